@@ -1,0 +1,241 @@
+// @vitest-environment jsdom
+import { toast } from '../../platform';
+import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
+import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, Util } from '../utils/Util';
+import { Api } from './Api';
+import { ApiResponse } from './ApiResponse';
+import { ERROR_CODES, type OperationName } from './errorCodes';
+import { HomeModelCache } from './models/HomeModelCache';
+import { JsonReadError } from './models/JsonReader';
+
+type Server = Awaited<ReturnType<typeof startCraftedServer>>;
+let server: Server;
+let refusedBase: string;
+const api = () => new ApiResponse();
+
+beforeAll(async () => {
+  server = await startCraftedServer();
+  refusedBase = await closedPortBase();
+});
+afterAll(() => server.close());
+
+let toasts: string[];
+let logs: string[];
+beforeEach(() => {
+  new Api().baseUrl = `${server.base}api/`;
+  toasts = [];
+  logs = [];
+  vi.spyOn(toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  server.received.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const json = (status: number, body: unknown): Crafted => ({ status, body: JSON.stringify(body) });
+const envelope = (data: unknown, statusCode = 200) => json(200, { StatusCode: statusCode, Data: data, ErrorList: [] });
+
+const request = {
+  Id: 7, VipUser: false, CreateDate: '۱۴۰۳/۰۱/۰۱', RequestByName: 'a', CategoryName: 'c', Province: 'تهران', CityName: 'تهران',
+  BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '', OfferCount: 2,
+  RequestedProductList: [{ Id: 1, Title: 'سیمان', Count: '10', UnitName: 'تن', Detail: 'تیپ ۲' }],
+};
+const offer = {
+  BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '', BuyyerStoreProvince: '',
+  BuyyerStoreCity: '', PriceSTR: '1,000', ShippingPriceSTR: '0', DateStr: 'd', PrName: 'p', PrCount: '1',
+  RequestNumber: '1', CategoryName: '', Province: '', CityName: '', UnitName: 'عدد', ShippingTime: '۲ روز',
+  VipUser: false, Detail: '',
+};
+const item = { Id: 3, Title1: 'تهران' };
+
+interface OpCase {
+  op: OperationName;
+  call: () => Promise<unknown>;
+  ok: Crafted;
+  wrongShape: Crafted;
+  guarded: boolean;
+}
+
+const cases: OpCase[] = [
+  { op: 'getInnerPageSystemName', guarded: true, call: () => api().getInnerPageSystemName('aboutus'),
+    ok: envelope({ Id: 1, Title: 't', Body: '<p>x</p>' }), wrongShape: envelope([]) },
+  { op: 'getProvinceList', guarded: true, call: () => api().getProvinceList(), ok: envelope([item]), wrongShape: envelope([{ Id: 'x' }]) },
+  { op: 'getCitiesList', guarded: true, call: () => api().getCitiesList(3), ok: envelope([item]), wrongShape: envelope({}) },
+  { op: 'getCustomItemById', guarded: true, call: () => api().getCustomItemById(), ok: envelope([item]), wrongShape: envelope(null) },
+  { op: 'addNewRequest', guarded: true, call: () => api().addNewRequest('t', 'd', 1, 2), ok: envelope(true), wrongShape: envelope(5) },
+  { op: 'deleteRequest', guarded: true, call: () => api().deleteRequest(1), ok: envelope(true), wrongShape: envelope('yes') },
+  { op: 'makeNewOffer', guarded: true, call: () => api().makeNewOffer('1', '2', '3', 'd', 't'), ok: envelope(true), wrongShape: envelope(1) },
+  { op: 'addUpdateAdv', guarded: true, call: () => api().addUpdateAdv('t', 'd', '1,000'), ok: envelope(true), wrongShape: envelope(1) },
+  { op: 'deleteAdv', guarded: true, call: () => api().deleteAdv(1), ok: envelope(true), wrongShape: envelope({}) },
+  { op: 'loginVerify', guarded: true, call: () => api().loginVerify('09120000001', '1234'),
+    ok: json(200, { StatusCode: 200, Token: 'tk' }), wrongShape: json(200, { StatusCode: '200' }) },
+  { op: 'getUserAddresses', guarded: true, call: () => api().getUserAddresses(),
+    ok: json(200, { ExistingAddresses: [{ Id: 1 }] }), wrongShape: json(200, { ExistingAddresses: [{}] }) },
+  { op: 'addAddress', guarded: true, call: () => api().addAddress('a', 'b', 'c', 'd', 'e', 'f'), ok: envelope(true), wrongShape: envelope(2) },
+  { op: 'deleteAddress', guarded: true, call: () => api().deleteAddress(4), ok: envelope(true), wrongShape: envelope('no') },
+  { op: 'getUserOrderHistoryList', guarded: true, call: () => api().getUserOrderHistoryList(),
+    ok: json(200, { StatusCode: 200, Orders: [] }), wrongShape: json(200, { StatusCode: 200 }) },
+  { op: 'getOrderDetail', guarded: true, call: () => api().getOrderDetail(9),
+    ok: json(200, { ShippingAddress: {}, Items: [] }), wrongShape: json(200, { Items: [] }) },
+  { op: 'searchRequest', guarded: false, call: () => api().searchRequest('0', '0', ''), ok: envelope([request]), wrongShape: envelope([{}]) },
+  { op: 'getMyRequests', guarded: false, call: () => api().getMyRequests(), ok: envelope([request]), wrongShape: envelope({}) },
+  { op: 'getRequestDetail', guarded: false, call: () => api().getRequestDetail(7), ok: envelope(request), wrongShape: envelope([]) },
+  { op: 'searchOffers', guarded: false, call: () => api().searchOffers('0', '7'), ok: envelope([offer]), wrongShape: envelope([{ ...offer, BuyyerName: undefined }]) },
+  { op: 'searchAdv', guarded: false, call: () => api().searchAdv('0', '0', '', '10', false), ok: envelope([{ Id: 1 }]), wrongShape: envelope([{ Id: '1' }]) },
+  { op: 'getAdvDetailbyId', guarded: false, call: () => api().getAdvDetailbyId(1), ok: envelope({ Id: 1 }), wrongShape: envelope({ Title: 1 }) },
+];
+
+const failures: Record<string, Crafted | 'refused'> = {
+  '404 with JSON': json(404, { StatusCode: 404, ErrorList: ['not found'] }),
+  '500 with HTML': { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' },
+  'a body that is not UTF-8': { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) },
+  'a refused connection': 'refused',
+};
+
+function alertFor(code: string | undefined): string[] {
+  return code ? [GENERIC_ERROR_MESSAGE, `${ERROR_CODE_LABEL}${code}`] : [];
+}
+
+async function run(c: OpCase, answer: Crafted | 'refused') {
+  if (answer === 'refused') new Api().baseUrl = `${refusedBase}api/`;
+  else server.answer(answer);
+  try {
+    return { value: await c.call() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+describe.each(cases)('$op', (c) => {
+  const codes = ERROR_CODES[c.op];
+
+  it('returns the model read from a 200 answer, with no alert', async () => {
+    const r = await run(c, c.ok);
+    expect(r.error).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
+    const r = await run(c, c.wrongShape);
+    expect(r.error).toBeInstanceOf(JsonReadError);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(Object.entries(failures))('on %s', async (kind, answer) => {
+    const r = await run(c, answer);
+    const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
+    if (statusFailure) {
+      expect(r.error).toBeUndefined();
+      expect(toasts).toEqual(alertFor(codes.statusShown));
+      if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
+    } else if (c.guarded) {
+      expect(r.error).toBeUndefined();
+      expect(toasts).toEqual(alertFor(codes.exceptionShown));
+      if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
+    } else {
+      expect(r.error).toBeDefined();
+      expect(toasts).toEqual([]);
+    }
+  });
+});
+
+describe('operations with their own rules', () => {
+  it('getIranProvince decodes before it looks at the status, and keeps ids as text', async () => {
+    server.answer({ status: 500, body: '<html/>', contentType: 'text/html' });
+    expect(await api().getIranProvince()).toEqual([]);
+    expect(toasts).toEqual(alertFor('012'));
+
+    toasts.length = 0;
+    server.answer(json(404, {}));
+    expect(await api().getIranProvince()).toEqual([]);
+    expect(toasts).toEqual(alertFor('0121'));
+
+    toasts.length = 0;
+    server.answer(envelope([{ id: 5, name: 'البرز' }, { id: '8' }]));
+    const list = await api().getIranProvince();
+    expect(list.map((p) => [p.id, p.name])).toEqual([['5', 'البرز'], ['8', 'null']]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('prepareHomeModel caches a model read whole and saves its settings; a failure zeroes the cache', async () => {
+    server.answer(envelope({ SlideShow: [{ Id: 1, ActionTypeId: 2, Url: '5' }], GeneralSetting: { Phone2: '021', Version: 3 } }));
+    const model = await api().prepareHomeModel();
+    expect(model.statusCode).toBe(200);
+    expect(HomeModelCache.instance.homeModel.slideShow).toHaveLength(1);
+    expect((await Util.getShopSetting()).phone2).toBe('021');
+
+    server.answer(json(503, {}));
+    expect((await api().prepareHomeModel()).statusCode).toBe(0);
+    expect(HomeModelCache.instance.homeModel.statusCode).toBe(0);
+    expect(toasts).toEqual([]);
+
+    new Api().baseUrl = `${refusedBase}api/`;
+    await api().prepareHomeModel();
+    expect(toasts).toEqual(alertFor('002'));
+
+    new Api().baseUrl = `${server.base}api/`;
+    server.answer(envelope({ SlideShow: [] }));
+    await expect(api().prepareHomeModel()).rejects.toBeInstanceOf(JsonReadError);
+  });
+
+  it('getCustomerInfo stays silent on a status other than 200', async () => {
+    server.answer(json(401, {}));
+    expect((await api().getCustomerInfo()).username).toBe('');
+    expect(toasts).toEqual([]);
+  });
+
+  it('loginRequest logs the body of a refused status and yields nothing', async () => {
+    server.answer({ status: 502, body: 'bad gateway', contentType: 'text/plain' });
+    expect(await api().loginRequest('09120000001')).toBeNull();
+    expect(logs.join('\n')).toContain('bad gateway');
+    expect(toasts).toEqual(alertFor('0251'));
+  });
+
+  it('setUserAddress yields "200" or "500" without reading the body', async () => {
+    server.answer({ status: 200, body: 'not json' });
+    expect(await api().setUserAddress('4')).toBe('200');
+    server.answer(json(404, {}));
+    expect(await api().setUserAddress('4')).toBe('500');
+    expect(toasts).toEqual(alertFor('0211'));
+  });
+
+  it('getUserAddresses keeps the HTTP status and re-sends each selected address in order', async () => {
+    server.answer(json(200, { ExistingAddresses: [{ Id: 1, Selected: true }, { Id: 2 }, { Id: 3, Selected: true }] }));
+    const model = await api().getUserAddresses();
+    expect([model.statusCode, model.addressCount]).toEqual([200, 3]);
+    await vi.waitFor(() => expect(server.received.filter((r) => r.path.includes('checkoutsaveadressid'))).toHaveLength(2));
+    const sent = server.received.filter((r) => r.path.includes('checkoutsaveadressid')).map((r) => JSON.parse(r.body));
+    expect(sent).toEqual([{ value: '1' }, { value: '3' }]);
+
+    server.answer(json(403, {}));
+    expect((await api().getUserAddresses()).statusCode).toBe(403);
+  });
+});
+
+describe('request bodies', () => {
+  const lastBody = () => JSON.parse(server.received.at(-1)!.body) as unknown;
+
+  it.each([
+    ['searchRequest puts the province first', () => api().searchRequest('2', '1', ''), { ProvinceId: '1', CityId: '2', SearchTerm: '' }],
+    ['addNewRequest sends numbers for count and unit', () => api().addNewRequest('t', 'd', 3, 4),
+      { Id: 0, Title: 't', Detail: 'd', Count: 3, Unit: 4 }],
+    ['addUpdateAdv sends the id as the string "0"', () => api().addUpdateAdv('t', 'd', '1,234,567'),
+      { Id: '0', Title: 't', Detail: 'd', Price: '1,234,567' }],
+    ['searchOffers spells OfferOwnerid', () => api().searchOffers('1', '0'), { OfferOwnerid: '1', RequestId: '0' }],
+    ['addAddress sends seven key/value pairs ending in the country', () => api().addAddress('a', 'b', '5', 'c', 'z', 's'), [
+      { key: 'Address.FirstName', value: 'a' }, { key: 'Address.PhoneNumber', value: 'b' },
+      { key: 'Address.stateProvinceId', value: '5' }, { key: 'Address.City', value: 'c' },
+      { key: 'Address.ZipPostalCode', value: 'z' }, { key: 'Address.Address1', value: 's' },
+      { key: 'Address.countryId', value: '103' }]],
+  ])('%s', async (_name, call, expected) => {
+    server.answer(envelope([]));
+    await call().catch(() => undefined);
+    expect(JSON.stringify(lastBody())).toBe(JSON.stringify(expected));
+  });
+
+  it('appends the image bytes as the last member "Img"', async () => {
+    server.answer(envelope(true));
+    const image = { previewUrl: '', readBytes: async () => new Uint8Array([0, 9, 255]) };
+    await api().addNewRequest('t', 'd', 1, 2, image);
+    expect(server.received.at(-1)!.body).toBe('{"Id":0,"Title":"t","Detail":"d","Count":1,"Unit":2,"Img":[0,9,255]}');
+  });
+});

@@ -1,0 +1,314 @@
+import type { HttpResponse } from '../../platform';
+import { Util } from '../utils/Util';
+import { Api } from './Api';
+import { ERROR_CODES, type OperationName } from './errorCodes';
+import { CustomItem, DropDownItem } from './models/CustomItem';
+import { HomeModelCache } from './models/HomeModelCache';
+import { HomeResponseModel } from './models/HomeResponseModel';
+import { InnerPageResponseVM } from './models/InnerPage';
+import { JsonReader, readList, readObject } from './models/JsonReader';
+import { AdvModel } from './models/AdvModel';
+import {
+  AddAddressResponseVm, CustomerInfo, GetUserAddressesResponseVM, LoginVM, OrderDetailResponseVm,
+  OrderHistoryResponseVm, UserAddresses,
+} from './models/AccountModels';
+import { GeneralPostResponse, GeneralPostResponseVm } from './models/GeneralPostResponseVm';
+import { OfferVm } from './models/OfferVm';
+import { RequestZomarinVm } from './models/RequestZomarinVm';
+import { jsonBodyWithImage } from './imageBody';
+import type { PickedImage } from '../../platform';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Strict UTF-8, then JSON; either failing throws. */
+export function decodeJson(bytes: Uint8Array): unknown {
+  return JSON.parse(utf8.decode(bytes));
+}
+
+const lenientUtf8 = new TextDecoder('utf-8');
+const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
+const postResult = (json: unknown) => GeneralPostResponseVm.fromJson(JsonReader.of(json));
+const noPostResult = () => new GeneralPostResponseVm();
+
+/** A body with the image's bytes as its last member "Img", or the plain members without one. */
+async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined) {
+  return image ? jsonBodyWithImage(members, await image.readBytes()) : members;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function reportStatus(op: OperationName): void {
+  const codes = ERROR_CODES[op];
+  if (codes.statusLog) Util.printDebugRed(codes.statusLog);
+  if (codes.statusShown) Util.showGenericErrorAlert(null, codes.statusShown);
+}
+
+function reportException(op: OperationName, e: unknown): void {
+  const codes = ERROR_CODES[op];
+  if (codes.exceptionLog) Util.printDebugRed(codes.exceptionLog);
+  if (codes.exceptionShown) Util.showGenericErrorAlert(null, codes.exceptionShown);
+  Util.printDebugRed(describe(e));
+}
+
+/** Interprets the service's answers for the screens and reports failures to the user. */
+export class ApiResponse {
+  static #instance: ApiResponse | undefined;
+
+  constructor() {
+    if (ApiResponse.#instance) return ApiResponse.#instance;
+    ApiResponse.#instance = this;
+  }
+
+  get api(): Api {
+    return new Api();
+  }
+
+  /**
+   * Transport failures and unreadable bodies are reported and give the default; a status other than
+   * 200 is reported and gives the default; a readable body of the wrong shape fails towards the caller.
+   */
+  protected async guarded<T>(
+    op: OperationName,
+    send: () => Promise<HttpResponse>,
+    read: (json: unknown, res: HttpResponse) => T,
+    fallback: (res?: HttpResponse) => T,
+    inspect?: (res: HttpResponse) => void,
+  ): Promise<T> {
+    let json: unknown;
+    let res: HttpResponse | undefined;
+    try {
+      res = await send();
+      inspect?.(res);
+      if (res.status !== 200) {
+        reportStatus(op);
+        return fallback(res);
+      }
+      json = decodeJson(res.bytes);
+    } catch (e) {
+      reportException(op, e);
+      return fallback(res);
+    }
+    return read(json, res);
+  }
+
+  /** Only a status other than 200 with a JSON body is reported; every other failure reaches the caller. */
+  protected async unguarded<T>(
+    op: OperationName,
+    send: () => Promise<HttpResponse>,
+    read: (json: unknown) => T,
+    fallback: () => T,
+  ): Promise<T> {
+    const res = await send();
+    const json = decodeJson(res.bytes);
+    if (res.status !== 200) {
+      reportStatus(op);
+      return fallback();
+    }
+    return read(json);
+  }
+
+  // Home, settings and reference data
+
+  async prepareHomeModel(): Promise<HomeResponseModel> {
+    Util.printDebugRed('LoadHomeModel...');
+    const result = new HomeResponseModel();
+    const cache = HomeModelCache.instance;
+    let json: unknown;
+    try {
+      const res = await this.api.getHomeModelGET();
+      if (res.status !== 200) {
+        cache.homeModel.statusCode = 0;
+        return result;
+      }
+      json = decodeJson(res.bytes);
+    } catch (e) {
+      Util.showGenericErrorAlert(null, ERROR_CODES.prepareHomeModel.exceptionShown ?? '002');
+      cache.homeModel.statusCode = 0;
+      console.debug(describe(e));
+      return result;
+    }
+    const { slideShow, setting } = HomeResponseModel.readData(json);
+    result.slideShow = slideShow;
+    result.statusCode = 200;
+    cache.homeModel = result;
+    await Util.saveShopSetting(setting);
+    return result;
+  }
+
+  getInnerPageSystemName(systemName: string): Promise<InnerPageResponseVM> {
+    return this.guarded('getInnerPageSystemName', () => this.api.getInnerPageSystemName(systemName),
+      (json) => InnerPageResponseVM.fromJson(JsonReader.of(json)), () => new InnerPageResponseVM());
+  }
+
+  getProvinceList(): Promise<CustomItem[]> {
+    return this.guarded('getProvinceList', () => this.api.getProvince(),
+      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+  }
+
+  getCitiesList(provinceId: number): Promise<CustomItem[]> {
+    return this.guarded('getCitiesList', () => this.api.getCitiesByProvince(provinceId),
+      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+  }
+
+  getCustomItemById(): Promise<CustomItem[]> {
+    return this.guarded('getCustomItemById', () => this.api.getCustomItemByIdGet(),
+      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+  }
+
+  /** Decodes the body before it looks at the status, so a body that is not JSON is an exception. */
+  async getIranProvince(): Promise<DropDownItem[]> {
+    const list: DropDownItem[] = [];
+    try {
+      const res = await this.api.getIranProvinceList_get();
+      const json = decodeJson(res.bytes);
+      if (res.status === 200) {
+        const data = JsonReader.of(json).optArray('Data') ?? [];
+        for (const [i, el] of data.entries()) {
+          const r = JsonReader.of(el, `Data[${i}]`);
+          list.push(new DropDownItem(r.text('name'), r.text('id')));
+        }
+      } else {
+        reportStatus('getIranProvince');
+      }
+    } catch (e) {
+      reportException('getIranProvince', e);
+    }
+    return list;
+  }
+
+  // Requests and offers
+
+  addNewRequest(title: string, detail: string, count: number, unitId: number, image?: PickedImage | null) {
+    return this.guarded('addNewRequest',
+      async () => this.api.addNewRequestPOST(await withImage({ Id: 0, Title: title, Detail: detail, Count: count, Unit: unitId }, image)),
+      postResult, noPostResult);
+  }
+
+  searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]> {
+    return this.unguarded('searchRequest', () => this.api.searchRequestPOST(provinceId, cityId, term),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+  }
+
+  getMyRequests(): Promise<RequestZomarinVm[]> {
+    return this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+  }
+
+  deleteRequest(id: number): Promise<GeneralPostResponseVm> {
+    return this.guarded('deleteRequest', () => this.api.DeleteRequest(id), postResult, noPostResult);
+  }
+
+  getRequestDetail(id: number): Promise<RequestZomarinVm> {
+    return this.unguarded('getRequestDetail', () => this.api.getRequestDetailPOST(id),
+      (json) => readObject(json, 'Data', RequestZomarinVm.fromJson), () => new RequestZomarinVm());
+  }
+
+  makeNewOffer(price: string, shippingPrice: string, requestedProductId: string, detail: string, shippingTime: string) {
+    return this.guarded('makeNewOffer',
+      () => this.api.makeNewOfferPOST({
+        Price: price, ShippingPrice: shippingPrice, Detail: detail, RequestedProductId: requestedProductId, ShippingTime: shippingTime,
+      }),
+      postResult, noPostResult);
+  }
+
+  searchOffers(offerOwner: string, requestId: string): Promise<OfferVm[]> {
+    return this.unguarded('searchOffers', () => this.api.searchOffersPOST(offerOwner, requestId),
+      (json) => readList(json, 'Data', OfferVm.fromJson), () => []);
+  }
+
+  // Advertisements
+
+  addUpdateAdv(title: string, detail: string, price: string, image?: PickedImage | null) {
+    return this.guarded('addUpdateAdv',
+      async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image)),
+      postResult, noPostResult);
+  }
+
+  searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]> {
+    return this.unguarded('searchAdv', () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
+      (json) => readList(json, 'Data', AdvModel.fromJson), () => []);
+  }
+
+  deleteAdv(id: number): Promise<GeneralPostResponseVm> {
+    return this.guarded('deleteAdv', () => this.api.deleteAdv(id), postResult, noPostResult);
+  }
+
+  getAdvDetailbyId(id: number): Promise<AdvModel> {
+    return this.unguarded('getAdvDetailbyId', () => this.api.getAdvById(id),
+      (json) => readObject(json, 'Data', AdvModel.fromJson), () => new AdvModel());
+  }
+
+  // Account
+
+  loginRequest(mobile: string): Promise<LoginVM | null> {
+    return this.guarded('loginRequest', () => this.api.loginRequest(mobile),
+      (json) => LoginVM.fromJson(JsonReader.of(json)), () => null,
+      (res) => { if (res.status !== 200) Util.printDebugRed(bodyText(res)); });
+  }
+
+  loginVerify(mobile: string, code: string): Promise<LoginVM> {
+    return this.guarded('loginVerify', () => this.api.loginVerify(mobile, code),
+      (json) => LoginVM.fromJson(JsonReader.of(json)), () => new LoginVM(undefined, undefined, undefined, undefined, false, 0));
+  }
+
+  getCustomerInfo(): Promise<CustomerInfo> {
+    return this.guarded('getCustomerInfo', () => this.api.getCustomerInfo(),
+      (json) => CustomerInfo.fromJson(JsonReader.of(json)), () => new CustomerInfo());
+  }
+
+  /** Also tells the service again which address is selected, without waiting for it. */
+  getUserAddresses(): Promise<GetUserAddressesResponseVM> {
+    return this.guarded('getUserAddresses', () => this.api.getUserAddresses_get(),
+      (json, res) => {
+        const addresses = JsonReader.of(json).list('ExistingAddresses', UserAddresses.fromJson);
+        for (const a of addresses) if (a.selected) void this.setUserAddress(String(a.id));
+        Util.printDebugRed(`addressCount=${addresses.length}`);
+        return new GetUserAddressesResponseVM(res.status, addresses.length, addresses);
+      },
+      (res) => new GetUserAddressesResponseVM(res?.status ?? 0));
+  }
+
+  addAddress(firstName: string, phoneNumber: string, provinceId: string, city: string, postalCode: string, street: string) {
+    const pairs = [
+      ['Address.FirstName', firstName],
+      ['Address.PhoneNumber', phoneNumber],
+      ['Address.stateProvinceId', provinceId],
+      ['Address.City', city],
+      ['Address.ZipPostalCode', postalCode],
+      ['Address.Address1', street],
+      ['Address.countryId', '103'],
+    ].map(([key, value]) => ({ key, value }));
+    return this.guarded('addAddress', () => this.api.addAddress(pairs),
+      (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)), () => new AddAddressResponseVm(),
+      (res) => Util.printDebugRed(`Add address= ${bodyText(res)}`));
+  }
+
+  deleteAddress(id: number): Promise<GeneralPostResponse> {
+    return this.guarded('deleteAddress', () => this.api.deleteUserAddress(id),
+      (json) => GeneralPostResponse.fromJson(JsonReader.of(json)), () => new GeneralPostResponse());
+  }
+
+  /** "200" when the service took it, "500" otherwise; the answer's body is not read. */
+  async setUserAddress(id: string): Promise<string> {
+    try {
+      const res = await this.api.SetUserAddress(id);
+      if (res.status === 200) return '200';
+      reportStatus('setUserAddress');
+    } catch (e) {
+      reportException('setUserAddress', e);
+    }
+    return '500';
+  }
+
+  getUserOrderHistoryList(): Promise<OrderHistoryResponseVm> {
+    return this.guarded('getUserOrderHistoryList', () => this.api.getUserOrderHistoryGET(),
+      (json) => OrderHistoryResponseVm.fromJson(JsonReader.of(json)), () => new OrderHistoryResponseVm());
+  }
+
+  getOrderDetail(id: number): Promise<OrderDetailResponseVm> {
+    return this.guarded('getOrderDetail', () => this.api.getUserOrderDetailGET(id),
+      (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)), () => new OrderDetailResponseVm());
+  }
+}

@@ -1,0 +1,176 @@
+import { v1 as uuidv1 } from 'uuid';
+import { getPackageInfo, toast } from '../../platform';
+import { ShopSetting } from '../api/models/ShopSetting';
+import { MySharedPreferences } from './MySharedPreferences';
+
+type SettingField = { [K in keyof ShopSetting]: ShopSetting[K] extends string | number | boolean ? K : never }[keyof ShopSetting];
+
+/** Every saved setting, in the order the writes are issued. */
+const SAVED_SETTINGS: ReadonlyArray<readonly [string, SettingField]> = [
+  ['mkShowPopupAlert', 'showPopupAlert'],
+  ['mkPopupAlertTitle', 'popupAlertTitle'],
+  ['mkPopupAlertContent', 'popupAlertContent'],
+  ['mkShowUpdateAlert', 'showUpdateAlert'],
+  ['mkUpdateAlertMessage', 'updateAlertMessage'],
+  ['mkUpdateAlertUrl', 'updateAlertUrl'],
+  ['mkShowAlertType2', 'showAlertType2'],
+  ['mkAlertType2', 'alertType2'],
+  ['mkSiteUrlForApi', 'siteUrlForApi'],
+  ['mKSiteUrlNameForApi', 'siteUrlNameForApi'],
+  ['mKShowSpecialRoducts', 'showSpecialRoducts'],
+  ['mKShowNewProducts', 'showNewProducts'],
+  ['mKVersion', 'version'],
+  ['mKEnableBestseller', 'enableBestseller'],
+  ['mKInstagram', 'instagram'],
+  ['mKWhatsapp', 'whatsapp'],
+  ['mKTelegram', 'telegram'],
+  ['mKAparat', 'aparat'],
+  ['mKYoutube', 'youtube'],
+  ['mKFacebook', 'facebook'],
+  ['mKTwitter', 'twitter'],
+  ['mKSuportEmailEmail', 'email'],
+  ['mKPhone1', 'phone1'],
+  ['mKPhone2', 'phone2'],
+  ['mKAddress', 'address'],
+  ['mKLink1', 'link1'],
+  ['mKLink2', 'link2'],
+  ['mKLink3', 'link3'],
+];
+
+/** The settings read back, in order, before the package information is asked for. */
+const READ_BACK_FIRST: readonly string[] = [
+  'mKPhone1', 'mKPhone2', 'mKAddress', 'mKSuportEmailEmail', 'mkSiteUrlForApi', 'mKSiteUrlNameForApi',
+  'mkShowPopupAlert', 'mkPopupAlertContent', 'mkPopupAlertTitle', 'mKVersion', 'mkShowUpdateAlert',
+  'mkUpdateAlertMessage', 'mkUpdateAlertUrl', 'mkShowAlertType2', 'mkAlertType2',
+];
+
+const fieldOf = new Map(SAVED_SETTINGS.map(([key, field]) => [key, field]));
+
+/** What a successful login stores. */
+export interface LoginSession {
+  username?: string;
+  token?: string;
+  roles?: string;
+  firstName?: string;
+}
+
+const prefs = () => MySharedPreferences.instance;
+
+export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
+export const ERROR_CODE_LABEL = ' کد خطا ';
+
+export class Util {
+  // Session
+
+  static isUserLoggedIn(): Promise<boolean> {
+    return prefs().getBooleanValue('mKLogin');
+  }
+
+  static getUserToken(): Promise<string> {
+    return prefs().getStringValue('mKToken');
+  }
+
+  static async setUserLoggedIn(login: LoginSession): Promise<boolean> {
+    const p = prefs();
+    void p.setBooleanValue('mKLogin', true);
+    void p.setStringValue('mKUsername', login.username ?? '');
+    void p.setStringValue('mKToken', login.token ?? '');
+    void p.setStringValue('mKRoles', login.roles ?? '');
+    void p.setStringValue('mKFirstName', login.firstName ?? '');
+    return true;
+  }
+
+  static async logOutUser(): Promise<boolean> {
+    const p = prefs();
+    void p.setBooleanValue('mKLogin', false);
+    void p.setStringValue('mKUsername', '');
+    void p.setStringValue('mKToken', '');
+    void p.setStringValue('mKRoles', '');
+    void p.setStringValue('mKFirstName', '');
+    return true;
+  }
+
+  // Device identity
+
+  static async getDeviceID(): Promise<string> {
+    const stored = await prefs().getStringValue('mKDeviceID');
+    if (stored !== '') return stored;
+    const id = uuidv1();
+    void prefs().setStringValue('mKDeviceID', id);
+    return id;
+  }
+
+  static getNST(): Promise<string> {
+    return prefs().getStringValue('mkNst');
+  }
+
+  static async generateUser_Agent(): Promise<string> {
+    const name = await prefs().getStringValue('mkPackageName');
+    const version = await prefs().getStringValue('mkVersionName');
+    return `${name}/${version}`;
+  }
+
+  // Feedback
+
+  static showGenericErrorAlert(_context: unknown, code: string): void {
+    toast.show(GENERIC_ERROR_MESSAGE, 'short');
+    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long');
+  }
+
+  static showToast(text: string): void {
+    toast.show(text, 'short');
+  }
+
+  static printDebugRed(text: unknown): void {
+    if (import.meta.env.PROD) return;
+    try {
+      const line = typeof text === 'string' ? text : String(text);
+      console.debug(`\x1b[38;5;11m${line === '' ? '====' : line}\x1b[0m`);
+    } catch {
+      // The debug log must never take the app down.
+    }
+  }
+
+  static getStrEmpty(text: string | null | undefined): string {
+    try {
+      return text!.trim();
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      return '';
+    }
+  }
+
+  // Server settings
+
+  static async saveShopSetting(setting: ShopSetting): Promise<void> {
+    const p = prefs();
+    for (const [key, field] of SAVED_SETTINGS) {
+      const value = field === 'alertType2' ? '' : setting[field];
+      if (typeof value === 'boolean') void p.setBooleanValue(key, value);
+      else if (typeof value === 'number') void p.setIntegerValue(key, value);
+      else void p.setStringValue(key, value);
+    }
+  }
+
+  static async getShopSetting(): Promise<ShopSetting> {
+    const s = new ShopSetting();
+    s.enableBestseller = true;
+    const read = async (key: string) => {
+      const field = fieldOf.get(key)!;
+      const current = s[field];
+      const value =
+        typeof current === 'boolean'
+          ? await prefs().getBooleanValue(key)
+          : typeof current === 'number'
+            ? await prefs().getIntegerValue(key)
+            : await prefs().getStringValue(key);
+      (s as unknown as Record<string, unknown>)[field] = value;
+    };
+    for (const key of READ_BACK_FIRST) await read(key);
+    const info = await getPackageInfo();
+    s.versionName = info.versionName;
+    s.buildNumber = info.buildNumber;
+    await read('mKWhatsapp');
+    return s;
+  }
+}

@@ -1,0 +1,78 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/vazirmatn/arabic-400.css';
+import '@fontsource/vazirmatn/arabic-700.css';
+import '@fontsource/vazirmatn/latin-400.css';
+import './theme.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { CompactSign } from 'jose';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import { applySystemChrome, getPackageInfo } from './platform';
+import { MySharedPreferences } from './general/utils/MySharedPreferences';
+import { Util } from './general/utils/Util';
+import { SplashPage } from './general/views/SplashPage';
+import { FramePage } from './packages/frame/view/FramePage';
+
+/** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
+export async function buildAppToken(nstKey: string, secret: string): Promise<string> {
+  // A copy in this realm: jose checks its input with instanceof.
+  const utf8 = (text: string) => Uint8Array.from(new TextEncoder().encode(text));
+  return new CompactSign(utf8(JSON.stringify({ NST_KEY: nstKey })))
+    .setProtectedHeader({ alg: 'HS512' })
+    .sign(utf8(secret));
+}
+
+/** Records the package name and version and the app token; failures leave the old values. */
+export async function setUniqueID(): Promise<void> {
+  const prefs = MySharedPreferences.instance;
+  const info = await getPackageInfo();
+  void prefs.setStringValue('mkPackageName', info.packageName);
+  void prefs.setStringValue('mkVersionName', info.versionName);
+  Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue('mKRoles')}`);
+  try {
+    const token = await buildAppToken(import.meta.env.VITE_NST_KEY ?? '', import.meta.env.VITE_NST_SECRET ?? '');
+    void prefs.setStringValue('mkNst', token);
+  } catch {
+    // Requests then carry the token of an earlier run.
+  }
+}
+
+export function initApp(): void {
+  void setUniqueID().catch(() => undefined);
+}
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<SplashPage />} />
+          <Route path="/frame" element={<FramePage />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+let started = false;
+export function main(): void {
+  if (started) return;
+  started = true;
+  initApp();
+  void applySystemChrome();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) main();

@@ -1,0 +1,56 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Crafted {
+  status: number;
+  body: string | Uint8Array;
+  contentType?: string;
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  rawHeaderNames: string[];
+  body: string;
+}
+
+/** A loopback HTTP server that answers every request with what the test sets, and records requests. */
+export async function startCraftedServer() {
+  let next: Crafted = { status: 200, body: '{}' };
+  const received: Received[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(next.status, { 'Content-Type': next.contentType ?? 'application/json; charset=utf-8' });
+      res.end(next.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    received,
+    answer(c: Crafted) {
+      next = c;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/** A loopback port nothing listens on. */
+export async function closedPortBase(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return `http://127.0.0.1:${port}/`;
+}
