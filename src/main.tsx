@@ -44,7 +44,8 @@ export async function setUniqueID(): Promise<void> {
 }
 
 export function initApp(): void {
-  void setUniqueID().catch(() => undefined);
+  // Not awaited here; the first requests wait for the token rather than being refused without it.
+  Util.awaitIdentity(setUniqueID().catch(() => undefined));
 }
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });

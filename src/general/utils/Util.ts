@@ -100,7 +100,15 @@ export class Util {
     return id;
   }
 
-  static getNST(): Promise<string> {
+  static #identityPending: Promise<unknown> = Promise.resolve();
+
+  /** Lets requests wait for the app token being built at start-up instead of going out without one. */
+  static awaitIdentity(pending: Promise<unknown>): void {
+    Util.#identityPending = pending.catch(() => undefined);
+  }
+
+  static async getNST(): Promise<string> {
+    await Util.#identityPending;
     return prefs().getStringValue('mkNst');
   }
 

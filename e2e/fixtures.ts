@@ -1,0 +1,30 @@
+import { test as base, expect } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from '../service/src/options';
+import { startService, type RunningService } from '../service/src/server';
+
+const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+export interface ServiceFixture {
+  url: string;
+  /** Lines the service printed (SMS codes among them). */
+  lines: string[];
+}
+
+/** Every test gets its own stand-in service, with a fresh database, serving the built app. */
+export const test = base.extend<{ serviceArgs: string[]; service: ServiceFixture }>({
+  serviceArgs: [[], { option: true }],
+  service: async ({ serviceArgs }, use) => {
+    const lines: string[] = [];
+    const options = {
+      ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', DIST, ...serviceArgs]),
+      log: (l: string) => void lines.push(l),
+    };
+    const running: RunningService = await startService(options);
+    await use({ url: running.url, lines });
+    await running.close();
+  },
+  baseURL: async ({ service }, use) => use(service.url),
+});
+
+export { expect };

@@ -1,0 +1,42 @@
+import { compactVerify } from 'jose';
+import { expect, test } from './fixtures';
+
+const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test('the splash shows the logo, then the frame comes on top after three seconds', async ({ page }) => {
+  const firstApiRequest = page.waitForRequest((r) => r.url().includes('/api/') && r.method() !== 'OPTIONS');
+  const started = Date.now();
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'زومارین' });
+  await expect(logo).toBeVisible();
+  expect((await logo.boundingBox())?.height).toBe(100);
+
+  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 6000 });
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThan(2800);
+  await expect(page).toHaveURL(/\/frame$/);
+
+  const req = await firstApiRequest;
+  const headers = await req.allHeaders();
+  expect(req.url()).toMatch(/\/api\/gethomemodel$/);
+  expect(headers['content-type']).toBe('application/json');
+  expect(headers.deviceid).toMatch(V1_UUID);
+  expect(headers.token).toBeUndefined();
+  // The app's own names: no header beyond the four of a logged-out device (the browser sends its own User-Agent).
+  const own = Object.keys(headers).filter((h) => ['content-type', 'deviceid', 'nst', 'token'].includes(h));
+  expect(own.sort()).toEqual(['content-type', 'deviceid', 'nst']);
+  const { payload } = await compactVerify(headers.nst, new TextEncoder().encode('Zm8rSg4K'));
+  expect(JSON.parse(new TextDecoder().decode(payload))).toEqual({ NST_KEY: 'ZmrnAppKey2024Nst01A' });
+  expect((await req.response())?.status()).toBe(200);
+});
+
+test('the app token is stored and sent from the next request on', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 6000 });
+  const nst = await page.evaluate(() => localStorage.getItem('CapacitorStorage.mkNst'));
+  expect(nst).toBeTruthy();
+  const { payload } = await compactVerify(nst!, new TextEncoder().encode('Zm8rSg4K'));
+  expect(JSON.parse(new TextDecoder().decode(payload))).toEqual({ NST_KEY: 'ZmrnAppKey2024Nst01A' });
+  const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.mKDeviceID'));
+  expect(deviceId).toMatch(V1_UUID);
+});

@@ -1,0 +1,55 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS provinces (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS cities (id INTEGER PRIMARY KEY, province_id INTEGER NOT NULL REFERENCES provinces(id), title TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS units (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, roles TEXT NOT NULL, special INTEGER NOT NULL DEFAULT 0,
+  first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '', store_name TEXT NOT NULL DEFAULT '',
+  store_address TEXT NOT NULL DEFAULT '', store_phone TEXT NOT NULL DEFAULT '', company TEXT NOT NULL DEFAULT '',
+  province_id INTEGER, city_id INTEGER);
+CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
+CREATE TABLE IF NOT EXISTS requests (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
+  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS request_products (
+  id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
+  count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT);
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL REFERENCES request_products(id) ON DELETE CASCADE,
+  seller_id INTEGER NOT NULL REFERENCES users(id), price INTEGER NOT NULL, shipping_price INTEGER NOT NULL,
+  detail TEXT NOT NULL, shipping_time TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS advs (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL, detail TEXT NOT NULL,
+  price INTEGER NOT NULL, image TEXT, status INTEGER NOT NULL DEFAULT 0, category_name TEXT NOT NULL DEFAULT '',
+  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), first_name TEXT NOT NULL, phone TEXT NOT NULL,
+  state_province_id INTEGER, city TEXT NOT NULL, zip TEXT NOT NULL, address1 TEXT NOT NULL, selected INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), number TEXT NOT NULL, status TEXT NOT NULL,
+  shipping_status TEXT NOT NULL, payment_method TEXT NOT NULL, payment_status TEXT NOT NULL, shipping_method TEXT NOT NULL,
+  subtotal INTEGER NOT NULL, shipping INTEGER NOT NULL, created_at INTEGER NOT NULL, address_id INTEGER);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), name TEXT NOT NULL, sku TEXT NOT NULL,
+  quantity INTEGER NOT NULL, unit_price INTEGER NOT NULL, image TEXT);
+CREATE TABLE IF NOT EXISTS topics (system_name TEXT PRIMARY KEY, id INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL);
+`;
+
+/** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
+export function openDatabase(path: string): { db: DB; fresh: boolean } {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
+  return { db, fresh: n === 0 };
+}

@@ -1,0 +1,44 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from './db';
+import { BadRequest } from './util';
+
+const MAX_IMAGE = 10 * 1024 * 1024;
+
+export interface CheckedImage {
+  bytes: Uint8Array;
+  mime: string;
+  ext: string;
+}
+
+class ImageRejected extends BadRequest {}
+
+function kindOf(b: Uint8Array): { mime: string; ext: string } | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)) return { mime: 'image/png', ext: 'png' };
+  if (b.length >= 12 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  return null;
+}
+
+/** The bytes of an "Img" array: integers 0 to 255, at most 10 MB, a JPEG, PNG or WebP. */
+export function checkImage(values: unknown[]): CheckedImage {
+  if (values.length > MAX_IMAGE) throw new ImageRejected('image over 10 MB');
+  const bytes = new Uint8Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) throw new ImageRejected(`Img[${i}] is not a byte`);
+    bytes[i] = v;
+  }
+  const kind = kindOf(bytes);
+  if (!kind) throw new ImageRejected('Img is not a JPEG, PNG or WebP picture');
+  return { bytes, ...kind };
+}
+
+export function storeImage(db: DB, image: CheckedImage): string {
+  const name = `${randomUUID()}.${image.ext}`;
+  db.prepare('INSERT INTO images (name, mime, bytes) VALUES (?, ?, ?)').run(name, image.mime, Buffer.from(image.bytes));
+  return name;
+}
+
+export { ImageRejected };

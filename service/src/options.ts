@@ -1,0 +1,56 @@
+export interface ServiceOptions {
+  port: number;
+  host: string;
+  db: string;
+  smsCode?: string;
+  adminKey?: string;
+  autoApprove: boolean;
+  popup: boolean;
+  updateVersion?: number;
+  /** A built app to serve beside the API (end-to-end tests). */
+  staticDir?: string;
+  nstKey: string;
+  nstSecret: string;
+  /** Printed lines (SMS codes, the listening address); the console by default. */
+  log: (line: string) => void;
+}
+
+// The same development values as the app's .env; override them with the environment in real use.
+export const DEFAULT_NST_KEY = 'ZmrnAppKey2024Nst01A';
+export const DEFAULT_NST_SECRET = 'Zm8rSg4K';
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+  const o: ServiceOptions = {
+    port: 8787,
+    host: '127.0.0.1',
+    db: '.data/zomarin.sqlite',
+    autoApprove: false,
+    popup: false,
+    nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
+    nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
+    log: (line) => console.log(line),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    switch (a) {
+      case '--port': o.port = Number.parseInt(value(), 10); break;
+      case '--db': o.db = value(); break;
+      case '--sms-code':
+        o.smsCode = value();
+        if (!/^\d{4}$/.test(o.smsCode)) throw new Error('--sms-code takes four digits');
+        break;
+      case '--admin-key': o.adminKey = value(); break;
+      case '--auto-approve': o.autoApprove = true; break;
+      case '--popup': o.popup = true; break;
+      case '--update-version': o.updateVersion = Number.parseInt(value(), 10); break;
+      case '--static': o.staticDir = value(); break;
+      default: throw new Error(`unknown option ${a}`);
+    }
+  }
+  return o;
+}

@@ -1,0 +1,38 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** A date as Persian readers write it (solar calendar, Persian digits). */
+export const persianDate = (ms: number): string => persianDateFormat.format(new Date(ms));
+
+/** An amount as the app shows it: digits grouped by ",". */
+export const money = (n: number): string => Math.trunc(n).toLocaleString('en-US');
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+export const newToken = (): string => randomBytes(32).toString('hex');
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(sha256(a));
+  const y = Buffer.from(sha256(b));
+  return timingSafeEqual(x, y);
+}
+
+/** Latin digits for Persian and Arabic-Indic ones. */
+export function latinDigits(text: string): string {
+  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/** A whole amount typed with optional "," separators and Persian digits; null when it is not one. */
+export function parseAmount(text: string): number | null {
+  const t = latinDigits(text.trim()).replace(/[,٬]/g, '');
+  if (!/^\d{1,15}$/.test(t)) return null;
+  return Number(t);
+}
+
+/** Folds the Arabic forms of Persian letters so a search finds both spellings. */
+export function searchable(text: string): string {
+  return latinDigits(text).replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').toLowerCase();
+}
+
+/** A request the service cannot take: answered with HTTP 400 and nothing stored. */
+export class BadRequest extends Error {}
