@@ -1,0 +1,5 @@
+package ir.zomarin.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
