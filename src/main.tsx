@@ -8,16 +8,20 @@ import '@fontsource/vazirmatn/latin-400.css';
 import './theme.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { CompactSign } from 'jose';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { applySystemChrome, getPackageInfo } from './platform';
+import { applySystemChrome, getPackageInfo, startBackButton } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
 import { SplashPage } from './general/views/SplashPage';
+import { ExitScreen } from './general/views/ExitScreen';
+import { PendingScreen } from './general/views/PendingScreen';
 import { FramePage } from './packages/frame/view/FramePage';
+import { ROUTES } from './packages/routes';
+import './general/views/views.css';
 
 /** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
 export async function buildAppToken(nstKey: string, secret: string): Promise<string> {
@@ -48,17 +52,25 @@ export function initApp(): void {
   Util.awaitIdentity(setUniqueID().catch(() => undefined));
 }
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
 
 export function MyApp() {
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactMemoryRouter initialEntries={['/']}>
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage />} />
-          <Route path="/frame" element={<FramePage />} />
+          <Route path={ROUTES.frame} element={<FramePage />} />
+          <Route path={ROUTES.exit} element={<ExitScreen />} />
+          <Route path={ROUTES.newRequest} element={<PendingScreen title="سفارش جدید" />} />
+          <Route path={ROUTES.myRequests} element={<PendingScreen title="جواب سفارش ها" />} />
+          <Route path={ROUTES.searchRequests} element={<PendingScreen title="لیست درخواست ها" />} />
+          <Route path={ROUTES.offerHistory} element={<PendingScreen title="آرشیو پیشنهادات" />} />
+          <Route path={ROUTES.searchAdv} element={<PendingScreen title="مشاهده آگهی ها" />} />
+          <Route path={ROUTES.myAdvs} element={<PendingScreen title="اگهی های من" />} />
+          <Route path={ROUTES.newAdv} element={<PendingScreen title="ثبت آگهی" />} />
         </IonRouterOutlet>
-      </IonReactRouter>
+      </IonReactMemoryRouter>
     </IonApp>
   );
 }
@@ -68,6 +80,7 @@ export function main(): void {
   if (started) return;
   started = true;
   initApp();
+  startBackButton();
   void applySystemChrome();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

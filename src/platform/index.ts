@@ -7,3 +7,4 @@ export { openExternalUrl, isOpenableUrl } from './launcher';
 export { exitApp, applySystemChrome } from './system';
 export { sendHttp, type HttpRequest, type HttpResponse } from './http';
 export { imageFromBlob, type PickedImage } from './photos';
+export { startBackButton } from './backButton';

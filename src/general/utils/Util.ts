@@ -1,5 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { getPackageInfo, toast } from '../../platform';
+import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
 
@@ -59,7 +60,28 @@ const prefs = () => MySharedPreferences.instance;
 export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 export const ERROR_CODE_LABEL = ' کد خطا ';
 
+/** What a slide can ask of the frame's page-state holder. */
+export interface PageNavigator {
+  showProductDetail(id: number): void;
+  showCategoryDetail(products: [], title: string, id: number): void;
+  showInnerPageDetail(id: number): void;
+  showBlogPostDetail(id: number): void;
+}
+
 export class Util {
+  /** Navigation by a slide's action type; the target id is its "Url" as a decimal integer. */
+  static changePageByCustomItem(navigator: PageNavigator, item: CustomItem): void {
+    if (!/^[+-]?\d+$/.test(item.url.trim())) return;
+    const id = Number.parseInt(item.url, 10);
+    switch (item.actionTypeId) {
+      case 1: navigator.showProductDetail(id); break;
+      case 2: navigator.showCategoryDetail([], item.title1, id); break;
+      case 4: navigator.showInnerPageDetail(id); break;
+      case 5: navigator.showBlogPostDetail(id); break;
+      default: break;
+    }
+  }
+
   // Session
 
   static isUserLoggedIn(): Promise<boolean> {

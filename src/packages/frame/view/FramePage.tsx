@@ -1,10 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { FrameProvider, useFramePageViewCubit } from '../cubit/FrameContext';
+import { useCubitState } from '../../../general/utils/bloc';
+import { FrameBody } from './FrameBody';
 
-/** The main frame; its pages and bottom bar come with the navigation work. */
+function FrameWithState() {
+  // Every new page state rebuilds the frame.
+  useCubitState(useFramePageViewCubit());
+  return <FrameBody />;
+}
+
+/** The main frame: four pages, the bottom bar, the back rules and the detail app bar. */
 export function FramePage() {
   return (
-    <IonPage data-testid="frame-page">
-      <IonContent />
-    </IonPage>
+    <FrameProvider>
+      <FrameWithState />
+    </FrameProvider>
   );
 }

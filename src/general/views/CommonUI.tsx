@@ -1,0 +1,34 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+export const PUSH_DELAY_MS = 1000;
+
+interface DashboardButtonProps {
+  title: string;
+  icon: string | ReactNode;
+  /** The route of the screen to open. */
+  page: string;
+  color: string;
+}
+
+/** A raised square button that opens its screen one second after each press. */
+export function DashboardButton({ title, icon, page, color }: DashboardButtonProps) {
+  const router = useIonRouter();
+  const press = () => {
+    setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
+  };
+  return (
+    <div className="dashboard-button">
+      <button type="button" className="neumorphic" style={{ backgroundColor: color }} onClick={press} aria-label={title.trim()}>
+        {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" flipRtl={false} /> : icon}
+      </button>
+      <span className="dashboard-button-title" aria-hidden="true">{title}</span>
+    </div>
+  );
+}
+
+export const CommonUI = {
+  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string, color: string) {
+    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} />;
+  },
+};

@@ -1,0 +1,44 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+export type ButtonState = 'idle' | 'loading' | 'success' | 'fail';
+
+export interface ButtonLook {
+  text: string;
+  icon?: string;
+  color: string;
+}
+
+interface Props {
+  state: ButtonState;
+  looks: Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading?: { color: string } };
+  onClick: () => void;
+  /** A name for the spinner look, which shows no text. */
+  busyLabel?: string;
+  children?: ReactNode;
+}
+
+/** One button with four looks; a tap always reaches the handler, whatever the look. */
+export function ProgressButton({ state, looks, onClick, busyLabel = 'در حال انجام' }: Props) {
+  const look = state === 'loading' ? null : looks[state];
+  const color = look?.color ?? looks.loading?.color ?? looks.idle.color;
+  return (
+    <button
+      type="button"
+      className={`progress-button ${state}`}
+      style={{ backgroundColor: color }}
+      onClick={onClick}
+      aria-busy={state === 'loading'}
+      aria-label={look ? look.text.replace(/\.\.\./g, '').trim() : busyLabel}
+    >
+      {look ? (
+        <>
+          <span>{look.text}</span>
+          {look.icon && <IonIcon icon={look.icon} aria-hidden="true" flipRtl={false} />}
+        </>
+      ) : (
+        <IonSpinner name="crescent" color="light" aria-hidden="true" />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,206 @@
+import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { exitApp } from '../../../platform';
+import { useCubitState } from '../../../general/utils/bloc';
+import { Util } from '../../../general/utils/Util';
+import { ContactUs } from '../../../general/views/ContactUs';
+import { HomePage } from '../../home/view/HomePage';
+import { LoginPage } from '../../profile/view/LoginPage';
+import { ProfilePage } from '../../profile/view/ProfilePage';
+import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
+import {
+  FramePageViewContactUsState, FramePageViewHomeState, FramePageViewLoginState, FramePageViewProfileState, isDetailState,
+  type FramePageViewState,
+} from '../cubit/FramePageViewCubit';
+import { BottomNav } from './BottomNav';
+import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
+
+export const FRAME_ROUTE = '/frame';
+const BAR_FROM = [0xf2, 0xf3, 0xf8];
+const SCROLL_SPAN = 350;
+
+/** The detail app bar's colour and shadow for an animation value from 0 to 1. */
+export function barLook(t: number): { color: string; shadowOpacity: number } {
+  const v = Math.min(1, Math.max(0, t));
+  const [r, g, b] = BAR_FROM.map((c) => Math.round(c + (255 - c) * v));
+  return { color: `rgb(${r}, ${g}, ${b})`, shadowOpacity: v };
+}
+
+function blurFocus() {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** Frame state: the shown page, the login flag, the bar highlight and the back stack. */
+function useFrameBodyState() {
+  const cubit = useFramePageViewCubit();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [activeTab, setActiveTab] = useState(0);
+  const [exitOpen, setExitOpen] = useState(false);
+  const [animation, setAnimation] = useState(0);
+  const backStack = useRef<number[]>([]);
+  const current = useRef(0);
+  const tour = useRef<FeatureTour | null>(null);
+
+  const goTo = useCallback((page: number, tab: number) => {
+    current.current = page;
+    setCurrentPage(page);
+    setActiveTab(tab);
+  }, []);
+  const changePage = useCallback((index: number) => goTo(index, index), [goTo]);
+  const changePageLogin = useCallback(() => goTo(1, 1), [goTo]);
+  const changePageUserProfile = useCallback(() => goTo(3, 1), [goTo]);
+
+  useEffect(() => {
+    let alive = true;
+    tour.current = new FeatureTour();
+    const first = requestAnimationFrame(() => tour.current?.start(FRAME_TOUR_STEPS));
+    void Util.isUserLoggedIn().then((v) => alive && setIsLoggedIn(v));
+
+    const onState = (state: FramePageViewState) => {
+      blurFocus();
+      const byLogin = (then: (loggedIn: boolean) => void) =>
+        void Util.isUserLoggedIn().then((v) => {
+          if (!alive) return;
+          setIsLoggedIn(v);
+          then(v);
+        });
+      if (state instanceof FramePageViewHomeState) byLogin((v) => (v ? changePage(0) : changePageLogin()));
+      else if (state instanceof FramePageViewLoginState || state instanceof FramePageViewProfileState) {
+        byLogin((v) => (v ? changePageUserProfile() : changePageLogin()));
+      } else if (state instanceof FramePageViewContactUsState) changePage(2);
+    };
+    const unsubscribe = cubit.subscribe(onState);
+    return () => {
+      alive = false;
+      cancelAnimationFrame(first);
+      unsubscribe();
+      tour.current?.dispose();
+      backStack.current = [];
+    };
+  }, [cubit, changePage, changePageLogin, changePageUserProfile]);
+
+  const onTabTap = (tab: number) => {
+    backStack.current.push(current.current);
+    cubit.setPage(tab);
+  };
+
+  const onBack = useCallback(() => {
+    if (backStack.current.length > 0 && current.current !== 0) {
+      cubit.setPage(current.current === 2 ? 2 : 0);
+      backStack.current.pop();
+      return;
+    }
+    Util.printDebugRed('back presed');
+    setExitOpen(true);
+  }, [cubit]);
+
+  const onScroll = useCallback((e: Event) => {
+    const detail = (e as CustomEvent<{ scrollTop: number; deltaX?: number; deltaY?: number }>).detail;
+    if (detail && typeof detail.scrollTop === 'number') setAnimation(Math.min(1, Math.max(0, detail.scrollTop / SCROLL_SPAN)));
+  }, []);
+
+  return {
+    cubit, currentPage, isLoggedIn, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
+  };
+}
+
+export type FrameBodyState = ReturnType<typeof useFrameBodyState>;
+
+/** The detail app bar: the logo at one end, the menu button at the other. */
+function getHomeAppBar(state: FrameBodyState) {
+  const look = barLook(state.animation);
+  return (
+    <div
+      className="detail-app-bar"
+      data-testid="detail-app-bar"
+      style={{ backgroundColor: look.color, boxShadow: `0 2px 8px rgba(158, 158, 158, ${look.shadowOpacity})` }}
+    >
+      <div style={{ height: 'env(safe-area-inset-top)' }} />
+      <div className="detail-app-bar-row">
+        <img src="/assets/images/logo.png" alt="زومارین" style={{ height: 40 }} />
+        <button
+          type="button"
+          className="detail-app-bar-menu"
+          title="منو"
+          aria-label="منو"
+          ref={(el) => state.tour.current?.bind('feature1', el)}
+          // The frame has no drawer, so the menu opens nothing.
+          onClick={() => undefined}
+        >
+          <IonIcon icon={menu} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function selectAppBar(state: FrameBodyState, pageState: FramePageViewState): ReactNode {
+  return isDetailState(pageState) ? getHomeAppBar(state) : null;
+}
+
+export function FrameBody() {
+  const state = useFrameBodyState();
+  const pageState = useCubitState(state.cubit);
+  useCubitState(useFrameCubit());
+  const router = useIonRouter();
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  // The frame answers back itself while it is the top screen; a pushed screen above it pops first.
+  const isTop = router.routeInfo?.pathname === FRAME_ROUTE;
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  const onBack = state.onBack;
+  useEffect(() => {
+    const register = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(10, (next) => {
+        if (!isTopRef.current) next();
+        else onBack();
+      });
+    };
+    document.addEventListener('ionBackButton', register);
+    return () => document.removeEventListener('ionBackButton', register);
+  }, [onBack]);
+
+  useEffect(() => {
+    const el = bodyRef.current;
+    el?.addEventListener('ionScroll', state.onScroll);
+    return () => el?.removeEventListener('ionScroll', state.onScroll);
+  }, [state.onScroll]);
+
+  const pages = [
+    state.isLoggedIn ? <HomePage key="home" /> : <LoginPage key="login0" />,
+    <LoginPage key="login1" />,
+    <ContactUs key="contact" />,
+    <ProfilePage key="profile" />,
+  ];
+
+  return (
+    <IonPage data-testid="frame-page">
+      <div className="frame-body" ref={bodyRef} dir="rtl">
+        <div className="frame-pages">
+          {pages.map((page, i) => (
+            <div key={i} className="frame-page" data-page={i} hidden={state.currentPage !== i} aria-hidden={state.currentPage !== i}>
+              {page}
+            </div>
+          ))}
+        </div>
+        {selectAppBar(state, pageState)}
+        <BottomNav active={state.activeTab} onTap={state.onTabTap} />
+      </div>
+      <IonAlert
+        isOpen={state.exitOpen}
+        backdropDismiss={false}
+        cssClass="exit-dialog"
+        message="آیا می خواهید از برنامه خارج شوید؟"
+        onDidDismiss={() => state.setExitOpen(false)}
+        buttons={[
+          { text: 'خروج از برنامه', handler: () => void exitApp() },
+          { text: 'انصراف', role: 'cancel' },
+        ]}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,42 @@
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import type { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
+import { Bloc } from '../../../general/utils/bloc';
+import { HomeModelCache } from '../models/HomeModelCache';
+
+export abstract class HomeItemsEvent {}
+export class HomeItemsGetData extends HomeItemsEvent {}
+
+export abstract class HomeItemsState {}
+export class HomeItemsInitial extends HomeItemsState {}
+export class HomeItemsLoading extends HomeItemsState {}
+export class HomeItemsFailure extends HomeItemsState {}
+export class HomeItemsSuccess extends HomeItemsState {
+  constructor(readonly model: HomeResponseModel) {
+    super();
+  }
+}
+
+/** Loads the home model, from the cache when it was fetched already. */
+export class HomeItemsBloc extends Bloc<HomeItemsEvent, HomeItemsState> {
+  constructor() {
+    super(new HomeItemsInitial());
+  }
+
+  protected async *mapEventToState(_event: HomeItemsEvent): AsyncIterable<HomeItemsState> {
+    yield new HomeItemsLoading();
+    const cache = HomeModelCache.instance;
+    let model = cache.homeModel;
+    if (model.statusCode === 0) {
+      try {
+        model = await new ApiResponse().prepareHomeModel();
+      } catch (e) {
+        // A home model of the wrong shape is a failed load, not a stuck placeholder.
+        console.debug(String(e));
+        yield new HomeItemsFailure();
+        return;
+      }
+      cache.homeModel = model;
+    }
+    yield model.statusCode === 200 ? new HomeItemsSuccess(model) : new HomeItemsFailure();
+  }
+}

@@ -1,0 +1,103 @@
+import { IonContent } from '@ionic/react';
+import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
+import { CommonUI } from '../../../general/views/CommonUI';
+import { ROUTES } from '../../routes';
+import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
+import { HomeList } from './HomeList';
+
+const numberedList = (
+  <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
+    <path d="M2 17h2v.5H3v1h1v.5H2v1h3v-4H2zm1-9h1V4H2v1h1zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2zm5-6v2h14V5zm0 14h14v-2H7zm0-6h14v-2H7z" />
+  </svg>
+);
+
+/** Roles as the dashboards read them: plain substring tests on the stored text. */
+export function rolesOf(stored: string): { role: '' | 'buyer' | 'seller'; hasAdvRole: boolean } {
+  let role: '' | 'buyer' | 'seller' = '';
+  if (stored.includes('buyer')) role = 'buyer';
+  if (stored.includes('seller')) role = 'seller';
+  return { role, hasAdvRole: stored.includes('adv') };
+}
+
+function useHomeBodyState() {
+  const [roles, setRoles] = useState(rolesOf(''));
+  useEffect(() => {
+    let alive = true;
+    // populateVm
+    void MySharedPreferences.instance.getStringValue('mKRoles').then((r) => alive && setRoles(rolesOf(r)));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return roles;
+}
+
+const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, ROUTES.exit, '#D5182E');
+
+function makeBuyerDashboard() {
+  return (
+    <section className="dashboard" aria-label="داشبورد خریدار">
+      <div className="dashboard-row">
+        {exitButton()}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE')}
+        {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
+      </div>
+      <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF')}</div>
+    </section>
+  );
+}
+
+function makeSellerDashboard() {
+  return (
+    <section className="dashboard" aria-label="داشبورد فروشنده">
+      <div className="dashboard-row">
+        {exitButton()}
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE')}
+        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965')}
+      </div>
+    </section>
+  );
+}
+
+function makeSellerAdvDashboard() {
+  return (
+    <section className="dashboard" aria-label="داشبورد آگهی دهنده">
+      <div style={{ height: 20 }} />
+      <div className="dashboard-row end">
+        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF')}
+        {CommonUI.buttonType2('ثبت آگهی', add, null, ROUTES.newAdv, '#448AFF')}
+      </div>
+    </section>
+  );
+}
+
+function HomeBody({ bloc }: { bloc: HomeItemsBloc }) {
+  const { role, hasAdvRole } = useHomeBodyState();
+  return (
+    <div className="home-body" dir="rtl">
+      <HomeList bloc={bloc} />
+      <div>
+        <div style={{ height: 20 }} />
+        {role === 'buyer' && makeBuyerDashboard()}
+        {role === 'seller' && makeSellerDashboard()}
+        {hasAdvRole && makeSellerAdvDashboard()}
+      </div>
+    </div>
+  );
+}
+
+/** The home page; it stays mounted while the frame shows another page, and its machine with it. */
+export function HomePage() {
+  const [bloc] = useState(() => {
+    const b = new HomeItemsBloc();
+    b.add(new HomeItemsGetData());
+    return b;
+  });
+  return (
+    <IonContent scrollEvents className="home-page">
+      <HomeBody bloc={bloc} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,246 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
+import { OTPInput } from 'input-otp';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
+import { Util } from '../../../general/utils/Util';
+import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
+import { ProgressButton, type ButtonState } from '../../../general/views/ProgressButton';
+import { useScreenHeight } from '../../../general/views/useBoxSize';
+import { WaveBackground } from '../../../general/views/WaveBackground';
+import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+
+const WRONG_CODE_AUTOCLOSE_MS = 5000;
+const RED = '#F44336';
+const GREEN = '#66BB6A';
+const PURPLE = '#512DA8';
+
+/** The number field keeps at most 11 characters. */
+export const MOBILE_LENGTH = 11;
+
+/** Login state: the two progress buttons, the busy guard, the card's face and the two fields. */
+function useLoginBodyState() {
+  const cubit = useFramePageViewCubit();
+  const [requestButtonState, setRequestButtonState] = useState<ButtonState>('idle');
+  const [verifyButtonState, setVerifyButtonState] = useState<ButtonState>('idle');
+  const [mobileNumber, setMobileNumber] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [flipped, setFlipped] = useState(false);
+  const [wrongCodeOpen, setWrongCodeOpen] = useState(false);
+  const isBusy = useRef(false);
+  const mobileRef = useRef('');
+  const codeFocusNode = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const requestCode = async () => {
+    if (isBusy.current) return;
+    const number = mobile.trim();
+    if (number === '') return Util.showToast('لطفا شماره موبایل خود را وارد نمائید');
+    if (number.length !== MOBILE_LENGTH) return Util.showToast('شماره موبایل وارد شده اشتباه می باشد');
+    setRequestButtonState('loading');
+    setMobileNumber(number);
+    mobileRef.current = number;
+    isBusy.current = true;
+    const model = await new ApiResponse().loginRequest(number);
+    if (!alive.current) return;
+    isBusy.current = false;
+    if (model?.successRegisteration === true) {
+      setRequestButtonState('success');
+      setFlipped(true);
+      setTimeout(() => codeFocusNode.current?.focus(), 50);
+    } else {
+      Util.showToast('خطا در اتصال به سرور');
+      setRequestButtonState('fail');
+    }
+  };
+
+  const loginProcess = async (value: string = code) => {
+    if (isBusy.current) return;
+    const typed = value.trim();
+    if (typed === '') return Util.showToast('لطفا کد پیامکی را وارد نمائید');
+    if (typed.length < 4) return Util.showToast('کد پیامکی وارد شده اشتباه می باشد');
+    isBusy.current = true;
+    setVerifyButtonState('loading');
+    const model = await new ApiResponse().loginVerify(mobileRef.current, typed);
+    if (!alive.current) return;
+    if (!model) {
+      Util.showToast('خطا در اتصال به سرور');
+      isBusy.current = false;
+      setVerifyButtonState('fail');
+      return;
+    }
+    if (model.statusCode === 200) {
+      setVerifyButtonState('success');
+      // The frame reads the login flag when it handles the page request, so the session goes first.
+      await Util.setUserLoggedIn(model);
+      Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
+      cubit.setPage(0);
+      return;
+    }
+    isBusy.current = false;
+    setVerifyButtonState('idle');
+    setWrongCodeOpen(true);
+  };
+
+  const wrongNumber = () => {
+    setMobile('');
+    setRequestButtonState('idle');
+    setFlipped(false);
+  };
+
+  const onCodeChange = (raw: string) => {
+    const digits = toLatinDigits(raw).replace(/\D/g, '').slice(0, 4);
+    setCode(digits);
+    if (digits.length === 4) void loginProcess(digits);
+  };
+
+  return {
+    requestButtonState, verifyButtonState, mobileNumber, mobile, setMobile, code, onCodeChange, flipped, codeFocusNode,
+    requestCode, loginProcess, wrongNumber, wrongCodeOpen, setWrongCodeOpen,
+  };
+}
+
+type LoginBodyState = ReturnType<typeof useLoginBodyState>;
+
+function clipShape(screenHeight: number) {
+  return (
+    <div className="login-header" style={{ height: screenHeight / 3 }}>
+      <WaveBackground screenHeight={screenHeight} />
+      <div className="login-title" style={{ top: screenHeight / 5.75 }}>
+        <h1>ورود به ناحیه کاربری</h1>
+      </div>
+    </div>
+  );
+}
+
+function getRequestBody(s: LoginBodyState) {
+  return (
+    <div className="login-face login-face-request" dir="rtl" aria-hidden={s.flipped} inert={s.flipped}>
+      <label htmlFor="login-mobile" className="login-prompt">شماره موبایل خود را وارد کنید</label>
+      <div className="login-mobile-box">
+        <input
+          id="login-mobile"
+          className="login-mobile"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel"
+          dir="ltr"
+          placeholder="09*********"
+          maxLength={MOBILE_LENGTH}
+          value={s.mobile}
+          onChange={(e) => s.setMobile(e.target.value.slice(0, MOBILE_LENGTH))}
+        />
+        <IonIcon icon={callOutline} aria-hidden="true" />
+      </div>
+      <ProgressButton
+        state={s.requestButtonState}
+        onClick={() => void s.requestCode()}
+        looks={{
+          idle: { text: '... ادامه', icon: chevronBack, color: PURPLE },
+          fail: { text: 'خطا', icon: closeCircle, color: RED },
+          success: { text: 'پیامک ارسال شد', icon: checkmarkCircle, color: GREEN },
+        }}
+      />
+    </div>
+  );
+}
+
+function getVerifyBody(s: LoginBodyState) {
+  return (
+    <div className="login-face login-face-verify" dir="rtl" aria-hidden={!s.flipped} inert={!s.flipped}>
+      <p className="login-prompt" id="login-code-label">{`کد ارسال شده به ${toPersianDigits(s.mobileNumber)} را وارد کنید`}</p>
+      <OTPInput
+        ref={s.codeFocusNode}
+        maxLength={4}
+        value={s.code}
+        onChange={s.onCodeChange}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        aria-labelledby="login-code-label"
+        containerClassName="login-code"
+        render={({ slots }) => (
+          <div className="login-code-cells" dir="ltr">
+            {slots.map((slot, i) => (
+              <div key={i} className={`login-code-cell${slot.isActive ? ' active' : ''}`}>
+                {slot.char !== null && <span className="login-code-digit">{slot.char}</span>}
+              </div>
+            ))}
+          </div>
+        )}
+      />
+      <ProgressButton
+        state={s.verifyButtonState}
+        onClick={() => void s.loginProcess()}
+        looks={{
+          idle: { text: '... ورود به برنامه', icon: chevronBack, color: PURPLE },
+          fail: { text: 'خطا', icon: closeCircle, color: RED },
+          success: { text: 'وارد شدید', icon: checkmarkCircle, color: GREEN },
+        }}
+      />
+    </div>
+  );
+}
+
+function buildSingInBottomSection() {
+  return <p className="login-terms">با انجام فرایند لاگین کلیه قوانین اَپ را می پذیرید.</p>;
+}
+
+function showLoginError(s: LoginBodyState) {
+  return <WrongCodeDialog isOpen={s.wrongCodeOpen} onClose={() => s.setWrongCodeOpen(false)} />;
+}
+
+function WrongCodeDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  useEffect(() => {
+    if (!isOpen) return;
+    const t = setTimeout(onClose, WRONG_CODE_AUTOCLOSE_MS);
+    return () => clearTimeout(t);
+  }, [isOpen, onClose]);
+  return (
+    <AnimatedDialog isOpen={isOpen} kind="error" onClose={onClose} testId="wrong-code-dialog">
+      <p className="dialog-text">کد وارد شده اشتباه است</p>
+      <button type="button" className="dialog-wide-button grey" onClick={onClose}>متوجه شدم</button>
+    </AnimatedDialog>
+  );
+}
+
+export function LoginBody() {
+  const s = useLoginBodyState();
+  const screenHeight = useScreenHeight();
+  return (
+    <div className="login-body">
+      {clipShape(screenHeight)}
+      <div className="login-area" onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}>
+        <div className={`flip-card${s.flipped ? ' flipped' : ''}`}>
+          <div className="flip-card-inner">
+            {getRequestBody(s)}
+            {getVerifyBody(s)}
+          </div>
+        </div>
+        {s.flipped && (
+          <button type="button" className="login-wrong-number" onClick={s.wrongNumber}>شماره را اشتباه وارد کردم!</button>
+        )}
+        {buildSingInBottomSection()}
+      </div>
+      {showLoginError(s)}
+    </div>
+  );
+}
+
+/** Login by SMS code: one card with a request face and a verify face. */
+export function LoginPage() {
+  return (
+    <IonContent scrollEvents className="login-page">
+      <LoginBody />
+    </IonContent>
+  );
+}
