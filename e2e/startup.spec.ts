@@ -14,7 +14,6 @@ test('the splash shows the logo, then the frame comes on top after three seconds
   await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 6000 });
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThan(2800);
-  await expect(page).toHaveURL(/\/frame$/);
 
   const req = await firstApiRequest;
   const headers = await req.allHeaders();

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app and waits until the frame is on top of the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** The page of the frame that is shown now. */
+export const shownPage = (page: Page) => page.locator('.frame-page:not([hidden])');
+
+/** Logs in through the shown login page with the service's fixed code. */
+export async function logIn(page: Page, mobile: string, code = '1234'): Promise<void> {
+  const login = shownPage(page);
+  await login.getByLabel('شماره موبایل خود را وارد کنید').fill(mobile);
+  await login.getByRole('button', { name: 'ادامه' }).click();
+  // The code field takes the focus once the card has turned.
+  await expect(login.getByRole('textbox', { name: /^کد ارسال شده به/ })).toBeFocused();
+  await page.keyboard.type(code);
+}
+
+export async function openLoggedIn(page: Page, mobile: string): Promise<void> {
+  await openApp(page);
+  await logIn(page, mobile);
+  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+}
+
+/** The browser's back action. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}

@@ -1,0 +1,140 @@
+import { expect, test } from './fixtures';
+import { logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+
+const BUYER_BUTTONS = ['خروج', 'جواب سفارش ها', 'سفارش جدید', 'مشاهده آگهی ها'];
+const SELLER_BUTTONS = ['خروج', 'آرشیو پیشنهادات', 'لیست درخواست ها'];
+const ADV_BUTTONS = ['اگهی های من', 'ثبت آگهی'];
+const ALL = [...new Set([...BUYER_BUTTONS, ...SELLER_BUTTONS, ...ADV_BUTTONS])];
+
+test('a logged-out start lands on the login page with the dashboard tab', async ({ page }) => {
+  await openApp(page);
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'داشبورد' })).toHaveAttribute('aria-selected', 'true');
+});
+
+for (const [mobile, shown] of [
+  ['09120000001', BUYER_BUTTONS],
+  ['09120000002', SELLER_BUTTONS],
+  ['09120000005', ADV_BUTTONS],
+  ['09120000004', [...BUYER_BUTTONS, ...ADV_BUTTONS]],
+] as const) {
+  test(`logging in as ${mobile} shows its dashboards only`, async ({ page }) => {
+    await openLoggedIn(page, mobile);
+    const home = shownPage(page);
+    for (const name of ALL) {
+      const button = home.getByRole('button', { name, exact: true });
+      if ((shown as readonly string[]).includes(name)) await expect(button).toBeVisible();
+      else await expect(button).toHaveCount(0);
+    }
+    await expect(page.getByText('شما با موفقیت وارد حساب کاربری خود شدید')).toBeVisible();
+  });
+}
+
+test('the login page checks the number and the code before sending', async ({ page, service }) => {
+  await openApp(page);
+  const login = shownPage(page);
+  await login.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByText('لطفا شماره موبایل خود را وارد نمائید')).toBeVisible();
+  await login.getByLabel('شماره موبایل خود را وارد کنید').fill('0912000000');
+  await login.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByText('شماره موبایل وارد شده اشتباه می باشد')).toBeVisible();
+  await login.getByLabel('شماره موبایل خود را وارد کنید').fill('091200000012');
+  await expect(login.getByLabel('شماره موبایل خود را وارد کنید')).toHaveValue('09120000001');
+  expect(service.lines.filter((l) => l.startsWith('SMS'))).toEqual([]);
+});
+
+test('a wrong code shows the wrong-code dialog, which closes itself', async ({ page }) => {
+  await openApp(page);
+  await logIn(page, '09120000001', '9876');
+  const dialog = page.getByText('کد وارد شده اشتباه است');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('button', { name: 'متوجه شدم' })).toBeVisible();
+  await expect(dialog).toBeHidden({ timeout: 7000 });
+  // The wrong-number link turns the card back with an empty field.
+  await shownPage(page).getByRole('button', { name: 'شماره را اشتباه وارد کردم!' }).click();
+  await expect(shownPage(page).getByLabel('شماره موبایل خود را وارد کنید')).toHaveValue('');
+});
+
+test('Persian digits typed into the code cells log in', async ({ page }) => {
+  await openApp(page);
+  await logIn(page, '09120000002', '۱۲۳۴');
+  await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها' })).toBeVisible();
+});
+
+test('back on the home page opens the exit dialog; cancel keeps the app', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await pressBack(page);
+  const dialog = page.getByText('آیا می خواهید از برنامه خارج شوید؟');
+  await expect(dialog).toBeVisible();
+  const buttons = page.locator('.exit-dialog button');
+  await expect(buttons).toHaveText(['خروج از برنامه', 'انصراف']);
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('frame-page')).toBeVisible();
+});
+
+test('tabs and back: the contact page uses up the back stack, then asks to exit', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.getByRole('tab', { name: 'درباره' }).click();
+  await page.getByRole('tab', { name: 'درباره' }).click();
+  await expect(page.locator('.frame-page[data-page="2"]')).toBeVisible();
+  await pressBack(page);
+  await pressBack(page);
+  await expect(page.locator('.frame-page[data-page="2"]')).toBeVisible();
+  await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeHidden();
+  await pressBack(page);
+  await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeVisible();
+});
+
+test('the profile tab shows the profile while logged in and back returns home', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await expect(page.locator('.frame-page[data-page="3"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'پروفایل' })).toHaveAttribute('aria-selected', 'true');
+  await pressBack(page);
+  await expect(page.locator('.frame-page[data-page="0"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'داشبورد' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a dashboard button opens its screen a second later; back pops it, not the frame', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await shownPage(page).getByRole('button', { name: 'سفارش جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'سفارش جدید' })).toBeVisible({ timeout: 3000 });
+  await pressBack(page);
+  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'زومارین' }).first()).toBeHidden();
+});
+
+test('a slide opens the detail app bar over the page', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await shownPage(page).getByRole('button', { name: 'لوازم خانگی' }).click();
+  await expect(page.getByTestId('detail-app-bar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'منو' })).toBeVisible();
+  await page.getByRole('tab', { name: 'داشبورد' }).click();
+  await expect(page.getByTestId('detail-app-bar')).toHaveCount(0);
+});
+
+test.describe('with the announcement and an update', () => {
+  test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
+
+  test('both pop-ups show once per run, the update prompt on top', async ({ page }) => {
+    await openLoggedIn(page, '09120000004');
+    const update = page.getByText('اپلیکیشن نیاز به آپدیت دارد');
+    const announcement = page.getByText('جشنواره خرید زومارین');
+    await expect(update).toBeVisible();
+    await expect(announcement).toBeAttached();
+    await expect(page.getByRole('button', { name: 'به روز رسانی' })).toBeVisible();
+    await page.getByRole('button', { name: 'بستن' }).last().click();
+    await expect(update).toBeHidden();
+    await expect(announcement).toBeVisible();
+    await page.getByRole('button', { name: 'بستن' }).last().click();
+    await expect(announcement).toBeHidden();
+    // Leaving the home page and coming back shows neither again.
+    await page.getByRole('tab', { name: 'درباره' }).click();
+    await page.getByRole('tab', { name: 'داشبورد' }).click();
+    await expect(page.locator('.frame-page[data-page="0"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(update).toBeHidden();
+    await expect(announcement).toBeHidden();
+  });
+});
