@@ -69,7 +69,7 @@ function demoPicture(hue: number, shape: number): string {
     '<circle cx="300" cy="200" r="110" fill="#fff" fill-opacity="0.85"/>',
     '<polygon points="300,70 440,320 160,320" fill="#fff" fill-opacity="0.85"/>',
   ];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400" preserveAspectRatio="none">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,60%)"/>
 <stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,42%)"/></linearGradient></defs>
 <rect width="600" height="400" fill="url(#g)"/>${shapes[shape % shapes.length]}</svg>`;

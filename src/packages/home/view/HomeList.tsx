@@ -36,7 +36,7 @@ function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
         alt=""
         loading="lazy"
         decoding="async"
-        hidden={status !== 'ready'}
+        className={status === 'ready' ? undefined : 'loading'}
         onLoad={() => setStatus('ready')}
         onError={() => setStatus('error')}
       />
