@@ -10,9 +10,9 @@ import './theme.css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { CompactSign } from 'jose';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
+import { Route, useParams } from 'react-router-dom';
 import { applySystemChrome, getPackageInfo, startBackButton } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
@@ -21,6 +21,9 @@ import { ExitScreen } from './general/views/ExitScreen';
 import { PendingScreen } from './general/views/PendingScreen';
 import { FramePage } from './packages/frame/view/FramePage';
 import { ROUTES } from './packages/routes';
+import { MyRequestList } from './packages/zomarin/MyRequestList';
+import { OfferForRequest } from './packages/zomarin/OfferForRequest';
+import { RequestZomarinPage } from './packages/zomarin/RequestZomarinPage';
 import './general/views/views.css';
 
 /** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
@@ -52,6 +55,12 @@ export function initApp(): void {
   Util.awaitIdentity(setUniqueID().catch(() => undefined));
 }
 
+/** A route whose last segment is a record's id. */
+function WithId({ render }: { render: (id: number) => ReactNode }) {
+  const { id } = useParams();
+  return render(Number.parseInt(id ?? '0', 10) || 0);
+}
+
 setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
 
 export function MyApp() {
@@ -62,8 +71,9 @@ export function MyApp() {
           <Route path="/" element={<SplashPage />} />
           <Route path={ROUTES.frame} element={<FramePage />} />
           <Route path={ROUTES.exit} element={<ExitScreen />} />
-          <Route path={ROUTES.newRequest} element={<PendingScreen title="سفارش جدید" />} />
-          <Route path={ROUTES.myRequests} element={<PendingScreen title="جواب سفارش ها" />} />
+          <Route path={ROUTES.newRequest} element={<RequestZomarinPage />} />
+          <Route path={ROUTES.myRequests} element={<MyRequestList />} />
+          <Route path="/requests/:id/offers" element={<WithId render={(id) => <OfferForRequest requestId={id} />} />} />
           <Route path={ROUTES.searchRequests} element={<PendingScreen title="لیست درخواست ها" />} />
           <Route path={ROUTES.offerHistory} element={<PendingScreen title="آرشیو پیشنهادات" />} />
           <Route path={ROUTES.searchAdv} element={<PendingScreen title="مشاهده آگهی ها" />} />

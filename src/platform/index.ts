@@ -6,5 +6,5 @@ export { toast, type ToastLength } from './toast';
 export { openExternalUrl, isOpenableUrl } from './launcher';
 export { exitApp, applySystemChrome } from './system';
 export { sendHttp, type HttpRequest, type HttpResponse } from './http';
-export { imageFromBlob, type PickedImage } from './photos';
+export { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type LostData, type PickedImage, type PickOptions } from './photos';
 export { startBackButton } from './backButton';

@@ -54,6 +54,8 @@ async function drain(): Promise<void> {
 /** Toasts, one after another in the order asked for, never on top of each other. */
 export const toast = {
   show(text: string, length: ToastLength = 'short'): void {
+    // An empty message would show an empty bubble.
+    if (text.trim() === '') return;
     queue.push({ text, length });
     if (!showing) void drain();
   },

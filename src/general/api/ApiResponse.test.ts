@@ -234,7 +234,7 @@ describe('request bodies', () => {
 
   it('appends the image bytes as the last member "Img"', async () => {
     server.answer(envelope(true));
-    const image = { previewUrl: '', readBytes: async () => new Uint8Array([0, 9, 255]) };
+    const image = { previewUrl: '', type: 'image' as const, readBytes: async () => new Uint8Array([0, 9, 255]) };
     await api().addNewRequest('t', 'd', 1, 2, image);
     expect(server.received.at(-1)!.body).toBe('{"Id":0,"Title":"t","Detail":"d","Count":1,"Unit":2,"Img":[0,9,255]}');
   });

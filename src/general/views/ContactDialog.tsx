@@ -1,0 +1,48 @@
+import { IonModal } from '@ionic/react';
+import { openExternalUrl } from '../../platform';
+
+export interface ContactLine {
+  label: string;
+  value: string;
+  /** The value is a telephone number that dials on a tap. */
+  phone?: boolean;
+}
+
+interface Props {
+  isOpen: boolean;
+  title: string;
+  lines: ContactLine[];
+  onClose: () => void;
+}
+
+/** Dials "tel://" and the number exactly as the service sent it. */
+export const dial = (phone: string) => void openExternalUrl(`tel://${phone}`);
+
+/** The other party's details, each line under a grey divider; the phone number dials on a tap. */
+export function ContactDialog({ isOpen, title, lines, onClose }: Props) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="contact-dialog" backdropDismiss>
+      <div className="contact-dialog-card" role="dialog" aria-label={title} dir="rtl">
+        <h2>{title}</h2>
+        <div className="contact-dialog-lines">
+          {lines.map((line, i) => (
+            <div key={i} className="contact-line">
+              <hr />
+              <span className="contact-label">{line.label}</span>
+              {line.phone ? (
+                <button type="button" className="contact-phone" onClick={() => dial(line.value)} aria-label={`تماس با ${line.value || 'شماره'}`}>
+                  <bdi>{line.value}</bdi>
+                </button>
+              ) : (
+                <span className="contact-value">{line.value}</span>
+              )}
+            </div>
+          ))}
+        </div>
+        <div className="contact-dialog-actions">
+          <button type="button" className="text-button" onClick={onClose}>بستن</button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

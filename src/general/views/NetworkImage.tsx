@@ -1,0 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { ItemHolder, ItemHolderView } from './ItemHolder';
+
+interface Props {
+  src: string;
+  alt?: string;
+  placeholderHeight: number;
+  fit?: CSSProperties['objectFit'];
+  className?: string;
+}
+
+/** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
+export function NetworkImage({ src, alt = '', placeholderHeight, fit = 'contain', className }: Props) {
+  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  return (
+    <div className={`network-image ${className ?? ''}`}>
+      {status === 'loading' && <ItemHolderView holder={new ItemHolder().setSize(placeholderHeight)} />}
+      {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
+      <img
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        style={{ objectFit: fit }}
+        className={status === 'ready' ? undefined : 'loading'}
+        onLoad={() => setStatus('ready')}
+        onError={() => setStatus('error')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
+
+/** One photo from the gallery for a form: the pick, its errors, Android's recovery and the preview. */
+export function usePhotoAttachment() {
+  const [imageFileList, setImageFileList] = useState<PickedImage[] | undefined>(undefined);
+  const [pickImageError, setPickImageError] = useState<unknown>(undefined);
+  const retrieveDataError = useRef<string | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setImageFileListFromFile = (file: PickedImage | null) => setImageFileList(file ? [file] : undefined);
+
+  const pick = async (options: PickOptions) => {
+    try {
+      const file = await pickImage(options);
+      if (alive.current) setImageFileListFromFile(file);
+    } catch (e) {
+      if (alive.current) setPickImageError(e);
+    }
+  };
+
+  /** Starts the pick without waiting for it; no dialog comes first. */
+  const displayPickImageDialog = (_context: unknown, action: (options: PickOptions) => Promise<void>) => {
+    void action({});
+  };
+
+  const onImageButtonPressed = async (context?: unknown) => displayPickImageDialog(context, pick);
+
+  const retrieveLostDataNow = async () => {
+    const response = await retrieveLostData();
+    if (response.kind === 'empty') return;
+    if (response.kind === 'error') {
+      retrieveDataError.current = response.code;
+      return;
+    }
+    const images = response.files.filter((f) => f.type !== 'video');
+    if (images.length && alive.current) setImageFileList(images);
+  };
+
+  /** The file the form sends: the first picked image, or none. */
+  const fileToSend = (): PickedImage | null => (imageFileList && imageFileList.length > 0 ? imageFileList[0] : null);
+
+  return {
+    imageFileList, pickImageError, retrieveDataError, onImageButtonPressed, setImageFileListFromFile,
+    retrieveLostData: retrieveLostDataNow, fileToSend,
+  };
+}
+
+export type PhotoAttachment = ReturnType<typeof usePhotoAttachment>;
+
+/** The label and the camera icon that opens the gallery. */
+export function ImageRow({ attachment, labelClassName }: { attachment: PhotoAttachment; labelClassName?: string }) {
+  return (
+    <div className="image-row" dir="rtl">
+      <span className={labelClassName ?? 'form-label'}>انتخاب تصویر</span>
+      <button type="button" className="image-row-camera" onClick={() => void attachment.onImageButtonPressed()} aria-label="انتخاب تصویر از گالری">
+        <IonIcon icon={camera} aria-hidden="true" style={{ fontSize: 35 }} />
+      </button>
+    </div>
+  );
+}
+
+function previewImages(a: PhotoAttachment, key: string) {
+  if (a.retrieveDataError.current !== undefined) {
+    const code = a.retrieveDataError.current;
+    a.retrieveDataError.current = undefined;
+    return <span className="preview-text">{code}</span>;
+  }
+  if (a.imageFileList) {
+    return (
+      <ul key={key} className="preview-list" aria-label="تصاویر انتخاب شده">
+        {a.imageFileList.map((f, i) => (
+          <li key={i}>
+            <img src={f.previewUrl} alt="تصویر انتخاب شده" />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (a.pickImageError !== undefined) return <span className="preview-text">{`Pick image error: ${String(a.pickImageError)}`}</span>;
+  return <span className="preview-text">.</span>;
+}
+
+/** The 100-by-100 preview; on Android it first recovers a pick lost while the app was stopped. */
+export function PreviewBox({ attachment }: { attachment: PhotoAttachment }) {
+  // A fresh key on every build rebuilds the list instead of updating it.
+  const key = `${useId()}-${Math.random()}`;
+  const [recovered, setRecovered] = useState(!recoversLostPicks());
+  useEffect(() => {
+    if (!recoversLostPicks()) return;
+    let alive = true;
+    void attachment.retrieveLostData().finally(() => alive && setRecovered(true));
+    return () => {
+      alive = false;
+    };
+  });
+  return (
+    <div className="preview-box" data-testid="preview-box">
+      {recovered ? previewImages(attachment, key) : <span className="preview-text" />}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { ItemHolder, ItemHolderView } from './ItemHolder';
+
+/** The loading view of the lists: nine bars of 50 with gaps of 16. */
+export function ListLoading() {
+  const holder = new ItemHolder().setSize(50);
+  return (
+    <div className="list-loading" role="status" aria-label="در حال بارگذاری">
+      {Array.from({ length: 9 }, (_, i) => <ItemHolderView key={i} holder={holder} />)}
+    </div>
+  );
+}
+
+/** A card's date row, with the small red spinner while a deletion is in flight. */
+export function DateRow({ date, busy }: { date: string; busy?: boolean }) {
+  return (
+    <div className="card-date">
+      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <span>{date}</span>
+      {busy && <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />}
+    </div>
+  );
+}
+
+/** A fresh key for every build of a list, so the list is rebuilt rather than updated. */
+let build = 0;
+export const freshListKey = () => `list-${++build}`;

@@ -1,0 +1,66 @@
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
+import { Util } from '../utils/Util';
+
+interface DeleteTexts {
+  header: string;
+  message: string;
+}
+
+/**
+ * Delete with confirmation for a list of cards. The card removed is the one whose id was deleted,
+ * whatever its place when the answer comes; the busy flag holds while any deletion is in flight.
+ */
+export function useDeleteFlow<T>(options: {
+  idOf: (item: T) => number;
+  setList: (update: (list: T[]) => T[]) => void;
+  remove: (id: number) => Promise<GeneralPostResponseVm>;
+  texts: DeleteTexts;
+}) {
+  const [presentAlert] = useIonAlert();
+  const [inFlight, setInFlight] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const opts = useRef(options);
+  opts.current = options;
+
+  const confirmed = async (id: number) => {
+    const { remove, setList, idOf } = opts.current;
+    setInFlight((n) => n + 1);
+    let removed = false;
+    try {
+      const result = await remove(id);
+      if (result.statusCode === 200) {
+        Util.showToast(' عملیات حذف با موفقیت انجام شد');
+        Util.showToast(result.errorText);
+        removed = true;
+      } else {
+        Util.showToast(result.errorText);
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+    }
+    if (!alive.current) return;
+    setInFlight((n) => n - 1);
+    if (removed) setList((list) => list.filter((item) => idOf(item) !== id));
+  };
+
+  const ask = (id: number) =>
+    void presentAlert({
+      cssClass: 'confirm-dialog',
+      header: opts.current.texts.header,
+      message: opts.current.texts.message,
+      buttons: [
+        { text: 'بله مطمئنم', handler: () => void confirmed(id) },
+        { text: 'خیر', role: 'cancel' },
+      ],
+    });
+
+  return { isDeleting: inFlight > 0, ask, confirmed };
+}

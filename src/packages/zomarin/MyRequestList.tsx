@@ -1,0 +1,137 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack, chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
+import { Util } from '../../general/utils/Util';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { NetworkImage } from '../../general/views/NetworkImage';
+import { PushedScreen } from '../../general/views/PushedScreen';
+import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { useDeleteFlow } from '../../general/views/useDeleteFlow';
+import { offersRoute } from './routes';
+
+function useMyRequestListState() {
+  const [requestList, setRequestList] = useState<RequestZomarinVm[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const alive = useRef(true);
+  const deletion = useDeleteFlow<RequestZomarinVm>({
+    idOf: (r) => r.id,
+    setList: (update) => setRequestList(update),
+    remove: (id) => new ApiResponse().deleteRequest(id),
+    texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    const populateList = async () => {
+      let list: RequestZomarinVm[] = [];
+      try {
+        list = await new ApiResponse().getMyRequests();
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive.current) return;
+      setRequestList(list);
+      setIsLoading(false);
+    };
+    void populateList();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return { requestList, isLoading, deletion };
+}
+
+type MyRequestListState = ReturnType<typeof useMyRequestListState>;
+
+export function generatePrItems(products: RequestedProductVm[]) {
+  return products.map((p, i) => (
+    <div key={i} className="product-row">
+      <div className="product-text">
+        <div className="product-title">{p.title}</div>
+        <div className="product-count">{`${p.count} ${p.unitName}`}</div>
+      </div>
+      <div className="product-image">
+        {p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}
+      </div>
+    </div>
+  ));
+}
+
+function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestListState }) {
+  const router = useIonRouter();
+  const [expanded, setExpanded] = useState(false);
+  const ref = useRef<HTMLElement>(null);
+  const toggled = useRef(false);
+  useEffect(() => {
+    if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [expanded]);
+  const openOffers = () => {
+    if (request.offerCount > 0) router.push(offersRoute(request.id), 'forward', 'push');
+    else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
+  };
+  return (
+    <article ref={ref} className="list-card" dir="rtl" aria-label={request.requestedProductList[0]?.title ?? 'درخواست'}>
+      <DateRow date={request.createDate} busy={s.deletion.isDeleting} />
+      <hr />
+      {generatePrItems(request.requestedProductList)}
+      <hr />
+      <div className="offers-line">
+        <span>
+          {' پیشنهاد ها : '}
+          <span className="red">{request.offerCount}</span>
+        </span>
+        <button type="button" className="text-button" onClick={openOffers}>
+          مشاهده پیشنهاد ها
+          <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+        </button>
+      </div>
+      <div className="dotted-line" />
+      {expanded && (
+        <div className="card-details">
+          {request.requestedProductList.map((p, i) => (
+            <div key={i}>
+              <div>
+                {p.title} <span className="red">-</span> <span className="red">{`${p.count} ${p.unitName}`}</span>
+              </div>
+              <div className="card-detail-text">{p.detail}</div>
+              <hr className="grey" />
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="card-bottom">
+        <button type="button" className="text-button grey" onClick={() => s.deletion.ask(request.id)}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+          حذف
+        </button>
+        <button type="button" className="text-button" aria-expanded={expanded} onClick={() => { toggled.current = true; setExpanded((v) => !v); }}>
+          {expanded ? ' بستن' : 'جزئیات بیشتر'}
+          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
+  return (
+    <div key={freshListKey()} className="card-list">
+      {list.map((r) => <RequestCard key={r.id} request={r} s={s} />)}
+      <div style={{ height: 250 }} />
+    </div>
+  );
+}
+
+/** The buyer's own requests with their offer counts; delete with confirmation. */
+export function MyRequestList() {
+  const s = useMyRequestListState();
+  return (
+    <PushedScreen>
+      <HeaderType1 title="درخواست های من " />
+      {s.isLoading ? <ListLoading /> : GenerateList(s.requestList, s)}
+    </PushedScreen>
+  );
+}

@@ -1,0 +1,113 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import type { OfferVm } from '../../general/api/models/OfferVm';
+import { Util } from '../../general/utils/Util';
+import { ContactDialog } from '../../general/views/ContactDialog';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { PushedScreen } from '../../general/views/PushedScreen';
+import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+
+/** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
+export function useOfferList(offerOwner: string, requestId: string) {
+  const [offerList, setOfferList] = useState<OfferVm[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [shown, setShown] = useState<OfferVm | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const populateList = async () => {
+      let list: OfferVm[] = [];
+      try {
+        list = await new ApiResponse().searchOffers(offerOwner, requestId);
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive.current) return;
+      setOfferList(list);
+      setIsLoading(false);
+    };
+    void populateList();
+    return () => {
+      alive.current = false;
+    };
+  }, [offerOwner, requestId]);
+  return { offerList, isLoading, shown, setShown };
+}
+
+export function OfferLine({ label, value, block }: { label: string; value: string; block?: boolean }) {
+  return (
+    <div className={`offer-line${block ? ' block' : ''}`}>
+      <span>{label}</span>
+      <span className="red">{value}</span>
+    </div>
+  );
+}
+
+/** The blocks of an offer card that both sides share. */
+export function OfferCardBody({ offer }: { offer: OfferVm }) {
+  return (
+    <>
+      <DateRow date={offer.dateStr} />
+      <hr />
+      <div className="offer-product">
+        {`${offer.prName}  `}
+        <span className="red">{offer.prCount}</span> <b className="red">{offer.unitName}</b>
+      </div>
+      <hr />
+      <OfferLine label="قیمت پیشنهاد شده" value={`${offer.priceSTR} تومان `} />
+      <hr />
+      <OfferLine label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <hr />
+      <OfferLine label="مدت زمان تحویل" value={offer.shippingTime} />
+      <hr />
+      <OfferLine label="توضیحات فروشنده" value={offer.detail} block />
+    </>
+  );
+}
+
+export function GateButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <>
+      <div className="dotted-line" />
+      <button type="button" className="gate-button" onClick={onPress}>
+        {label}
+        <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+      </button>
+    </>
+  );
+}
+
+export const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+
+export const sellerLines = (o: OfferVm) => [
+  { label: 'نام :   ', value: o.sellerName },
+  { label: 'استان :  ', value: `${o.sellerStoreProvince} ,${o.sellerStoreCity}` },
+  { label: 'آدرس :   ', value: o.sellerStoreAddress },
+  { label: 'تلفن تماس :   ', value: o.sellerStorePhone, phone: true },
+  { label: 'نام فروشگاه :   ', value: o.sellerStoreName },
+];
+
+/** The offers that sellers sent for one of the buyer's requests. */
+export function OfferForRequest({ requestId }: { requestId: number }) {
+  const s = useOfferList('0', String(requestId));
+  const ShowSellerDetail = (offer: OfferVm) => s.setShown(offer);
+  return (
+    <PushedScreen>
+      <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
+      {s.isLoading ? <ListLoading /> : (
+        <div key={freshListKey()} className="card-list">
+          {s.offerList.map((offer, i) => (
+            <article key={i} className="list-card" dir="rtl" aria-label={offer.prName}>
+              <OfferCardBody offer={offer} />
+              <GateButton label="مشاهده مشخصات فروشنده" onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))} />
+            </article>
+          ))}
+          <div style={{ height: 250 }} />
+        </div>
+      )}
+      <ContactDialog isOpen={s.shown !== null} title="مشخصات فروشنده" lines={s.shown ? sellerLines(s.shown) : []} onClose={() => s.setShown(null)} />
+    </PushedScreen>
+  );
+}
