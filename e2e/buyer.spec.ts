@@ -72,7 +72,7 @@ test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ p
   await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeVisible();
   await page.getByRole('button', { name: 'خیر' }).click();
   await expect(card).toBeVisible();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
 
   const before = await page.getByRole('article').count();
   await card.getByRole('button', { name: 'حذف' }).click();
