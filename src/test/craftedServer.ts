@@ -5,6 +5,8 @@ export interface Crafted {
   status: number;
   body: string | Uint8Array;
   contentType?: string;
+  /** Answer this much later. */
+  delayMs?: number;
 }
 
 export interface Received {
@@ -17,21 +19,25 @@ export interface Received {
 
 /** A loopback HTTP server that answers every request with what the test sets, and records requests. */
 export async function startCraftedServer() {
-  let next: Crafted = { status: 200, body: '{}' };
+  let next: Crafted | ((r: Received) => Crafted) = { status: 200, body: '{}' };
   const received: Received[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({
+      const r: Received = {
         method: req.method ?? '',
         path: req.url ?? '',
         headers: req.headers,
         rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
         body: Buffer.concat(chunks).toString('utf8'),
-      });
-      res.writeHead(next.status, { 'Content-Type': next.contentType ?? 'application/json; charset=utf-8' });
-      res.end(next.body);
+      };
+      received.push(r);
+      const c = typeof next === 'function' ? next(r) : next;
+      setTimeout(() => {
+        res.writeHead(c.status, { 'Content-Type': c.contentType ?? 'application/json; charset=utf-8' });
+        res.end(c.body);
+      }, c.delayMs ?? 0);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -39,7 +45,7 @@ export async function startCraftedServer() {
   return {
     base: `http://127.0.0.1:${port}/`,
     received,
-    answer(c: Crafted) {
+    answer(c: Crafted | ((r: Received) => Crafted)) {
       next = c;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
