@@ -26,3 +26,29 @@ test('buyer and advertiser home', async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${dir}/buyer-adv-home-bottom.png` });
 });
+
+test('buyer screens', async ({ page }) => {
+  await openLoggedIn(page, '09120000004');
+  await page.keyboard.press('Escape');
+  await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
+  await page.getByRole('heading', { name: 'ثبت سفارش خرید' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/request-form.png` });
+  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${dir}/request-form-errors.png`, fullPage: true });
+  await pressBack(page);
+  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+  await page.getByRole('heading', { name: 'درخواست های من' }).waitFor();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'جزئیات بیشتر' }).first().click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${dir}/my-requests.png` });
+  await page.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' }).waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${dir}/offers.png` });
+  await page.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/seller-dialog.png` });
+});
