@@ -12,7 +12,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { CompactSign } from 'jose';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route, useParams } from 'react-router-dom';
+import { Route, useLocation, useParams } from 'react-router-dom';
 import { applySystemChrome, getPackageInfo, startBackButton } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
@@ -23,7 +23,11 @@ import { FramePage } from './packages/frame/view/FramePage';
 import { ROUTES } from './packages/routes';
 import { MyRequestList } from './packages/zomarin/MyRequestList';
 import { OfferForRequest } from './packages/zomarin/OfferForRequest';
+import { MakeOfferPage } from './packages/zomarin/MakeOfferPage';
 import { RequestZomarinPage } from './packages/zomarin/RequestZomarinPage';
+import { SearchRequest } from './packages/zomarin/SearchRequest';
+import { SellerOfferHistoryPage } from './packages/zomarin/SellerOfferHistoryPage';
+import { ShowRequestDetailPage } from './packages/zomarin/ShowRequestDetailPage';
 import './general/views/views.css';
 
 /** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
@@ -61,6 +65,14 @@ function WithId({ render }: { render: (id: number) => ReactNode }) {
   return render(Number.parseInt(id ?? '0', 10) || 0);
 }
 
+/** The offer form, with the requested product its route carries. */
+function MakeOfferRoute() {
+  const { id } = useParams();
+  const q = new URLSearchParams(useLocation().search);
+  const product = { id: Number.parseInt(id ?? '0', 10) || 0, title: q.get('title') ?? '', count: q.get('count') ?? '', unitName: q.get('unit') ?? '' };
+  return <MakeOfferPage product={product} />;
+}
+
 setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
 
 export function MyApp() {
@@ -74,8 +86,10 @@ export function MyApp() {
           <Route path={ROUTES.newRequest} element={<RequestZomarinPage />} />
           <Route path={ROUTES.myRequests} element={<MyRequestList />} />
           <Route path="/requests/:id/offers" element={<WithId render={(id) => <OfferForRequest requestId={id} />} />} />
-          <Route path={ROUTES.searchRequests} element={<PendingScreen title="لیست درخواست ها" />} />
-          <Route path={ROUTES.offerHistory} element={<PendingScreen title="آرشیو پیشنهادات" />} />
+          <Route path={ROUTES.searchRequests} element={<SearchRequest />} />
+          <Route path="/requests/:id" element={<WithId render={(id) => <ShowRequestDetailPage requestId={id} />} />} />
+          <Route path="/offers/new/:id" element={<MakeOfferRoute />} />
+          <Route path={ROUTES.offerHistory} element={<SellerOfferHistoryPage />} />
           <Route path={ROUTES.searchAdv} element={<PendingScreen title="مشاهده آگهی ها" />} />
           <Route path={ROUTES.myAdvs} element={<PendingScreen title="اگهی های من" />} />
           <Route path={ROUTES.newAdv} element={<PendingScreen title="ثبت آگهی" />} />

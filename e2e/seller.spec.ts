@@ -1,0 +1,88 @@
+import { expect, test } from './fixtures';
+import { openLoggedIn, pressBack, shownPage } from './helpers';
+import type { Page } from '@playwright/test';
+
+async function openSearch(page: Page) {
+  await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'لیست درخواست ها' })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+test('a special seller narrows the requests, opens one, sees the buyer and sends an offer', async ({ page }) => {
+  await openLoggedIn(page, '09120000003');
+  await openSearch(page);
+  await expect(page.getByLabel('استان ها')).toHaveValue('');
+  const all = await page.getByRole('article').count();
+  expect(all).toBeGreaterThanOrEqual(12);
+
+  await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
+  await expect(page.getByLabel('شهر ها').locator('option', { hasText: 'شیراز' })).toBeAttached();
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(page.getByRole('article')).not.toHaveCount(all);
+  for (const text of await page.locator('.card-top-row > span:first-child').allTextContents()) expect(text).toContain('فارس');
+
+  await page.getByLabel('جستجوی کالا ها').fill('  پسته ');
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
+
+  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeVisible();
+  await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+  const dialog = page.getByRole('dialog', { name: 'مشخصات خریدار' });
+  await expect(dialog.getByText('زهرا رضایی')).toBeVisible();
+  await expect(dialog.getByText('فارس ,شیراز')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).click();
+
+  await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeVisible();
+  await expect(page.getByText('پسته اکبری -')).toBeVisible();
+  await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
+  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeVisible();
+  await expect(page.getByText('اگر هزینه ارسال ندارید آن را صفر وارد کنید')).toBeVisible();
+
+  await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('1,250,000');
+  await expect(page.getByTestId('offer-price-words')).toHaveText('یک میلیون و دویست و پنجاه هزار تومان ');
+  await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('۰');
+  await expect(page.getByTestId('offer-shipping-words')).toHaveText('صفر تومان ');
+  await page.getByLabel(':مدت زمان تحویل').fill('سه روز کاری');
+  await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
+  await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeVisible();
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('');
+  await expect(page.getByTestId('offer-price-words')).toHaveText(' تومان ');
+
+  await pressBack(page);
+  await pressBack(page);
+  await pressBack(page);
+  await shownPage(page).getByRole('button', { name: 'آرشیو پیشنهادات', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های ارسالی' })).toBeVisible({ timeout: 4000 });
+  const sent = page.getByRole('article', { name: 'پسته اکبری' }).first();
+  await expect(sent.getByText('1,250,000 تومان')).toBeVisible();
+  await sent.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+  await expect(page.getByRole('dialog', { name: 'مشخصات خریدار' }).getByRole('button', { name: 'تماس با 07132334455' })).toBeVisible();
+});
+
+test('a plain seller sees no buyer details: the gate answers with a toast', async ({ page }) => {
+  await openLoggedIn(page, '09120000002');
+  await openSearch(page);
+  await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
+  await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'مشخصات خریدار' })).toHaveCount(0);
+
+  await pressBack(page);
+  await pressBack(page);
+  await shownPage(page).getByRole('button', { name: 'آرشیو پیشنهادات', exact: true }).click();
+  const first = page.getByRole('article').first();
+  await first.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
+});
+
+test('a request whose first product has no photo says so', async ({ page }) => {
+  await openLoggedIn(page, '09120000003');
+  await openSearch(page);
+  await page.getByRole('article', { name: 'کاغذ A4' }).getByRole('button', { name: 'مشاهده' }).click();
+  await expect(page.getByText('تصویری ثبت نشده است')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ثبت پیشنهاد برای/ })).toHaveCount(2);
+});

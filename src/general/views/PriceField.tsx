@@ -1,0 +1,64 @@
+import { numberToWords } from '@persian-tools/persian-tools';
+import type { UseFormRegisterReturn } from 'react-hook-form';
+import { toLatinDigits } from '../utils/digits';
+
+/** Drops every "," and groups the rest in threes from the right; Persian digits become Latin ones. */
+export function groupDigits(text: string): string {
+  const plain = toLatinDigits(text).replace(/,/g, '');
+  let out = '';
+  for (let i = 0; i < plain.length; i++) {
+    if (i > 0 && (plain.length - i) % 3 === 0) out += ',';
+    out += plain[i];
+  }
+  return out;
+}
+
+// The library writes some hundreds as two words; Persian writes them as one.
+const HUNDREDS = [['چهار صد', 'چهارصد'], ['شش صد', 'ششصد'], ['هفت صد', 'هفتصد'], ['هشت صد', 'هشتصد'], ['نه صد', 'نهصد']] as const;
+
+/** A grouped amount in Persian words, or the message for a text that is too long or not a number. */
+export function amountInWords(text: string): string {
+  if (text === '') return '';
+  if (text.length > 14) return 'طول عدد باید کمتر از 16 رقم باشد.';
+  const plain = toLatinDigits(text).replace(/,/g, '');
+  if (!/^\d+$/.test(plain)) return 'فرمت ورودی اشتباه است.';
+  let words = String(numberToWords(Number.parseInt(plain, 10)));
+  for (const [apart, joined] of HUNDREDS) words = words.split(apart).join(joined);
+  return words;
+}
+
+interface Props {
+  id: string;
+  label: string;
+  value: string;
+  registration: UseFormRegisterReturn;
+  onGrouped: (grouped: string) => void;
+  error?: string;
+}
+
+/** An amount in tomans: grouped as it is typed, with its words under it. */
+export function PriceField({ id, label, value, registration, onGrouped, error }: Props) {
+  return (
+    <>
+      <label className="form-label" htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        className="form-field price-field"
+        type="text"
+        inputMode="numeric"
+        dir="ltr"
+        placeholder=" به تومان "
+        aria-invalid={error ? true : undefined}
+        {...registration}
+        onChange={(e) => {
+          const grouped = groupDigits(e.target.value);
+          onGrouped(grouped);
+          const el = e.target;
+          requestAnimationFrame(() => el.setSelectionRange?.(grouped.length, grouped.length));
+        }}
+      />
+      {error && <span className="field-error" role="alert">{error}</span>}
+      <span className="price-words" data-testid={`${id}-words`}>{`${amountInWords(value)} تومان `}</span>
+    </>
+  );
+}

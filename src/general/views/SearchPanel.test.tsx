@@ -1,0 +1,66 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { toast } from '../../platform';
+import { startCraftedServer, type Received } from '../../test/craftedServer';
+import { Api } from '../api/Api';
+import { ApiResponse } from '../api/ApiResponse';
+import { useSearchFilters } from './SearchPanel';
+
+type Server = Awaited<ReturnType<typeof startCraftedServer>>;
+let server: Server;
+beforeAll(async () => {
+  server = await startCraftedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.spyOn(toast, 'show').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  new Api().baseUrl = `${server.base}api/`;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
+const ad = (title: string) => ({ Id: title.length, Title: title });
+
+/** Advertisements named after the search term; "slow" terms answer late. */
+function answer(r: Received) {
+  if (r.path.includes('GetProvince')) return { status: 200, body: envelope([{ Id: 8, Title1: 'تهران' }, { Id: 17, Title1: 'فارس' }]) };
+  if (r.path.includes('GetCitiesByProvince/8')) return { status: 200, body: envelope([{ Id: 1, Title1: 'تهران' }]), delayMs: 200 };
+  if (r.path.includes('GetCitiesByProvince/17')) return { status: 200, body: envelope([{ Id: 60, Title1: 'شیراز' }]) };
+  const term = JSON.parse(r.body).SearchTerm as string;
+  return { status: 200, body: envelope([ad(term || 'همه')]), delayMs: term.startsWith('slow') ? 250 : 10 };
+}
+
+const useAdvSearch = () => useSearchFilters((city, province, term) => new ApiResponse().searchAdv(city, province, term, '10', false));
+
+describe('the searching flow', () => {
+  it('shows the newest search when an older answer arrives later', async () => {
+    server.answer(answer);
+    const { result } = renderHook(useAdvSearch);
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.resultList.map((a) => a.title)).toEqual(['همه']);
+
+    act(() => result.current.setSearchText('slow'));
+    act(() => result.current.searchList());
+    act(() => result.current.setSearchText('  فرش '));
+    act(() => result.current.searchList());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 350));
+    expect(result.current.resultList.map((a) => a.title)).toEqual(['فرش']);
+  });
+
+  it('keeps the newest province\'s cities and the old city id when the province changes', async () => {
+    server.answer(answer);
+    const { result } = renderHook(useAdvSearch);
+    await waitFor(() => expect(result.current.provinceList).toHaveLength(2));
+    act(() => result.current.chooseProvince('8'));
+    act(() => result.current.setSelectedCity('1'));
+    act(() => result.current.chooseProvince('17'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(result.current.cityList.map((c) => c.title1)).toEqual(['شیراز']);
+    expect(result.current.selectedCity).toBe('1');
+    act(() => result.current.searchList());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const body = JSON.parse(server.received.at(-1)!.body);
+    expect([body.ProvinceId, body.CityId]).toEqual(['17', '1']);
+  });
+});

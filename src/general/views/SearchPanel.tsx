@@ -1,0 +1,121 @@
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../api/ApiResponse';
+import type { CustomItem } from '../api/models/CustomItem';
+import { Util } from '../utils/Util';
+import { DropDown, entriesOf } from './DropDown';
+
+/**
+ * The searching flow of the request and advertisement searches: the first load, the provinces, the
+ * cities of the chosen province, and searches. When several are in flight, only the newest answer
+ * is shown, so the list never contradicts the filters on screen.
+ */
+export function useSearchFilters<T>(find: (cityId: string, provinceId: string, term: string) => Promise<T[]>) {
+  const [resultList, setResultList] = useState<T[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
+  const [cityList, setCityList] = useState<CustomItem[]>([]);
+  const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
+  const [selectedCity, setSelectedCity] = useState<string | undefined>('0');
+  const [searchText, setSearchText] = useState('');
+  const searchSeq = useRef(0);
+  const citySeq = useRef(0);
+  const alive = useRef(true);
+  const findRef = useRef(find);
+  findRef.current = find;
+
+  const runSearch = async (cityId: string, provinceId: string, term: string) => {
+    const seq = ++searchSeq.current;
+    setIsLoading(true);
+    let list: T[] = [];
+    try {
+      list = await findRef.current(cityId, provinceId, term);
+    } catch (e) {
+      Util.printDebugRed(String(e));
+    }
+    if (!alive.current || seq !== searchSeq.current) return;
+    setResultList(list);
+    setIsLoading(false);
+  };
+
+  const reference = async (load: () => Promise<CustomItem[]>): Promise<CustomItem[]> => {
+    try {
+      return await load();
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      return [];
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void runSearch('0', '0', '');
+    void reference(() => new ApiResponse().getProvinceList()).then((list) => alive.current && setProvinceList(list));
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const populateCities = async (provinceId: number) => {
+    const seq = ++citySeq.current;
+    const list = await reference(() => new ApiResponse().getCitiesList(provinceId));
+    if (alive.current && seq === citySeq.current) setCityList(list);
+  };
+
+  const chooseProvince = (value: string) => {
+    setSelectedProvince(value);
+    void populateCities(Number.parseInt(value, 10));
+  };
+
+  const searchList = () => {
+    const city = selectedCity ?? '0';
+    const province = selectedProvince ?? '0';
+    setSelectedCity(city);
+    setSelectedProvince(province);
+    void runSearch(city, province, searchText.trim());
+  };
+
+  return {
+    resultList, isLoading, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, searchText, setSearchText,
+    chooseProvince, searchList,
+  };
+}
+
+export type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
+
+/** The red title bar of the search screens. */
+export function makeHeader(title: string) {
+  return (
+    <div className="search-header">
+      <h1>{title}</h1>
+    </div>
+  );
+}
+
+/** Province and city drop-downs, the search field and its button. */
+export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
+  return (
+    <div className="filter-panel" dir="rtl">
+      <div className="filter-row">
+        <DropDown label="استان ها" hint="استان ها" entries={entriesOf(s.provinceList)} value={s.selectedProvince} onChange={s.chooseProvince} />
+        <DropDown label="شهر ها" hint="همه شهر ها" entries={entriesOf(s.cityList)} value={s.selectedCity} onChange={s.setSelectedCity} />
+      </div>
+      <div className="filter-row">
+        <input
+          className="form-field"
+          type="search"
+          placeholder=" جستجوی کالا ها "
+          aria-label="جستجوی کالا ها"
+          value={s.searchText}
+          onChange={(e) => s.setSearchText(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && s.searchList()}
+        />
+        <button type="button" className="search-button" aria-label="جستجو" onClick={s.searchList}>
+          <IonIcon icon={search} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

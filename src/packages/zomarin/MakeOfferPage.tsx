@@ -1,0 +1,102 @@
+import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { Util } from '../../general/utils/Util';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { PriceField } from '../../general/views/PriceField';
+import { ProgressButton, type ButtonState } from '../../general/views/ProgressButton';
+import { PushedScreen } from '../../general/views/PushedScreen';
+import type { OfferProduct } from './routes';
+
+interface OfferForm {
+  price: string;
+  shippingPrice: string;
+  shippingTime: string;
+  description: string;
+}
+
+const EMPTY: OfferForm = { price: '', shippingPrice: '', shippingTime: '', description: '' };
+
+function useMakeOfferPageState(product: OfferProduct) {
+  const [buttonState, setButtonState] = useState<ButtonState>('idle');
+  const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: EMPTY });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const submit = async (v: OfferForm) => {
+    if (alive.current) setButtonState('loading');
+    try {
+      const result = await new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id),
+        v.description.trim(), v.shippingTime.trim());
+      if (result.statusCode === 200) {
+        Util.showToast(' پیشنهاد شما با موفقیت ثبت شد');
+        if (!alive.current) return;
+        setButtonState('success');
+        for (const k of Object.keys(EMPTY) as (keyof OfferForm)[]) form.setValue(k, '');
+      } else {
+        Util.showToast(result.errorText);
+        if (alive.current) setButtonState('fail');
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      if (alive.current) setButtonState('fail');
+    }
+  };
+
+  return { product, buttonState, form, onSubmit: () => void form.handleSubmit(submit)() };
+}
+
+type MakeOfferPageState = ReturnType<typeof useMakeOfferPageState>;
+
+function generateForm(s: MakeOfferPageState) {
+  const { register, formState: { errors }, watch, setValue } = s.form;
+  const required = (message: string) => ({ validate: (v: string) => v.length > 0 || message });
+  return (
+    <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+      <div className="offer-product">
+        {`${s.product.title} - `}
+        <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
+      </div>
+      <PriceField id="offer-price" label=": قیمت - به تومان " value={watch('price')}
+        registration={register('price', required('لطفا این مبلغ را وارد کنید'))}
+        onGrouped={(g) => setValue('price', g)} error={errors.price?.message} />
+      <PriceField id="offer-shipping" label=": هزینه ارسال - به تومان " value={watch('shippingPrice')}
+        registration={register('shippingPrice', required('اگر هزینه ارسال ندارید آن را صفر وارد کنید '))}
+        onGrouped={(g) => setValue('shippingPrice', g)} error={errors.shippingPrice?.message} />
+      <label className="form-label" htmlFor="offer-time">:مدت زمان تحویل </label>
+      <input id="offer-time" className="form-field" type="text" placeholder=" مثلا یک روزه یا یک هفته ای  " {...register('shippingTime')} />
+      <label className="form-label" htmlFor="offer-description">توضیحات  </label>
+      <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />
+      <div className="form-submit">
+        <ProgressButton
+          state={s.buttonState}
+          onClick={s.onSubmit}
+          busyLabel="در حال پردازش"
+          looks={{
+            idle: { text: 'ثبت پیشنهاد', icon: listCircle, color: '#F44336' },
+            loading: { color: '#512DA8' },
+            fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
+            success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
+          }}
+        />
+      </div>
+    </form>
+  );
+}
+
+/** A seller offers to supply one requested product. */
+export function MakeOfferPage({ product }: { product: OfferProduct }) {
+  const s = useMakeOfferPageState(product);
+  return (
+    <PushedScreen className="light-grey-page">
+      <HeaderType1 title="ثبت پیشنهاد تامین کالا" />
+      {generateForm(s)}
+    </PushedScreen>
+  );
+}

@@ -1,0 +1,67 @@
+import type { OfferVm } from '../../general/api/models/OfferVm';
+import { Util } from '../../general/utils/Util';
+import { ContactDialog } from '../../general/views/ContactDialog';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { PushedScreen } from '../../general/views/PushedScreen';
+import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { GateButton, useOfferList } from './OfferForRequest';
+import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
+
+function Line({ label, value, block }: { label: string; value: string; block?: boolean }) {
+  return (
+    <div className={`offer-line${block ? ' block' : ''}`}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
+  return (
+    <article className="list-card" dir="rtl" aria-label={offer.prName}>
+      <DateRow date={offer.dateStr} />
+      <hr />
+      <div className="offer-product">
+        <span className="red">{offer.prName}</span> {`${offer.prCount} `}<span className="red">{offer.unitName}</span>
+      </div>
+      <hr />
+      <Line label="قیمت پیشنهادی شما" value={`${offer.priceSTR} تومان `} />
+      <hr />
+      <Line label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <hr />
+      <Line label="مدت زمان تحویل" value={offer.shippingTime} />
+      <hr />
+      <Line label="توضیحات" value={offer.detail} block />
+      <GateButton label="مشاهده مشخصات خریدار" onPress={() => (offer.vipUser ? open() : Util.showToast(BUYER_GATE_MESSAGE))} />
+    </article>
+  );
+}
+
+/** The seller's archive of offers sent. */
+export function SellerOfferHistoryPage() {
+  const s = useOfferList('1', '0');
+  const o = s.shown;
+  return (
+    <PushedScreen>
+      <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
+      {s.isLoading ? <ListLoading /> : (
+        <div key={freshListKey()} className="card-list">
+          {s.offerList.map((offer, i) => <OfferCard key={i} offer={offer} open={() => s.setShown(offer)} />)}
+          <div style={{ height: 250 }} />
+        </div>
+      )}
+      <ContactDialog
+        isOpen={o !== null}
+        title="مشخصات خریدار"
+        onClose={() => s.setShown(null)}
+        lines={o ? [
+          { label: 'نام :   ', value: o.buyyerName },
+          { label: '  استان :  ', value: `${o.buyyerStoreProvince} ,${o.buyyerStoreCity}` },
+          { label: 'آدرس :   ', value: o.buyyerStoreAddress },
+          { label: 'تلفن تماس :   ', value: o.buyyerStorePhone, phone: true },
+          { label: 'نام فروشگاه :   ', value: o.buyyerStoreName },
+        ] : []}
+      />
+    </PushedScreen>
+  );
+}

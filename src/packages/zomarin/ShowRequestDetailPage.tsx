@@ -1,0 +1,110 @@
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { arrowForward, chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { RequestZomarinVm, type RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
+import { Util } from '../../general/utils/Util';
+import { ContactDialog } from '../../general/views/ContactDialog';
+import { NetworkImage } from '../../general/views/NetworkImage';
+import { FormLoading } from '../../general/views/PushedScreen';
+import { GateButton } from './OfferForRequest';
+import { makeOfferRoute } from './routes';
+
+export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+
+function useShowRequestDetailPageState(requestId: number) {
+  const [request, setRequest] = useState(new RequestZomarinVm());
+  const [isLoading, setIsLoading] = useState(true);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const populateList = async () => {
+      let result = new RequestZomarinVm();
+      try {
+        result = await new ApiResponse().getRequestDetail(requestId);
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive.current) return;
+      setRequest(result);
+      setIsLoading(false);
+    };
+    void populateList();
+    return () => {
+      alive.current = false;
+    };
+  }, [requestId]);
+  return { request, isLoading, dialogOpen, setDialogOpen };
+}
+
+type State = ReturnType<typeof useShowRequestDetailPageState>;
+
+function generatePrItems(products: RequestedProductVm[], open: (p: RequestedProductVm) => void) {
+  return products.map((p, i) => (
+    <div key={i} className="detail-product">
+      <div className="product-row">
+        <div className="product-text">
+          <div className="product-title">{p.title}</div>
+          <div className="product-count">{`${p.count} ${p.unitName}`}</div>
+        </div>
+        <button type="button" className="small-grey-button" onClick={() => open(p)} aria-label={`ثبت پیشنهاد برای ${p.title}`}>
+          ثبت پیشنهاد
+          <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+        </button>
+      </div>
+      <div className="card-detail-text">{p.detail}</div>
+      <hr />
+    </div>
+  ));
+}
+
+function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
+  const first = s.request.requestedProductList[0];
+  return (
+    <div className="request-detail" dir="rtl">
+      <div className="photo-box">
+        {first && first.imageUrl !== '' ? (
+          <NetworkImage src={first.imageUrl} alt={first.title} placeholderHeight={150} />
+        ) : (
+          <span>تصویری ثبت نشده است</span>
+        )}
+      </div>
+      <div className="form-card">{generatePrItems(s.request.requestedProductList, openOffer)}</div>
+      <GateButton
+        label="مشاهده مشخصات خریدار"
+        onPress={() => (s.request.vipUser ? s.setDialogOpen(true) : Util.showToast(BUYER_GATE_MESSAGE))}
+      />
+    </div>
+  );
+}
+
+/** One buyer request as a seller sees it, with an offer button per product. */
+export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
+  const s = useShowRequestDetailPageState(requestId);
+  const router = useIonRouter();
+  const r = s.request;
+  return (
+    <IonPage className="light-grey-page">
+      <IonContent scrollEvents className="pushed-screen">
+        <button type="button" className="screen-back" aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+        <div style={{ height: 50 }} />
+        {s.isLoading ? <FormLoading /> : generateForm(s, (p) => router.push(makeOfferRoute(p), 'forward', 'push'))}
+        <ContactDialog
+          isOpen={s.dialogOpen}
+          title="مشخصات خریدار"
+          onClose={() => s.setDialogOpen(false)}
+          lines={[
+            { label: 'نام :   ', value: r.buyyerName },
+            { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
+            { label: 'آدرس :   ', value: r.buyyerStoreAddress },
+            { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
+            { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
