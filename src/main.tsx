@@ -18,8 +18,11 @@ import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
-import { PendingScreen } from './general/views/PendingScreen';
 import { FramePage } from './packages/frame/view/FramePage';
+import { AdvDetailPage } from './packages/adv/AdvDetailPage';
+import { AdvFormPage } from './packages/adv/AdvFormPage';
+import { MyAdvPage } from './packages/adv/MyAdvPage';
+import { SearchAdv } from './packages/adv/SearchAdv';
 import { ROUTES } from './packages/routes';
 import { MyRequestList } from './packages/zomarin/MyRequestList';
 import { OfferForRequest } from './packages/zomarin/OfferForRequest';
@@ -90,9 +93,10 @@ export function MyApp() {
           <Route path="/requests/:id" element={<WithId render={(id) => <ShowRequestDetailPage requestId={id} />} />} />
           <Route path="/offers/new/:id" element={<MakeOfferRoute />} />
           <Route path={ROUTES.offerHistory} element={<SellerOfferHistoryPage />} />
-          <Route path={ROUTES.searchAdv} element={<PendingScreen title="مشاهده آگهی ها" />} />
-          <Route path={ROUTES.myAdvs} element={<PendingScreen title="اگهی های من" />} />
-          <Route path={ROUTES.newAdv} element={<PendingScreen title="ثبت آگهی" />} />
+          <Route path={ROUTES.searchAdv} element={<SearchAdv />} />
+          <Route path={ROUTES.myAdvs} element={<MyAdvPage />} />
+          <Route path={ROUTES.newAdv} element={<AdvFormPage />} />
+          <Route path="/advs/:id" element={<WithId render={(id) => <AdvDetailPage advId={id} />} />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -237,5 +237,7 @@ describe('request bodies', () => {
     const image = { previewUrl: '', type: 'image' as const, readBytes: async () => new Uint8Array([0, 9, 255]) };
     await api().addNewRequest('t', 'd', 1, 2, image);
     expect(server.received.at(-1)!.body).toBe('{"Id":0,"Title":"t","Detail":"d","Count":1,"Unit":2,"Img":[0,9,255]}');
+    await api().addUpdateAdv('t', 'd', '1,000', image);
+    expect(server.received.at(-1)!.body).toBe('{"Id":"0","Title":"t","Detail":"d","Price":"1,000","Img":[0,9,255]}');
   });
 });

@@ -1,0 +1,81 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test } from './fixtures';
+import { openLoggedIn, shownPage } from './helpers';
+import type { Page } from '@playwright/test';
+
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
+test.use({ serviceArgs: ['--admin-key', 'e2e-admin'] });
+
+async function openFromDashboard(page: Page, button: string, heading: string) {
+  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible({ timeout: 4000 });
+}
+
+test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({ page, browser, baseURL, service }) => {
+  await openLoggedIn(page, '09120000005');
+  await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
+  await page.getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await expect(page.getByText('لطفا این فیلد وارد کنید')).toBeVisible();
+  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeVisible();
+
+  await page.getByLabel('عنوان آگهی').fill('فروش قالیچه ابریشمی');
+  const price = page.getByLabel(': قیمت - به تومان');
+  await price.pressSequentially('123');
+  await expect(price).toHaveValue('123');
+  await price.pressSequentially('4567');
+  await expect(price).toHaveValue('1,234,567');
+  await expect(page.getByTestId('adv-price-words')).toHaveText('یک میلیون و دویست و سی و چهار هزار و پانصد و شصت و هفت تومان ');
+  await page.getByLabel('توضیحات').fill('ابعاد ۱ در ۱.۵ متر، گره ریز');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await chooser).setFiles(PHOTO);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/adv/InserUpdateAdv'));
+  await page.getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  const body = JSON.parse((await sent).postData() ?? '{}');
+  expect([body.Id, body.Price, body.Img.length]).toEqual(['0', '1,234,567', 771]);
+  await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();
+  await expect(page.getByTestId('adv-price-words')).toHaveText(' تومان ');
+
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
+  const mine = page.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
+  await expect(mine.getByText('در حال بررسی')).toBeVisible();
+  await expect(page.getByRole('article', { name: 'دستگاه بسته‌بندی نیمه‌صنعتی' }).getByText('تائید شده')).toBeVisible();
+
+  const buyer = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  await openLoggedIn(buyer, '09120000004');
+  await openFromDashboard(buyer, 'مشاهده آگهی ها', 'لیست آگهی ها');
+  await buyer.getByLabel('جستجوی کالا ها').fill('قالیچه');
+  await buyer.getByRole('button', { name: 'جستجو' }).click();
+  await expect(buyer.locator('.list-loading')).toHaveCount(0);
+  await expect(buyer.getByRole('article')).toHaveCount(0);
+
+  const mineResponse = await fetch(`${service.url}admin/advs/13/approve`, { method: 'POST', headers: { 'X-Admin-Key': 'e2e-admin' } });
+  expect(mineResponse.status).toBe(200);
+
+  await buyer.getByLabel('استان ها').selectOption({ label: 'خراسان رضوی' });
+  await buyer.getByRole('button', { name: 'جستجو' }).click();
+  const found = buyer.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
+  await expect(found).toBeVisible();
+  await expect(found.getByText('1,234,567 تومان')).toBeVisible();
+  await found.getByRole('button', { name: 'مشاهده' }).click();
+  await expect(buyer.getByRole('heading', { name: 'فروش قالیچه ابریشمی' })).toBeVisible();
+  await expect(buyer.getByText('ابعاد ۱ در ۱.۵ متر، گره ریز')).toBeVisible();
+  await buyer.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
+  const dialog = buyer.getByRole('dialog', { name: 'مشخصات آگهی دهنده' });
+  await expect(dialog.getByText('علی حسینی')).toBeVisible();
+  await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'تماس با 05138445566' })).toBeVisible();
+  await buyer.close();
+});
+
+test('an advertiser deletes an own advertisement', async ({ page }) => {
+  await openLoggedIn(page, '09120000005');
+  await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
+  const card = page.getByRole('article', { name: 'اجاره انبار ۵۰۰ متری' });
+  await card.getByRole('button', { name: 'حذف' }).click();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟')).toBeVisible();
+  await page.getByRole('button', { name: 'بله مطمئنم' }).click();
+  await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeVisible();
+  await expect(card).toHaveCount(0);
+});

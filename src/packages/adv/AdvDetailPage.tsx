@@ -1,0 +1,87 @@
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { AdvModel } from '../../general/api/models/AdvModel';
+import { Util } from '../../general/utils/Util';
+import { ContactDialog } from '../../general/views/ContactDialog';
+import { NetworkImage } from '../../general/views/NetworkImage';
+import { FormLoading } from '../../general/views/PushedScreen';
+import { GateButton } from '../zomarin/OfferForRequest';
+
+function useAdvDetailPageState(advId: number) {
+  const [advModel, setAdvModel] = useState(new AdvModel());
+  const [isLoading, setIsLoading] = useState(true);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const populateList = async () => {
+      let model = new AdvModel();
+      try {
+        model = await new ApiResponse().getAdvDetailbyId(advId);
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive.current) return;
+      setAdvModel(model);
+      setIsLoading(false);
+    };
+    void populateList();
+    return () => {
+      alive.current = false;
+    };
+  }, [advId]);
+  return { advModel, isLoading, dialogOpen, setDialogOpen };
+}
+
+type State = ReturnType<typeof useAdvDetailPageState>;
+
+function generateForm(s: State) {
+  const a = s.advModel;
+  return (
+    <div className="adv-detail" dir="rtl">
+      <div className="photo-box bordered">
+        {a.imageUrl === '' ? <span>تصویری ثبت نشده است</span> : <NetworkImage src={a.imageUrl} alt={a.title} placeholderHeight={150} />}
+      </div>
+      <div style={{ height: 20 }} />
+      <div className="adv-text-card">
+        <h1>{a.title}</h1>
+        <p className="adv-price">{`${a.priceStr} تومان`}</p>
+        <div style={{ height: 25 }} />
+        <p className="adv-detail-text">{a.detail}</p>
+      </div>
+      <GateButton label="مشاهده مشخصات آگهی دهنده" onPress={() => s.setDialogOpen(true)} />
+    </div>
+  );
+}
+
+/** One published advertisement in full, with the advertiser's details. */
+export function AdvDetailPage({ advId }: { advId: number }) {
+  const s = useAdvDetailPageState(advId);
+  const router = useIonRouter();
+  const a = s.advModel;
+  return (
+    <IonPage className="light-grey-page">
+      <IonContent scrollEvents className="pushed-screen">
+        <button type="button" className="screen-back" aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+        <div style={{ height: 50 }} />
+        {s.isLoading ? <FormLoading /> : generateForm(s)}
+        <ContactDialog
+          isOpen={s.dialogOpen}
+          title="مشخصات آگهی دهنده"
+          onClose={() => s.setDialogOpen(false)}
+          lines={[
+            { label: 'نام :   ', value: a.name },
+            { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
+            { label: 'آدرس :   ', value: a.storeAddress },
+            { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
+            { label: 'نام فروشگاه :   ', value: a.storeName },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

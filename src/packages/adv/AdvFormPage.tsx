@@ -1,0 +1,104 @@
+import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { Util } from '../../general/utils/Util';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
+import { PriceField } from '../../general/views/PriceField';
+import { ProgressButton, type ButtonState } from '../../general/views/ProgressButton';
+import { PushedScreen } from '../../general/views/PushedScreen';
+
+interface AdvForm {
+  title: string;
+  price: string;
+  description: string;
+}
+
+function useAdvFormPageState() {
+  const [buttonState, setButtonState] = useState<ButtonState>('idle');
+  const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { title: '', price: '', description: '' } });
+  const attachment = usePhotoAttachment();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const submit = async (v: AdvForm) => {
+    if (alive.current) setButtonState('loading');
+    try {
+      const result = await new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend());
+      if (result.statusCode === 200) {
+        Util.showToast(' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.');
+        if (!alive.current) return;
+        setButtonState('success');
+        form.setValue('price', '');
+        form.setValue('title', '');
+        form.setValue('description', '');
+      } else {
+        Util.showToast(result.errorText);
+        if (alive.current) setButtonState('fail');
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      if (alive.current) setButtonState('fail');
+    }
+  };
+
+  return { buttonState, form, attachment, onSubmit: () => void form.handleSubmit(submit)() };
+}
+
+type AdvFormPageState = ReturnType<typeof useAdvFormPageState>;
+
+function generateForm(s: AdvFormPageState) {
+  const { register, formState: { errors }, watch, setValue } = s.form;
+  return (
+    <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+      <label className="form-label" htmlFor="adv-title">عنوان آگهی</label>
+      <input id="adv-title" className="form-field" type="text" placeholder="برای مثال : عرضه انواع تجهیزات پزشکی"
+        aria-invalid={errors.title ? true : undefined}
+        {...register('title', { validate: (v) => v.length > 0 || 'لطفا این فیلد وارد کنید' })} />
+      {errors.title && <span className="field-error" role="alert">{errors.title.message}</span>}
+      <PriceField id="adv-price" label=": قیمت - به تومان " value={watch('price')}
+        registration={register('price', { validate: (v) => v.length > 0 || 'لطفا این مبلغ را وارد کنید' })}
+        onGrouped={(g) => setValue('price', g)} error={errors.price?.message} />
+      <label className="form-label" htmlFor="adv-description">توضیحات  </label>
+      <textarea id="adv-description" className="form-field growing" rows={7}
+        {...register('description')}
+        onInput={(e) => {
+          const el = e.currentTarget;
+          el.style.height = 'auto';
+          el.style.height = `${el.scrollHeight + 2}px`;
+        }} />
+      <ImageRow attachment={s.attachment} />
+      <div className="form-submit">
+        <ProgressButton
+          state={s.buttonState}
+          onClick={s.onSubmit}
+          busyLabel="در حال پردازش"
+          looks={{
+            idle: { text: 'ثبت آگهی', icon: listCircle, color: '#F44336' },
+            loading: { color: '#512DA8' },
+            fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
+            success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
+          }}
+        />
+      </div>
+      <PreviewBox attachment={s.attachment} />
+    </form>
+  );
+}
+
+/** A user posts an advertisement, published once the moderators approve it. */
+export function AdvFormPage() {
+  const s = useAdvFormPageState();
+  return (
+    <PushedScreen className="light-grey-page">
+      <HeaderType1 title="ثبت آگهی جدید" />
+      {generateForm(s)}
+    </PushedScreen>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
+import { Util } from '../../general/utils/Util';
+import { HeaderType1 } from '../../general/views/HeaderType1';
+import { PushedScreen } from '../../general/views/PushedScreen';
+import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { useDeleteFlow } from '../../general/views/useDeleteFlow';
+
+/** The moderation label of an advertisement. */
+export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
+  return advStatusId === ADV_APPROVED ? { text: ' تائید شده ', approved: true } : { text: 'در حال بررسی', approved: false };
+}
+
+function useMyAdvPageState() {
+  const [advList, setAdvList] = useState<AdvModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const alive = useRef(true);
+  const deletion = useDeleteFlow<AdvModel>({
+    idOf: (a) => a.id,
+    setList: (update) => setAdvList(update),
+    remove: (id) => new ApiResponse().deleteAdv(id),
+    texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
+  });
+  useEffect(() => {
+    alive.current = true;
+    const populateList = async () => {
+      let list: AdvModel[] = [];
+      try {
+        list = await new ApiResponse().searchAdv('0', '0', '', '0', true);
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive.current) return;
+      setAdvList(list);
+      setIsLoading(false);
+    };
+    void populateList();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return { advList, isLoading, deletion };
+}
+
+type MyAdvPageState = ReturnType<typeof useMyAdvPageState>;
+
+function AdvCard({ adv, s }: { adv: AdvModel; s: MyAdvPageState }) {
+  const label = statusLabel(adv.advStatusId);
+  return (
+    <article className="list-card" dir="rtl" aria-label={adv.title}>
+      <div className="card-top-row">
+        <span>{adv.categoryName}</span>
+        <DateRow date={adv.createDate} busy={s.deletion.isDeleting} />
+      </div>
+      <hr />
+      <b className="adv-title">{adv.title}</b>
+      <div className="adv-price-row">
+        <span>{' قیمت : '}</span>
+        <span className="red">{`${adv.priceStr} تومان`}</span>
+        <span className={`status-label ${label.approved ? 'approved' : 'review'}`}>{label.text}</span>
+      </div>
+      <div className="dotted-line black" />
+      <div className="card-bottom">
+        <button type="button" className="text-button dark-grey" onClick={() => s.deletion.ask(adv.id)}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+          حذف
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** The user's own advertisements with their moderation status; delete with confirmation. */
+export function MyAdvPage() {
+  const s = useMyAdvPageState();
+  return (
+    <PushedScreen>
+      <HeaderType1 title="آگهی های من " />
+      {s.isLoading ? <ListLoading /> : (
+        <div key={freshListKey()} className="card-list">
+          {s.advList.map((a) => <AdvCard key={a.id} adv={a} s={s} />)}
+          <div style={{ height: 250 }} />
+        </div>
+      )}
+    </PushedScreen>
+  );
+}

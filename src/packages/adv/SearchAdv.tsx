@@ -1,0 +1,57 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack, timeOutline } from 'ionicons/icons';
+import { ApiResponse } from '../../general/api/ApiResponse';
+import type { AdvModel } from '../../general/api/models/AdvModel';
+import { NetworkImage } from '../../general/views/NetworkImage';
+import { freshListKey } from '../../general/views/RequestCardParts';
+import { useSearchFilters } from '../../general/views/SearchPanel';
+import { SearchScreen } from '../zomarin/SearchRequest';
+
+export const advDetailRoute = (id: number) => `/advs/${id}`;
+
+function AdvResultCard({ adv }: { adv: AdvModel }) {
+  const router = useIonRouter();
+  return (
+    <article className="list-card" dir="rtl" aria-label={adv.title}>
+      <div className="card-top-row">
+        <span>{`${adv.province} , ${adv.cityName}`}</span>
+        <span className="card-date grey">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {adv.createDate}
+        </span>
+      </div>
+      <hr />
+      <div className="adv-row">
+        <div className="adv-text">
+          <b className="adv-title">{adv.title}</b>
+          <span>{`${adv.priceStr} تومان`}</span>
+        </div>
+        {adv.imageUrl !== '' && (
+          <div className="adv-picture">
+            <NetworkImage src={adv.imageUrl} alt={adv.title} placeholderHeight={90} />
+          </div>
+        )}
+      </div>
+      <div className="dotted-line light" />
+      <button type="button" className="gate-button short" onClick={() => router.push(advDetailRoute(adv.id), 'forward', 'push')}>
+        مشاهده
+        <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+      </button>
+    </article>
+  );
+}
+
+function GenerateList(list: AdvModel[]) {
+  return (
+    <div key={freshListKey()} className="card-list">
+      {list.map((a) => <AdvResultCard key={a.id} adv={a} />)}
+      <div style={{ height: 250 }} />
+    </div>
+  );
+}
+
+/** The approved advertisements, narrowed by province, city and term. */
+export function SearchAdv() {
+  const s = useSearchFilters<AdvModel>((city, province, term) => new ApiResponse().searchAdv(city, province, term, '10', false));
+  return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
+}
