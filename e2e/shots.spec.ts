@@ -52,3 +52,38 @@ test('buyer screens', async ({ page }) => {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${dir}/seller-dialog.png` });
 });
+
+test('seller and advertisement screens', async ({ page }) => {
+  await openLoggedIn(page, '09120000003');
+  await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
+  await page.getByRole('article').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/search-requests.png` });
+  await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
+  await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/request-detail.png` });
+  await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
+  await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/make-offer.png` });
+});
+
+test('advertisement screens', async ({ page }) => {
+  await openLoggedIn(page, '09120000004');
+  await page.waitForTimeout(300);
+  await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
+  await page.getByRole('article').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/search-adv.png` });
+  await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
+  await page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/adv-detail.png` });
+  await pressBack(page);
+  await pressBack(page);
+  await shownPage(page).getByRole('button', { name: 'اگهی های من', exact: true }).click();
+  await page.getByRole('article').first().waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/my-advs.png` });
+});
