@@ -4,8 +4,9 @@ import { credentialStore, preferencesStore, type KeyValueStore } from '../../pla
 export const CREDENTIAL_KEY = 'mKToken';
 
 /**
- * Typed preferences. Every operation runs in the order it was issued, so a read issued after a
- * write of the same key sees that write even when the writer did not wait for it.
+ * Typed preferences over an in-memory view of the stores. A write updates the view at once and is
+ * persisted in the order issued; a read looks at the view a turn later, so it sees every write
+ * issued before it, and also one issued right after it in the same turn (log-out relies on that).
  */
 export class MySharedPreferences {
   static #instance: MySharedPreferences | undefined;
@@ -13,24 +14,38 @@ export class MySharedPreferences {
     return (MySharedPreferences.#instance ??= new MySharedPreferences());
   }
 
-  #tail: Promise<unknown> = Promise.resolve();
-
-  #run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.#tail.then(op, op);
-    this.#tail = next.catch(() => undefined);
-    return next;
-  }
+  readonly #view = new Map<string, string | null>();
+  readonly #loading = new Map<string, Promise<void>>();
+  #persisting: Promise<unknown> = Promise.resolve();
 
   #storeFor(key: string): KeyValueStore {
     return key === CREDENTIAL_KEY ? credentialStore : preferencesStore;
   }
 
-  #read(key: string): Promise<string | null> {
-    return this.#run(() => this.#storeFor(key).get(key));
+  #load(key: string): Promise<void> {
+    if (this.#view.has(key)) return Promise.resolve();
+    let pending = this.#loading.get(key);
+    if (!pending) {
+      pending = this.#storeFor(key).get(key).then((value) => {
+        // A write issued while the store was being read is newer than what was read.
+        if (!this.#view.has(key)) this.#view.set(key, value);
+      }).finally(() => this.#loading.delete(key));
+      this.#loading.set(key, pending);
+    }
+    return pending;
+  }
+
+  async #read(key: string): Promise<string | null> {
+    await this.#load(key);
+    return this.#view.get(key) ?? null;
   }
 
   #write(key: string, value: string): Promise<void> {
-    return this.#run(() => this.#storeFor(key).set(key, value));
+    this.#view.set(key, value);
+    const store = this.#storeFor(key);
+    const next = this.#persisting.then(() => store.set(key, value));
+    this.#persisting = next.catch(() => undefined);
+    return next;
   }
 
   async getStringValue(key: string): Promise<string> {
@@ -56,5 +71,15 @@ export class MySharedPreferences {
 
   setIntegerValue(key: string, value: number): Promise<void> {
     return this.#write(key, String(Math.trunc(value)));
+  }
+
+  /** Settles once every write issued so far has reached its store. */
+  whenPersisted(): Promise<void> {
+    return this.#persisting.then(() => undefined);
+  }
+
+  /** Forgets the in-memory view, as a new run of the app would (tests). */
+  static resetForTests(): void {
+    MySharedPreferences.#instance = undefined;
   }
 }

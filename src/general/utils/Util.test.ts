@@ -25,6 +25,7 @@ describe('preferences', () => {
   it('keeps the session token only in the credential store', async () => {
     await Util.setUserLoggedIn({ username: 'u', token: 'secret-token', roles: 'buyer,seller', firstName: 'علی' });
     expect(await Util.getUserToken()).toBe('secret-token');
+    await prefs().whenPersisted();
     const plain = Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'));
     const credential = Object.keys(localStorage).filter((k) => !k.startsWith('CapacitorStorage.'));
     expect(plain.some((k) => k.endsWith('mKToken'))).toBe(false);
@@ -109,5 +110,23 @@ describe('feedback and settings', () => {
     expect([back.phone2, back.whatsapp, back.version, back.showUpdateAlert, back.email]).toEqual(['02100000000', 'https://wa.me/1', 12, true, 'a@b.c']);
     expect([back.instagram, back.link1, back.alertType2]).toEqual(['', '', '']);
     expect(await prefs().getStringValue('mKInstagram')).toBe('insta');
+  });
+});
+
+describe('log-out order', () => {
+  it('a login-flag read issued just before log-out sees the flag already cleared', async () => {
+    await Util.setUserLoggedIn({ token: 't', roles: 'buyer' });
+    const read = Util.isUserLoggedIn();
+    await Util.logOutUser();
+    expect(await read).toBe(false);
+    expect(await Util.getUserToken()).toBe('');
+  });
+
+  it('keeps values across a new run of the app', async () => {
+    await Util.setUserLoggedIn({ token: 'kept', roles: 'seller' });
+    await prefs().whenPersisted();
+    MySharedPreferences.resetForTests();
+    expect(await Util.isUserLoggedIn()).toBe(true);
+    expect(await Util.getUserToken()).toBe('kept');
   });
 });

@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { getPackageInfo, toast } from '../../platform';
+import { exitApp, getPackageInfo, toast } from '../../platform';
 import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
@@ -110,6 +110,12 @@ export class Util {
     void p.setStringValue('mKRoles', '');
     void p.setStringValue('mKFirstName', '');
     return true;
+  }
+
+  /** Ends the app once the preferences written so far have been stored. */
+  static async exitApp(): Promise<void> {
+    await prefs().whenPersisted().catch(() => undefined);
+    await exitApp();
   }
 
   // Device identity

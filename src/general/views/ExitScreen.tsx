@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { exitApp } from '../../platform';
+import { Util } from '../utils/Util';
 
 /** Opening this screen ends the app. */
 export function ExitScreen() {
   useEffect(() => {
-    void exitApp();
+    void Util.exitApp();
   }, []);
   return <IonPage />;
 }

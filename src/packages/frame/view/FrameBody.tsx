@@ -1,7 +1,6 @@
 import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { exitApp } from '../../../platform';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
@@ -197,7 +196,7 @@ export function FrameBody() {
         message="آیا می خواهید از برنامه خارج شوید؟"
         onDidDismiss={() => state.setExitOpen(false)}
         buttons={[
-          { text: 'خروج از برنامه', handler: () => void exitApp() },
+          { text: 'خروج از برنامه', handler: () => void Util.exitApp() },
           { text: 'انصراف', role: 'cancel' },
         ]}
       />
