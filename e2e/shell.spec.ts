@@ -99,7 +99,7 @@ test('the profile tab shows the profile while logged in and back returns home', 
 test('a dashboard button opens its screen a second later; back pops it, not the frame', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await shownPage(page).getByRole('button', { name: 'سفارش جدید' }).click();
-  await expect(page.getByRole('heading', { name: 'سفارش جدید' })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeVisible({ timeout: 3000 });
   await pressBack(page);
   await expect(shownPage(page).locator('.home-body')).toBeVisible();
   await expect(page.getByRole('img', { name: 'زومارین' }).first()).toBeHidden();

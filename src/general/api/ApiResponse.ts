@@ -65,6 +65,11 @@ export class ApiResponse {
     return new Api();
   }
 
+  /** The service's own address, ending in "/" (what relative pictures of its pages hang off). */
+  get baseAddress(): string {
+    return this.api.baseUrl.replace(/api\/$/, '');
+  }
+
   /**
    * Transport failures and unreadable bodies are reported and give the default; a status other than
    * 200 is reported and gives the default; a readable body of the wrong shape fails towards the caller.

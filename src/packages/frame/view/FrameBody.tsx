@@ -43,10 +43,13 @@ function useFrameBodyState() {
   const current = useRef(0);
   const tour = useRef<FeatureTour | null>(null);
 
+  // A page is built when first shown and then kept alive, so it loads nothing before it is needed.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const goTo = useCallback((page: number, tab: number) => {
     current.current = page;
     setCurrentPage(page);
     setActiveTab(tab);
+    setVisited((v) => (v.has(page) ? v : new Set([...v, page])));
   }, []);
   const changePage = useCallback((index: number) => goTo(index, index), [goTo]);
   const changePageLogin = useCallback(() => goTo(1, 1), [goTo]);
@@ -102,7 +105,7 @@ function useFrameBodyState() {
   }, []);
 
   return {
-    cubit, currentPage, isLoggedIn, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
+    cubit, currentPage, visited, isLoggedIn, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
   };
 }
 
@@ -148,20 +151,22 @@ export function FrameBody() {
   const bodyRef = useRef<HTMLDivElement>(null);
 
   // The frame answers back itself while it is the top screen; a pushed screen above it pops first.
-  const isTop = router.routeInfo?.pathname === FRAME_ROUTE;
-  const isTopRef = useRef(isTop);
-  isTopRef.current = isTop;
+  const pageRef = useRef<HTMLElement | null>(null);
   const onBack = state.onBack;
   useEffect(() => {
+    const isTop = () => {
+      const page = pageRef.current;
+      return !!page && !page.classList.contains('ion-page-hidden') && router.routeInfo?.pathname === FRAME_ROUTE;
+    };
     const register = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(10, (next) => {
-        if (!isTopRef.current) next();
+        if (!isTop()) next();
         else onBack();
       });
     };
     document.addEventListener('ionBackButton', register);
     return () => document.removeEventListener('ionBackButton', register);
-  }, [onBack]);
+  }, [onBack, router]);
 
   useEffect(() => {
     const el = bodyRef.current;
@@ -173,16 +178,17 @@ export function FrameBody() {
     state.isLoggedIn ? <HomePage key="home" /> : <LoginPage key="login0" />,
     <LoginPage key="login1" />,
     <ContactUs key="contact" />,
-    <ProfilePage key="profile" />,
+    // A new session gets a new profile page, so it never shows the last user's details.
+    <ProfilePage key={`profile-${state.isLoggedIn}`} />,
   ];
 
   return (
-    <IonPage data-testid="frame-page">
+    <IonPage data-testid="frame-page" ref={pageRef}>
       <div className="frame-body" ref={bodyRef} dir="rtl">
         <div className="frame-pages">
           {pages.map((page, i) => (
             <div key={i} className="frame-page" data-page={i} hidden={state.currentPage !== i} aria-hidden={state.currentPage !== i}>
-              {page}
+              {state.visited.has(i) && page}
             </div>
           ))}
         </div>

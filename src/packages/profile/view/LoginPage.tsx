@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
@@ -121,13 +121,13 @@ function clipShape(screenHeight: number) {
   );
 }
 
-function getRequestBody(s: LoginBodyState) {
+function getRequestBody(s: LoginBodyState, id: string) {
   return (
     <div className="login-face login-face-request" dir="rtl" aria-hidden={s.flipped} inert={s.flipped}>
-      <label htmlFor="login-mobile" className="login-prompt">شماره موبایل خود را وارد کنید</label>
+      <label htmlFor={`${id}-mobile`} className="login-prompt">شماره موبایل خود را وارد کنید</label>
       <div className="login-mobile-box">
         <input
-          id="login-mobile"
+          id={`${id}-mobile`}
           className="login-mobile"
           type="tel"
           inputMode="numeric"
@@ -153,10 +153,10 @@ function getRequestBody(s: LoginBodyState) {
   );
 }
 
-function getVerifyBody(s: LoginBodyState) {
+function getVerifyBody(s: LoginBodyState, id: string) {
   return (
     <div className="login-face login-face-verify" dir="rtl" aria-hidden={!s.flipped} inert={!s.flipped}>
-      <p className="login-prompt" id="login-code-label">{`کد ارسال شده به ${toPersianDigits(s.mobileNumber)} را وارد کنید`}</p>
+      <p className="login-prompt" id={`${id}-code-label`}>{`کد ارسال شده به ${toPersianDigits(s.mobileNumber)} را وارد کنید`}</p>
       <OTPInput
         ref={s.codeFocusNode}
         maxLength={4}
@@ -164,7 +164,7 @@ function getVerifyBody(s: LoginBodyState) {
         onChange={s.onCodeChange}
         inputMode="numeric"
         autoComplete="one-time-code"
-        aria-labelledby="login-code-label"
+        aria-labelledby={`${id}-code-label`}
         containerClassName="login-code"
         render={({ slots }) => (
           <div className="login-code-cells" dir="ltr">
@@ -214,6 +214,7 @@ function WrongCodeDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => 
 export function LoginBody() {
   const s = useLoginBodyState();
   const screenHeight = useScreenHeight();
+  const id = useId();
   return (
     <div className="login-body">
       {clipShape(screenHeight)}
@@ -222,8 +223,8 @@ export function LoginBody() {
       }}>
         <div className={`flip-card${s.flipped ? ' flipped' : ''}`}>
           <div className="flip-card-inner">
-            {getRequestBody(s)}
-            {getVerifyBody(s)}
+            {getRequestBody(s, id)}
+            {getVerifyBody(s, id)}
           </div>
         </div>
         {s.flipped && (

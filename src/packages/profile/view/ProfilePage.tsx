@@ -1,11 +1,42 @@
 import { IonContent } from '@ionic/react';
-import { HeaderType1 } from '../../../general/views/HeaderType1';
+import { useCubitState } from '../../../general/utils/bloc';
+import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import {
+  DashboardInitial, DashboardShowAddressListPageState, DashboardShowMainDashboardPageState, DashboardShowOrderDetailPageState,
+  DashboardShowOrderListPageState,
+} from '../bloc/DashboardBloc';
+import { ProfileProvider, useDashboardBloc } from '../bloc/ProfileContext';
+import { DashboardWidget } from './DashboardWidget';
+import { OrderDetailWidget } from './OrderDetailWidget';
+import { OrderHistoryList } from './OrderHistoryList';
+import { UserProfileAddressListWidget } from './UserProfileAddressListWidget';
 
-/** The profile page of the frame. */
+function makePlaceHolder() {
+  return (
+    <div className="profile-placeholder">
+      <ItemHolderView holder={new ItemHolder().setSize(150)} />
+      {Array.from({ length: 5 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(60)} />)}
+    </div>
+  );
+}
+
+function ProfileBody() {
+  const state = useCubitState(useDashboardBloc());
+  if (state instanceof DashboardInitial) return makePlaceHolder();
+  if (state instanceof DashboardShowMainDashboardPageState) return <DashboardWidget />;
+  if (state instanceof DashboardShowOrderDetailPageState) return <OrderDetailWidget key={state.orderId} orderId={state.orderId} />;
+  if (state instanceof DashboardShowAddressListPageState) return <UserProfileAddressListWidget />;
+  if (state instanceof DashboardShowOrderListPageState) return <OrderHistoryList />;
+  return <div />;
+}
+
+/** The profile page of the frame: the customer's dashboard, and the address book and orders it hosts. */
 export function ProfilePage() {
   return (
-    <IonContent scrollEvents className="profile-page">
-      <HeaderType1 title="پروفایل" />
-    </IonContent>
+    <ProfileProvider>
+      <IonContent scrollEvents className="profile-page">
+        <ProfileBody />
+      </IonContent>
+    </ProfileProvider>
   );
 }

@@ -1,0 +1,34 @@
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import type { OrderHistory } from '../../../general/api/models/AccountModels';
+import { Bloc } from '../../../general/utils/bloc';
+
+export abstract class OrderHistoryEvent {}
+export class OrderHistoryGetAll extends OrderHistoryEvent {}
+
+export abstract class OrderHistoryState {}
+export class OrderHistoryInitial extends OrderHistoryState {}
+export class OrderHistoryLoading extends OrderHistoryState {}
+export class OrderHistoryFailure extends OrderHistoryState {}
+export class OrderHistoryGetAllSuccess extends OrderHistoryState {
+  constructor(readonly orders: OrderHistory[]) {
+    super();
+  }
+}
+
+/** Loads the customer's orders. */
+export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState> {
+  constructor() {
+    super(new OrderHistoryInitial());
+  }
+
+  protected async *mapEventToState(_event: OrderHistoryEvent): AsyncIterable<OrderHistoryState> {
+    yield new OrderHistoryLoading();
+    try {
+      const model = await new ApiResponse().getUserOrderHistoryList();
+      yield model.statusCode === 200 ? new OrderHistoryGetAllSuccess(model.orders) : new OrderHistoryFailure();
+    } catch (e) {
+      console.debug(String(e));
+      yield new OrderHistoryFailure();
+    }
+  }
+}

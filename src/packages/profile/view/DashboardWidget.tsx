@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, locationOutline, receiptOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import { CustomerInfo } from '../../../general/api/models/AccountModels';
+import { Util } from '../../../general/utils/Util';
+import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { useScreenHeight } from '../../../general/views/useBoxSize';
+import { WaveBackground } from '../../../general/views/WaveBackground';
+import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
+import { useDashboardBloc } from '../bloc/ProfileContext';
+
+function useDashboardWidgetState() {
+  const [customerInfo, setCustomerInfo] = useState(() => new CustomerInfo());
+  const [isLoading, setIsLoading] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    const populateVm = async () => {
+      let info = new CustomerInfo();
+      try {
+        info = await new ApiResponse().getCustomerInfo();
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive) return;
+      setCustomerInfo(info);
+      setIsLoading(false);
+    };
+    void populateVm();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return { customerInfo, isLoading };
+}
+
+function clipShape(screenHeight: number) {
+  return (
+    <div className="login-header" style={{ height: screenHeight / 3 }}>
+      <WaveBackground screenHeight={screenHeight} />
+      <div className="login-title" style={{ top: screenHeight / 7.75 }}>
+        <h1>ناحیه کاربری</h1>
+      </div>
+    </div>
+  );
+}
+
+function PlaceHolder() {
+  const holder = new ItemHolder().setSize(50);
+  return (
+    <div className="dashboard-placeholder" data-testid="dashboard-placeholder">
+      {Array.from({ length: 5 }, (_, i) => <ItemHolderView key={i} holder={holder} />)}
+    </div>
+  );
+}
+
+/** The customer's details and log-out. */
+export function DashboardWidget() {
+  const s = useDashboardWidgetState();
+  const cubit = useFramePageViewCubit();
+  const dashboard = useDashboardBloc();
+  const screenHeight = useScreenHeight();
+  const info = s.customerInfo;
+
+  const logOut = async () => {
+    // The frame reads the login flag after this page request; log-out clears it first.
+    cubit.setPage(0);
+    await Util.logOutUser();
+    Util.showToast('شما با موفقیت از حساب خود خارج شدید');
+  };
+
+  return (
+    <div className="dashboard-widget" dir="rtl">
+      {clipShape(screenHeight)}
+      <div className="dashboard-area" onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}>
+        {s.isLoading ? <PlaceHolder /> : (
+          <>
+            <section className="profile-card" aria-label="مشخصات کاربر">
+              <div className="profile-username">{info.username}</div>
+              <hr />
+              <div>{info.firstName}</div>
+            </section>
+            <section className="profile-card details">
+              <p>{`نام فروشگاه : ${info.company}`}</p>
+              <p>{`تلفن : ${info.phone}`}</p>
+              <p>{`آدرس: ${info.streetAddress}`}</p>
+            </section>
+            <div className="profile-links">
+              <button type="button" className="profile-link" onClick={() => dashboard.add(new DashboardShowAddressList())}>
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                آدرس های من
+              </button>
+              <button type="button" className="profile-link" onClick={() => dashboard.add(new DashboardShowOrderList())}>
+                <IonIcon icon={receiptOutline} aria-hidden="true" />
+                سفارش های من
+              </button>
+            </div>
+            <button type="button" className="logout-button" onClick={() => void logOut()}>
+              <span>خروج از ناحیه کاربری</span>
+              <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import { OrderDetailResponseVm, type OrderDetailProductItem } from '../../../general/api/models/AccountModels';
+import { Util } from '../../../general/utils/Util';
+import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { NetworkImage } from '../../../general/views/NetworkImage';
+import { ProfileBackButton } from './ProfileBackButton';
+
+function makePlaceHolder() {
+  return (
+    <div className="profile-placeholder">
+      {Array.from({ length: 4 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />)}
+    </div>
+  );
+}
+
+function Row({ label, value, strong, light }: { label: string; value: string; strong?: boolean; light?: boolean }) {
+  return (
+    <div className={`order-row${light ? ' light' : ''}`}>
+      <span className="order-row-label">{label}</span>
+      <span className="order-row-value">{strong ? <b>{value}</b> : value}</span>
+    </div>
+  );
+}
+
+export function generateProductItems(item: OrderDetailProductItem) {
+  return (
+    <button type="button" className="order-item" aria-label={Util.getStrEmpty(item.productName)}>
+      <div className="order-item-picture">
+        <NetworkImage src={item.picture.imageUrl} alt="" placeholderHeight={150} />
+      </div>
+      <span className="order-item-name">{Util.getStrEmpty(item.productName)}</span>
+      <b className="ellipsis">{` قیمت : ${Util.getStrEmpty(item.unitPrice)}`}</b>
+      <b className="ellipsis">{` جمع کل : ${Util.getStrEmpty(item.subTotal)}`}</b>
+      <b className="ellipsis">{` تعداد : ${item.quantity}`}</b>
+    </button>
+  );
+}
+
+/** One order in full, with its product lines in a strip that starts at the right edge. */
+export function OrderDetailWidget({ orderId }: { orderId: number }) {
+  const [order, setOrder] = useState(() => new OrderDetailResponseVm());
+  const [isLoading, setIsLoading] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    const getOrder = async () => {
+      let model = new OrderDetailResponseVm();
+      try {
+        model = await new ApiResponse().getOrderDetail(orderId);
+      } catch (e) {
+        Util.printDebugRed(String(e));
+      }
+      if (!alive) return;
+      setOrder(model);
+      setIsLoading(false);
+    };
+    void getOrder();
+    return () => {
+      alive = false;
+    };
+  }, [orderId]);
+
+  return (
+    <div className="profile-subpage order-detail" dir="rtl">
+      <ProfileBackButton />
+      {isLoading ? makePlaceHolder() : (
+        <>
+          <section className="order-card center"><b>{`${order.customOrderNumber} :شماره سفارش `}</b></section>
+          <section className="order-card">
+            <div>وضعیت سفارش : <b className="dashed-box">{order.orderStatus}</b></div>
+            <hr />
+            <div>مبلغ اولیه : <b>{order.orderSubtotal}</b></div>
+            <div>هزینه ارسال : <b>{order.orderShipping}</b></div>
+            <div>جمع کل : <b>{order.orderTotal}</b></div>
+            <hr />
+            <div>تاریخ ثبت : <b>{order.createdOnPersian}</b></div>
+          </section>
+          <section className="order-card">
+            <div> :مشخصات تحویل گیرنده </div>
+            <hr />
+            <Row label="نام تحویل گیرنده : " value={order.firstName} strong />
+            <Row label="استان : " value={order.stateProvinceName} strong />
+            <Row label="شهر : " value={order.city} strong />
+            <Row label="آدرس : " value={order.address1} strong />
+          </section>
+          <section className="order-card">
+            <div> :جزئیات سفارش </div>
+            <hr />
+            <Row label="روش پرداخت : " value={order.paymentMethod} light />
+            <Row label="وضعیت پرداخت : " value={order.paymentMethodStatus} light />
+            <Row label="روش ارسال : " value={order.shippingMethod} light />
+            <Row label="وضعیت ارسال : " value={order.shippingStatus} light />
+          </section>
+          <section className="order-items" aria-label="لیست اقلام این سفارش">
+            <b className="ellipsis order-items-title">لیست اقلام این سفارش</b>
+            <div className="order-items-strip" dir="rtl">
+              {order.items.map((item, i) => <div key={i}>{generateProductItems(item)}</div>)}
+            </div>
+          </section>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCubitState } from '../../../general/utils/bloc';
+import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { DashboardShowOrderDetail } from '../bloc/DashboardBloc';
+import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHistoryBloc';
+import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
+import { ProfileBackButton } from './ProfileBackButton';
+
+/** The customer's orders; one opens in full. */
+export function OrderHistoryList() {
+  const state = useCubitState(useOrderHistoryBloc());
+  const dashboard = useDashboardBloc();
+  let body;
+  if (state instanceof OrderHistoryGetAllSuccess) {
+    body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : state.orders.map((o) => (
+      <button key={o.id} type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
+        <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
+        <span>{o.orderDatePersian}</span>
+        <span>{o.orderStatus}</span>
+        <span className="order-summary-total">{o.orderTotal}<IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} /></span>
+      </button>
+    ));
+  } else if (state instanceof OrderHistoryFailure) {
+    body = <p className="no-address">سفارش ها دریافت نشد</p>;
+  } else {
+    body = <div className="profile-placeholder">{[0, 1, 2].map((i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(80)} />)}</div>;
+  }
+  return (
+    <div className="profile-subpage" dir="rtl">
+      <ProfileBackButton />
+      <div className="address-title-card"><b>سفارش های من</b></div>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,231 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { chatboxEllipses, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../../general/api/ApiResponse';
+import type { DropDownItem } from '../../../general/api/models/CustomItem';
+import type { UserAddresses } from '../../../general/api/models/AccountModels';
+import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
+import { useCubitState } from '../../../general/utils/bloc';
+import { Util } from '../../../general/utils/Util';
+import { DropDown } from '../../../general/views/DropDown';
+import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
+import {
+  UserProfileAddressFailure, UserProfileAddressGetAllSuccess, UserProfileAddressInitial, UserProfileAddressLoading,
+  UserProfileAddressNoAddress, type UserProfileAddressBloc,
+} from '../bloc/UserProfileAddressBloc';
+import { ProfileBackButton } from './ProfileBackButton';
+
+export const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
+export const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
+
+export interface NewAddress {
+  name: string;
+  mobile: string;
+  city: string;
+  postalCode: string;
+  address: string;
+}
+
+/** The first rule the new address breaks, in the order they are checked, or null. */
+export function addressProblem(a: NewAddress, provinceId: string | undefined): string | null {
+  const t = Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v.trim()])) as unknown as NewAddress;
+  if (!t.name || !t.mobile || !t.city || !t.postalCode || !t.address) return 'لطفا فیلد های ضروری را را وارد نمائید';
+  if (t.mobile.length <= 10) return 'شماره موبایل وارد شده اشتباه می باشد';
+  if (t.postalCode.length <= 9) return 'کد پستی وارد شده اشتباه می باشد';
+  if (!provinceId) return 'لطفا استان را انتخاب کنید';
+  return null;
+}
+
+/** Reloads the list in the background and shows it when it comes. */
+function refresh(bloc: UserProfileAddressBloc) {
+  void new ApiResponse().getUserAddresses()
+    .then((model) => {
+      if (model.statusCode === 200) bloc.setAddresses(model.addresses);
+      else Util.showToast('خطا در اتصال به سرور');
+    })
+    .catch(() => Util.showToast('خطا در اتصال به سرور'));
+}
+
+const FIELDS: Array<{ key: keyof NewAddress; label: string; hint: string; numeric?: boolean }> = [
+  { key: 'name', label: 'نام گیرنده سفارش', hint: 'نام را وارد کنید' },
+  { key: 'mobile', label: 'شماره تلفن همراه ', hint: 'شماره تلفن را وارد کنید', numeric: true },
+  { key: 'city', label: 'شهر ', hint: 'شهر را وارد کنید' },
+  { key: 'postalCode', label: 'کد پستی ', hint: 'کد پستی را وارد کنید', numeric: true },
+  { key: 'address', label: 'آدرس گیرنده سفارش ', hint: 'آدرس گیرنده را وارد کنید' },
+];
+
+function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setSelectedProvinceId, bloc }: {
+  isOpen: boolean;
+  onClose: () => void;
+  provinces: DropDownItem[];
+  selectedProvinceId: string | undefined;
+  setSelectedProvinceId: (id: string) => void;
+  bloc: UserProfileAddressBloc;
+}) {
+  const empty: NewAddress = { name: '', mobile: '', city: '', postalCode: '', address: '' };
+  const [values, setValues] = useState(empty);
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  useEffect(() => {
+    if (isOpen) setValues(empty);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = addressProblem(values, selectedProvinceId);
+    if (problem) return Util.showToast(problem);
+    saving.current = true;
+    setIsSaving(true);
+    const t = (k: keyof NewAddress) => values[k].trim();
+    try {
+      const result = await new ApiResponse().addAddress(t('name'), t('mobile'), selectedProvinceId!, t('city'), t('postalCode'), t('address'));
+      if (result.statusCode === 200) {
+        refresh(bloc);
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        Util.showToast('آدرس جدید با موفقیت ثبت شد');
+        onClose();
+      } else {
+        Util.showToast(joinErrors(result.errorList) || SAVE_FAILED);
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      Util.showToast(SAVE_FAILED);
+    }
+    saving.current = false;
+    setIsSaving(false);
+  };
+
+  const row = (label: string, input: React.ReactNode) => (
+    <label className="address-input">
+      <span>{label}</span>
+      {input}
+    </label>
+  );
+  const field = (f: (typeof FIELDS)[number]) =>
+    row(f.label, (
+      <input className="form-field" placeholder={f.hint} inputMode={f.numeric ? 'numeric' : 'text'} value={values[f.key]}
+        onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))} />
+    ));
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="address-dialog" backdropDismiss>
+      <div className="address-dialog-card" role="dialog" aria-label="ثبت آدرس جدید" dir="rtl">
+        {field(FIELDS[0])}
+        {field(FIELDS[1])}
+        <div className="address-input">
+          <span id="address-province-label">استان را انتخاب کنید</span>
+          <DropDown label="استان را انتخاب کنید" hint="" entries={provinces.map((p) => ({ value: p.id, title: p.name }))}
+            value={selectedProvinceId} onChange={setSelectedProvinceId} />
+        </div>
+        {field(FIELDS[2])}
+        {field(FIELDS[3])}
+        {field(FIELDS[4])}
+        <button type="button" className="address-save" onClick={() => void save()}>
+          <b>ثبت آدرس جدید</b>
+          {isSaving && <IonSpinner name="crescent" aria-label="در حال ثبت" />}
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+function useAddressListState() {
+  const bloc = useUserProfileAddressBloc();
+  const state = useCubitState(bloc);
+  const [isDeleting, setIsDeleting] = useState(false);
+  const deleting = useRef(false);
+  const [provinces, setProvinces] = useState<DropDownItem[]>([]);
+  const [selectedProvinceId, setSelectedProvinceId] = useState<string | undefined>(undefined);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // populateProvince
+    void new ApiResponse().getIranProvince().then((list) => alive && setProvinces(list));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const remove = async (address: UserAddresses) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    setIsDeleting(true);
+    try {
+      const result = await new ApiResponse().deleteAddress(address.id);
+      if (result.statusCode === 200) {
+        refresh(bloc);
+        Util.showToast('آدرس  با موفقیت حذف شد');
+      } else {
+        Util.showToast(joinErrors(result.errorList) || DELETE_FAILED);
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      Util.showToast('خطایی رخ داده است. لطفا مجددا سعی کنید');
+    }
+    deleting.current = false;
+    setIsDeleting(false);
+  };
+
+  return { bloc, state, isDeleting, remove, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
+}
+
+type AddressListState = ReturnType<typeof useAddressListState>;
+
+function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
+  return (
+    <div className="address-book">
+      <div className="address-column">
+        <div className="address-title-card"><b> لیست آدرس های من </b></div>
+        {addresses.map((a) => (
+          <article key={a.id} className="address-card" aria-label={a.firstName || 'آدرس'}>
+            <div className="address-card-head">
+              <b>{a.firstName}</b>
+              {s.isDeleting ? (
+                <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
+              ) : (
+                <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => void s.remove(a)}>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+            <hr />
+            <div>آدرس : </div>
+            <b className="address-text">{`${a.stateProvinceName} , ${a.city} , ${a.address1}`}</b>
+            <div>تلفن تماس : <b>{a.phoneNumber}</b></div>
+          </article>
+        ))}
+      </div>
+      <button type="button" className="address-add" onClick={() => s.setDialogOpen(true)}>
+        <b>ثبت آدرس جدید</b>
+        <IonIcon icon={chatboxEllipses} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The address book: list, delete, and add through a dialog. */
+export function UserProfileAddressListWidget() {
+  const s = useAddressListState();
+  let body;
+  if (s.state instanceof UserProfileAddressGetAllSuccess) body = makeAddressList(s.state.addresses, s);
+  else if (s.state instanceof UserProfileAddressInitial || s.state instanceof UserProfileAddressLoading) {
+    body = (
+      <div className="profile-placeholder">
+        {Array.from({ length: 4 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />)}
+      </div>
+    );
+  } else if (s.state instanceof UserProfileAddressNoAddress || s.state instanceof UserProfileAddressFailure) {
+    body = <p className="no-address">هیچ آدرسی ثبت نشده است </p>;
+  }
+  return (
+    <div className="profile-subpage" dir="rtl">
+      <ProfileBackButton />
+      {body}
+      <AddAddressDialog isOpen={s.dialogOpen} onClose={() => s.setDialogOpen(false)} provinces={s.provinces}
+        selectedProvinceId={s.selectedProvinceId} setSelectedProvinceId={s.setSelectedProvinceId} bloc={s.bloc} />
+    </div>
+  );
+}
