@@ -87,3 +87,29 @@ test('advertisement screens', async ({ page }) => {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${dir}/my-advs.png` });
 });
+
+test('profile and contact screens', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'خروج از ناحیه کاربری' }).waitFor();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${dir}/profile.png` });
+  await page.getByRole('button', { name: 'آدرس های من' }).click();
+  await page.getByRole('article').first().waitFor();
+  await page.screenshot({ path: `${dir}/addresses.png` });
+  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/address-dialog.png` });
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
+  await page.getByRole('button', { name: 'سفارش های من' }).click();
+  await page.locator('.order-summary').first().click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${dir}/order-detail.png`, fullPage: true });
+  await page.getByRole('tab', { name: 'درباره' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/contact.png` });
+  await page.getByRole('button', { name: 'درباره ما' }).click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${dir}/inner-page.png` });
+});
