@@ -1,5 +1,6 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
+import { splashFigures } from './splash';
 
 const SIZE = 8 * 1024 * 1024;
 const members = { Id: 0, Title: 'عکس', Detail: 'شرح', Count: 1, Unit: 2 };
@@ -46,3 +47,7 @@ const line = (name: string, value: number, goal: string) => console.log(`${name}
 line('image-body-naive-over-ours', naiveMs / oursMs, '>= 5');
 line('image-body-ours-over-copy', oursMs / copyMs, '<= 10');
 line('image-body-peak-over-size', extra / kept.length, '<= 1.5');
+
+const splash = await splashFigures();
+line('splash-gzip-kb', splash.gzipKb, '<= 250');
+line('splash-paint-over-static', splash.paintRatio, '<= 2');

@@ -19,18 +19,24 @@ import { Util } from './general/utils/Util';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
 import { FramePage } from './packages/frame/view/FramePage';
-import { AdvDetailPage } from './packages/adv/AdvDetailPage';
-import { AdvFormPage } from './packages/adv/AdvFormPage';
-import { MyAdvPage } from './packages/adv/MyAdvPage';
-import { SearchAdv } from './packages/adv/SearchAdv';
 import { ROUTES } from './packages/routes';
-import { MyRequestList } from './packages/zomarin/MyRequestList';
-import { OfferForRequest } from './packages/zomarin/OfferForRequest';
-import { MakeOfferPage } from './packages/zomarin/MakeOfferPage';
-import { RequestZomarinPage } from './packages/zomarin/RequestZomarinPage';
-import { SearchRequest } from './packages/zomarin/SearchRequest';
-import { SellerOfferHistoryPage } from './packages/zomarin/SellerOfferHistoryPage';
-import { ShowRequestDetailPage } from './packages/zomarin/ShowRequestDetailPage';
+import { lazyScreen } from './general/views/LazyScreen';
+
+// Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
+const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage').then((m) => m.AdvDetailPage));
+const AdvFormPage = lazyScreen(() => import('./packages/adv/AdvFormPage').then((m) => m.AdvFormPage));
+const MyAdvPage = lazyScreen(() => import('./packages/adv/MyAdvPage').then((m) => m.MyAdvPage));
+const SearchAdv = lazyScreen(() => import('./packages/adv/SearchAdv').then((m) => m.SearchAdv));
+const MyRequestList = lazyScreen(() => import('./packages/zomarin/MyRequestList').then((m) => m.MyRequestList));
+const OfferForRequest = lazyScreen(() => import('./packages/zomarin/OfferForRequest').then((m) => m.OfferForRequest));
+const RequestZomarinPage = lazyScreen(() => import('./packages/zomarin/RequestZomarinPage').then((m) => m.RequestZomarinPage));
+const MakeOfferPage = lazyScreen(() => import('./packages/zomarin/MakeOfferPage').then((m) => m.MakeOfferPage));
+const SearchRequest = lazyScreen(() => import('./packages/zomarin/SearchRequest').then((m) => m.SearchRequest));
+const SellerOfferHistoryPage = lazyScreen(() => import('./packages/zomarin/SellerOfferHistoryPage').then((m) => m.SellerOfferHistoryPage));
+const ShowRequestDetailPage = lazyScreen(() => import('./packages/zomarin/ShowRequestDetailPage').then((m) => m.ShowRequestDetailPage));
+const LAZY_SCREENS = [AdvDetailPage, AdvFormPage, MyAdvPage, SearchAdv, MyRequestList, OfferForRequest, RequestZomarinPage, MakeOfferPage,
+  SearchRequest, SellerOfferHistoryPage, ShowRequestDetailPage];
+
 import './general/views/views.css';
 
 /** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
@@ -73,7 +79,7 @@ function MakeOfferRoute() {
   const { id } = useParams();
   const q = new URLSearchParams(useLocation().search);
   const product = { id: Number.parseInt(id ?? '0', 10) || 0, title: q.get('title') ?? '', count: q.get('count') ?? '', unitName: q.get('unit') ?? '' };
-  return <MakeOfferPage product={product} />;
+  return <MakeOfferPage.Screen product={product} />;
 }
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
@@ -86,17 +92,17 @@ export function MyApp() {
           <Route path="/" element={<SplashPage />} />
           <Route path={ROUTES.frame} element={<FramePage />} />
           <Route path={ROUTES.exit} element={<ExitScreen />} />
-          <Route path={ROUTES.newRequest} element={<RequestZomarinPage />} />
-          <Route path={ROUTES.myRequests} element={<MyRequestList />} />
-          <Route path="/requests/:id/offers" element={<WithId render={(id) => <OfferForRequest requestId={id} />} />} />
-          <Route path={ROUTES.searchRequests} element={<SearchRequest />} />
-          <Route path="/requests/:id" element={<WithId render={(id) => <ShowRequestDetailPage requestId={id} />} />} />
+          <Route path={ROUTES.newRequest} element={<RequestZomarinPage.Screen />} />
+          <Route path={ROUTES.myRequests} element={<MyRequestList.Screen />} />
+          <Route path="/requests/:id/offers" element={<WithId render={(id) => <OfferForRequest.Screen requestId={id} />} />} />
+          <Route path={ROUTES.searchRequests} element={<SearchRequest.Screen />} />
+          <Route path="/requests/:id" element={<WithId render={(id) => <ShowRequestDetailPage.Screen requestId={id} />} />} />
           <Route path="/offers/new/:id" element={<MakeOfferRoute />} />
-          <Route path={ROUTES.offerHistory} element={<SellerOfferHistoryPage />} />
-          <Route path={ROUTES.searchAdv} element={<SearchAdv />} />
-          <Route path={ROUTES.myAdvs} element={<MyAdvPage />} />
-          <Route path={ROUTES.newAdv} element={<AdvFormPage />} />
-          <Route path="/advs/:id" element={<WithId render={(id) => <AdvDetailPage advId={id} />} />} />
+          <Route path={ROUTES.offerHistory} element={<SellerOfferHistoryPage.Screen />} />
+          <Route path={ROUTES.searchAdv} element={<SearchAdv.Screen />} />
+          <Route path={ROUTES.myAdvs} element={<MyAdvPage.Screen />} />
+          <Route path={ROUTES.newAdv} element={<AdvFormPage.Screen />} />
+          <Route path="/advs/:id" element={<WithId render={(id) => <AdvDetailPage.Screen advId={id} />} />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
@@ -110,6 +116,8 @@ export function main(): void {
   initApp();
   startBackButton();
   void applySystemChrome();
+  // After the splash has painted, fetch the other screens while it waits its three seconds.
+  setTimeout(() => LAZY_SCREENS.forEach((s) => void s.preload().catch(() => undefined)), 500);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
