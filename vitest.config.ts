@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  resolve: { alias: { 'virtual:pwa-register': new URL('./src/test/pwaRegisterStub.ts', import.meta.url).pathname } },
   test: {
     environment: 'jsdom',
     globals: true,

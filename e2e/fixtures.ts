@@ -9,6 +9,8 @@ export interface ServiceFixture {
   url: string;
   /** Lines the service printed (SMS codes among them). */
   lines: string[];
+  /** Takes the service off the network, as a lost connection would. */
+  stop(): Promise<void>;
 }
 
 /** Every test gets its own stand-in service, with a fresh database, serving the built app. */
@@ -21,8 +23,14 @@ export const test = base.extend<{ serviceArgs: string[]; service: ServiceFixture
       log: (l: string) => void lines.push(l),
     };
     const running: RunningService = await startService(options);
-    await use({ url: running.url, lines });
-    await running.close();
+    let stopped = false;
+    const stop = async () => {
+      if (stopped) return;
+      stopped = true;
+      await running.close();
+    };
+    await use({ url: running.url, lines, stop });
+    await stop();
   },
   baseURL: async ({ service }, use) => use(service.url),
 });

@@ -13,7 +13,8 @@ import { CompactSign } from 'jose';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
-import { applySystemChrome, getPackageInfo, startBackButton } from './platform';
+import { registerSW } from 'virtual:pwa-register';
+import { applySystemChrome, getPackageInfo, isNative, startBackButton } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
 import { SplashPage } from './general/views/SplashPage';
@@ -115,6 +116,8 @@ export function main(): void {
   started = true;
   initApp();
   startBackButton();
+  // In a browser the app shell is kept offline; the phone shells carry their own files.
+  if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();
   // After the splash has painted, fetch the other screens while it waits its three seconds.
   setTimeout(() => LAZY_SCREENS.forEach((s) => void s.preload().catch(() => undefined)), 500);

@@ -1,0 +1,2 @@
+// Tests run without the service worker.
+export const registerSW = () => () => Promise.resolve();
