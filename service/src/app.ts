@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { DB } from './db';
+import { faultInjector } from './faults';
 import { checkImage, storeImage } from './images';
 import type { ServiceOptions } from './options';
 import { BadRequest, money, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
@@ -94,6 +95,8 @@ export function createApp(db: DB, options: ServiceOptions) {
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
   });
+
+  if (options.faults > 0) app.use('/api/*', faultInjector(options.faults, options.faultSeed, options.log));
 
   app.use('/api/*', async (c, next) => {
     const nst = c.req.header('NST') ?? '';

@@ -7,6 +7,9 @@ export interface ServiceOptions {
   autoApprove: boolean;
   popup: boolean;
   updateVersion?: number;
+  /** Share of API answers to break (0 to 1), and the seed that makes it repeatable. */
+  faults: number;
+  faultSeed: number;
   /** A built app to serve beside the API (end-to-end tests). */
   staticDir?: string;
   nstKey: string;
@@ -26,6 +29,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     db: '.data/zomarin.sqlite',
     autoApprove: false,
     popup: false,
+    faults: 0,
+    faultSeed: 1,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -49,6 +54,11 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--popup': o.popup = true; break;
       case '--update-version': o.updateVersion = Number.parseInt(value(), 10); break;
       case '--static': o.staticDir = value(); break;
+      case '--faults':
+        o.faults = Number(value());
+        if (!(o.faults >= 0 && o.faults <= 1)) throw new Error('--faults takes a share from 0 to 1');
+        break;
+      case '--seed': o.faultSeed = Number.parseInt(value(), 10); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }
