@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openApp, openLoggedIn, shownPage } from './helpers';
+import { openApp, openLoggedIn, shownPage, dialogNamed } from './helpers';
 
 test('the profile shows the customer and logs out to the login page', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
@@ -63,7 +63,7 @@ test('the address book lists, adds and deletes', async ({ page }) => {
   await expect(profile.getByRole('article')).toHaveCount(2);
 
   await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  const dialog = page.getByRole('dialog', { name: 'ثبت آدرس جدید' });
+  const dialog = dialogNamed(page, 'ثبت آدرس جدید');
   await dialog.getByLabel('نام گیرنده سفارش').fill('علی رضایی');
   await dialog.getByLabel('شماره تلفن همراه').fill('09351234567');
   await dialog.getByLabel('شهر').fill('اصفهان');

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { openLoggedIn, shownPage } from './helpers';
+import { openLoggedIn, shownPage, dialogNamed } from './helpers';
 import type { Page } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -62,7 +62,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await expect(buyer.getByRole('heading', { name: 'فروش قالیچه ابریشمی' })).toBeVisible();
   await expect(buyer.getByText('ابعاد ۱ در ۱.۵ متر، گره ریز')).toBeVisible();
   await buyer.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
-  const dialog = buyer.getByRole('dialog', { name: 'مشخصات آگهی دهنده' });
+  const dialog = dialogNamed(buyer, 'مشخصات آگهی دهنده');
   await expect(dialog.getByText('علی حسینی')).toBeVisible();
   await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'تماس با 05138445566' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage } from './helpers';
+import { openLoggedIn, pressBack, shownPage, dialogNamed } from './helpers';
 import type { Page } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -92,14 +92,14 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   await expect(offers.first().getByText('تومان').first()).toBeVisible();
   await offers.first().getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).click();
   await expect(page.getByText('جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'مشخصات فروشنده' })).toHaveCount(0);
+  await expect(dialogNamed(page, 'مشخصات فروشنده')).toBeHidden();
 
   const special = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   await openLoggedIn(special, '09120000004');
   await openDashboardScreen(special, 'جواب سفارش ها', 'درخواست های من');
   await special.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await special.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
-  const dialog = special.getByRole('dialog', { name: 'مشخصات فروشنده' });
+  const dialog = dialogNamed(special, 'مشخصات فروشنده');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('رضا کریمی')).toBeVisible();
   await expect(dialog.getByText('اصفهان ,اصفهان')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBack, shownPage } from './helpers';
+import { pressBack, shownPage, dialogNamed } from './helpers';
 import type { Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
@@ -107,9 +107,9 @@ async function walk(page: Page, logs: string[]) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
       await p.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
-      const dialog = p.getByRole('dialog', { name: 'مشخصات آگهی دهنده' });
+      const dialog = dialogNamed(p, 'مشخصات آگهی دهنده');
       await dialog.getByRole('button', { name: 'بستن' }).click();
-      await expect(dialog).toHaveCount(0);
+      await expect(dialog).toBeHidden();
       await pressBack(p);
       await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
     }

@@ -29,3 +29,6 @@ export async function openLoggedIn(page: Page, mobile: string): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
 }
+
+/** An open dialog of the app by its name (the page stack names the dialog; its content sits in the overlay). */
+export const dialogNamed = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);

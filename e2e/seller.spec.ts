@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage } from './helpers';
+import { openLoggedIn, pressBack, shownPage, dialogNamed } from './helpers';
 import type { Page } from '@playwright/test';
 
 async function openSearch(page: Page) {
@@ -28,7 +28,7 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
 
   await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeVisible();
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  const dialog = page.getByRole('dialog', { name: 'مشخصات خریدار' });
+  const dialog = dialogNamed(page, 'مشخصات خریدار');
   await expect(dialog.getByText('زهرا رضایی')).toBeVisible();
   await expect(dialog.getByText('فارس ,شیراز')).toBeVisible();
   await dialog.getByRole('button', { name: 'بستن' }).click();
@@ -60,7 +60,7 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   const sent = page.getByRole('article', { name: 'پسته اکبری' }).first();
   await expect(sent.getByText('1,250,000 تومان')).toBeVisible();
   await sent.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  await expect(page.getByRole('dialog', { name: 'مشخصات خریدار' }).getByRole('button', { name: 'تماس با 07132334455' })).toBeVisible();
+  await expect(dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'تماس با 07132334455' })).toBeVisible();
 });
 
 test('a plain seller sees no buyer details: the gate answers with a toast', async ({ page }) => {
@@ -69,7 +69,7 @@ test('a plain seller sees no buyer details: the gate answers with a toast', asyn
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
   await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'مشخصات خریدار' })).toHaveCount(0);
+  await expect(dialogNamed(page, 'مشخصات خریدار')).toBeHidden();
 
   await pressBack(page);
   await pressBack(page);

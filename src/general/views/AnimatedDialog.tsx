@@ -27,8 +27,8 @@ interface Props {
 export function AnimatedDialog({ isOpen, kind, onClose, children, closeIcon, testId }: Props) {
   const head = HEAD[kind];
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="animated-dialog" backdropDismiss data-testid={testId}>
-      <div className="animated-dialog-card" dir="rtl" role="dialog" aria-label={head.label}>
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="animated-dialog" backdropDismiss data-testid={testId} aria-label={head.label}>
+      <div className="animated-dialog-card" dir="rtl">
         {closeIcon && (
           <button type="button" className="animated-dialog-close" onClick={onClose} aria-label="بستن">
             <IonIcon icon={close} aria-hidden="true" />

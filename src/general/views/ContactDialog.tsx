@@ -21,8 +21,8 @@ export const dial = (phone: string) => void openExternalUrl(`tel://${phone}`);
 /** The other party's details, each line under a grey divider; the phone number dials on a tap. */
 export function ContactDialog({ isOpen, title, lines, onClose }: Props) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="contact-dialog" backdropDismiss>
-      <div className="contact-dialog-card" role="dialog" aria-label={title} dir="rtl">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="contact-dialog" backdropDismiss aria-label={title} data-dialog={title}>
+      <div className="contact-dialog-card" dir="rtl">
         <h2>{title}</h2>
         <div className="contact-dialog-lines">
           {lines.map((line, i) => (

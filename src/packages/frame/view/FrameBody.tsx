@@ -199,6 +199,8 @@ export function FrameBody() {
         isOpen={state.exitOpen}
         backdropDismiss={false}
         cssClass="exit-dialog"
+        // Names the dialog for assistive technology; it is not shown.
+        header="خروج از برنامه"
         message="آیا می خواهید از برنامه خارج شوید؟"
         onDidDismiss={() => state.setExitOpen(false)}
         buttons={[

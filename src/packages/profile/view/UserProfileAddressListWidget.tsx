@@ -110,8 +110,8 @@ function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setS
     ));
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="address-dialog" backdropDismiss>
-      <div className="address-dialog-card" role="dialog" aria-label="ثبت آدرس جدید" dir="rtl">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="address-dialog" backdropDismiss aria-label="ثبت آدرس جدید" data-dialog="ثبت آدرس جدید">
+      <div className="address-dialog-card" dir="rtl">
         {field(FIELDS[0])}
         {field(FIELDS[1])}
         <div className="address-input">
