@@ -28,6 +28,9 @@ describe('sanitising inner pages', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">بزن</a>', (d: HTMLElement) => !d.innerHTML.includes('javascript:')],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', (d: HTMLElement) => d.querySelector('form, input') === null],
     ['an onclick on a paragraph', '<p onclick="alert(1)">x</p>', (d: HTMLElement) => d.querySelector('[onclick]') === null],
+    ['an svg with a script', '<svg><script>alert(1)</script><a href="javascript:alert(2)"><text>x</text></a></svg>', (d: HTMLElement) => !d.innerHTML.includes('alert')],
+    ['an iframe', '<iframe src="https://evil.example"></iframe>', (d: HTMLElement) => d.querySelector('iframe') === null],
+    ['a data: page in a link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', (d: HTMLElement) => !d.innerHTML.includes('data:text/html')],
   ])('removes %s', (_what, html, safe) => {
     expect(safe(shown(html))).toBe(true);
   });
