@@ -1,37 +1,17 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { AdvModel } from '../../general/api/models/AdvModel';
-import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { FormLoading } from '../../general/views/PushedScreen';
+import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../zomarin/OfferForRequest';
 
 function useAdvDetailPageState(advId: number) {
-  const [advModel, setAdvModel] = useState(new AdvModel());
-  const [isLoading, setIsLoading] = useState(true);
+  const { value: advModel, isLoading } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    const populateList = async () => {
-      let model = new AdvModel();
-      try {
-        model = await new ApiResponse().getAdvDetailbyId(advId);
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive.current) return;
-      setAdvModel(model);
-      setIsLoading(false);
-    };
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-  }, [advId]);
   return { advModel, isLoading, dialogOpen, setDialogOpen };
 }
 

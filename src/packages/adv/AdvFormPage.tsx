@@ -1,13 +1,11 @@
-import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
-import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { PriceField } from '../../general/views/PriceField';
-import { ProgressButton, type ButtonState } from '../../general/views/ProgressButton';
+import { ProgressButton } from '../../general/views/ProgressButton';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { submitLooks, useSubmit } from '../../general/views/useSubmit';
 
 interface AdvForm {
   title: string;
@@ -16,37 +14,16 @@ interface AdvForm {
 }
 
 function useAdvFormPageState() {
-  const [buttonState, setButtonState] = useState<ButtonState>('idle');
+  const { buttonState, send } = useSubmit();
   const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { title: '', price: '', description: '' } });
   const attachment = usePhotoAttachment();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const submit = async (v: AdvForm) => {
-    if (alive.current) setButtonState('loading');
-    try {
-      const result = await new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend());
-      if (result.statusCode === 200) {
-        Util.showToast(' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.');
-        if (!alive.current) return;
-        setButtonState('success');
+  const submit = (v: AdvForm) =>
+    send(() => new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.', () => {
         form.setValue('price', '');
         form.setValue('title', '');
         form.setValue('description', '');
-      } else {
-        Util.showToast(result.errorText);
-        if (alive.current) setButtonState('fail');
-      }
-    } catch (e) {
-      Util.printDebugRed(String(e));
-      if (alive.current) setButtonState('fail');
-    }
-  };
+      });
 
   return { buttonState, form, attachment, onSubmit: () => void form.handleSubmit(submit)() };
 }
@@ -79,12 +56,7 @@ function generateForm(s: AdvFormPageState) {
           state={s.buttonState}
           onClick={s.onSubmit}
           busyLabel="در حال پردازش"
-          looks={{
-            idle: { text: 'ثبت آگهی', icon: listCircle, color: '#F44336' },
-            loading: { color: '#512DA8' },
-            fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
-            success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
-          }}
+          looks={submitLooks('ثبت آگهی')}
         />
       </div>
       <PreviewBox attachment={s.attachment} />

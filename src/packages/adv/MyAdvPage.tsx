@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
-import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
+import { useLoad } from '../../general/views/useLoad';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
@@ -15,33 +14,14 @@ export function statusLabel(advStatusId: number): { text: string; approved: bool
 }
 
 function useMyAdvPageState() {
-  const [advList, setAdvList] = useState<AdvModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const alive = useRef(true);
+  // populateList: every status, own advertisements only.
+  const { value: advList, setValue: setAdvList, isLoading } = useLoad<AdvModel[]>(() => new ApiResponse().searchAdv('0', '0', '', '0', true), () => []);
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
     remove: (id) => new ApiResponse().deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
-  useEffect(() => {
-    alive.current = true;
-    const populateList = async () => {
-      let list: AdvModel[] = [];
-      try {
-        list = await new ApiResponse().searchAdv('0', '0', '', '0', true);
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive.current) return;
-      setAdvList(list);
-      setIsLoading(false);
-    };
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   return { advList, isLoading, deletion };
 }
 

@@ -1,12 +1,10 @@
-import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
-import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PriceField } from '../../general/views/PriceField';
-import { ProgressButton, type ButtonState } from '../../general/views/ProgressButton';
+import { ProgressButton } from '../../general/views/ProgressButton';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { submitLooks, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
 
 interface OfferForm {
@@ -19,35 +17,14 @@ interface OfferForm {
 const EMPTY: OfferForm = { price: '', shippingPrice: '', shippingTime: '', description: '' };
 
 function useMakeOfferPageState(product: OfferProduct) {
-  const [buttonState, setButtonState] = useState<ButtonState>('idle');
+  const { buttonState, send } = useSubmit();
   const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: EMPTY });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const submit = async (v: OfferForm) => {
-    if (alive.current) setButtonState('loading');
-    try {
-      const result = await new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id),
-        v.description.trim(), v.shippingTime.trim());
-      if (result.statusCode === 200) {
-        Util.showToast(' پیشنهاد شما با موفقیت ثبت شد');
-        if (!alive.current) return;
-        setButtonState('success');
-        for (const k of Object.keys(EMPTY) as (keyof OfferForm)[]) form.setValue(k, '');
-      } else {
-        Util.showToast(result.errorText);
-        if (alive.current) setButtonState('fail');
-      }
-    } catch (e) {
-      Util.printDebugRed(String(e));
-      if (alive.current) setButtonState('fail');
-    }
-  };
+  const submit = (v: OfferForm) =>
+    send(() => new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
+      v.shippingTime.trim()), ' پیشنهاد شما با موفقیت ثبت شد', () => {
+      for (const k of Object.keys(EMPTY) as (keyof OfferForm)[]) form.setValue(k, '');
+    });
 
   return { product, buttonState, form, onSubmit: () => void form.handleSubmit(submit)() };
 }
@@ -78,12 +55,7 @@ function generateForm(s: MakeOfferPageState) {
           state={s.buttonState}
           onClick={s.onSubmit}
           busyLabel="در حال پردازش"
-          looks={{
-            idle: { text: 'ثبت پیشنهاد', icon: listCircle, color: '#F44336' },
-            loading: { color: '#512DA8' },
-            fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
-            success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
-          }}
+          looks={submitLooks('ثبت پیشنهاد')}
         />
       </div>
     </form>

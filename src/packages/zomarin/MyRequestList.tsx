@@ -9,37 +9,18 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
+import { useLoad } from '../../general/views/useLoad';
 import { offersRoute } from './routes';
 
 function useMyRequestListState() {
-  const [requestList, setRequestList] = useState<RequestZomarinVm[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const alive = useRef(true);
+  // populateList
+  const { value: requestList, setValue: setRequestList, isLoading } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().getMyRequests(), () => []);
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
     remove: (id) => new ApiResponse().deleteRequest(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
-
-  useEffect(() => {
-    alive.current = true;
-    const populateList = async () => {
-      let list: RequestZomarinVm[] = [];
-      try {
-        list = await new ApiResponse().getMyRequests();
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive.current) return;
-      setRequestList(list);
-      setIsLoading(false);
-    };
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   return { requestList, isLoading, deletion };
 }

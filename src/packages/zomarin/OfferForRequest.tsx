@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { OfferVm } from '../../general/api/models/OfferVm';
 import { Util } from '../../general/utils/Util';
@@ -8,31 +8,13 @@ import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { useLoad } from '../../general/views/useLoad';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
 export function useOfferList(offerOwner: string, requestId: string) {
-  const [offerList, setOfferList] = useState<OfferVm[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { value: offerList, isLoading } = useLoad<OfferVm[]>(() => new ApiResponse().searchOffers(offerOwner, requestId), () => [],
+    [offerOwner, requestId]);
   const [shown, setShown] = useState<OfferVm | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    const populateList = async () => {
-      let list: OfferVm[] = [];
-      try {
-        list = await new ApiResponse().searchOffers(offerOwner, requestId);
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive.current) return;
-      setOfferList(list);
-      setIsLoading(false);
-    };
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-  }, [offerOwner, requestId]);
   return { offerList, isLoading, shown, setShown };
 }
 

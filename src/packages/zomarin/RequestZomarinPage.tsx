@@ -1,5 +1,3 @@
-import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { CustomItem } from '../../general/api/models/CustomItem';
@@ -8,8 +6,10 @@ import { Util } from '../../general/utils/Util';
 import { DropDown, entriesOf } from '../../general/views/DropDown';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
-import { ProgressButton, type ButtonState } from '../../general/views/ProgressButton';
+import { ProgressButton } from '../../general/views/ProgressButton';
 import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
+import { useLoad } from '../../general/views/useLoad';
+import { submitLooks, useSubmit } from '../../general/views/useSubmit';
 
 export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
@@ -31,33 +31,11 @@ export function parseCount(text: string): number | null {
 const nonEmpty = (v: string) => v.length > 0 || REQUIRED_MESSAGE;
 
 function useRequestZomarinPageState() {
-  const [unitList, setUnitList] = useState<CustomItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [buttonState, setButtonState] = useState<ButtonState>('idle');
+  // populateList: the units, or none when they cannot be had.
+  const { value: unitList, isLoading } = useLoad<CustomItem[]>(() => new ApiResponse().getCustomItemById(), () => []);
+  const { buttonState, send } = useSubmit();
   const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { name: '', count: '', description: '', unit: '' } });
   const attachment = usePhotoAttachment();
-  const alive = useRef(true);
-
-  const populateList = async () => {
-    let list: CustomItem[] = [];
-    try {
-      list = await new ApiResponse().getCustomItemById();
-    } catch (e) {
-      Util.printDebugRed(String(e));
-    }
-    if (!alive.current) return;
-    setUnitList(list);
-    setIsLoading(false);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-     
-  }, []);
 
   const submit = async (values: RequestForm) => {
     const selectedUnit = values.unit;
@@ -67,25 +45,12 @@ function useRequestZomarinPageState() {
       form.setError('count', { message: COUNT_MESSAGE });
       return;
     }
-    if (alive.current) setButtonState('loading');
-    try {
-      const result = await new ApiResponse().addNewRequest(values.name.trim(), values.description.trim(), count,
-        Number.parseInt(selectedUnit, 10), attachment.fileToSend());
-      if (result.statusCode === 200) {
-        Util.showToast(' درخواست شما با موفقیت ثبت شد');
-        if (!alive.current) return;
-        setButtonState('success');
-        form.setValue('name', '');
-        form.setValue('description', '');
-        form.setValue('count', '');
-      } else {
-        Util.showToast(result.errorText);
-        if (alive.current) setButtonState('fail');
-      }
-    } catch (e) {
-      Util.printDebugRed(String(e));
-      if (alive.current) setButtonState('fail');
-    }
+    await send(() => new ApiResponse().addNewRequest(values.name.trim(), values.description.trim(), count,
+      Number.parseInt(selectedUnit, 10), attachment.fileToSend()), ' درخواست شما با موفقیت ثبت شد', () => {
+      form.setValue('name', '');
+      form.setValue('description', '');
+      form.setValue('count', '');
+    });
   };
 
   const onSubmit = () => void form.handleSubmit(submit)();
@@ -128,12 +93,7 @@ function generateForm(s: RequestZomarinPageState) {
           state={s.buttonState}
           onClick={s.onSubmit}
           busyLabel="در حال پردازش"
-          looks={{
-            idle: { text: 'ثبت کالا و اتمام', icon: listCircle, color: '#F44336' },
-            loading: { color: '#512DA8' },
-            fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
-            success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
-          }}
+          looks={submitLooks('ثبت کالا و اتمام')}
         />
       </div>
       <PreviewBox attachment={s.attachment} />

@@ -1,40 +1,21 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward, chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { RequestZomarinVm, type RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { FormLoading } from '../../general/views/PushedScreen';
+import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from './OfferForRequest';
 import { makeOfferRoute } from './routes';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
 function useShowRequestDetailPageState(requestId: number) {
-  const [request, setRequest] = useState(new RequestZomarinVm());
-  const [isLoading, setIsLoading] = useState(true);
+  const { value: request, isLoading } = useLoad(() => new ApiResponse().getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    const populateList = async () => {
-      let result = new RequestZomarinVm();
-      try {
-        result = await new ApiResponse().getRequestDetail(requestId);
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive.current) return;
-      setRequest(result);
-      setIsLoading(false);
-    };
-    void populateList();
-    return () => {
-      alive.current = false;
-    };
-  }, [requestId]);
   return { request, isLoading, dialogOpen, setDialogOpen };
 }
 

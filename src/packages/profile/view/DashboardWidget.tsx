@@ -1,37 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, locationOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
 import { CustomerInfo } from '../../../general/api/models/AccountModels';
 import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
+import { useLoad } from '../../../general/views/useLoad';
 import { WaveBackground } from '../../../general/views/WaveBackground';
 import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
 import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
 import { useDashboardBloc } from '../bloc/ProfileContext';
 
 function useDashboardWidgetState() {
-  const [customerInfo, setCustomerInfo] = useState(() => new CustomerInfo());
-  const [isLoading, setIsLoading] = useState(true);
-  useEffect(() => {
-    let alive = true;
-    const populateVm = async () => {
-      let info = new CustomerInfo();
-      try {
-        info = await new ApiResponse().getCustomerInfo();
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive) return;
-      setCustomerInfo(info);
-      setIsLoading(false);
-    };
-    void populateVm();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // populateVm
+  const { value: customerInfo, isLoading } = useLoad(() => new ApiResponse().getCustomerInfo(), () => new CustomerInfo());
   return { customerInfo, isLoading };
 }
 

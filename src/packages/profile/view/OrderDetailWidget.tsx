@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
 import { OrderDetailResponseVm, type OrderDetailProductItem } from '../../../general/api/models/AccountModels';
 import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { NetworkImage } from '../../../general/views/NetworkImage';
+import { useLoad } from '../../../general/views/useLoad';
 import { ProfileBackButton } from './ProfileBackButton';
 
 function makePlaceHolder() {
@@ -39,26 +39,8 @@ export function generateProductItems(item: OrderDetailProductItem) {
 
 /** One order in full, with its product lines in a strip that starts at the right edge. */
 export function OrderDetailWidget({ orderId }: { orderId: number }) {
-  const [order, setOrder] = useState(() => new OrderDetailResponseVm());
-  const [isLoading, setIsLoading] = useState(true);
-  useEffect(() => {
-    let alive = true;
-    const getOrder = async () => {
-      let model = new OrderDetailResponseVm();
-      try {
-        model = await new ApiResponse().getOrderDetail(orderId);
-      } catch (e) {
-        Util.printDebugRed(String(e));
-      }
-      if (!alive) return;
-      setOrder(model);
-      setIsLoading(false);
-    };
-    void getOrder();
-    return () => {
-      alive = false;
-    };
-  }, [orderId]);
+  // getOrder
+  const { value: order, isLoading } = useLoad(() => new ApiResponse().getOrderDetail(orderId), () => new OrderDetailResponseVm(), [orderId]);
 
   return (
     <div className="profile-subpage order-detail" dir="rtl">
