@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { AdvModel } from '../../general/api/models/AdvModel';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
-import { FormLoading } from '../../general/views/PushedScreen';
+import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../zomarin/OfferForRequest';
 
@@ -39,29 +37,26 @@ function generateForm(s: State) {
 /** One published advertisement in full, with the advertiser's details. */
 export function AdvDetailPage({ advId }: { advId: number }) {
   const s = useAdvDetailPageState(advId);
-  const router = useIonRouter();
   const a = s.advModel;
   return (
-    <IonPage className="light-grey-page">
-      <IonContent scrollEvents className="pushed-screen">
-        <button type="button" className="screen-back" aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
-          <IonIcon icon={arrowForward} aria-hidden="true" />
-        </button>
-        <div style={{ height: 50 }} />
-        {s.isLoading ? <FormLoading /> : generateForm(s)}
-        <ContactDialog
-          isOpen={s.dialogOpen}
-          title="مشخصات آگهی دهنده"
-          onClose={() => s.setDialogOpen(false)}
-          lines={[
-            { label: 'نام :   ', value: a.name },
-            { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
-            { label: 'آدرس :   ', value: a.storeAddress },
-            { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
-            { label: 'نام فروشگاه :   ', value: a.storeName },
-          ]}
-        />
-      </IonContent>
-    </IonPage>
+    <DetailScreen
+      isLoading={s.isLoading}
+      overlay={(
+    <ContactDialog
+      isOpen={s.dialogOpen}
+      title="مشخصات آگهی دهنده"
+      onClose={() => s.setDialogOpen(false)}
+      lines={[
+        { label: 'نام :   ', value: a.name },
+        { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
+        { label: 'آدرس :   ', value: a.storeAddress },
+        { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
+        { label: 'نام فروشگاه :   ', value: a.storeName },
+      ]}
+    />
+      )}
+    >
+      {() => generateForm(s)}
+    </DetailScreen>
   );
 }

@@ -1,7 +1,8 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowForward, chevronBack, timeOutline } from 'ionicons/icons';
+import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
+import { ScreenBack } from '../../general/views/PushedScreen';
 import { freshListKey, ListLoading } from '../../general/views/RequestCardParts';
 import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
@@ -44,15 +45,12 @@ function GenerateList(list: RequestZomarinVm[]) {
 
 /** The back control and header of the search screens, which have no wave header. */
 export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFilters<T>; list: (items: T[]) => React.ReactNode }) {
-  const router = useIonRouter();
   return (
     <IonPage>
       <IonContent scrollEvents className="pushed-screen search-screen">
         <div dir="rtl" className="search-column">
           <div className="search-top">
-            <button type="button" className="screen-back inline" aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
-              <IonIcon icon={arrowForward} aria-hidden="true" />
-            </button>
+            <ScreenBack inline />
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />

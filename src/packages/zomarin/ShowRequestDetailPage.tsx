@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowForward, chevronBack } from 'ionicons/icons';
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { RequestZomarinVm, type RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
-import { FormLoading } from '../../general/views/PushedScreen';
+import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from './OfferForRequest';
 import { makeOfferRoute } from './routes';
@@ -66,26 +66,24 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
   const router = useIonRouter();
   const r = s.request;
   return (
-    <IonPage className="light-grey-page">
-      <IonContent scrollEvents className="pushed-screen">
-        <button type="button" className="screen-back" aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
-          <IonIcon icon={arrowForward} aria-hidden="true" />
-        </button>
-        <div style={{ height: 50 }} />
-        {s.isLoading ? <FormLoading /> : generateForm(s, (p) => router.push(makeOfferRoute(p), 'forward', 'push'))}
-        <ContactDialog
-          isOpen={s.dialogOpen}
-          title="مشخصات خریدار"
-          onClose={() => s.setDialogOpen(false)}
-          lines={[
-            { label: 'نام :   ', value: r.buyyerName },
-            { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
-            { label: 'آدرس :   ', value: r.buyyerStoreAddress },
-            { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
-            { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
-          ]}
-        />
-      </IonContent>
-    </IonPage>
+    <DetailScreen
+      isLoading={s.isLoading}
+      overlay={(
+    <ContactDialog
+      isOpen={s.dialogOpen}
+      title="مشخصات خریدار"
+      onClose={() => s.setDialogOpen(false)}
+      lines={[
+        { label: 'نام :   ', value: r.buyyerName },
+        { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
+        { label: 'آدرس :   ', value: r.buyyerStoreAddress },
+        { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
+        { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
+      ]}
+    />
+      )}
+    >
+      {() => generateForm(s, (p) => router.push(makeOfferRoute(p), 'forward', 'push'))}
+    </DetailScreen>
   );
 }
