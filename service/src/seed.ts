@@ -104,26 +104,26 @@ export function seed(db: DB, now = Date.now()): void {
 
     const [buyer, seller, vipSeller, buyerAdv, adv] = userIds;
     const unit = (t: string) => UNITS.indexOf(t) + 1;
-    const requests: Array<[number, string, number, Array<[string, number, string, string, boolean]>]> = [
-      [buyer, 'مصالح ساختمانی', 1, [['سیمان تیپ ۲', 20, 'تن', 'سیمان پرتلند تیپ ۲، تحویل در محل کارگاه', true], ['میلگرد ۱۴', 5, 'تن', 'میلگرد آجدار ذوب‌آهن', false]]],
-      [buyer, 'لوازم خانگی', 2, [['یخچال فریزر ساید بای ساید', 3, 'عدد', 'رنگ نقره‌ای، گارانتی معتبر', true]]],
-      [buyer, 'مواد غذایی', 3, [['برنج ایرانی طارم', 200, 'کیلوگرم', 'برنج درجه یک شمال، کیسه ۱۰ کیلویی', false]]],
-      [buyerAdv, 'پوشاک', 4, [['پیراهن مردانه نخی', 120, 'عدد', 'سایزبندی کامل، رنگ‌های روشن', true]]],
-      [buyerAdv, 'کاشی و سرامیک', 5, [['سرامیک کف ۶۰×۶۰', 150, 'متر مربع', 'درجه یک، لعاب مات', false]]],
-      [buyer, 'لوازم اداری', 6, [['کاغذ A4', 80, 'بسته', 'کاغذ ۸۰ گرمی، بسته ۵۰۰ برگی', false], ['خودکار آبی', 500, 'عدد', 'نوک ۰٫۷', false]]],
-      [buyerAdv, 'خشکبار', 7, [['پسته اکبری', 50, 'کیلوگرم', 'خندان، برداشت امسال', true]]],
-      [buyer, 'ابزار', 8, [['دریل شارژی', 10, 'عدد', 'با دو باتری و کیف حمل', false]]],
-      [buyerAdv, 'لوازم آشپزخانه', 9, [['قابلمه استیل ۵ پارچه', 15, 'عدد', 'استیل ۳۰۴، کف سه لایه', false]]],
-      [buyer, 'نوشیدنی', 10, [['آب معدنی ۱٫۵ لیتری', 300, 'کارتن', 'کارتن ۶ عددی', false]]],
-      [buyerAdv, 'روغن', 11, [['روغن آفتابگردان', 400, 'لیتر', 'ظرف ۱۸ لیتری', false]]],
-      [buyer, 'چوب و نئوپان', 12, [['ورق ام‌دی‌اف', 60, 'عدد', 'ضخامت ۱۶ میلی‌متر، رنگ سفید', true]]],
+    const requests: Array<[number, string, Array<[string, number, string, string, boolean]>]> = [
+      [buyer, 'مصالح ساختمانی', [['سیمان تیپ ۲', 20, 'تن', 'سیمان پرتلند تیپ ۲، تحویل در محل کارگاه', true], ['میلگرد ۱۴', 5, 'تن', 'میلگرد آجدار ذوب‌آهن', false]]],
+      [buyer, 'لوازم خانگی', [['یخچال فریزر ساید بای ساید', 3, 'عدد', 'رنگ نقره‌ای، گارانتی معتبر', true]]],
+      [buyer, 'مواد غذایی', [['برنج ایرانی طارم', 200, 'کیلوگرم', 'برنج درجه یک شمال، کیسه ۱۰ کیلویی', false]]],
+      [buyerAdv, 'پوشاک', [['پیراهن مردانه نخی', 120, 'عدد', 'سایزبندی کامل، رنگ‌های روشن', true]]],
+      [buyerAdv, 'کاشی و سرامیک', [['سرامیک کف ۶۰×۶۰', 150, 'متر مربع', 'درجه یک، لعاب مات', false]]],
+      [buyer, 'لوازم اداری', [['کاغذ A4', 80, 'بسته', 'کاغذ ۸۰ گرمی، بسته ۵۰۰ برگی', false], ['خودکار آبی', 500, 'عدد', 'نوک ۰٫۷', false]]],
+      [buyerAdv, 'خشکبار', [['پسته اکبری', 50, 'کیلوگرم', 'خندان، برداشت امسال', true]]],
+      [buyer, 'ابزار', [['دریل شارژی', 10, 'عدد', 'با دو باتری و کیف حمل', false]]],
+      [buyerAdv, 'لوازم آشپزخانه', [['قابلمه استیل ۵ پارچه', 15, 'عدد', 'استیل ۳۰۴، کف سه لایه', false]]],
+      [buyer, 'نوشیدنی', [['آب معدنی ۱٫۵ لیتری', 300, 'کارتن', 'کارتن ۶ عددی', false]]],
+      [buyerAdv, 'روغن', [['روغن آفتابگردان', 400, 'لیتر', 'ظرف ۱۸ لیتری', false]]],
+      [buyer, 'چوب و نئوپان', [['ورق ام‌دی‌اف', 60, 'عدد', 'ضخامت ۱۶ میلی‌متر، رنگ سفید', true]]],
     ];
     const insRequest = db.prepare('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)');
     const insProduct = db.prepare('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)');
     const insOffer = db.prepare(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
     const userRow = db.prepare('SELECT province_id, city_id FROM users WHERE id = ?');
-    requests.forEach(([owner, category, , products], ri) => {
+    requests.forEach(([owner, category, products], ri) => {
       const place = userRow.get(owner) as { province_id: number; city_id: number };
       // The first listed is the oldest, so ids grow with time.
       const created = now - (requests.length - ri) * DAY;
