@@ -15,14 +15,16 @@ function photo(): Uint8Array {
   return b;
 }
 
+/** The median time of a few runs: steadier than the fastest on a shared machine. */
 function best(run: () => unknown, times = 5): number {
-  let min = Infinity;
+  const all: number[] = [];
   for (let i = 0; i < times; i++) {
     const t = performance.now();
     run();
-    min = Math.min(min, performance.now() - t);
+    all.push(performance.now() - t);
   }
-  return min;
+  all.sort((a, b) => a - b);
+  return all[Math.floor(all.length / 2)];
 }
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);

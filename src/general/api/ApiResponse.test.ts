@@ -241,3 +241,16 @@ describe('request bodies', () => {
     expect(server.received.at(-1)!.body).toBe('{"Id":"0","Title":"t","Detail":"d","Price":"1,000","Img":[0,9,255]}');
   });
 });
+
+describe('the photo body writer', () => {
+  it.each([0, 1, 2, 3, 255, 256, 1001])('writes the same JSON as the plain form for %s bytes', async (n) => {
+    const { jsonBodyWithImage } = await import('./imageBody');
+    const bytes = new Uint8Array(n).map((_, i) => (i * 37 + 11) % 256);
+    const odd = new Uint8Array(n + 1).subarray(1);
+    odd.set(bytes);
+    for (const image of [bytes, odd]) {
+      const text = new TextDecoder().decode(jsonBodyWithImage({ Id: 0, Title: 'عکس' }, image));
+      expect(text).toBe(JSON.stringify({ Id: 0, Title: 'عکس', Img: Array.from(bytes) }));
+    }
+  });
+});

@@ -20,16 +20,9 @@ for (let b = 0; b < 256; b++) {
 export function jsonBodyWithImage(members: Record<string, unknown>, image: Uint8Array): Uint8Array {
   const head = JSON.stringify(members);
   const prefix = enc.encode(`${head.length > 2 ? head.slice(0, -1) + ',' : '{'}"Img":[`);
-  // Every entry is one to three digits and a comma: 2, plus 1 from 10 up, plus 1 from 100 up.
-  let entries = 2 * image.length;
-  for (let i = 0; i < image.length; i++) {
-    const b = image[i];
-    entries += ((b + 246) >> 8) + ((b + 156) >> 8);
-  }
-  // The entries end in "," each; the last one's comma becomes "]", followed by "}".
-  const size = prefix.length + (image.length > 0 ? entries - 1 : 0) + 2;
-  // Three spare bytes let the last 32-bit store run past the end; they are cut off below.
-  const out = new Uint8Array(size + 3);
+  // Room for the longest entries ("255," each): one pass writes them, without counting first. A
+  // photo's bytes are spread evenly, so the room left unused is about a tenth of the body.
+  const out = new Uint8Array(prefix.length + 4 * image.length + 5);
   out.set(prefix, 0);
   const view = new DataView(out.buffer);
   let at = prefix.length;
@@ -41,5 +34,5 @@ export function jsonBodyWithImage(members: Record<string, unknown>, image: Uint8
   if (image.length > 0) at--;
   out[at] = 0x5d; // ]
   out[at + 1] = 0x7d; // }
-  return out.subarray(0, size);
+  return out.subarray(0, at + 2);
 }
