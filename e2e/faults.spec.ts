@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { pressBack, shownPage, dialogNamed } from './helpers';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-placeholder, .inner-page ion-spinner';
@@ -95,6 +95,28 @@ async function checkSecrets(page: Page, logs: string[]) {
   for (const line of logs) for (const secret of secrets) expect(line).not.toContain(secret);
 }
 
+/** Sends a form and checks that a failed send keeps the text typed and a good one empties it. */
+async function submitForm(page: Page, field: Locator, text: string, submit: string) {
+  await page.getByRole('button', { name: submit, exact: true }).click();
+  await expect(page.locator('.progress-button.loading')).toHaveCount(0, { timeout: 15000 });
+  if (await page.locator('.progress-button.success').count()) await expect(field).toHaveValue('');
+  else await expect(field).toHaveValue(text);
+}
+
+async function submitAdv(page: Page) {
+  const title = page.getByLabel('عنوان آگهی');
+  await title.fill('فروش ویژه 😀 ۱۲ عدد');
+  await page.getByLabel(': قیمت - به تومان').pressSequentially('۹۵۰۰۰');
+  await submitForm(page, title, 'فروش ویژه 😀 ۱۲ عدد', 'ثبت آگهی');
+}
+
+async function submitOffer(page: Page) {
+  const price = page.getByLabel(': قیمت - به تومان');
+  await price.pressSequentially('1250000');
+  await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
+  await submitForm(page, price, '1,250,000', 'ثبت پیشنهاد');
+}
+
 async function walk(page: Page, logs: string[]) {
   await logInTrying(page, '09120000004');
   await settled(page);
@@ -115,6 +137,7 @@ async function walk(page: Page, logs: string[]) {
     }
   });
   await visit(page, 'اگهی های من');
+  await visit(page, 'ثبت آگهی', submitAdv);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await settled(page);
   await page.getByRole('tab', { name: 'درباره' }).click();
@@ -124,7 +147,9 @@ async function walk(page: Page, logs: string[]) {
   await expect(page.getByTestId('inner-page-dialog')).toBeHidden();
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const logout = page.getByRole('button', { name: 'خروج از ناحیه کاربری' });
-  if (await logout.count()) await logout.click();
+  await expect(logout).toBeVisible({ timeout: 15000 });
+  await logout.click();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
 
   await logInTrying(page, '09120000003');
   await visit(page, 'لیست درخواست ها', async (p) => {
@@ -132,6 +157,19 @@ async function walk(page: Page, logs: string[]) {
     if (await first.count()) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
+      const offer = p.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first();
+      if (await offer.count()) {
+        await offer.click();
+        await submitOffer(p);
+        await pressBack(p);
+        await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
+      }
+      await p.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+      const dialog = dialogNamed(p, 'مشخصات خریدار');
+      if (await dialog.isVisible()) {
+        await dialog.getByRole('button', { name: 'بستن' }).click();
+        await expect(dialog).toBeHidden();
+      }
       await pressBack(p);
       await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
     }
