@@ -14,7 +14,7 @@ async function openFromDashboard(page: Page, button: string, heading: string) {
 test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({ page, browser, baseURL, service }) => {
   await openLoggedIn(page, '09120000005');
   await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
-  await page.getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await expect(page.getByText('لطفا این فیلد وارد کنید')).toBeVisible();
   await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeVisible();
 
@@ -30,7 +30,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/adv/InserUpdateAdv'));
-  await page.getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   const body = JSON.parse((await sent).postData() ?? '{}');
   expect([body.Id, body.Price, body.Img.length]).toEqual(['0', '1,234,567', 771]);
   await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();

@@ -97,7 +97,7 @@ async function checkSecrets(page: Page, logs: string[]) {
 
 /** Sends a form and checks that a failed send keeps the text typed and a good one empties it. */
 async function submitForm(page: Page, field: Locator, text: string, submit: string) {
-  await page.getByRole('button', { name: submit, exact: true }).click();
+  await page.locator('form').filter({ visible: true }).getByRole('button', { name: submit, exact: true }).click();
   await expect(page.locator('.progress-button.loading')).toHaveCount(0, { timeout: 15000 });
   if (await page.locator('.progress-button.success').count()) await expect(field).toHaveValue('');
   else await expect(field).toHaveValue(text);

@@ -41,7 +41,7 @@ test('forms take 10,000 characters of mixed text and still send and lay out', as
   await page.getByLabel(': قیمت - به تومان').pressSequentially('۲۵۰۰۰');
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
   await fillLong(page.getByLabel('توضیحات'));
-  await page.getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();
   await noSidewaysOverflow(page);
   await pressBack(page);
