@@ -21,6 +21,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
+  // A loaded CI machine can miss a page transition by a hair; a test that passes only on retry is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],
