@@ -60,3 +60,26 @@ export async function closedPortBase(): Promise<string> {
   await new Promise<void>((r) => s.close(() => r()));
   return `http://127.0.0.1:${port}/`;
 }
+
+/**
+ * One crafted server for a test file, with the API pointed at it before each test, and the toasts
+ * it caused recorded (the debug log is kept quiet).
+ */
+export function withCraftedServer() {
+  const ctx = { server: undefined as unknown as Awaited<ReturnType<typeof startCraftedServer>>, toasts: [] as string[] };
+  beforeAll(async () => {
+    ctx.server = await startCraftedServer();
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    const { toast } = await import('../platform');
+    const { Api } = await import('../general/api/Api');
+    ctx.toasts = [];
+    vi.spyOn(toast, 'show').mockImplementation((t: string) => void ctx.toasts.push(t));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    new Api().baseUrl = `${ctx.server.base}api/`;
+    ctx.server.received.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return ctx;
+}

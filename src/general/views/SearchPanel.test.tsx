@@ -1,22 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { toast } from '../../platform';
-import { startCraftedServer, type Received } from '../../test/craftedServer';
-import { Api } from '../api/Api';
+import { withCraftedServer, type Received } from '../../test/craftedServer';
 import { ApiResponse } from '../api/ApiResponse';
 import { useSearchFilters } from './SearchPanel';
 
-type Server = Awaited<ReturnType<typeof startCraftedServer>>;
-let server: Server;
-beforeAll(async () => {
-  server = await startCraftedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(toast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  new Api().baseUrl = `${server.base}api/`;
-});
-afterEach(() => vi.restoreAllMocks());
+const ctx = withCraftedServer();
 
 const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
 const ad = (title: string) => ({ Id: title.length, Title: title });
@@ -34,7 +21,7 @@ const useAdvSearch = () => useSearchFilters((city, province, term) => new ApiRes
 
 describe('the searching flow', () => {
   it('shows the newest search when an older answer arrives later', async () => {
-    server.answer(answer);
+    ctx.server.answer(answer);
     const { result } = renderHook(useAdvSearch);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.resultList.map((a) => a.title)).toEqual(['همه']);
@@ -49,7 +36,7 @@ describe('the searching flow', () => {
   });
 
   it('keeps the newest province\'s cities and the old city id when the province changes', async () => {
-    server.answer(answer);
+    ctx.server.answer(answer);
     const { result } = renderHook(useAdvSearch);
     await waitFor(() => expect(result.current.provinceList).toHaveLength(2));
     act(() => result.current.chooseProvince('8'));
@@ -60,7 +47,7 @@ describe('the searching flow', () => {
     expect(result.current.selectedCity).toBe('1');
     act(() => result.current.searchList());
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    const body = JSON.parse(server.received.at(-1)!.body);
+    const body = JSON.parse(ctx.server.received.at(-1)!.body);
     expect([body.ProvinceId, body.CityId]).toEqual(['17', '1']);
   });
 });

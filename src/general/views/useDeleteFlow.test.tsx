@@ -1,26 +1,10 @@
 import { renderHook, act } from '@testing-library/react';
 import { useState } from 'react';
-import { toast } from '../../platform';
-import { startCraftedServer } from '../../test/craftedServer';
-import { Api } from '../api/Api';
+import { withCraftedServer } from '../../test/craftedServer';
 import { ApiResponse } from '../api/ApiResponse';
 import { useDeleteFlow } from './useDeleteFlow';
 
-type Server = Awaited<ReturnType<typeof startCraftedServer>>;
-let server: Server;
-beforeAll(async () => {
-  server = await startCraftedServer();
-});
-afterAll(() => server.close());
-
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(toast, 'show').mockImplementation((t: string) => void toasts.push(t));
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  new Api().baseUrl = `${server.base}api/`;
-});
-afterEach(() => vi.restoreAllMocks());
+const ctx = withCraftedServer();
 
 const ok = JSON.stringify({ StatusCode: 200, Data: true, ErrorList: [] });
 const refused = JSON.stringify({ StatusCode: 403, Data: false, ErrorList: ['فقط درخواست‌های خودتان', 'را می‌توانید حذف کنید'] });
@@ -39,7 +23,7 @@ function useHarness() {
 describe('deleting from a list', () => {
   it('removes the cards that were deleted by id when answers come back out of order, busy until the last', async () => {
     // The first deletion answers last.
-    server.answer((r) => ({ status: 200, body: ok, delayMs: JSON.parse(r.body).Id === 1 ? 300 : 20 }));
+    ctx.server.answer((r) => ({ status: 200, body: ok, delayMs: JSON.parse(r.body).Id === 1 ? 300 : 20 }));
     const { result } = renderHook(useHarness);
     let first!: Promise<void>, second!: Promise<void>;
     act(() => {
@@ -53,22 +37,22 @@ describe('deleting from a list', () => {
     await act(() => first);
     expect(result.current.list.map((r) => r.id)).toEqual([2, 4]);
     expect(result.current.flow.isDeleting).toBe(false);
-    expect(toasts.filter(Boolean)).toEqual([' عملیات حذف با موفقیت انجام شد', ' عملیات حذف با موفقیت انجام شد']);
+    expect(ctx.toasts.filter(Boolean)).toEqual([' عملیات حذف با موفقیت انجام شد', ' عملیات حذف با موفقیت انجام شد']);
   });
 
   it('keeps the card and shows the service\'s messages in one toast when refused', async () => {
-    server.answer({ status: 200, body: refused });
+    ctx.server.answer({ status: 200, body: refused });
     const { result } = renderHook(useHarness);
     await act(() => result.current.flow.confirmed(2));
     expect(result.current.list).toHaveLength(4);
-    expect(toasts).toEqual(['فقط درخواست‌های خودتان\nرا می‌توانید حذف کنید']);
+    expect(ctx.toasts).toEqual(['فقط درخواست‌های خودتان\nرا می‌توانید حذف کنید']);
     expect(result.current.flow.isDeleting).toBe(false);
   });
 
   it('clears the busy flag without a toast when the answer has the wrong shape', async () => {
-    server.answer({ status: 200, body: JSON.stringify({ StatusCode: 200, Data: 'yes' }) });
+    ctx.server.answer({ status: 200, body: JSON.stringify({ StatusCode: 200, Data: 'yes' }) });
     const { result } = renderHook(useHarness);
     await act(() => result.current.flow.confirmed(2));
-    expect([result.current.list.length, result.current.flow.isDeleting, toasts]).toEqual([4, false, []]);
+    expect([result.current.list.length, result.current.flow.isDeleting, ctx.toasts]).toEqual([4, false, []]);
   });
 });

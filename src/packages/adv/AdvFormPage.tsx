@@ -3,9 +3,8 @@ import { ApiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { PriceField } from '../../general/views/PriceField';
-import { ProgressButton } from '../../general/views/ProgressButton';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { submitLooks, useSubmit } from '../../general/views/useSubmit';
+import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
 interface AdvForm {
   title: string;
@@ -51,14 +50,7 @@ function generateForm(s: AdvFormPageState) {
           el.style.height = `${el.scrollHeight + 2}px`;
         }} />
       <ImageRow attachment={s.attachment} />
-      <div className="form-submit">
-        <ProgressButton
-          state={s.buttonState}
-          onClick={s.onSubmit}
-          busyLabel="در حال پردازش"
-          looks={submitLooks('ثبت آگهی')}
-        />
-      </div>
+      <SubmitButton state={s.buttonState} text="ثبت آگهی" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />
     </form>
   );

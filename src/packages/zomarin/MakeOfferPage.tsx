@@ -2,9 +2,8 @@ import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PriceField } from '../../general/views/PriceField';
-import { ProgressButton } from '../../general/views/ProgressButton';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { submitLooks, useSubmit } from '../../general/views/useSubmit';
+import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
 
 interface OfferForm {
@@ -50,14 +49,7 @@ function generateForm(s: MakeOfferPageState) {
       <input id="offer-time" className="form-field" type="text" placeholder=" مثلا یک روزه یا یک هفته ای  " {...register('shippingTime')} />
       <label className="form-label" htmlFor="offer-description">توضیحات  </label>
       <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />
-      <div className="form-submit">
-        <ProgressButton
-          state={s.buttonState}
-          onClick={s.onSubmit}
-          busyLabel="در حال پردازش"
-          looks={submitLooks('ثبت پیشنهاد')}
-        />
-      </div>
+      <SubmitButton state={s.buttonState} text="ثبت پیشنهاد" onClick={s.onSubmit} />
     </form>
   );
 }

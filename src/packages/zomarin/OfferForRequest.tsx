@@ -18,11 +18,12 @@ export function useOfferList(offerOwner: string, requestId: string) {
   return { offerList, isLoading, shown, setShown };
 }
 
-export function OfferLine({ label, value, block }: { label: string; value: string; block?: boolean }) {
+/** A label and its value on one line (or the value under it); the buyer's cards show values in red. */
+export function OfferLine({ label, value, block, plain }: { label: string; value: string; block?: boolean; plain?: boolean }) {
   return (
     <div className={`offer-line${block ? ' block' : ''}`}>
       <span>{label}</span>
-      <span className="red">{value}</span>
+      <span className={plain ? undefined : 'red'}>{value}</span>
     </div>
   );
 }

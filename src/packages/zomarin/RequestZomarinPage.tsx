@@ -6,10 +6,9 @@ import { Util } from '../../general/utils/Util';
 import { DropDown, entriesOf } from '../../general/views/DropDown';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
-import { ProgressButton } from '../../general/views/ProgressButton';
 import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
-import { submitLooks, useSubmit } from '../../general/views/useSubmit';
+import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
 export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
@@ -88,14 +87,7 @@ function generateForm(s: RequestZomarinPageState) {
       <label className="form-label" htmlFor="request-description">توضیحات تکمیلی </label>
       <textarea id="request-description" className="form-field" rows={3} {...register('description')} />
 
-      <div className="form-submit">
-        <ProgressButton
-          state={s.buttonState}
-          onClick={s.onSubmit}
-          busyLabel="در حال پردازش"
-          looks={submitLooks('ثبت کالا و اتمام')}
-        />
-      </div>
+      <SubmitButton state={s.buttonState} text="ثبت کالا و اتمام" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />
     </form>
   );

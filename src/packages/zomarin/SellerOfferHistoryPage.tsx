@@ -4,17 +4,8 @@ import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
-import { GateButton, useOfferList } from './OfferForRequest';
+import { GateButton, OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
-
-function Line({ label, value, block }: { label: string; value: string; block?: boolean }) {
-  return (
-    <div className={`offer-line${block ? ' block' : ''}`}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (
@@ -25,13 +16,13 @@ function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
         <span className="red">{offer.prName}</span> {`${offer.prCount} `}<span className="red">{offer.unitName}</span>
       </div>
       <hr />
-      <Line label="قیمت پیشنهادی شما" value={`${offer.priceSTR} تومان `} />
+      <OfferLine plain label="قیمت پیشنهادی شما" value={`${offer.priceSTR} تومان `} />
       <hr />
-      <Line label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <OfferLine plain label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
       <hr />
-      <Line label="مدت زمان تحویل" value={offer.shippingTime} />
+      <OfferLine plain label="مدت زمان تحویل" value={offer.shippingTime} />
       <hr />
-      <Line label="توضیحات" value={offer.detail} block />
+      <OfferLine plain label="توضیحات" value={offer.detail} block />
       <GateButton label="مشاهده مشخصات خریدار" onPress={() => (offer.vipUser ? open() : Util.showToast(BUYER_GATE_MESSAGE))} />
     </article>
   );

@@ -1,5 +1,4 @@
-import { toast } from '../../../platform';
-import { closedPortBase, startCraftedServer } from '../../../test/craftedServer';
+import { closedPortBase, withCraftedServer } from '../../../test/craftedServer';
 import { Api } from '../../../general/api/Api';
 import { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
 import { ShopSetting } from '../../../general/api/models/ShopSetting';
@@ -8,20 +7,10 @@ import { updateIsDue } from '../view/HomeList';
 import { rolesOf } from '../view/HomePage';
 import { HomeItemsBloc, HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsState } from './HomeItemsBloc';
 
-type Server = Awaited<ReturnType<typeof startCraftedServer>>;
-let server: Server;
-beforeAll(async () => {
-  server = await startCraftedServer();
-});
-afterAll(() => server.close());
+const ctx = withCraftedServer();
 beforeEach(() => {
-  vi.spyOn(toast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  new Api().baseUrl = `${server.base}api/`;
   HomeModelCache.instance.homeModel = new HomeResponseModel();
-  server.received.length = 0;
 });
-afterEach(() => vi.restoreAllMocks());
 
 async function run(bloc: HomeItemsBloc, events: number) {
   const seen: HomeItemsState[] = [bloc.state];
@@ -37,23 +26,23 @@ describe('HomeItemsBloc', () => {
   it('uses a cached model without fetching', async () => {
     HomeModelCache.instance.homeModel = new HomeResponseModel(200, []);
     expect(await run(new HomeItemsBloc(), 1)).toEqual([HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess]);
-    expect(server.received).toEqual([]);
+    expect(ctx.server.received).toEqual([]);
   });
 
   it('fails after a failed fetch and fetches again on the next event', async () => {
     new Api().baseUrl = `${await closedPortBase()}api/`;
     const bloc = new HomeItemsBloc();
     expect(await run(bloc, 1)).toEqual([HomeItemsInitial, HomeItemsLoading, HomeItemsFailure]);
-    new Api().baseUrl = `${server.base}api/`;
-    server.answer({ status: 200, body: home });
+    new Api().baseUrl = `${ctx.server.base}api/`;
+    ctx.server.answer({ status: 200, body: home });
     bloc.add(new HomeItemsGetData());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(HomeItemsSuccess));
     expect(HomeModelCache.instance.homeModel.statusCode).toBe(200);
-    expect(server.received).toHaveLength(1);
+    expect(ctx.server.received).toHaveLength(1);
   });
 
   it('treats a home model of the wrong shape as a failure', async () => {
-    server.answer({ status: 200, body: JSON.stringify({ Data: { SlideShow: 'x' } }) });
+    ctx.server.answer({ status: 200, body: JSON.stringify({ Data: { SlideShow: 'x' } }) });
     expect(await run(new HomeItemsBloc(), 1)).toEqual([HomeItemsInitial, HomeItemsLoading, HomeItemsFailure]);
   });
 });

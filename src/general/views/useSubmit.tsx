@@ -2,7 +2,7 @@ import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
-import type { ButtonLook, ButtonState } from './ProgressButton';
+import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 
 /** The four looks of the forms' submit buttons. */
 export const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
@@ -47,4 +47,13 @@ export function useSubmit() {
   };
 
   return { buttonState, send };
+}
+
+/** The centred submit button of a form, in its four looks. */
+export function SubmitButton({ state, text, onClick }: { state: ButtonState; text: string; onClick: () => void }) {
+  return (
+    <div className="form-submit">
+      <ProgressButton state={state} onClick={onClick} busyLabel="در حال پردازش" looks={submitLooks(text)} />
+    </div>
+  );
 }
