@@ -5,14 +5,14 @@ test('the profile shows the customer and logs out to the login page', async ({ p
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const profile = page.locator('.frame-page[data-page="3"]');
-  await expect(profile.getByText('09120000001')).toBeVisible();
-  await expect(profile.getByText('مریم احمدی')).toBeVisible();
-  await expect(profile.getByText('نام فروشگاه : فروشگاه لوازم خانگی احمدی')).toBeVisible();
+  await expect(profile.getByText('09120000001')).toBeSeen();
+  await expect(profile.getByText('مریم احمدی')).toBeSeen();
+  await expect(profile.getByText('نام فروشگاه : فروشگاه لوازم خانگی احمدی')).toBeSeen();
   await profile.getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
-  await expect(page.getByText('شما با موفقیت از حساب خود خارج شدید')).toBeVisible();
-  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
+  await expect(page.getByText('شما با موفقیت از حساب خود خارج شدید')).toBeSeen();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
   // The next request goes out without the session token.
   await shownPage(page).getByLabel('شماره موبایل خود را وارد کنید').fill('09120000002');
   const token = page.waitForRequest((r) => r.url().endsWith('/api/loginRequest'));
@@ -25,13 +25,13 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
   await openApp(page);
   await page.getByRole('tab', { name: 'درباره' }).click();
   const contact = page.locator('.frame-page[data-page="2"]');
-  await expect(contact.getByText('زومارین', { exact: true })).toBeVisible();
-  await expect(contact.getByRole('button', { name: 'تماس با 02191000001' })).toBeVisible();
+  await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
+  await expect(contact.getByRole('button', { name: 'تماس با 02191000001' })).toBeSeen();
   await expect(contact.locator('.version-line')).toHaveText(' نسخه: 1.0.0');
   for (const [tile, text] of [['درباره ما', 'درباره زومارین'], ['تماس با ما', 'تلفن پشتیبانی'], ['شرایط و قوانین', 'قوانین استفاده']]) {
     await contact.getByRole('button', { name: tile }).click();
     const dialog = page.getByTestId('inner-page-dialog');
-    await expect(dialog.getByText(text).first()).toBeVisible();
+    await expect(dialog.getByText(text).first()).toBeSeen();
     if (tile === 'درباره ما') {
       const img = dialog.locator('.inner-page-body img');
       await expect(img).toHaveAttribute('src', '/images/slide-1.svg');
@@ -48,11 +48,11 @@ test('a user adds an address, sees it listed and deletes it', async ({ page }) =
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const profile = page.locator('.frame-page[data-page="3"]');
   await profile.getByRole('button', { name: 'آدرس های من' }).click();
-  await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeVisible();
+  await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeSeen();
   await expect(profile.getByRole('button', { name: 'ثبت آدرس جدید' })).toHaveCount(0);
 
   await profile.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
-  await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
 });
 
 test('the address book lists, adds and deletes', async ({ page }) => {
@@ -70,13 +70,13 @@ test('the address book lists, adds and deletes', async ({ page }) => {
   await dialog.getByLabel('کد پستی').fill('8174673111');
   await dialog.getByLabel('آدرس گیرنده سفارش').fill('خیابان چهارباغ، کوچه ۵');
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await expect(page.getByText('لطفا استان را انتخاب کنید')).toBeVisible();
+  await expect(page.getByText('لطفا استان را انتخاب کنید')).toBeSeen();
   await dialog.getByLabel('استان را انتخاب کنید').selectOption({ label: 'اصفهان' });
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeVisible();
+  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
   await expect(profile.getByRole('article')).toHaveCount(3);
   const card = profile.getByRole('article', { name: 'علی رضایی' });
-  await expect(card.getByText('اصفهان , اصفهان , خیابان چهارباغ، کوچه ۵')).toBeVisible();
+  await expect(card.getByText('اصفهان , اصفهان , خیابان چهارباغ، کوچه ۵')).toBeSeen();
 
   // The province stays chosen when the dialog opens again; the texts start empty.
   await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
@@ -85,6 +85,6 @@ test('the address book lists, adds and deletes', async ({ page }) => {
   await page.keyboard.press('Escape');
 
   await card.getByRole('button', { name: 'حذف آدرس' }).click();
-  await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeVisible();
+  await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeSeen();
   await expect(profile.getByRole('article')).toHaveCount(2);
 });

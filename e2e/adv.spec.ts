@@ -8,15 +8,15 @@ test.use({ serviceArgs: ['--admin-key', 'e2e-admin'] });
 
 async function openFromDashboard(page: Page, button: string, heading: string) {
   await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 4000 });
 }
 
 test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({ page, browser, baseURL, service }) => {
   await openLoggedIn(page, '09120000005');
   await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
-  await expect(page.getByText('لطفا این فیلد وارد کنید')).toBeVisible();
-  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeVisible();
+  await expect(page.getByText('لطفا این فیلد وارد کنید')).toBeSeen();
+  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeSeen();
 
   await page.getByLabel('عنوان آگهی').fill('فروش قالیچه ابریشمی');
   const price = page.getByLabel(': قیمت - به تومان');
@@ -33,14 +33,14 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   const body = JSON.parse((await sent).postData() ?? '{}');
   expect([body.Id, body.Price, body.Img.length]).toEqual(['0', '1,234,567', 771]);
-  await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();
+  await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeSeen();
   await expect(page.getByTestId('adv-price-words')).toHaveText(' تومان ');
 
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   const mine = page.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
-  await expect(mine.getByText('در حال بررسی')).toBeVisible();
-  await expect(page.getByRole('article', { name: 'دستگاه بسته‌بندی نیمه‌صنعتی' }).getByText('تائید شده')).toBeVisible();
+  await expect(mine.getByText('در حال بررسی')).toBeSeen();
+  await expect(page.getByRole('article', { name: 'دستگاه بسته‌بندی نیمه‌صنعتی' }).getByText('تائید شده')).toBeSeen();
 
   const buyer = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   await openLoggedIn(buyer, '09120000004');
@@ -56,16 +56,16 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await buyer.getByLabel('استان ها').selectOption({ label: 'خراسان رضوی' });
   await buyer.getByRole('button', { name: 'جستجو' }).click();
   const found = buyer.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
-  await expect(found).toBeVisible();
-  await expect(found.getByText('1,234,567 تومان')).toBeVisible();
+  await expect(found).toBeSeen();
+  await expect(found.getByText('1,234,567 تومان')).toBeSeen();
   await found.getByRole('button', { name: 'مشاهده' }).click();
-  await expect(buyer.getByRole('heading', { name: 'فروش قالیچه ابریشمی' })).toBeVisible();
-  await expect(buyer.getByText('ابعاد ۱ در ۱.۵ متر، گره ریز')).toBeVisible();
+  await expect(buyer.getByRole('heading', { name: 'فروش قالیچه ابریشمی' })).toBeSeen();
+  await expect(buyer.getByText('ابعاد ۱ در ۱.۵ متر، گره ریز')).toBeSeen();
   await buyer.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
   const dialog = dialogNamed(buyer, 'مشخصات آگهی دهنده');
-  await expect(dialog.getByText('علی حسینی')).toBeVisible();
-  await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'تماس با 05138445566' })).toBeVisible();
+  await expect(dialog.getByText('علی حسینی')).toBeSeen();
+  await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeSeen();
+  await expect(dialog.getByRole('button', { name: 'تماس با 05138445566' })).toBeSeen();
   await buyer.close();
 });
 
@@ -74,8 +74,8 @@ test('an advertiser deletes an own advertisement', async ({ page }) => {
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   const card = page.getByRole('article', { name: 'اجاره انبار ۵۰۰ متری' });
   await card.getByRole('button', { name: 'حذف' }).click();
-  await expect(page.getByText('آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟')).toBeVisible();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟')).toBeSeen();
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();
-  await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeVisible();
+  await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeSeen();
   await expect(card).toHaveCount(0);
 });

@@ -7,7 +7,7 @@ const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
 async function openDashboardScreen(page: Page, button: string, heading: string) {
   await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 4000 });
 }
 
 test('a buyer posts a request with a photo and finds it in the own list', async ({ page }) => {
@@ -17,7 +17,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   // Nothing filled: the messages of the fields, and nothing is sent.
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByText('لطفا این فیلد وارد کنید')).toHaveCount(2);
-  await expect(page.getByText('لطفا واحد کالا را انتخاب کنید')).toBeVisible();
+  await expect(page.getByText('لطفا واحد کالا را انتخاب کنید')).toBeSeen();
 
   await page.getByLabel('نام کالا').fill('لوله پلی‌اتیلن');
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲۰');
@@ -27,28 +27,28 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
-  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
 
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeVisible();
+  await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
   await expect(page.getByLabel('انتخاب واحد کالا')).toHaveValue('3');
-  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
 
   await pressBack(page);
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
   const card = page.getByRole('article', { name: 'لوله پلی‌اتیلن' });
-  await expect(card).toBeVisible();
-  await expect(card.getByText('120 متر')).toBeVisible();
+  await expect(card).toBeSeen();
+  await expect(card.getByText('120 متر')).toBeSeen();
   await expect(card.getByText('پیشنهاد ها :')).toContainText('0');
-  await expect(card.getByRole('img', { name: 'لوله پلی‌اتیلن' })).toBeVisible();
+  await expect(card.getByRole('img', { name: 'لوله پلی‌اتیلن' })).toBeSeen();
   await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
-  await expect(page.getByText('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeVisible();
+  await expect(page.getByText('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeSeen();
 
   await card.getByRole('button', { name: 'جزئیات بیشتر' }).click();
-  await expect(card.getByText('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار')).toBeVisible();
+  await expect(card.getByText('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار')).toBeSeen();
   await card.getByRole('button', { name: 'بستن' }).click();
   await expect(card.getByText('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار')).toBeHidden();
 });
@@ -60,8 +60,8 @@ test('a count that is no whole number is refused on the form', async ({ page }) 
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲.۵');
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'عدد' });
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByText('تعداد را به صورت عدد صحیح وارد کنید')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ثبت کالا و اتمام' })).toBeVisible();
+  await expect(page.getByText('تعداد را به صورت عدد صحیح وارد کنید')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'ثبت کالا و اتمام' })).toBeSeen();
 });
 
 test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ page }) => {
@@ -69,15 +69,15 @@ test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ p
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
   const card = page.getByRole('article', { name: 'آب معدنی ۱٫۵ لیتری' });
   await card.getByRole('button', { name: 'حذف' }).click();
-  await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeVisible();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeSeen();
   await page.getByRole('button', { name: 'خیر' }).click();
-  await expect(card).toBeVisible();
+  await expect(card).toBeSeen();
   await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
 
   const before = await page.getByRole('article').count();
   await card.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();
-  await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeVisible();
+  await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeSeen();
   await expect(card).toHaveCount(0);
   await expect(page.getByRole('article')).toHaveCount(before - 1);
 });
@@ -86,12 +86,12 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   await openLoggedIn(page, '09120000001');
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
   await page.getByRole('article', { name: 'سیمان تیپ ۲' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
-  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   const offers = page.getByRole('article', { name: 'سیمان تیپ ۲' });
   await expect(offers).toHaveCount(2);
-  await expect(offers.first().getByText('تومان').first()).toBeVisible();
+  await expect(offers.first().getByText('تومان').first()).toBeSeen();
   await offers.first().getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).click();
-  await expect(page.getByText('جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
+  await expect(page.getByText('جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeSeen();
   await expect(dialogNamed(page, 'مشخصات فروشنده')).toBeHidden();
 
   const special = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
@@ -100,10 +100,10 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   await special.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await special.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
   const dialog = dialogNamed(special, 'مشخصات فروشنده');
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('رضا کریمی')).toBeVisible();
-  await expect(dialog.getByText('اصفهان ,اصفهان')).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'تماس با 03132221100' })).toBeVisible();
+  await expect(dialog).toBeSeen();
+  await expect(dialog.getByText('رضا کریمی')).toBeSeen();
+  await expect(dialog.getByText('اصفهان ,اصفهان')).toBeSeen();
+  await expect(dialog.getByRole('button', { name: 'تماس با 03132221100' })).toBeSeen();
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await expect(dialog).toBeHidden();
   await special.close();

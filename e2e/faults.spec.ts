@@ -35,7 +35,7 @@ async function settled(page: Page) {
 async function logInTrying(page: Page, mobile: string) {
   for (let attempt = 0; attempt < 12; attempt++) {
     await page.goto('/');
-    await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 10000 });
     const login = shownPage(page);
     if (await login.locator('.home-body').count()) return;
     await login.getByLabel('شماره موبایل خود را وارد کنید').fill(mobile);
@@ -47,7 +47,7 @@ async function logInTrying(page: Page, mobile: string) {
     }
     await page.keyboard.type('1234');
     try {
-      await expect(shownPage(page).locator('.home-body')).toBeVisible({ timeout: 8000 });
+      await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000 });
       return;
     } catch {
       // The answer was broken on its way; start again.
@@ -59,13 +59,13 @@ async function logInTrying(page: Page, mobile: string) {
 async function visit(page: Page, button: string, inside?: (page: Page) => Promise<void>) {
   const home = shownPage(page);
   await home.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.locator('.pushed-screen').filter({ visible: true }).first()).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.pushed-screen').filter({ visible: true }).first()).toBeSeen({ timeout: 5000 });
   await settled(page);
   await inside?.(page);
   await pressBack(page);
   // The popped screen is gone once its leaving animation ends.
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
-  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+  await expect(shownPage(page).locator('.home-body')).toBeSeen();
 }
 
 async function submitRequest(page: Page) {
@@ -77,7 +77,7 @@ async function submitRequest(page: Page) {
   if ((await unit.locator('option').count()) > 1) await unit.selectOption({ index: 1 });
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   const done = page.locator('.progress-button.success, .progress-button.fail, .progress-button.idle');
-  await expect(done.first()).toBeVisible({ timeout: 15000 });
+  await expect(done.first()).toBeSeen({ timeout: 15000 });
   if (await page.locator('.progress-button.success').count()) await expect(name).toHaveValue('');
   else await expect(name).toHaveValue('ورق گالوانیزه 😀 ۲ میل');
 }
@@ -147,9 +147,9 @@ async function walk(page: Page, logs: string[]) {
   await expect(page.getByTestId('inner-page-dialog')).toBeHidden();
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const logout = page.getByRole('button', { name: 'خروج از ناحیه کاربری' });
-  await expect(logout).toBeVisible({ timeout: 15000 });
+  await expect(logout).toBeSeen({ timeout: 15000 });
   await logout.click();
-  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
 
   await logInTrying(page, '09120000003');
   await visit(page, 'لیست درخواست ها', async (p) => {

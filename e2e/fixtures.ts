@@ -1,4 +1,5 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base } from '@playwright/test';
+import { expect } from './seen';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';

@@ -1,9 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './seen';
 
 /** Opens the app and waits until the frame is on top of the splash. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
 }
 
 /** The page of the frame that is shown now. */
@@ -22,7 +23,8 @@ export async function logIn(page: Page, mobile: string, code = '1234'): Promise<
 export async function openLoggedIn(page: Page, mobile: string): Promise<void> {
   await openApp(page);
   await logIn(page, mobile);
-  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+  // Pop-ups of the service may already cover the home page.
+  await expect(shownPage(page).locator('.home-body')).toBeSeen({ underOverlay: true });
 }
 
 /** The browser's back action. */

@@ -27,12 +27,12 @@ test('forms take 10,000 characters of mixed text and still send and lay out', as
   await page.getByLabel('انتخاب واحد کالا').selectOption({ index: 1 });
   await fillLong(page.getByLabel('توضیحات تکمیلی'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeVisible();
+  await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
 
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
 
@@ -42,7 +42,7 @@ test('forms take 10,000 characters of mixed text and still send and lay out', as
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
   await fillLong(page.getByLabel('توضیحات'));
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
-  await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();
+  await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
 
@@ -70,8 +70,8 @@ test('an offer with mixed text and an over-long price keeps what was typed', asy
   await fillLong(page.getByLabel(':مدت زمان تحویل'));
   await fillLong(page.getByLabel('توضیحات', { exact: false }).last());
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
-  await expect(page.getByText('قیمت معتبر نیست')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeVisible();
+  await expect(page.getByText('قیمت معتبر نیست')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
   await expect(price).toHaveValue('1,234,567,890,123,456');
   await noSidewaysOverflow(page);
 });
@@ -89,14 +89,14 @@ test('the address dialog takes long mixed text', async ({ page }) => {
   await dialog.getByLabel('کد پستی').fill('3715511111');
   await fillLong(dialog.getByLabel('آدرس گیرنده سفارش'));
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeVisible();
+  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
   await expect(page.locator('.address-card')).toHaveCount(3);
   await noSidewaysOverflow(page);
 });
 
 test('the app is usable with the keyboard: log in without a pointer', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
   const field = shownPage(page).getByLabel('شماره موبایل خود را وارد کنید');
   for (let i = 0; i < 30 && !(await field.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await page.keyboard.type('09120000001');
@@ -105,9 +105,9 @@ test('the app is usable with the keyboard: log in without a pointer', async ({ p
   await page.keyboard.press('Enter');
   await expect(shownPage(page).getByRole('textbox', { name: /^کد ارسال شده به/ })).toBeFocused();
   await page.keyboard.type('1234');
-  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+  await expect(shownPage(page).locator('.home-body')).toBeSeen();
   const first = shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true });
   for (let i = 0; i < 40 && !(await first.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
 });

@@ -6,9 +6,9 @@ test('without a connection the installed app opens and shows the connection-erro
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10000 });
   await service.stop();
   await page.reload();
-  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 8000 });
-  await expect(shownPage(page).getByText('تلاش مجدد')).toBeVisible({ timeout: 8000 });
-  await expect(shownPage(page).getByText('خطایی رخ داده است، لطفا دقایقی دیگر مجددا سعی کنید', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
+  await expect(shownPage(page).getByText('تلاش مجدد')).toBeSeen({ timeout: 8000 });
+  await expect(shownPage(page).getByText('خطایی رخ داده است، لطفا دقایقی دیگر مجددا سعی کنید', { exact: false })).toBeSeen();
 });
 
 test('the manifest makes an installable portrait app', async ({ page, request }) => {

@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 async function openSearch(page: Page) {
   await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'لیست درخواست ها' })).toBeVisible({ timeout: 4000 });
-  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'لیست درخواست ها' })).toBeSeen({ timeout: 4000 });
+  await expect(page.getByRole('article').first()).toBeSeen();
 }
 
 test('a special seller narrows the requests, opens one, sees the buyer and sends an offer', async ({ page }) => {
@@ -26,19 +26,19 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await expect(page.getByRole('article')).toHaveCount(1);
   await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
 
-  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeSeen();
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
   const dialog = dialogNamed(page, 'مشخصات خریدار');
-  await expect(dialog.getByText('زهرا رضایی')).toBeVisible();
-  await expect(dialog.getByText('فارس ,شیراز')).toBeVisible();
+  await expect(dialog.getByText('زهرا رضایی')).toBeSeen();
+  await expect(dialog.getByText('فارس ,شیراز')).toBeSeen();
   await dialog.getByRole('button', { name: 'بستن' }).click();
 
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
-  await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeVisible();
-  await expect(page.getByText('پسته اکبری -')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeSeen();
+  await expect(page.getByText('پسته اکبری -')).toBeSeen();
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
-  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeVisible();
-  await expect(page.getByText('اگر هزینه ارسال ندارید آن را صفر وارد کنید')).toBeVisible();
+  await expect(page.getByText('لطفا این مبلغ را وارد کنید')).toBeSeen();
+  await expect(page.getByText('اگر هزینه ارسال ندارید آن را صفر وارد کنید')).toBeSeen();
 
   await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('1,250,000');
@@ -47,8 +47,8 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await expect(page.getByTestId('offer-shipping-words')).toHaveText('صفر تومان ');
   await page.getByLabel(':مدت زمان تحویل').fill('سه روز کاری');
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
-  await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeVisible();
+  await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('');
   await expect(page.getByTestId('offer-price-words')).toHaveText(' تومان ');
 
@@ -56,11 +56,11 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await pressBack(page);
   await pressBack(page);
   await shownPage(page).getByRole('button', { name: 'آرشیو پیشنهادات', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های ارسالی' })).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های ارسالی' })).toBeSeen({ timeout: 4000 });
   const sent = page.getByRole('article', { name: 'پسته اکبری' }).first();
-  await expect(sent.getByText('1,250,000 تومان')).toBeVisible();
+  await expect(sent.getByText('1,250,000 تومان')).toBeSeen();
   await sent.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  await expect(dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'تماس با 07132334455' })).toBeVisible();
+  await expect(dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'تماس با 07132334455' })).toBeSeen();
 });
 
 test('a plain seller sees no buyer details: the gate answers with a toast', async ({ page }) => {
@@ -68,7 +68,7 @@ test('a plain seller sees no buyer details: the gate answers with a toast', asyn
   await openSearch(page);
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
+  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeSeen();
   await expect(dialogNamed(page, 'مشخصات خریدار')).toBeHidden();
 
   await pressBack(page);
@@ -76,13 +76,13 @@ test('a plain seller sees no buyer details: the gate answers with a toast', asyn
   await shownPage(page).getByRole('button', { name: 'آرشیو پیشنهادات', exact: true }).click();
   const first = page.getByRole('article').first();
   await first.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeVisible();
+  await expect(page.getByText('جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید')).toBeSeen();
 });
 
 test('a request whose first product has no photo says so', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
   await openSearch(page);
   await page.getByRole('article', { name: 'کاغذ A4' }).getByRole('button', { name: 'مشاهده' }).click();
-  await expect(page.getByText('تصویری ثبت نشده است')).toBeVisible();
+  await expect(page.getByText('تصویری ثبت نشده است')).toBeSeen();
   await expect(page.getByRole('button', { name: /^ثبت پیشنهاد برای/ })).toHaveCount(2);
 });

@@ -8,7 +8,7 @@ const ALL = [...new Set([...BUYER_BUTTONS, ...SELLER_BUTTONS, ...ADV_BUTTONS])];
 
 test('a logged-out start lands on the login page with the dashboard tab', async ({ page }) => {
   await openApp(page);
-  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeVisible();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
   await expect(page.getByRole('tab', { name: 'داشبورد' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -23,10 +23,10 @@ for (const [mobile, shown] of [
     const home = shownPage(page);
     for (const name of ALL) {
       const button = home.getByRole('button', { name, exact: true });
-      if ((shown as readonly string[]).includes(name)) await expect(button).toBeVisible();
+      if ((shown as readonly string[]).includes(name)) await expect(button).toBeSeen();
       else await expect(button).toHaveCount(0);
     }
-    await expect(page.getByText('شما با موفقیت وارد حساب کاربری خود شدید')).toBeVisible();
+    await expect(page.getByText('شما با موفقیت وارد حساب کاربری خود شدید')).toBeSeen();
   });
 }
 
@@ -34,10 +34,10 @@ test('the login page checks the number and the code before sending', async ({ pa
   await openApp(page);
   const login = shownPage(page);
   await login.getByRole('button', { name: 'ادامه' }).click();
-  await expect(page.getByText('لطفا شماره موبایل خود را وارد نمائید')).toBeVisible();
+  await expect(page.getByText('لطفا شماره موبایل خود را وارد نمائید')).toBeSeen();
   await login.getByLabel('شماره موبایل خود را وارد کنید').fill('0912000000');
   await login.getByRole('button', { name: 'ادامه' }).click();
-  await expect(page.getByText('شماره موبایل وارد شده اشتباه می باشد')).toBeVisible();
+  await expect(page.getByText('شماره موبایل وارد شده اشتباه می باشد')).toBeSeen();
   await login.getByLabel('شماره موبایل خود را وارد کنید').fill('091200000012');
   await expect(login.getByLabel('شماره موبایل خود را وارد کنید')).toHaveValue('09120000001');
   expect(service.lines.filter((l) => l.startsWith('SMS'))).toEqual([]);
@@ -47,8 +47,8 @@ test('a wrong code shows the wrong-code dialog, which closes itself', async ({ p
   await openApp(page);
   await logIn(page, '09120000001', '9876');
   const dialog = page.getByText('کد وارد شده اشتباه است');
-  await expect(dialog).toBeVisible();
-  await expect(page.getByRole('button', { name: 'متوجه شدم' })).toBeVisible();
+  await expect(dialog).toBeSeen();
+  await expect(page.getByRole('button', { name: 'متوجه شدم' })).toBeSeen();
   await expect(dialog).toBeHidden({ timeout: 7000 });
   // The wrong-number link turns the card back with an empty field.
   await shownPage(page).getByRole('button', { name: 'شماره را اشتباه وارد کردم!' }).click();
@@ -58,58 +58,58 @@ test('a wrong code shows the wrong-code dialog, which closes itself', async ({ p
 test('Persian digits typed into the code cells log in', async ({ page }) => {
   await openApp(page);
   await logIn(page, '09120000002', '۱۲۳۴');
-  await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها' })).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها' })).toBeSeen();
 });
 
 test('back on the home page opens the exit dialog; cancel keeps the app', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await pressBack(page);
   const dialog = page.getByText('آیا می خواهید از برنامه خارج شوید؟');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeSeen();
   const buttons = page.locator('.exit-dialog button');
   await expect(buttons).toHaveText(['خروج از برنامه', 'انصراف']);
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('frame-page')).toBeVisible();
+  await expect(page.getByTestId('frame-page')).toBeSeen();
 });
 
 test('tabs and back: the contact page uses up the back stack, then asks to exit', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'درباره' }).click();
   await page.getByRole('tab', { name: 'درباره' }).click();
-  await expect(page.locator('.frame-page[data-page="2"]')).toBeVisible();
+  await expect(page.locator('.frame-page[data-page="2"]')).toBeSeen();
   await pressBack(page);
   await pressBack(page);
-  await expect(page.locator('.frame-page[data-page="2"]')).toBeVisible();
+  await expect(page.locator('.frame-page[data-page="2"]')).toBeSeen();
   await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeHidden();
   await pressBack(page);
-  await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeVisible();
+  await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
 });
 
 test('the profile tab shows the profile while logged in and back returns home', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await expect(page.locator('.frame-page[data-page="3"]')).toBeVisible();
+  await expect(page.locator('.frame-page[data-page="3"]')).toBeSeen();
   await expect(page.getByRole('tab', { name: 'پروفایل' })).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
-  await expect(page.locator('.frame-page[data-page="0"]')).toBeVisible();
+  await expect(page.locator('.frame-page[data-page="0"]')).toBeSeen();
   await expect(page.getByRole('tab', { name: 'داشبورد' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a dashboard button opens its screen a second later; back pops it, not the frame', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await shownPage(page).getByRole('button', { name: 'سفارش جدید' }).click();
-  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 3000 });
   await pressBack(page);
-  await expect(shownPage(page).locator('.home-body')).toBeVisible();
+  await expect(shownPage(page).locator('.home-body')).toBeSeen();
   await expect(page.getByRole('img', { name: 'زومارین' }).first()).toBeHidden();
 });
 
 test('a slide opens the detail app bar over the page', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await shownPage(page).getByRole('button', { name: 'لوازم خانگی' }).click();
-  await expect(page.getByTestId('detail-app-bar')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'منو' })).toBeVisible();
+  await expect(page.getByTestId('detail-app-bar')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'منو' })).toBeSeen();
   await page.getByRole('tab', { name: 'داشبورد' }).click();
   await expect(page.getByTestId('detail-app-bar')).toHaveCount(0);
 });
@@ -121,18 +121,18 @@ test.describe('with the announcement and an update', () => {
     await openLoggedIn(page, '09120000004');
     const update = page.getByText('اپلیکیشن نیاز به آپدیت دارد');
     const announcement = page.getByText('جشنواره خرید زومارین');
-    await expect(update).toBeVisible();
+    await expect(update).toBeSeen();
     await expect(announcement).toBeAttached();
-    await expect(page.getByRole('button', { name: 'به روز رسانی' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'به روز رسانی' })).toBeSeen();
     await page.getByRole('button', { name: 'بستن' }).last().click();
     await expect(update).toBeHidden();
-    await expect(announcement).toBeVisible();
+    await expect(announcement).toBeSeen();
     await page.getByRole('button', { name: 'بستن' }).last().click();
     await expect(announcement).toBeHidden();
     // Leaving the home page and coming back shows neither again.
     await page.getByRole('tab', { name: 'درباره' }).click();
     await page.getByRole('tab', { name: 'داشبورد' }).click();
-    await expect(page.locator('.frame-page[data-page="0"]')).toBeVisible();
+    await expect(page.locator('.frame-page[data-page="0"]')).toBeSeen();
     await page.waitForTimeout(500);
     await expect(update).toBeHidden();
     await expect(announcement).toBeHidden();

@@ -8,10 +8,10 @@ test('the splash shows the logo, then the frame comes on top after three seconds
   const started = Date.now();
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'زومارین' });
-  await expect(logo).toBeVisible();
+  await expect(logo).toBeSeen();
   expect((await logo.boundingBox())?.height).toBe(100);
 
-  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 6000 });
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThan(2800);
 
@@ -31,7 +31,7 @@ test('the splash shows the logo, then the frame comes on top after three seconds
 
 test('the app token is stored and sent from the next request on', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('frame-page')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 6000 });
   const nst = await page.evaluate(() => localStorage.getItem('CapacitorStorage.mkNst'));
   expect(nst).toBeTruthy();
   const { payload } = await compactVerify(nst!, new TextEncoder().encode('Zm8rSg4K'));

@@ -1,6 +1,20 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+
+/** Set by a route's page element, so the screen inside adds its class to it instead of drawing a page of its own. */
+export const RoutePageContext = createContext<((className: string | undefined) => void) | null>(null);
+
+/**
+ * The page element of a screen. Inside a lazily loaded route the route already has one, and a second
+ * would stay hidden: the page stack reveals only the outer one.
+ */
+export function ScreenPage({ className, children }: { className?: string; children: ReactNode }) {
+  const setPageClass = useContext(RoutePageContext);
+  useLayoutEffect(() => setPageClass?.(className), [setPageClass, className]);
+  if (setPageClass) return <>{children}</>;
+  return <IonPage className={className}>{children}</IonPage>;
+}
 
 /** The round back control of pushed screens, for browsers and touch users. */
 export function ScreenBack({ inline }: { inline?: boolean }) {
@@ -15,26 +29,26 @@ export function ScreenBack({ inline }: { inline?: boolean }) {
 /** A screen pushed over the frame. */
 export function PushedScreen({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <IonPage className={className}>
+    <ScreenPage className={className}>
       <IonContent scrollEvents className="pushed-screen">
         <ScreenBack />
         <div dir="rtl">{children}</div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 
 /** A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in. */
 export function DetailScreen({ isLoading, children, overlay }: { isLoading: boolean; children: () => ReactNode; overlay?: ReactNode }) {
   return (
-    <IonPage className="light-grey-page">
+    <ScreenPage className="light-grey-page">
       <IonContent scrollEvents className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
         {isLoading ? <FormLoading /> : children()}
         {overlay}
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 

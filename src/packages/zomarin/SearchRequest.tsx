@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
-import { ScreenBack } from '../../general/views/PushedScreen';
+import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
 import { freshListKey, ListLoading } from '../../general/views/RequestCardParts';
 import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
@@ -46,7 +46,7 @@ function GenerateList(list: RequestZomarinVm[]) {
 /** The back control and header of the search screens, which have no wave header. */
 export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFilters<T>; list: (items: T[]) => React.ReactNode }) {
   return (
-    <IonPage>
+    <ScreenPage>
       <IonContent scrollEvents className="pushed-screen search-screen">
         <div dir="rtl" className="search-column">
           <div className="search-top">
@@ -57,7 +57,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
           {s.isLoading ? <ListLoading /> : list(s.resultList)}
         </div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 
