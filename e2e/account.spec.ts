@@ -42,14 +42,26 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
   }
 });
 
-test('a user adds an address, sees it listed and deletes it', async ({ page }) => {
+test('a user with an empty address book adds the first address', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await page.keyboard.press('Escape');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const profile = page.locator('.frame-page[data-page="3"]');
   await profile.getByRole('button', { name: 'آدرس های من' }).click();
   await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeSeen();
-  await expect(profile.getByRole('button', { name: 'ثبت آدرس جدید' })).toHaveCount(0);
+  // An empty book still offers the first address.
+  await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const dialog = dialogNamed(page, 'ثبت آدرس جدید');
+  await dialog.getByLabel('نام گیرنده سفارش').fill('سارا محمدی');
+  await dialog.getByLabel('شماره تلفن همراه').fill('09121112233');
+  await dialog.getByLabel('استان را انتخاب کنید').selectOption({ label: 'تهران' });
+  await dialog.getByLabel('شهر').fill('تهران');
+  await dialog.getByLabel('کد پستی').fill('1415913311');
+  await dialog.getByLabel('آدرس گیرنده سفارش').fill('خیابان انقلاب، پلاک ۷');
+  await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
+  await expect(profile.getByRole('article', { name: 'سارا محمدی' })).toBeSeen();
+  await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeHidden();
 
   await profile.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
   await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();

@@ -24,17 +24,17 @@ import { ROUTES } from './packages/routes';
 import { lazyScreen } from './general/views/LazyScreen';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
-const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage').then((m) => m.AdvDetailPage));
-const AdvFormPage = lazyScreen(() => import('./packages/adv/AdvFormPage').then((m) => m.AdvFormPage));
-const MyAdvPage = lazyScreen(() => import('./packages/adv/MyAdvPage').then((m) => m.MyAdvPage));
-const SearchAdv = lazyScreen(() => import('./packages/adv/SearchAdv').then((m) => m.SearchAdv));
-const MyRequestList = lazyScreen(() => import('./packages/zomarin/MyRequestList').then((m) => m.MyRequestList));
-const OfferForRequest = lazyScreen(() => import('./packages/zomarin/OfferForRequest').then((m) => m.OfferForRequest));
-const RequestZomarinPage = lazyScreen(() => import('./packages/zomarin/RequestZomarinPage').then((m) => m.RequestZomarinPage));
-const MakeOfferPage = lazyScreen(() => import('./packages/zomarin/MakeOfferPage').then((m) => m.MakeOfferPage));
-const SearchRequest = lazyScreen(() => import('./packages/zomarin/SearchRequest').then((m) => m.SearchRequest));
-const SellerOfferHistoryPage = lazyScreen(() => import('./packages/zomarin/SellerOfferHistoryPage').then((m) => m.SellerOfferHistoryPage));
-const ShowRequestDetailPage = lazyScreen(() => import('./packages/zomarin/ShowRequestDetailPage').then((m) => m.ShowRequestDetailPage));
+const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage'), (m) => m.AdvDetailPage);
+const AdvFormPage = lazyScreen(() => import('./packages/adv/AdvFormPage'), (m) => m.AdvFormPage);
+const MyAdvPage = lazyScreen(() => import('./packages/adv/MyAdvPage'), (m) => m.MyAdvPage);
+const SearchAdv = lazyScreen(() => import('./packages/adv/SearchAdv'), (m) => m.SearchAdv);
+const MyRequestList = lazyScreen(() => import('./packages/zomarin/MyRequestList'), (m) => m.MyRequestList);
+const OfferForRequest = lazyScreen(() => import('./packages/zomarin/OfferForRequest'), (m) => m.OfferForRequest);
+const RequestZomarinPage = lazyScreen(() => import('./packages/zomarin/RequestZomarinPage'), (m) => m.RequestZomarinPage);
+const MakeOfferPage = lazyScreen(() => import('./packages/zomarin/MakeOfferPage'), (m) => m.MakeOfferPage);
+const SearchRequest = lazyScreen(() => import('./packages/zomarin/SearchRequest'), (m) => m.SearchRequest);
+const SellerOfferHistoryPage = lazyScreen(() => import('./packages/zomarin/SellerOfferHistoryPage'), (m) => m.SellerOfferHistoryPage);
+const ShowRequestDetailPage = lazyScreen(() => import('./packages/zomarin/ShowRequestDetailPage'), (m) => m.ShowRequestDetailPage);
 const LAZY_SCREENS = [AdvDetailPage, AdvFormPage, MyAdvPage, SearchAdv, MyRequestList, OfferForRequest, RequestZomarinPage, MakeOfferPage,
   SearchRequest, SellerOfferHistoryPage, ShowRequestDetailPage];
 

@@ -52,6 +52,16 @@ function reportException(op: OperationName, e: unknown): void {
   Util.printDebugRed(describe(e));
 }
 
+/** An answer of the wrong shape reported like a failed transfer, for pages that must never be left waiting. */
+function readReported<T>(op: OperationName, read: () => T, fallback: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    reportException(op, e);
+    return fallback();
+  }
+}
+
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse {
   static #instance: ApiResponse | undefined;
@@ -249,13 +259,14 @@ export class ApiResponse {
 
   loginRequest(mobile: string): Promise<LoginVM | null> {
     return this.guarded('loginRequest', () => this.api.loginRequest(mobile),
-      (json) => LoginVM.fromJson(JsonReader.of(json)), () => null,
+      (json) => readReported('loginRequest', () => LoginVM.fromJson(JsonReader.of(json)), () => null), () => null,
       (res) => { if (res.status !== 200) Util.printDebugRed(bodyText(res)); });
   }
 
   loginVerify(mobile: string, code: string): Promise<LoginVM> {
+    const refused = () => new LoginVM(undefined, undefined, undefined, undefined, false, 0);
     return this.guarded('loginVerify', () => this.api.loginVerify(mobile, code),
-      (json) => LoginVM.fromJson(JsonReader.of(json)), () => new LoginVM(undefined, undefined, undefined, undefined, false, 0));
+      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused), refused);
   }
 
   getCustomerInfo(): Promise<CustomerInfo> {

@@ -17,13 +17,14 @@ export function DashboardButton({ title, icon, page, color }: DashboardButtonPro
   const press = () => {
     setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
   };
+  // Square and label are one control, so a tap on the label opens the screen too.
   return (
-    <div className="dashboard-button">
-      <button type="button" className="neumorphic" style={{ backgroundColor: color }} onClick={press} aria-label={title.trim()}>
+    <button type="button" className="dashboard-button" onClick={press} aria-label={title.trim()}>
+      <span className="neumorphic" style={{ backgroundColor: color }}>
         {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" flipRtl={false} /> : icon}
-      </button>
+      </span>
       <span className="dashboard-button-title" aria-hidden="true">{title}</span>
-    </div>
+    </button>
   );
 }
 

@@ -12,13 +12,32 @@ import { FormLoading, RoutePageContext, ScreenBack } from './PushedScreen';
  * The page stack keeps a popped screen and shows it again on the next push; each push therefore
  * builds the screen afresh (its loads run again), while a screen revealed by going back keeps its state.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
+let attempts = 0;
+
+/**
+ * Browsers remember a failed dynamic import and refuse the same address for good; another try asks
+ * for the chunk the failure names under a fresh query, which is a new module to the browser.
+ */
+function importAgain<M>(failure: unknown): Promise<M> {
+  const chunk = /\b(?:https?|capacitor|file):\/\/[^\s'"]+?\.js\b/.exec(failure instanceof Error ? failure.message : String(failure))?.[0];
+  if (!chunk) return Promise.reject(failure);
+  attempts += 1;
+  return import(/* @vite-ignore */ `${chunk}?attempt=${attempts}`) as Promise<M>;
+}
+
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failures = 0;
+  const attempt = () => (failures === 0 ? load() : load().catch((e: unknown) => importAgain<M>(e)));
   const preload = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
+    (pending ??= attempt().then(
+      (m) => (loaded = pick(m)),
       (e: unknown) => {
+        failures += 1;
         pending = undefined;
         throw e;
       },

@@ -1,3 +1,4 @@
+import { joinErrors } from './GeneralPostResponseVm';
 import { JsonReader } from './JsonReader';
 
 /** The answer to both login steps; every key may be missing. */
@@ -9,7 +10,13 @@ export class LoginVM {
     readonly token?: string,
     readonly successRegisteration?: boolean,
     readonly statusCode?: number,
+    /** The service's reasons for a refusal (a code expired, too many tries). */
+    readonly errorList: unknown[] = [],
   ) {}
+
+  get errorText(): string {
+    return joinErrors(this.errorList);
+  }
 
   static fromJson(r: JsonReader): LoginVM {
     const firstName = r.optString('FirstName');
@@ -23,7 +30,7 @@ export class LoginVM {
     const token = r.optString('Token');
     const statusCode = r.optInt('StatusCode');
     const success = r.optBool('SuccessRegisteration');
-    return new LoginVM(firstName, username, roles, token, success, statusCode);
+    return new LoginVM(firstName, username, roles, token, success, statusCode, r.values('ErrorList'));
   }
 }
 

@@ -35,7 +35,18 @@ function blurFocus() {
 function useFrameBodyState() {
   const cubit = useFramePageViewCubit();
   const [currentPage, setCurrentPage] = useState(0);
-  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [isLoggedIn, setLoggedInFlag] = useState(false);
+  // Counts changes of the login flag: every page is built anew for a new session (or its end), so no
+  // login page keeps its last number, code or busy flag and no page shows an earlier user's data.
+  const [session, setSession] = useState(0);
+  const loggedIn = useRef(false);
+  const setIsLoggedIn = useCallback((v: boolean) => {
+    if (v !== loggedIn.current) {
+      loggedIn.current = v;
+      setSession((n) => n + 1);
+    }
+    setLoggedInFlag(v);
+  }, []);
   const [activeTab, setActiveTab] = useState(0);
   const [exitOpen, setExitOpen] = useState(false);
   const [animation, setAnimation] = useState(0);
@@ -82,7 +93,7 @@ function useFrameBodyState() {
       tour.current?.dispose();
       backStack.current = [];
     };
-  }, [cubit, changePage, changePageLogin, changePageUserProfile]);
+  }, [cubit, changePage, changePageLogin, changePageUserProfile, setIsLoggedIn]);
 
   const onTabTap = (tab: number) => {
     backStack.current.push(current.current);
@@ -105,7 +116,7 @@ function useFrameBodyState() {
   }, []);
 
   return {
-    cubit, currentPage, visited, isLoggedIn, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
+    cubit, currentPage, visited, isLoggedIn, session, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
   };
 }
 
@@ -175,11 +186,10 @@ export function FrameBody() {
   }, [state.onScroll]);
 
   const pages = [
-    state.isLoggedIn ? <HomePage key="home" /> : <LoginPage key="login0" />,
-    <LoginPage key="login1" />,
+    state.isLoggedIn ? <HomePage key={`home-${state.session}`} /> : <LoginPage key={`login0-${state.session}`} />,
+    <LoginPage key={`login1-${state.session}`} />,
     <ContactUs key="contact" />,
-    // A new session gets a new profile page, so it never shows the last user's details.
-    <ProfilePage key={`profile-${state.isLoggedIn}`} />,
+    <ProfilePage key={`profile-${state.session}`} />,
   ];
 
   return (

@@ -3,6 +3,7 @@ import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons
 import { OTPInput } from 'input-otp';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
+import type { LoginVM } from '../../../general/api/models/AccountModels';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
@@ -12,6 +13,7 @@ import { WaveBackground } from '../../../general/views/WaveBackground';
 import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
 
 const WRONG_CODE_AUTOCLOSE_MS = 5000;
+const WRONG_CODE_TEXT = 'کد وارد شده اشتباه است';
 const RED = '#F44336';
 const GREEN = '#66BB6A';
 const PURPLE = '#512DA8';
@@ -29,6 +31,7 @@ function useLoginBodyState() {
   const [code, setCode] = useState('');
   const [flipped, setFlipped] = useState(false);
   const [wrongCodeOpen, setWrongCodeOpen] = useState(false);
+  const [wrongCodeText, setWrongCodeText] = useState(WRONG_CODE_TEXT);
   const isBusy = useRef(false);
   const mobileRef = useRef('');
   const codeFocusNode = useRef<HTMLInputElement>(null);
@@ -49,15 +52,22 @@ function useLoginBodyState() {
     setMobileNumber(number);
     mobileRef.current = number;
     isBusy.current = true;
-    const model = await new ApiResponse().loginRequest(number);
+    let model: LoginVM | null = null;
+    try {
+      model = await new ApiResponse().loginRequest(number);
+    } catch (e) {
+      Util.printDebugRed(String(e));
+    } finally {
+      isBusy.current = false;
+    }
     if (!alive.current) return;
-    isBusy.current = false;
     if (model?.successRegisteration === true) {
       setRequestButtonState('success');
       setFlipped(true);
       setTimeout(() => codeFocusNode.current?.focus(), 50);
     } else {
-      Util.showToast('خطا در اتصال به سرور');
+      // A refusal with a reason (too many requests) says so; anything else reads as a lost connection.
+      Util.showToast(model?.errorText || 'خطا در اتصال به سرور');
       setRequestButtonState('fail');
     }
   };
@@ -69,24 +79,32 @@ function useLoginBodyState() {
     if (typed.length < 4) return Util.showToast('کد پیامکی وارد شده اشتباه می باشد');
     isBusy.current = true;
     setVerifyButtonState('loading');
-    const model = await new ApiResponse().loginVerify(mobileRef.current, typed);
+    let model: LoginVM | null;
+    try {
+      model = await new ApiResponse().loginVerify(mobileRef.current, typed);
+      if (model?.statusCode === 200) {
+        // The frame reads the login flag when it handles the page request, so the session goes first.
+        await Util.setUserLoggedIn(model);
+      }
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      model = null;
+    }
+    if (!model || model.statusCode !== 200) isBusy.current = false;
     if (!alive.current) return;
     if (!model) {
       Util.showToast('خطا در اتصال به سرور');
-      isBusy.current = false;
       setVerifyButtonState('fail');
       return;
     }
     if (model.statusCode === 200) {
       setVerifyButtonState('success');
-      // The frame reads the login flag when it handles the page request, so the session goes first.
-      await Util.setUserLoggedIn(model);
       Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
       cubit.setPage(0);
       return;
     }
-    isBusy.current = false;
     setVerifyButtonState('idle');
+    setWrongCodeText(model.errorText || WRONG_CODE_TEXT);
     setWrongCodeOpen(true);
   };
 
@@ -104,7 +122,7 @@ function useLoginBodyState() {
 
   return {
     requestButtonState, verifyButtonState, mobileNumber, mobile, setMobile, code, onCodeChange, flipped, codeFocusNode,
-    requestCode, loginProcess, wrongNumber, wrongCodeOpen, setWrongCodeOpen,
+    requestCode, loginProcess, wrongNumber, wrongCodeOpen, setWrongCodeOpen, wrongCodeText,
   };
 }
 
@@ -136,7 +154,8 @@ function getRequestBody(s: LoginBodyState, id: string) {
           placeholder="09*********"
           maxLength={MOBILE_LENGTH}
           value={s.mobile}
-          onChange={(e) => s.setMobile(e.target.value.slice(0, MOBILE_LENGTH))}
+          // The service takes Latin digits; Persian and Arabic-Indic keyboards type their own.
+          onChange={(e) => s.setMobile(toLatinDigits(e.target.value).slice(0, MOBILE_LENGTH))}
         />
         <IonIcon icon={callOutline} aria-hidden="true" />
       </div>
@@ -194,10 +213,10 @@ function buildSingInBottomSection() {
 }
 
 function showLoginError(s: LoginBodyState) {
-  return <WrongCodeDialog isOpen={s.wrongCodeOpen} onClose={() => s.setWrongCodeOpen(false)} />;
+  return <WrongCodeDialog isOpen={s.wrongCodeOpen} text={s.wrongCodeText} onClose={() => s.setWrongCodeOpen(false)} />;
 }
 
-function WrongCodeDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+function WrongCodeDialog({ isOpen, text, onClose }: { isOpen: boolean; text: string; onClose: () => void }) {
   useEffect(() => {
     if (!isOpen) return;
     const t = setTimeout(onClose, WRONG_CODE_AUTOCLOSE_MS);
@@ -205,7 +224,7 @@ function WrongCodeDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => 
   }, [isOpen, onClose]);
   return (
     <AnimatedDialog isOpen={isOpen} kind="error" onClose={onClose} testId="wrong-code-dialog">
-      <p className="dialog-text">کد وارد شده اشتباه است</p>
+      <p className="dialog-text">{text}</p>
       <button type="button" className="dialog-wide-button grey" onClick={onClose}>متوجه شدم</button>
     </AnimatedDialog>
   );

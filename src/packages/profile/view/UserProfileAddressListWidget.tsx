@@ -174,6 +174,15 @@ function useAddressListState() {
 
 type AddressListState = ReturnType<typeof useAddressListState>;
 
+function addButton(s: AddressListState) {
+  return (
+    <button type="button" className="address-add" onClick={() => s.setDialogOpen(true)}>
+      <b>ثبت آدرس جدید</b>
+      <IonIcon icon={chatboxEllipses} aria-hidden="true" />
+    </button>
+  );
+}
+
 function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
   return (
     <div className="address-book">
@@ -198,10 +207,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
           </article>
         ))}
       </div>
-      <button type="button" className="address-add" onClick={() => s.setDialogOpen(true)}>
-        <b>ثبت آدرس جدید</b>
-        <IonIcon icon={chatboxEllipses} aria-hidden="true" />
-      </button>
+      {addButton(s)}
     </div>
   );
 }
@@ -218,7 +224,13 @@ export function UserProfileAddressListWidget() {
       </div>
     );
   } else if (s.state instanceof UserProfileAddressNoAddress || s.state instanceof UserProfileAddressFailure) {
-    body = <p className="no-address">هیچ آدرسی ثبت نشده است </p>;
+    // The first address must be addable too, or an empty book is a dead end.
+    body = (
+      <div className="address-book">
+        <p className="no-address">هیچ آدرسی ثبت نشده است </p>
+        {addButton(s)}
+      </div>
+    );
   }
   return (
     <div className="profile-subpage" dir="rtl">
