@@ -24,6 +24,9 @@ export default defineConfig({
   // A loaded CI machine can miss a page transition by a hair; a test that passes only on retry is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : 'line',
+  // Baselines are drawn by Debian's chromium at 390x844; one set, named by the test's own names.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
+  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.004, animations: 'disabled', caret: 'hide' } },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -1,115 +1,213 @@
-import { test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage } from './helpers';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { dialogNamed, logIn, openLoggedIn, pressBack, shownPage } from './helpers';
 
-// Screenshots for looking at the screens by eye: SHOTS=1 npx playwright test e2e/shots.spec.ts
-test.skip(!process.env.SHOTS, 'screenshots on demand');
-const dir = process.env.SHOTS_DIR ?? 'test-results/shots';
+// Screenshot baselines of every screen and dialog; a blank or half-drawn screen fails here.
+// Renew them after a change of look: npm run test:shots:update (then open every changed picture).
 
-test('seller home, detail bar and exit dialog', async ({ page }) => {
-  await openLoggedIn(page, '09120000003');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/seller-home.png` });
+const STYLE = fileURLToPath(new URL('./shots.css', import.meta.url));
+
+/** Waits for the fonts and the pictures on screen, then compares with the baseline. Dates are masked: the demo data is dated from today. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const onScreen = [...document.images].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    });
+    await Promise.all(onScreen.map((img) => (img.complete ? undefined : new Promise((r) => { img.onload = img.onerror = r; }))));
+  });
+  await page.waitForTimeout(350);
+  await expect(page).toHaveScreenshot(`${name}.png`, {
+    mask: [page.locator('.card-date, .order-date')],
+    stylePath: STYLE,
+  });
+}
+
+async function openScreen(page: Page, button: string, heading: string) {
+  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 6000 });
+}
+
+test('splash, login faces and the wrong-code dialog', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'زومارین' })).toBeSeen();
+  await shot(page, 'splash');
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
+  await shot(page, 'login-request');
+  await logIn(page, '09120000001', '');
+  await shot(page, 'login-verify');
+  await page.keyboard.type('0000');
+  await expect(page.getByText('کد وارد شده اشتباه است')).toBeSeen();
+  await shot(page, 'wrong-code-dialog');
+});
+
+test('home pages of the roles, the detail bar and the exit dialog', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await shot(page, 'home-buyer');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logIn(page, '09120000003');
+  await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true })).toBeSeen();
+  await shot(page, 'home-seller');
   await shownPage(page).getByRole('button', { name: 'لوازم خانگی' }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/detail-bar.png` });
+  await expect(page.getByTestId('detail-app-bar')).toBeSeen();
+  await shot(page, 'detail-bar');
   await page.getByRole('tab', { name: 'داشبورد' }).click();
   await pressBack(page);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/exit-dialog.png` });
+  await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
+  await shot(page, 'exit-dialog');
 });
 
-test('buyer and advertiser home', async ({ page }) => {
-  await openLoggedIn(page, '09120000004');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/buyer-adv-home.png`, fullPage: true });
-  await shownPage(page).locator('ion-content').evaluate(async (el) => (el as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/buyer-adv-home-bottom.png` });
+test.describe('pop-ups of the service', () => {
+  test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
+  test('update prompt, announcement, and the buyer and advertiser home', async ({ page }) => {
+    await openLoggedIn(page, '09120000004');
+    await expect(page.getByText('اپلیکیشن نیاز به آپدیت دارد')).toBeSeen();
+    await shot(page, 'update-dialog');
+    await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByText('جشنواره خرید زومارین')).toBeSeen();
+    await shot(page, 'announcement-dialog');
+    await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByRole('button', { name: 'ثبت آگهی', exact: true })).toBeSeen();
+    await shot(page, 'home-buyer-adv');
+  });
 });
 
-test('buyer screens', async ({ page }) => {
+test('buyer screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
-  await page.keyboard.press('Escape');
-  await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
-  await page.getByRole('heading', { name: 'ثبت سفارش خرید' }).waitFor();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/request-form.png` });
+  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await shot(page, 'request-form');
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${dir}/request-form-errors.png`, fullPage: true });
+  await expect(page.getByText('لطفا واحد کالا را انتخاب کنید')).toBeSeen();
+  await shot(page, 'request-form-errors');
   await pressBack(page);
-  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await page.getByRole('heading', { name: 'درخواست های من' }).waitFor();
-  await page.waitForTimeout(800);
+
+  await openScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'my-requests');
   await page.getByRole('button', { name: 'جزئیات بیشتر' }).first().click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${dir}/my-requests.png` });
+  await expect(page.getByRole('button', { name: 'بستن' }).first()).toBeSeen();
+  await shot(page, 'my-requests-details');
+  await page.getByRole('button', { name: 'حذف' }).first().click();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeSeen();
+  await shot(page, 'delete-request-dialog');
+  await page.getByRole('button', { name: 'خیر' }).click();
+  await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
+
   await page.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
-  await page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' }).waitFor();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${dir}/offers.png` });
+  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'offers');
   await page.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/seller-dialog.png` });
+  await expect(dialogNamed(page, 'مشخصات فروشنده').getByText('رضا کریمی')).toBeSeen();
+  await shot(page, 'seller-dialog');
 });
 
-test('seller and advertisement screens', async ({ page }) => {
+test('seller screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
-  await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
-  await page.getByRole('article').first().waitFor();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/search-requests.png` });
+  await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'search-requests');
   await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
-  await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).waitFor();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/request-detail.png` });
+  await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
+  await shot(page, 'request-detail');
+  await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+  await expect(dialogNamed(page, 'مشخصات خریدار').getByText('زهرا رضایی')).toBeSeen();
+  await shot(page, 'buyer-dialog');
+  await dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'بستن' }).click();
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeSeen();
   await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/make-offer.png` });
+  await shot(page, 'make-offer');
+  await pressBack(page);
+  await pressBack(page);
+  await pressBack(page);
+
+  await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'offer-archive');
 });
 
 test('advertisement screens', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
-  await page.waitForTimeout(300);
-  await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
-  await page.getByRole('article').first().waitFor();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/search-adv.png` });
+  await openScreen(page, 'ثبت آگهی', 'ثبت آگهی جدید');
+  await shot(page, 'adv-form');
+  await pressBack(page);
+  await openScreen(page, 'مشاهده آگهی ها', 'لیست آگهی ها');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'search-adv');
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
-  await page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).waitFor();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${dir}/adv-detail.png` });
+  await expect(page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' })).toBeSeen();
+  await shot(page, 'adv-detail');
+  await page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
+  const advertiser = dialogNamed(page, 'مشخصات آگهی دهنده');
+  await expect(advertiser.getByRole('button', { name: 'بستن' })).toBeSeen();
+  await shot(page, 'advertiser-dialog');
+  await advertiser.getByRole('button', { name: 'بستن' }).click();
+  await expect(advertiser).toBeHidden();
   await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'لیست آگهی ها' })).toBeSeen();
   await pressBack(page);
-  await shownPage(page).getByRole('button', { name: 'اگهی های من', exact: true }).click();
-  await page.getByRole('article').first().waitFor();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/my-advs.png` });
+  await openScreen(page, 'اگهی های من', 'آگهی های من');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await shot(page, 'my-advs');
 });
 
-test('profile and contact screens', async ({ page }) => {
+test('profile, address book, orders, contact and inner pages', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'خروج از ناحیه کاربری' }).waitFor();
-  await page.waitForTimeout(2500);
-  await page.screenshot({ path: `${dir}/profile.png` });
-  await page.getByRole('button', { name: 'آدرس های من' }).click();
-  await page.getByRole('article').first().waitFor();
-  await page.screenshot({ path: `${dir}/addresses.png` });
-  await page.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/address-dialog.png` });
+  const profile = page.locator('.frame-page[data-page="3"]');
+  await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
+  await expect(profile.getByText('مریم احمدی')).toBeSeen();
+  await shot(page, 'profile');
+  await profile.getByRole('button', { name: 'آدرس های من' }).click();
+  await expect(profile.getByRole('article').first()).toBeSeen();
+  await shot(page, 'addresses');
+  await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await expect(dialogNamed(page, 'ثبت آدرس جدید').getByLabel('نام گیرنده سفارش')).toBeSeen();
+  await shot(page, 'address-dialog');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
-  await page.getByRole('button', { name: 'سفارش های من' }).click();
-  await page.locator('.order-summary').first().click();
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${dir}/order-detail.png`, fullPage: true });
+  await profile.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
+  await profile.getByRole('button', { name: 'سفارش های من' }).click();
+  await expect(profile.locator('.order-summary').first()).toBeSeen();
+  await shot(page, 'orders');
+  await profile.locator('.order-summary').first().click();
+  await expect(profile.getByText('جمع کل :', { exact: false }).first()).toBeSeen();
+  await shot(page, 'order-detail');
+
   await page.getByRole('tab', { name: 'درباره' }).click();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${dir}/contact.png` });
-  await page.getByRole('button', { name: 'درباره ما' }).click();
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${dir}/inner-page.png` });
+  const contact = page.locator('.frame-page[data-page="2"]');
+  await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
+  await shot(page, 'contact');
+  await contact.getByRole('button', { name: 'درباره ما' }).click();
+  await expect(page.getByTestId('inner-page-dialog').getByText('درباره زومارین').first()).toBeSeen();
+  await shot(page, 'inner-page');
+});
+
+test('an empty address book', async ({ page }) => {
+  await openLoggedIn(page, '09120000002');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  const profile = page.locator('.frame-page[data-page="3"]');
+  await profile.getByRole('button', { name: 'آدرس های من' }).click();
+  await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeSeen();
+  await shot(page, 'addresses-empty');
+});
+
+test.describe('failures', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('the connection-error views of the home page and of a screen that could not load', async ({ page }) => {
+    await page.route((url) => url.pathname.includes('/assets/SearchAdv-'), (route) => route.abort('connectionreset'));
+    await openLoggedIn(page, '09120000001');
+    await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
+    await shot(page, 'screen-load-failed');
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
+    await expect(shownPage(page).getByText('تلاش مجدد')).toBeSeen({ timeout: 8000 });
+    await shot(page, 'home-connection-error');
+  });
 });

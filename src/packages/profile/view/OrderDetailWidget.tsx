@@ -55,7 +55,7 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
             <div>هزینه ارسال : <b>{order.orderShipping}</b></div>
             <div>جمع کل : <b>{order.orderTotal}</b></div>
             <hr />
-            <div>تاریخ ثبت : <b>{order.createdOnPersian}</b></div>
+            <div>تاریخ ثبت : <b className="order-date">{order.createdOnPersian}</b></div>
           </section>
           <section className="order-card">
             <div> :مشخصات تحویل گیرنده </div>

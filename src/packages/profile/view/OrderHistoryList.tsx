@@ -16,7 +16,7 @@ export function OrderHistoryList() {
     body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : state.orders.map((o) => (
       <button key={o.id} type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
         <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
-        <span>{o.orderDatePersian}</span>
+        <span className="order-date">{o.orderDatePersian}</span>
         <span>{o.orderStatus}</span>
         <span className="order-summary-total">{o.orderTotal}<IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} /></span>
       </button>
