@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { toast } from '../../platform';
 import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
+import { actAsShell, type Shell } from '../../test/nativeShells';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
@@ -105,36 +106,43 @@ async function run(c: OpCase, answer: Crafted | 'refused') {
   }
 }
 
-describe.each(cases)('$op', (c) => {
-  const codes = ERROR_CODES[c.op];
-
-  it('returns the model read from a 200 answer, with no alert', async () => {
-    const r = await run(c, c.ok);
-    expect(r.error).toBeUndefined();
-    expect(toasts).toEqual([]);
+// The same outcomes whether the browser sends the request or a phone shell's native client does.
+describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transport', (transport) => {
+  beforeEach(() => {
+    if (transport !== 'web') actAsShell(transport);
   });
 
-  it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
-    const r = await run(c, c.wrongShape);
-    expect(r.error).toBeInstanceOf(JsonReadError);
-    expect(toasts).toEqual([]);
-  });
+  describe.each(cases)('$op', (c) => {
+    const codes = ERROR_CODES[c.op];
 
-  it.each(Object.entries(failures))('on %s', async (kind, answer) => {
-    const r = await run(c, answer);
-    const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
-    if (statusFailure) {
+    it('returns the model read from a 200 answer, with no alert', async () => {
+      const r = await run(c, c.ok);
       expect(r.error).toBeUndefined();
-      expect(toasts).toEqual(alertFor(codes.statusShown));
-      if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
-    } else if (c.guarded) {
-      expect(r.error).toBeUndefined();
-      expect(toasts).toEqual(alertFor(codes.exceptionShown));
-      if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
-    } else {
-      expect(r.error).toBeDefined();
       expect(toasts).toEqual([]);
-    }
+    });
+
+    it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
+      const r = await run(c, c.wrongShape);
+      expect(r.error).toBeInstanceOf(JsonReadError);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each(Object.entries(failures))('on %s', async (kind, answer) => {
+      const r = await run(c, answer);
+      const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
+      if (statusFailure) {
+        expect(r.error).toBeUndefined();
+        expect(toasts).toEqual(alertFor(codes.statusShown));
+        if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
+      } else if (c.guarded) {
+        expect(r.error).toBeUndefined();
+        expect(toasts).toEqual(alertFor(codes.exceptionShown));
+        if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
+      } else {
+        expect(r.error).toBeDefined();
+        expect(toasts).toEqual([]);
+      }
+    });
   });
 });
 
