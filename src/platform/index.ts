@@ -3,7 +3,7 @@ export { isNative, device } from './native';
 export { preferencesStore, credentialStore, type KeyValueStore } from './preferences';
 export { getPackageInfo, type PackageInfo } from './appInfo';
 export { toast, type ToastLength } from './toast';
-export { openExternalUrl, isOpenableUrl } from './launcher';
+export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
 export { exitApp, applySystemChrome } from './system';
 export { sendHttp, nativeHttp, type HttpRequest, type HttpResponse, type NativeAnswer } from './http';
 export { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type LostData, type PickedImage, type PickOptions } from './photos';
