@@ -4,7 +4,7 @@ export { preferencesStore, credentialStore, type KeyValueStore } from './prefere
 export { getPackageInfo, type PackageInfo } from './appInfo';
 export { toast, type ToastLength } from './toast';
 export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
-export { exitApp, applySystemChrome } from './system';
+export { canExitApp, exitApp, applySystemChrome, nativeApp } from './system';
 export { sendHttp, nativeHttp, type HttpRequest, type HttpResponse, type NativeAnswer } from './http';
 export { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type LostData, type PickedImage, type PickOptions } from './photos';
 export { startBackButton } from './backButton';

@@ -112,10 +112,10 @@ export class Util {
     return true;
   }
 
-  /** Ends the app once the preferences written so far have been stored. */
-  static async exitApp(): Promise<void> {
+  /** Ends the app once the preferences written so far have been stored; false where it may not end itself (iOS). */
+  static async exitApp(): Promise<boolean> {
     await prefs().whenPersisted().catch(() => undefined);
-    await exitApp();
+    return exitApp();
   }
 
   // Device identity
