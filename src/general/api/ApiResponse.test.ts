@@ -2,7 +2,7 @@
 import { toast } from '../../platform';
 import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
 import { actAsShell, type Shell } from '../../test/nativeShells';
-import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, Util } from '../utils/Util';
+import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
 import { ERROR_CODES, type OperationName } from './errorCodes';
@@ -216,6 +216,65 @@ describe('operations with their own rules', () => {
 
     server.answer(json(403, {}));
     expect((await api().getUserAddresses()).statusCode).toBe(403);
+  });
+});
+
+describe('a session the service no longer knows', () => {
+  const expired = json(401, { error: 'session expired' });
+  let n = 0;
+  const freshToken = () => `token-${++n}-${Math.random()}`;
+
+  /** Records the session-ended signal and the log-out it is followed by, in order. */
+  function watchSessionEnd() {
+    const events: string[] = [];
+    const logOut = Util.logOutUser.bind(Util);
+    vi.spyOn(Util, 'logOutUser').mockImplementation(() => {
+      events.push('session cleared');
+      return logOut();
+    });
+    const unsubscribe = Util.onSessionEnded(() => void events.push('signal'));
+    onTestFinished(unsubscribe);
+    return events;
+  }
+
+  it('ends once for all the calls in flight: the signal, then the session cleared, one toast and no error alerts', async () => {
+    await Util.setUserLoggedIn({ username: 'u', token: freshToken(), roles: 'buyer' });
+    const events = watchSessionEnd();
+    server.answer({ ...expired, delayMs: 20 });
+    const results = await Promise.all([api().getMyRequests(), api().getCustomerInfo(), api().searchOffers('0', '7'), api().deleteRequest(1)]);
+    expect(results[0]).toEqual([]);
+    expect(results[3].statusCode).toBe(0);
+    await vi.waitFor(() => expect(toasts).toEqual([SESSION_ENDED_MESSAGE]));
+    expect(events).toEqual(['signal', 'session cleared']);
+    expect(await Util.isUserLoggedIn()).toBe(false);
+    expect(await Util.getUserToken()).toBe('');
+
+    server.answer(envelope([]));
+    await api().getMyRequests();
+    expect(server.received.at(-1)!.headers.token).toBeUndefined();
+  });
+
+  it('leaves a logged-out user alone: the operation reports the 401 as any other status', async () => {
+    const events = watchSessionEnd();
+    server.answer(expired);
+    expect(await api().searchOffers('0', '7')).toEqual([]);
+    expect(toasts).toEqual(alertFor(ERROR_CODES.searchOffers.statusShown));
+    expect(events).toEqual([]);
+  });
+
+  it('leaves a newer session alone when the 401 for the one before it arrives after the new login', async () => {
+    await Util.setUserLoggedIn({ token: freshToken() });
+    const events = watchSessionEnd();
+    server.answer({ ...expired, delayMs: 100 });
+    const pending = api().searchOffers('0', '7');
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    const newer = freshToken();
+    await Util.setUserLoggedIn({ token: newer });
+    expect(await pending).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect([await Util.isUserLoggedIn(), await Util.getUserToken()]).toEqual([true, newer]);
   });
 });
 
