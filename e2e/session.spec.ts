@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLoggedIn, shownPage } from './helpers';
+import { logIn, openLoggedIn, shownPage } from './helpers';
 import type { Locator, Page } from '@playwright/test';
 
 const SESSION_ENDED = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید';
@@ -27,26 +27,53 @@ async function expectSeen(locator: Locator) {
   await expect(locator).toBeInViewport();
 }
 
-test('a session the service forgot ends on its next call: the login page over the screen that asked, with one toast', async ({ page }) => {
-  const toasts = await watchToasts(page);
-  await openLoggedIn(page, '09120000001');
-  const before = toasts.length;
-  // From here on the service no longer knows the session token.
-  await page.route('**/api/**', (route) => (route.request().headers().token
-    ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"session expired"}' })
-    : route.continue()));
+const forgetSession = (page: Page) => page.route('**/api/**', (route) => (route.request().headers().token
+  ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"session expired"}' })
+  : route.continue()));
 
-  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
-  await expectSeen(page.getByText(SESSION_ENDED));
-  await expect(page.getByRole('heading', { name: 'درخواست های من' })).toBeHidden();
-  expect(toasts.slice(before)).toEqual([SESSION_ENDED]);
+const journeys: { name: string; mobile: string; go(page: Page): Promise<void>; asked: string }[] = [
+  {
+    name: 'one screen deep', mobile: '09120000001', asked: 'درخواست های من',
+    go: async (page) => {
+      await forgetSession(page);
+      await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+    },
+  },
+  {
+    name: 'two screens deep', mobile: '09120000003', asked: 'لیست درخواست ها',
+    go: async (page) => {
+      await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
+      await expect(page.getByRole('article').first()).toBeVisible({ timeout: 4000 });
+      await forgetSession(page);
+      await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
+    },
+  },
+];
 
-  // Logged out for good: the profile tab leads to the login page, and requests carry no token.
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
-});
+for (const j of journeys) {
+  test(`a session the service forgot ends on its next call, ${j.name}: the login page on top, with one toast`, async ({ page }) => {
+    const toasts = await watchToasts(page);
+    await openLoggedIn(page, j.mobile);
+    const before = toasts.length;
+    await j.go(page);
+    await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
+    await expectSeen(page.getByText(SESSION_ENDED));
+    await expect(page.getByRole('heading', { name: j.asked })).toBeHidden();
+    expect(toasts.slice(before)).toEqual([SESSION_ENDED]);
+
+    // Logged out for good: the profile tab leads to the login page, and no token is kept.
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
+
+    // The frame works on: a new login shows the home page and its screens open.
+    await page.unrouteAll();
+    await logIn(page, j.mobile);
+    await expectSeen(shownPage(page).locator('.home-body'));
+    await shownPage(page).getByRole('button', { name: j.mobile === '09120000001' ? 'جواب سفارش ها' : 'لیست درخواست ها', exact: true }).click();
+    await expectSeen(page.getByRole('heading', { name: j.asked }));
+  });
+}
 
 test('after log-out the profile page asks the service for nothing', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
