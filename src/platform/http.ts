@@ -49,9 +49,9 @@ export function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
   if (data === undefined) return new Uint8Array(0);
   if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
   const contentType = headerOf(answer.headers, 'content-type');
-  const jsonType = shell === 'ios' ? contentType.toLowerCase().includes('application/json')
-    : answer.status >= 400 ? /application\/(vnd\.api\+)?json/.test(contentType) : contentType.includes('application/json');
-  const asText = jsonType || (shell === 'android' && answer.status >= 400);
+  const asText = shell === 'android'
+    ? answer.status >= 400 || contentType.includes('application/json')
+    : contentType.toLowerCase().includes('application/json');
   return asText ? new TextEncoder().encode(data) : base64ToBytes(data);
 }
 
