@@ -1,10 +1,10 @@
 // The one door to the device: screens and the general layer reach Capacitor only through here.
-export { isNative } from './native';
+export { isNative, device } from './native';
 export { preferencesStore, credentialStore, type KeyValueStore } from './preferences';
 export { getPackageInfo, type PackageInfo } from './appInfo';
 export { toast, type ToastLength } from './toast';
-export { openExternalUrl, isOpenableUrl } from './launcher';
-export { exitApp, applySystemChrome } from './system';
-export { sendHttp, type HttpRequest, type HttpResponse } from './http';
+export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
+export { canExitApp, exitApp, applySystemChrome, nativeApp } from './system';
+export { sendHttp, nativeHttp, type HttpRequest, type HttpResponse, type NativeAnswer } from './http';
 export { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type LostData, type PickedImage, type PickOptions } from './photos';
 export { startBackButton } from './backButton';

@@ -3,14 +3,27 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative, platformName } from './native';
 
-/** Ends the app. A browser page cannot end its process: close the window, else leave a blank page. */
-export async function exitApp(): Promise<void> {
+/** The device's app object; tests stand in for a shell here. */
+export const nativeApp = {
+  exit: (): Promise<void> => App.exitApp(),
+};
+
+/** iOS does not let an app end itself (App.exitApp is not implemented there). */
+export const canExitApp = (): boolean => !(isNative() && platformName() === 'ios');
+
+/**
+ * Ends the app and tells whether it did. A browser page cannot end its process: it closes the
+ * window, else leaves a blank page. On iOS the app stays as it is.
+ */
+export async function exitApp(): Promise<boolean> {
+  if (!canExitApp()) return false;
   if (isNative()) {
-    await App.exitApp();
-    return;
+    await nativeApp.exit();
+    return true;
   }
   window.close();
   window.location.replace('about:blank');
+  return true;
 }
 
 /** Dark status-bar content on a white bar, and the portrait lock. */

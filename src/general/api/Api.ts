@@ -1,6 +1,11 @@
 import { sendHttp, type HttpResponse } from '../../platform';
 import { Util } from '../utils/Util';
 
+/** An answer, with the session token its request carried ("" when it carried none). */
+export interface ApiAnswer extends HttpResponse {
+  sentToken: string;
+}
+
 /** Sends one request per endpoint with the common headers and hands back the raw answer. */
 export class Api {
   static #instance: Api | undefined;
@@ -25,14 +30,16 @@ export class Api {
     return headers;
   }
 
-  async get(path: string): Promise<HttpResponse> {
-    return sendHttp({ method: 'GET', url: this.baseUrl + path, headers: await this.getHeaders() });
+  async get(path: string): Promise<ApiAnswer> {
+    const headers = await this.getHeaders();
+    return { ...(await sendHttp({ method: 'GET', url: this.baseUrl + path, headers })), sentToken: headers.Token ?? '' };
   }
 
   /** A POST; without a body it sends an empty one with the same headers. */
-  async post(path: string, body?: unknown): Promise<HttpResponse> {
+  async post(path: string, body?: unknown): Promise<ApiAnswer> {
     const text = body === undefined ? '' : body instanceof Uint8Array ? body : JSON.stringify(body);
-    return sendHttp({ method: 'POST', url: this.baseUrl + path, headers: await this.getHeaders(), body: text });
+    const headers = await this.getHeaders();
+    return { ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text })), sentToken: headers.Token ?? '' };
   }
 
   // Home, settings and reference data

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { toast } from '../../platform';
 import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
-import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, Util } from '../utils/Util';
+import { actAsShell, type Shell } from '../../test/nativeShells';
+import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
 import { ERROR_CODES, type OperationName } from './errorCodes';
@@ -105,36 +106,43 @@ async function run(c: OpCase, answer: Crafted | 'refused') {
   }
 }
 
-describe.each(cases)('$op', (c) => {
-  const codes = ERROR_CODES[c.op];
-
-  it('returns the model read from a 200 answer, with no alert', async () => {
-    const r = await run(c, c.ok);
-    expect(r.error).toBeUndefined();
-    expect(toasts).toEqual([]);
+// The same outcomes whether the browser sends the request or a phone shell's native client does.
+describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transport', (transport) => {
+  beforeEach(() => {
+    if (transport !== 'web') actAsShell(transport);
   });
 
-  it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
-    const r = await run(c, c.wrongShape);
-    expect(r.error).toBeInstanceOf(JsonReadError);
-    expect(toasts).toEqual([]);
-  });
+  describe.each(cases)('$op', (c) => {
+    const codes = ERROR_CODES[c.op];
 
-  it.each(Object.entries(failures))('on %s', async (kind, answer) => {
-    const r = await run(c, answer);
-    const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
-    if (statusFailure) {
+    it('returns the model read from a 200 answer, with no alert', async () => {
+      const r = await run(c, c.ok);
       expect(r.error).toBeUndefined();
-      expect(toasts).toEqual(alertFor(codes.statusShown));
-      if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
-    } else if (c.guarded) {
-      expect(r.error).toBeUndefined();
-      expect(toasts).toEqual(alertFor(codes.exceptionShown));
-      if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
-    } else {
-      expect(r.error).toBeDefined();
       expect(toasts).toEqual([]);
-    }
+    });
+
+    it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
+      const r = await run(c, c.wrongShape);
+      expect(r.error).toBeInstanceOf(JsonReadError);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each(Object.entries(failures))('on %s', async (kind, answer) => {
+      const r = await run(c, answer);
+      const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
+      if (statusFailure) {
+        expect(r.error).toBeUndefined();
+        expect(toasts).toEqual(alertFor(codes.statusShown));
+        if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
+      } else if (c.guarded) {
+        expect(r.error).toBeUndefined();
+        expect(toasts).toEqual(alertFor(codes.exceptionShown));
+        if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
+      } else {
+        expect(r.error).toBeDefined();
+        expect(toasts).toEqual([]);
+      }
+    });
   });
 });
 
@@ -208,6 +216,65 @@ describe('operations with their own rules', () => {
 
     server.answer(json(403, {}));
     expect((await api().getUserAddresses()).statusCode).toBe(403);
+  });
+});
+
+describe('a session the service no longer knows', () => {
+  const expired = json(401, { error: 'session expired' });
+  let n = 0;
+  const freshToken = () => `token-${++n}-${Math.random()}`;
+
+  /** Records the session-ended signal and the log-out it is followed by, in order. */
+  function watchSessionEnd() {
+    const events: string[] = [];
+    const logOut = Util.logOutUser.bind(Util);
+    vi.spyOn(Util, 'logOutUser').mockImplementation(() => {
+      events.push('session cleared');
+      return logOut();
+    });
+    const unsubscribe = Util.onSessionEnded(() => void events.push('signal'));
+    onTestFinished(unsubscribe);
+    return events;
+  }
+
+  it('ends once for all the calls in flight: the signal, then the session cleared, one toast and no error alerts', async () => {
+    await Util.setUserLoggedIn({ username: 'u', token: freshToken(), roles: 'buyer' });
+    const events = watchSessionEnd();
+    server.answer({ ...expired, delayMs: 20 });
+    const results = await Promise.all([api().getMyRequests(), api().getCustomerInfo(), api().searchOffers('0', '7'), api().deleteRequest(1)]);
+    expect(results[0]).toEqual([]);
+    expect(results[3].statusCode).toBe(0);
+    await vi.waitFor(() => expect(toasts).toEqual([SESSION_ENDED_MESSAGE]));
+    expect(events).toEqual(['signal', 'session cleared']);
+    expect(await Util.isUserLoggedIn()).toBe(false);
+    expect(await Util.getUserToken()).toBe('');
+
+    server.answer(envelope([]));
+    await api().getMyRequests();
+    expect(server.received.at(-1)!.headers.token).toBeUndefined();
+  });
+
+  it('leaves a logged-out user alone: the operation reports the 401 as any other status', async () => {
+    const events = watchSessionEnd();
+    server.answer(expired);
+    expect(await api().searchOffers('0', '7')).toEqual([]);
+    expect(toasts).toEqual(alertFor(ERROR_CODES.searchOffers.statusShown));
+    expect(events).toEqual([]);
+  });
+
+  it('leaves a newer session alone when the 401 for the one before it arrives after the new login', async () => {
+    await Util.setUserLoggedIn({ token: freshToken() });
+    const events = watchSessionEnd();
+    server.answer({ ...expired, delayMs: 100 });
+    const pending = api().searchOffers('0', '7');
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    const newer = freshToken();
+    await Util.setUserLoggedIn({ token: newer });
+    expect(await pending).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect([await Util.isUserLoggedIn(), await Util.getUserToken()]).toEqual([true, newer]);
   });
 });
 

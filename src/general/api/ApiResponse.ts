@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../platform';
 import { Util } from '../utils/Util';
-import { Api } from './Api';
+import { Api, type ApiAnswer } from './Api';
 import { ERROR_CODES, type OperationName } from './errorCodes';
 import { CustomItem, DropDownItem } from './models/CustomItem';
 import { HomeModelCache } from './models/HomeModelCache';
@@ -37,6 +37,16 @@ async function withImage(members: Record<string, unknown>, image: PickedImage | 
 
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/**
+ * A 401 to a call that carried the session token: the service no longer knows the session. The
+ * session ends (once) instead of each call showing its error alert.
+ */
+function sessionRefused(res: ApiAnswer): boolean {
+  if (res.status !== 401 || res.sentToken === '') return false;
+  void Util.sessionRefused(res.sentToken);
+  return true;
 }
 
 function reportStatus(op: OperationName): void {
@@ -86,15 +96,16 @@ export class ApiResponse {
    */
   protected async guarded<T>(
     op: OperationName,
-    send: () => Promise<HttpResponse>,
+    send: () => Promise<ApiAnswer>,
     read: (json: unknown, res: HttpResponse) => T,
     fallback: (res?: HttpResponse) => T,
     inspect?: (res: HttpResponse) => void,
   ): Promise<T> {
     let json: unknown;
-    let res: HttpResponse | undefined;
+    let res: ApiAnswer | undefined;
     try {
       res = await send();
+      if (sessionRefused(res)) return fallback(res);
       inspect?.(res);
       if (res.status !== 200) {
         reportStatus(op);
@@ -111,11 +122,12 @@ export class ApiResponse {
   /** Only a status other than 200 with a JSON body is reported; every other failure reaches the caller. */
   protected async unguarded<T>(
     op: OperationName,
-    send: () => Promise<HttpResponse>,
+    send: () => Promise<ApiAnswer>,
     read: (json: unknown) => T,
     fallback: () => T,
   ): Promise<T> {
     const res = await send();
+    if (sessionRefused(res)) return fallback();
     const json = decodeJson(res.bytes);
     if (res.status !== 200) {
       reportStatus(op);
@@ -133,7 +145,7 @@ export class ApiResponse {
     let json: unknown;
     try {
       const res = await this.api.getHomeModelGET();
-      if (res.status !== 200) {
+      if (sessionRefused(res) || res.status !== 200) {
         cache.homeModel.statusCode = 0;
         return result;
       }
@@ -177,6 +189,7 @@ export class ApiResponse {
     const list: DropDownItem[] = [];
     try {
       const res = await this.api.getIranProvinceList_get();
+      if (sessionRefused(res)) return list;
       const json = decodeJson(res.bytes);
       if (res.status === 200) {
         const data = JsonReader.of(json).optArray('Data') ?? [];
@@ -311,6 +324,7 @@ export class ApiResponse {
     try {
       const res = await this.api.SetUserAddress(id);
       if (res.status === 200) return '200';
+      if (sessionRefused(res)) return '500';
       reportStatus('setUserAddress');
     } catch (e) {
       reportException('setUserAddress', e);

@@ -59,6 +59,7 @@ const prefs = () => MySharedPreferences.instance;
 
 export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 export const ERROR_CODE_LABEL = ' کد خطا ';
+export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید';
 
 /** What a slide can ask of the frame's page-state holder. */
 export interface PageNavigator {
@@ -112,10 +113,33 @@ export class Util {
     return true;
   }
 
-  /** Ends the app once the preferences written so far have been stored. */
-  static async exitApp(): Promise<void> {
+  static readonly #sessionEndedListeners = new Set<() => void>();
+  static #refusedToken = '';
+
+  /** Called when the service no longer knows the session, before it is cleared; returns the unsubscribe. */
+  static onSessionEnded(listener: () => void): () => void {
+    Util.#sessionEndedListeners.add(listener);
+    return () => void Util.#sessionEndedListeners.delete(listener);
+  }
+
+  /**
+   * The service refused the session token a call carried: that session ends as log-out ends it (the
+   * listeners ask for the home page, then the session is cleared), once however many calls were in flight.
+   * A token no longer stored (a later login) is left alone.
+   */
+  static async sessionRefused(token: string): Promise<void> {
+    if (token === '' || token === Util.#refusedToken) return;
+    Util.#refusedToken = token;
+    if (!(await Util.isUserLoggedIn()) || (await Util.getUserToken()) !== token) return;
+    for (const listener of [...Util.#sessionEndedListeners]) listener();
+    await Util.logOutUser();
+    Util.showToast(SESSION_ENDED_MESSAGE);
+  }
+
+  /** Ends the app once the preferences written so far have been stored; false where it may not end itself (iOS). */
+  static async exitApp(): Promise<boolean> {
     await prefs().whenPersisted().catch(() => undefined);
-    await exitApp();
+    return exitApp();
   }
 
   // Device identity

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { openExternalUrl } from '../../platform';
+import { dial as dialNumber } from '../../platform';
 
 export interface ContactLine {
   label: string;
@@ -15,8 +15,8 @@ interface Props {
   onClose: () => void;
 }
 
-/** Dials "tel://" and the number exactly as the service sent it. */
-export const dial = (phone: string) => void openExternalUrl(`tel://${phone}`);
+/** Dials the number as the service sent it, blanks, dashes and Persian digits included. */
+export const dial = (phone: string) => void dialNumber(phone);
 
 /** The other party's details, each line under a grey divider; the phone number dials on a tap. */
 export function ContactDialog({ isOpen, title, lines, onClose }: Props) {

@@ -179,6 +179,13 @@ export function FrameBody() {
     return () => document.removeEventListener('ionBackButton', register);
   }, [onBack, router]);
 
+  // A session the service no longer knows ends as log-out does, with the frame's login page on top.
+  const cubit = state.cubit;
+  useEffect(() => Util.onSessionEnded(() => {
+    if (router.routeInfo?.pathname !== FRAME_ROUTE) router.push(FRAME_ROUTE, 'root', 'replace');
+    cubit.setPage(0);
+  }), [cubit, router]);
+
   useEffect(() => {
     const el = bodyRef.current;
     el?.addEventListener('ionScroll', state.onScroll);

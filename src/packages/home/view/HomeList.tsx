@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { chevronBack, imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { openExternalUrl } from '../../../platform';
+import { openUpdateUrl } from '../../../platform';
 import type { CustomItem } from '../../../general/api/models/CustomItem';
 import type { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
 import type { ShopSetting } from '../../../general/api/models/ShopSetting';
@@ -140,7 +140,7 @@ export function HomeList({ bloc }: { bloc: HomeItemsBloc }) {
         <h2 className="dialog-title">اپلیکیشن نیاز به آپدیت دارد</h2>
         <hr />
         <p className="dialog-text">{popups.update?.updateAlertMessage}</p>
-        <button type="button" className="dialog-wide-button green" onClick={() => void openExternalUrl(popups.update?.updateAlertUrl ?? '')}>
+        <button type="button" className="dialog-wide-button green" onClick={() => void openUpdateUrl(popups.update?.updateAlertUrl ?? '')}>
           <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
           <span>به روز رسانی</span>
         </button>

@@ -1,5 +1,7 @@
 import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { useCubitState } from '../../../general/utils/bloc';
+import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import {
   DashboardInitial, DashboardShowAddressListPageState, DashboardShowMainDashboardPageState, DashboardShowOrderDetailPageState,
@@ -30,13 +32,32 @@ function ProfileBody() {
   return <div />;
 }
 
-/** The profile page of the frame: the customer's dashboard, and the address book and orders it hosts. */
+/** Whether a user is logged in, once the stored flag has been read. */
+function useLoggedIn(): boolean | null {
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void Util.isUserLoggedIn().then((v) => alive && setLoggedIn(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return loggedIn;
+}
+
+/**
+ * The profile page of the frame: the customer's dashboard, and the address book and orders it hosts.
+ * Logged out (the frame builds it afresh at log-out) it asks the service for nothing.
+ */
 export function ProfilePage() {
+  const loggedIn = useLoggedIn();
   return (
-    <ProfileProvider>
-      <IonContent scrollEvents className="profile-page">
-        <ProfileBody />
-      </IonContent>
-    </ProfileProvider>
+    <IonContent scrollEvents className="profile-page">
+      {loggedIn ? (
+        <ProfileProvider>
+          <ProfileBody />
+        </ProfileProvider>
+      ) : makePlaceHolder()}
+    </IonContent>
   );
 }

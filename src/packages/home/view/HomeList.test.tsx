@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { device, nativeLauncher } from '../../../platform';
+import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
+import { FrameProvider } from '../../frame/cubit/FrameContext';
+import { HomeItemsBloc } from '../bloc/HomeItemsBloc';
+import { HomeList, popupFlags } from './HomeList';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the update prompt', () => {
+  it.each(['market://details?id=ir.zomarin.app', 'itms-apps://apps.apple.com/app/id1', 'https://zomarin.ir/app'])(
+    'its button opens %s', async (url) => {
+      const prefs = MySharedPreferences.instance;
+      await prefs.setBooleanValue('mkShowUpdateAlert', true);
+      await prefs.setIntegerValue('mKVersion', 99);
+      await prefs.setStringValue('mkUpdateAlertUrl', url);
+      Object.assign(popupFlags, { announcementPending: true, updatePending: true });
+      render(<FrameProvider><HomeList bloc={new HomeItemsBloc()} /></FrameProvider>);
+      const button = await screen.findByRole('button', { name: 'به روز رسانی' });
+      // The tap as a phone shell sees it.
+      vi.spyOn(device, 'isNative').mockReturnValue(true);
+      const opened = vi.spyOn(nativeLauncher, 'openUrl').mockResolvedValue(true);
+      fireEvent.click(button);
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(url));
+      // The dialog stays open after the tap; closed, it leaves no trace for the next case.
+      fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+      await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'به روز رسانی' })).toBeNull());
+    });
+});
