@@ -54,6 +54,8 @@ interface OpCase {
   ok: Crafted;
   wrongShape: Crafted;
   guarded: boolean;
+  /** Login must never hang its page, so an answer of the wrong shape is reported like a failed transfer. */
+  wrongShapeReported?: boolean;
 }
 
 const cases: OpCase[] = [
@@ -67,7 +69,7 @@ const cases: OpCase[] = [
   { op: 'makeNewOffer', guarded: true, call: () => api().makeNewOffer('1', '2', '3', 'd', 't'), ok: envelope(true), wrongShape: envelope(1) },
   { op: 'addUpdateAdv', guarded: true, call: () => api().addUpdateAdv('t', 'd', '1,000'), ok: envelope(true), wrongShape: envelope(1) },
   { op: 'deleteAdv', guarded: true, call: () => api().deleteAdv(1), ok: envelope(true), wrongShape: envelope({}) },
-  { op: 'loginVerify', guarded: true, call: () => api().loginVerify('09120000001', '1234'),
+  { op: 'loginVerify', guarded: true, wrongShapeReported: true, call: () => api().loginVerify('09120000001', '1234'),
     ok: json(200, { StatusCode: 200, Token: 'tk' }), wrongShape: json(200, { StatusCode: '200' }) },
   { op: 'getUserAddresses', guarded: true, call: () => api().getUserAddresses(),
     ok: json(200, { ExistingAddresses: [{ Id: 1 }] }), wrongShape: json(200, { ExistingAddresses: [{}] }) },
@@ -121,10 +123,15 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
       expect(toasts).toEqual([]);
     });
 
-    it('lets a well-formed body of the wrong shape fail towards the caller', async () => {
+    it(c.wrongShapeReported ? 'reports a well-formed body of the wrong shape with its alert' : 'lets a well-formed body of the wrong shape fail towards the caller', async () => {
       const r = await run(c, c.wrongShape);
-      expect(r.error).toBeInstanceOf(JsonReadError);
-      expect(toasts).toEqual([]);
+      if (c.wrongShapeReported) {
+        expect(r.error).toBeUndefined();
+        expect(toasts).toEqual(alertFor(codes.exceptionShown));
+      } else {
+        expect(r.error).toBeInstanceOf(JsonReadError);
+        expect(toasts).toEqual([]);
+      }
     });
 
     it.each(Object.entries(failures))('on %s', async (kind, answer) => {
