@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { exitApp, getPackageInfo, toast } from '../../platform';
+import { canExitApp, exitApp, getPackageInfo, toast } from '../../platform';
 import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
@@ -134,6 +134,11 @@ export class Util {
     for (const listener of [...Util.#sessionEndedListeners]) listener();
     await Util.logOutUser();
     Util.showToast(SESSION_ENDED_MESSAGE);
+  }
+
+  /** False where an app may not end itself (iOS). */
+  static canExitApp(): boolean {
+    return canExitApp();
   }
 
   /** Ends the app once the preferences written so far have been stored; false where it may not end itself (iOS). */

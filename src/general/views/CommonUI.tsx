@@ -6,8 +6,8 @@ export const PUSH_DELAY_MS = 1000;
 interface DashboardButtonProps {
   title: string;
   icon: string | ReactNode;
-  /** The route of the screen to open. */
-  page: string;
+  /** The route of the screen to open; none opens nothing. */
+  page: string | null;
   color: string;
 }
 
@@ -15,7 +15,7 @@ interface DashboardButtonProps {
 export function DashboardButton({ title, icon, page, color }: DashboardButtonProps) {
   const router = useIonRouter();
   const press = () => {
-    setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
+    if (page !== null) setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
   };
   // Square and label are one control, so a tap on the label opens the screen too.
   return (
@@ -29,7 +29,7 @@ export function DashboardButton({ title, icon, page, color }: DashboardButtonPro
 }
 
 export const CommonUI = {
-  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string, color: string) {
+  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string) {
     return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} />;
   },
 };

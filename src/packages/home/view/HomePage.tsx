@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
+import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
 import { ROUTES } from '../../routes';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
@@ -34,7 +35,8 @@ function useHomeBodyState() {
   return roles;
 }
 
-const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, ROUTES.exit, '#D5182E');
+// Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
+const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? ROUTES.exit : null, '#D5182E');
 
 function makeBuyerDashboard() {
   return (
