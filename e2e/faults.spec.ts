@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBack, shownPage, dialogNamed } from './helpers';
+import { pressBack, shownPage, dialogNamed, watchToasts } from './helpers';
 import type { Locator, Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
@@ -8,22 +8,10 @@ const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-
 /** Records every toast and every uncaught error of the page. */
 async function watch(page: Page) {
   const errors: string[] = [];
-  const toasts: string[] = [];
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => logs.push(m.text()));
-  await page.exposeFunction('__toastShown', (text: string) => void toasts.push(text));
-  await page.addInitScript(() => {
-    let last = '';
-    new MutationObserver(() => {
-      const el = document.getElementById('app-toast');
-      const text = el?.classList.contains('visible') ? el.textContent ?? '' : '';
-      if (text !== last) {
-        last = text;
-        if (text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
+  const toasts = await watchToasts(page);
   return { errors, logs, toasts: async () => toasts };
 }
 

@@ -34,3 +34,21 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** An open dialog of the app by its name (the page stack names the dialog; its content sits in the overlay). */
 export const dialogNamed = (page: Page, name: string) => page.locator(`ion-modal[data-dialog="${name}"]`);
+
+/** Every toast the page shows from now on, in order. */
+export async function watchToasts(page: Page): Promise<string[]> {
+  const toasts: string[] = [];
+  await page.exposeFunction('__toastShown', (text: string) => void toasts.push(text));
+  await page.addInitScript(() => {
+    let last = '';
+    new MutationObserver(() => {
+      const el = document.getElementById('app-toast');
+      const text = el?.classList.contains('visible') ? el.textContent ?? '' : '';
+      if (text !== last) {
+        last = text;
+        if (text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return toasts;
+}

@@ -1,31 +1,8 @@
 import { expect, test } from './fixtures';
-import { logIn, openLoggedIn, shownPage } from './helpers';
-import type { Locator, Page } from '@playwright/test';
+import { logIn, openLoggedIn, shownPage, watchToasts } from './helpers';
+import type { Page } from '@playwright/test';
 
 const SESSION_ENDED = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید';
-
-/** Every toast the page shows, in order. */
-async function watchToasts(page: Page): Promise<string[]> {
-  const toasts: string[] = [];
-  await page.exposeFunction('__toastShown', (text: string) => void toasts.push(text));
-  await page.addInitScript(() => {
-    let last = '';
-    new MutationObserver(() => {
-      const el = document.getElementById('app-toast');
-      const text = el?.classList.contains('visible') ? el.textContent ?? '' : '';
-      if (text !== last) {
-        last = text;
-        if (text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  return toasts;
-}
-
-async function expectSeen(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await expect(locator).toBeInViewport();
-}
 
 const forgetSession = (page: Page) => page.route('**/api/**', (route) => (route.request().headers().token
   ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"session expired"}' })
@@ -56,22 +33,22 @@ for (const j of journeys) {
     await openLoggedIn(page, j.mobile);
     const before = toasts.length;
     await j.go(page);
-    await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
-    await expectSeen(page.getByText(SESSION_ENDED));
+    await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
+    await expect(page.getByText(SESSION_ENDED)).toBeSeen();
     await expect(page.getByRole('heading', { name: j.asked })).toBeHidden();
     expect(toasts.slice(before)).toEqual([SESSION_ENDED]);
 
     // Logged out for good: the profile tab leads to the login page, and no token is kept.
     await page.getByRole('tab', { name: 'پروفایل' }).click();
-    await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
+    await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
 
     // The frame works on: a new login shows the home page and its screens open.
     await page.unrouteAll();
     await logIn(page, j.mobile);
-    await expectSeen(shownPage(page).locator('.home-body'));
+    await expect(shownPage(page).locator('.home-body')).toBeSeen();
     await shownPage(page).getByRole('button', { name: j.mobile === '09120000001' ? 'جواب سفارش ها' : 'لیست درخواست ها', exact: true }).click();
-    await expectSeen(page.getByRole('heading', { name: j.asked }));
+    await expect(page.getByRole('heading', { name: j.asked })).toBeSeen();
   });
 }
 
@@ -79,16 +56,16 @@ test('after log-out the profile page asks the service for nothing', async ({ pag
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const profile = page.locator('.frame-page[data-page="3"]');
-  await expectSeen(profile.getByText('مریم احمدی'));
+  await expect(profile.getByText('مریم احمدی')).toBeSeen();
 
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/customer/')) asked.push(r.url());
   });
   await profile.getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
-  await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
   await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await expectSeen(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' }));
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
 });
