@@ -12,6 +12,9 @@ export interface ServiceOptions {
   faultSeed: number;
   /** A built app to serve beside the API (end-to-end tests). */
   staticDir?: string;
+  /** Generated requests and advertisements to add to the demo data, for trying the app at scale. */
+  demoRequests: number;
+  demoAdvs: number;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -22,6 +25,12 @@ export interface ServiceOptions {
 export const DEFAULT_NST_KEY = 'ZmrnAppKey2024Nst01A';
 export const DEFAULT_NST_SECRET = 'Zm8rSg4K';
 
+function count(option: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`${option} takes a whole number up to 1000000`);
+  return n;
+}
+
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
   const o: ServiceOptions = {
     port: 8787,
@@ -31,6 +40,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     popup: false,
     faults: 0,
     faultSeed: 1,
+    demoRequests: 0,
+    demoAdvs: 0,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -59,6 +70,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         if (!(o.faults >= 0 && o.faults <= 1)) throw new Error('--faults takes a share from 0 to 1');
         break;
       case '--seed': o.faultSeed = Number.parseInt(value(), 10); break;
+      case '--demo-requests': o.demoRequests = count(a, value()); break;
+      case '--demo-advs': o.demoAdvs = count(a, value()); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }

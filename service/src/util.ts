@@ -36,3 +36,23 @@ export function searchable(text: string): string {
 
 /** A request the service cannot take: answered with HTTP 400 and nothing stored. */
 export class BadRequest extends Error {}
+
+/** Whether a JSON text nests arrays and objects deeper than `max`; brackets inside strings do not count. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
