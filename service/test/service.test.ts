@@ -142,9 +142,16 @@ describe('moderation', () => {
     expect(await publicSearch()).toEqual([]);
     expect((await post(`adv/GetAdvById/${ad.id}`, BUYER)).status).toBe(404);
 
+    // The moderator finds the id in the log and in the admin listing.
+    expect(s.lines).toContain(`ADV ${ad.id} pending ${title}`);
+    const pending = (key: string) => fetch(`${s.url}admin/advs?status=pending`, { headers: { 'X-Admin-Key': key } });
+    expect((await pending('wrong')).status).toBe(403);
+    expect(((await (await pending('admin-secret')).json()) as { Id: number; Title: string }[]).map((a) => [a.Id, a.Title])).toContainEqual([ad.id, title]);
+
     const approve = (key: string) => fetch(`${s.url}admin/advs/${ad.id}/approve`, { method: 'POST', headers: { 'X-Admin-Key': key } });
     expect((await approve('wrong')).status).toBe(403);
     expect((await approve('admin-secret')).status).toBe(200);
+    expect(((await (await pending('admin-secret')).json()) as { Id: number }[]).map((a) => a.Id)).not.toContain(ad.id);
     const found = await publicSearch();
     expect(found.map((a) => [a.id, a.advStatusId])).toEqual([[ad.id, 10]]);
     const detail = readObject((await post(`adv/GetAdvById/${ad.id}`, BUYER)).json, 'Data', AdvModel.fromJson);
