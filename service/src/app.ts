@@ -1,9 +1,9 @@
 import { compactVerify } from 'jose';
 import { Hono, type Context } from 'hono';
 import { LRUCache } from 'lru-cache';
-import { createSecretKey, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
@@ -31,7 +31,7 @@ interface User {
   city_id: number | null;
 }
 
-type Env = { Variables: { user: User | null } };
+type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null } };
 type C = Context<Env>;
 
 const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
@@ -55,13 +55,35 @@ class TooLong extends Error {}
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 async function readJson(c: C): Promise<unknown> {
-  const text = await c.req.text();
+  const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
     return JSON.parse(text);
   } catch {
     throw new BadRequest('bad JSON');
   }
+}
+
+/** A body over its route's limit, found while reading one that did not declare its length. */
+class BodyTooLarge extends Error {}
+const bodyLimitOf = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+
+/**
+ * The body as text, read straight from Node's request stream and stopped at the route's limit. Reading it through the
+ * web Request would build one per call, which costs more than most answers.
+ */
+async function bodyText(c: C): Promise<string> {
+  const incoming = c.env?.incoming;
+  if (!incoming) return c.req.text();
+  const limit = bodyLimitOf(c);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
 }
 
 /** Refuses a text member longer than the route's table allows. */
@@ -95,7 +117,8 @@ const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchO
 
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
-  const nstSecret = createSecretKey(Buffer.from(options.nstSecret));
+  // Imported once: a key handed over as bytes is imported again on every check.
+  const nstSecret = crypto.subtle.importKey('raw', new TextEncoder().encode(options.nstSecret), { name: 'HMAC', hash: 'SHA-512' }, false, ['verify']);
   const statements = new Map<string, Statement<unknown[]>>();
   /** A prepared statement, compiled once per text. */
   const sql = (text: string): Statement<unknown[]> => {
@@ -111,7 +134,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   async function validNst(token: string): Promise<boolean> {
     if (checkedNst.has(token)) return true;
     try {
-      const { payload, protectedHeader } = await compactVerify(token, nstSecret, { algorithms: ['HS512'] });
+      const { payload, protectedHeader } = await compactVerify(token, await nstSecret, { algorithms: ['HS512'] });
       const claims = JSON.parse(new TextDecoder().decode(payload)) as { NST_KEY?: unknown };
       if (protectedHeader.alg !== 'HS512' || claims.NST_KEY !== options.nstKey) return false;
       if (token.length <= 4096) checkedNst.set(token, true);
@@ -121,7 +144,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     }
   }
 
-  const origin = (c: C) => new URL(c.req.url).origin;
+  const origin = (c: C) => {
+    const url = c.req.url;
+    return url.slice(0, url.indexOf('/', url.indexOf('//') + 2));
+  };
   const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
 
   app.use('*', cors({
@@ -131,21 +157,21 @@ export function createApp(db: DB, options: ServiceOptions) {
     maxAge: 600,
   }));
   const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
-  const photoLimit = bodyLimit({ maxSize: PHOTO_BODY_BYTES, onError: photoTooLarge });
-  const smallLimit = bodyLimit({ maxSize: SMALL_BODY_BYTES, onError: (c) => c.json({ error: 'body too large' }, 413) });
+  const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
+  // A body that declares more than its route takes is refused before it is read.
   app.use('*', async (c, next) => {
-    if (!PHOTO_ROUTES.has(c.req.path)) return smallLimit(c, next);
     const declared = Number(c.req.header('Content-Length') ?? 0);
+    if (!(declared > bodyLimitOf(c))) return next();
+    const incoming = c.env?.incoming;
     // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
-    if (declared > PHOTO_BODY_BYTES && declared <= 2 * PHOTO_BODY_BYTES && c.req.raw.body) {
-      const reader = c.req.raw.body.getReader();
-      while (!(await reader.read()).done);
-      return photoTooLarge(c);
+    if (incoming && PHOTO_ROUTES.has(c.req.path) && declared <= 2 * PHOTO_BODY_BYTES) {
+      for await (const chunk of incoming as AsyncIterable<Buffer>) void chunk;
     }
-    return photoLimit(c, next);
+    return bodyTooLarge(c);
   });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
+    if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
   });

@@ -31,8 +31,15 @@ export function parseAmount(text: string): number | null {
 
 /** Folds the Arabic forms of Persian letters so a search finds both spellings. */
 export function searchable(text: string): string {
-  return latinDigits(text).replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').toLowerCase();
+  // One pass: this runs for every row a search looks at.
+  return text.replace(FOLDED, (ch) => FOLDS[ch]).toLowerCase();
 }
+const FOLDS: Record<string, string> = { 'ي': 'ی', 'ك': 'ک', '\u200c': ' ' };
+for (let d = 0; d < 10; d++) {
+  FOLDS[String.fromCharCode(0x06f0 + d)] = String(d);
+  FOLDS[String.fromCharCode(0x0660 + d)] = String(d);
+}
+const FOLDED = /[۰-۹٠-٩يك\u200c]/g;
 
 /** A request the service cannot take: answered with HTTP 400 and nothing stored. */
 export class BadRequest extends Error {}
