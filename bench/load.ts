@@ -13,6 +13,8 @@ import { figure } from './figure';
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const CONNECTIONS = 50;
 const TOKENS = 200_000;
+// Processes of the service on the shared port, as one would run it on a machine of several cores.
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
 
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
 /** A valid app token; `nonce` makes each one distinct, as anyone holding the app's key can. */
@@ -23,7 +25,7 @@ function appToken(nonce?: number): string {
 
 function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [...(process.env.LOAD_NODE_ARGS ? process.env.LOAD_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'service/src/main.ts', '--db', join(dir, 'load.sqlite'), '--port', '0',
-    '--sms-code', '1234', '--demo-requests', '2000', '--demo-advs', '200'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    '--sms-code', '1234', '--demo-requests', '2000', '--demo-advs', '200', '--workers', String(WORKERS)], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let seen = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -43,7 +45,12 @@ function run(options: Options, watch: (i: Instance) => void = () => undefined): 
   return new Promise((resolve, reject) => watch(autocannon(options, (err, result) => (err ? reject(err) : resolve(result)))));
 }
 
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+/** The resident memory of a process and its children (the workers), from Linux's /proc. */
+function rssMb(pid: number): number {
+  const own = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  return own + children.reduce((sum, c) => sum + rssMb(c), 0);
+}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'zomarin-load-'));

@@ -64,6 +64,8 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // An acknowledged write survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Worker processes share the file; a writer waits for another's transaction instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
   return { db, fresh: n === 0 };

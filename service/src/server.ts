@@ -20,12 +20,13 @@ export function prepareDatabase(options: ServiceOptions): DB {
 }
 
 /** Listens on the prepared database and prints the address once ready. */
-export function startService(options: ServiceOptions, db: DB = prepareDatabase(options)): Promise<RunningService> {
+export function startService(options: ServiceOptions, db: DB = prepareDatabase(options),
+  announce: (url: string) => void = (url) => options.log(`listening ${url}`)): Promise<RunningService> {
   const app = createApp(db, options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => {
       const url = `http://${options.host}:${info.port}/`;
-      options.log(`listening ${url}`);
+      announce(url);
       resolve({
         url,
         close: () => new Promise<void>((r) => server.close(() => { db.close(); r(); })),

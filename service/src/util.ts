@@ -3,7 +3,18 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** A date as Persian readers write it (solar calendar, Persian digits). */
-export const persianDate = (ms: number): string => persianDateFormat.format(new Date(ms));
+export function persianDate(ms: number): string {
+  // Formatting costs more than the rest of a list row; a date changes only at midnight, which falls on a quarter hour
+  // in every time zone, so one text serves each quarter hour.
+  const quarter = Math.floor(ms / 900_000);
+  let text = formatted.get(quarter);
+  if (text === undefined) {
+    if (formatted.size >= 20_000) formatted.clear();
+    formatted.set(quarter, (text = persianDateFormat.format(new Date(ms))));
+  }
+  return text;
+}
+const formatted = new Map<number, string>();
 
 /** An amount as the app shows it: digits grouped by ",". */
 export const money = (n: number): string => Math.trunc(n).toLocaleString('en-US');
