@@ -608,8 +608,18 @@ export function createApp(db: DB, options: ServiceOptions) {
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
     if (!/^09\d{9}$/.test(mobile)) return refused('شماره موبایل معتبر نیست');
     const now = Date.now();
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    // In one write transaction: worker processes must not both pass a limit they share.
+    return db.transaction(() => {
+      sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
+      sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+      return askedForCode(c, mobile, device, now, refused);
+    }).immediate();
+  }));
+
+  function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
     if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
-    if (!spend(`device:${sha256(c.req.header('DeviceId') ?? '')}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
+    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
     sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
     // A code still pending stays: asking again sends it again, so no one can cancel another's code.
     const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND expires_at >= ? AND tries < ?').get(mobile, now, CODE_TRIES) as
@@ -621,7 +631,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     }
     options.log(`SMS ${mobile} ${code}`);
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
-  }));
+  }
 
   app.post('/api/login', guard(async (c) => {
     const b = await body(c, { Username: 'string', password: 'string' });
@@ -629,6 +639,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const refused = (statusCode: number, message: string) =>
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+    return db.transaction(() => verified(c, mobile, b.password as string, now, refused)).immediate();
+  }));
+
+  function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
     const wrongKey = `wrong:${mobile}`;
     if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return refused(429, TOO_MANY_WRONG_CODES);
     const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
@@ -637,7 +651,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
       return refused(401, CODE_EXPIRED);
     }
-    if (!sameSecret(b.password as string, sent.code)) {
+    if (!sameSecret(password, sent.code)) {
       sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
       spend(wrongKey, Infinity, now);
       return refused(0, WRONG_CODE);
@@ -648,7 +662,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const token = newToken();
     sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), u.id, now);
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
-  }));
+  }
 
   app.get('/api/customer/info', guard((c) => {
     const u = needUser(c);

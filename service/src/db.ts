@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS order_items (
   quantity INTEGER NOT NULL, unit_price INTEGER NOT NULL, image TEXT);
 CREATE TABLE IF NOT EXISTS topics (system_name TEXT PRIMARY KEY, id INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS login_counters (key TEXT PRIMARY KEY, count INTEGER NOT NULL, window_start INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS login_counters_by_window ON login_counters (window_start);
+CREATE INDEX IF NOT EXISTS sms_codes_by_expiry ON sms_codes (expires_at);
 CREATE INDEX IF NOT EXISTS requests_by_user ON requests (user_id, created_at);
 CREATE INDEX IF NOT EXISTS requests_by_place ON requests (province_id, city_id);
 CREATE INDEX IF NOT EXISTS requests_by_time ON requests (created_at);
