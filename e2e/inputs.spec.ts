@@ -14,12 +14,28 @@ async function noSidewaysOverflow(page: Page) {
   for (const w of widths) expect(w).toBeLessThanOrEqual(391);
 }
 
-async function fillLong(field: Locator) {
-  await field.fill(LONG);
-  await expect(field).toHaveValue(LONG);
+/** As much of the long text as a field of the service takes. */
+function fit(max: number): string {
+  let out = '';
+  for (const ch of LONG) {
+    if (out.length + ch.length > max) break;
+    out += ch;
+  }
+  return out.trim();
 }
 
-test('forms take 10,000 characters of mixed text and still send and lay out', async ({ page }) => {
+async function fillLong(field: Locator, text = LONG) {
+  await field.fill(text);
+  await expect(field).toHaveValue(text);
+}
+
+/** The service's refusal of an over-long text names the field; what was typed stays. */
+async function refusedAsTooLong(page: Page, label: string, kept: Locator) {
+  await expect(page.getByText(new RegExp(`^${label} نباید بیش از`))).toBeSeen();
+  await expect(kept).toHaveValue(LONG);
+}
+
+test('forms take 10,000 characters of mixed text: refused by name when over the limit, sent and laid out within it', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
   await fillLong(page.getByLabel('نام کالا'));
@@ -27,6 +43,11 @@ test('forms take 10,000 characters of mixed text and still send and lay out', as
   await page.getByLabel('انتخاب واحد کالا').selectOption({ index: 1 });
   await fillLong(page.getByLabel('توضیحات تکمیلی'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await refusedAsTooLong(page, 'نام کالا', page.getByLabel('نام کالا'));
+  await noSidewaysOverflow(page);
+  await fillLong(page.getByLabel('نام کالا'), fit(100));
+  await fillLong(page.getByLabel('توضیحات تکمیلی'), fit(1000));
+  await page.getByRole('button', { name: /ثبت کالا و اتمام|ثبت نشد/ }).click();
   await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
@@ -41,7 +62,12 @@ test('forms take 10,000 characters of mixed text and still send and lay out', as
   await page.getByLabel(': قیمت - به تومان').pressSequentially('۲۵۰۰۰');
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
   await fillLong(page.getByLabel('توضیحات'));
-  await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  const submitAdv = page.locator('form').filter({ visible: true }).getByRole('button', { name: /^(ثبت آگهی|ثبت نشد)$/ });
+  await submitAdv.click();
+  await refusedAsTooLong(page, 'عنوان آگهی', page.getByLabel('عنوان آگهی'));
+  await fillLong(page.getByLabel('عنوان آگهی'), fit(100));
+  await fillLong(page.getByLabel('توضیحات'), fit(2000));
+  await submitAdv.click();
   await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
@@ -68,15 +94,20 @@ test('an offer with mixed text and an over-long price keeps what was typed', asy
   await expect(page.getByTestId('offer-price-words')).toHaveText('طول عدد باید کمتر از 16 رقم باشد. تومان ');
   await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
   await fillLong(page.getByLabel(':مدت زمان تحویل'));
-  await fillLong(page.getByLabel('توضیحات', { exact: false }).last());
+  const detail = page.getByLabel('توضیحات', { exact: false }).last();
+  await fillLong(detail);
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
+  await refusedAsTooLong(page, 'توضیحات', detail);
+  await fillLong(page.getByLabel(':مدت زمان تحویل'), fit(100));
+  await fillLong(detail, fit(1000));
+  await page.getByRole('button', { name: /^(ثبت پیشنهاد|ثبت نشد)$/ }).click();
   await expect(page.getByText('قیمت معتبر نیست')).toBeSeen();
   await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
   await expect(price).toHaveValue('1,234,567,890,123,456');
   await noSidewaysOverflow(page);
 });
 
-test('the address dialog takes long mixed text', async ({ page }) => {
+test('the address dialog takes long mixed text: refused by name when over the limit, saved within it', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.getByRole('button', { name: 'آدرس های من' }).click();
@@ -88,6 +119,11 @@ test('the address dialog takes long mixed text', async ({ page }) => {
   await fillLong(dialog.getByLabel('شهر'));
   await dialog.getByLabel('کد پستی').fill('3715511111');
   await fillLong(dialog.getByLabel('آدرس گیرنده سفارش'));
+  await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await refusedAsTooLong(page, 'نام گیرنده', dialog.getByLabel('نام گیرنده سفارش'));
+  await fillLong(dialog.getByLabel('نام گیرنده سفارش'), fit(100));
+  await fillLong(dialog.getByLabel('شهر'), fit(60));
+  await fillLong(dialog.getByLabel('آدرس گیرنده سفارش'), fit(300));
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
   await expect(page.locator('.address-card')).toHaveCount(3);

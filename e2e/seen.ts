@@ -7,40 +7,47 @@ import { expect as base, type Locator } from '@playwright/test';
  * expects one over it).
  */
 function whyUnseen(el: Element, underOverlay: boolean): string {
-  const name = (n: Element) => `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}${n.classList.length ? `.${[...n.classList].join('.')}` : ''}`;
-  // The composed-tree parent: the slot an element is assigned to, else its parent, else its shadow host.
-  const up = (n: Element): Element | null =>
-    n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host ?? null);
+  // One function: the page gets only this function's text.
+  const here = (): string => {
+    const name = (n: Element) => `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}${n.classList.length ? `.${[...n.classList].join('.')}` : ''}`;
+    // The composed-tree parent: the slot an element is assigned to, else its parent, else its shadow host.
+    const up = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host ?? null);
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return 'not laid out (no size)';
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return `centre (${x}, ${y}) outside the viewport`;
+    for (let n: Element | null = el; n; n = up(n)) {
+      const style = getComputedStyle(n);
+      if (Number.parseFloat(style.opacity) <= 0.5) return `opacity ${style.opacity} on ${name(n)}`;
+      if (style.visibility === 'hidden' || style.visibility === 'collapse') return `visibility ${style.visibility} on ${name(n)}`;
+      if (style.display === 'none') return `display none on ${name(n)}`;
+    }
+    // Hit testing skips `pointer-events: none` (toasts, labels); what counts here is what is drawn.
+    const style = (el as HTMLElement).style;
+    const before = style.getPropertyValue('pointer-events');
+    const priority = style.getPropertyPriority('pointer-events');
+    style.setProperty('pointer-events', 'auto', 'important');
+    let hit: Element | null = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    style.setProperty('pointer-events', before, priority);
+    if (!hit) return 'nothing drawn at its centre';
+    // Seen when what is drawn there is the element, a part of it, or a box that holds it.
+    for (let n: Element | null = hit; n; n = up(n)) if (n === el) return '';
+    for (let n: Element | null = el; n; n = up(n)) if (n === hit) return '';
+    for (let n: Element | null = hit; n; n = up(n)) if (underOverlay && /^ION-(MODAL|ALERT|BACKDROP)$/.test(n.tagName)) return '';
+    return `covered at its centre by ${name(hit)}`;
+  };
+  // Scrolled to only when needed, so a check does not move what a screenshot after it shows.
+  const first = here();
+  if (first === '' || !/outside the viewport|covered/.test(first)) return first;
   el.scrollIntoView({ block: 'center', inline: 'center' });
-  const r = el.getBoundingClientRect();
-  if (r.width <= 0 || r.height <= 0) return 'not laid out (no size)';
-  const x = r.left + r.width / 2;
-  const y = r.top + r.height / 2;
-  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return `centre (${x}, ${y}) outside the viewport`;
-  for (let n: Element | null = el; n; n = up(n)) {
-    const style = getComputedStyle(n);
-    if (Number.parseFloat(style.opacity) <= 0.5) return `opacity ${style.opacity} on ${name(n)}`;
-    if (style.visibility === 'hidden' || style.visibility === 'collapse') return `visibility ${style.visibility} on ${name(n)}`;
-    if (style.display === 'none') return `display none on ${name(n)}`;
-  }
-  // Hit testing skips `pointer-events: none` (toasts, labels); what counts here is what is drawn.
-  const style = (el as HTMLElement).style;
-  const before = style.getPropertyValue('pointer-events');
-  const priority = style.getPropertyPriority('pointer-events');
-  style.setProperty('pointer-events', 'auto', 'important');
-  let hit: Element | null = document.elementFromPoint(x, y);
-  while (hit?.shadowRoot) {
-    const inner = hit.shadowRoot.elementFromPoint(x, y);
-    if (!inner || inner === hit) break;
-    hit = inner;
-  }
-  style.setProperty('pointer-events', before, priority);
-  if (!hit) return 'nothing drawn at its centre';
-  // Seen when what is drawn there is the element, a part of it, or a box that holds it.
-  for (let n: Element | null = hit; n; n = up(n)) if (n === el) return '';
-  for (let n: Element | null = el; n; n = up(n)) if (n === hit) return '';
-  for (let n: Element | null = hit; n; n = up(n)) if (underOverlay && /^ION-(MODAL|ALERT|BACKDROP)$/.test(n.tagName)) return '';
-  return `covered at its centre by ${name(hit)}`;
+  return here();
 }
 
 export const expect = base.extend({
