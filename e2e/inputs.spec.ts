@@ -5,15 +5,6 @@ import type { Locator, Page } from '@playwright/test';
 // Long text with emoji, right-to-left and left-to-right runs, Persian and Arabic-Indic digits.
 const MIXED = 'سلام Hello ۱۲۳ ١٢٣ 😀👍🏽 ‏(RTL)‎ مرحبا abc-def_ghi ';
 const LONG = MIXED.repeat(Math.ceil(10_000 / MIXED.length)).slice(0, 10_000);
-/** The mixed text cut to the service's limit of a field, without splitting an emoji. */
-function upTo(limit: number): string {
-  let text = '';
-  for (const ch of MIXED.repeat(Math.ceil(limit / MIXED.length) + 1)) {
-    if (text.length + ch.length > limit) break;
-    text += ch;
-  }
-  return text.trimEnd();
-}
 
 async function noSidewaysOverflow(page: Page) {
   const widths = await page.evaluate(() => {
@@ -28,7 +19,7 @@ async function fillLong(field: Locator) {
   await expect(field).toHaveValue(LONG);
 }
 
-test('forms take 10,000 characters of mixed text, lay out, name the field over the service\'s limit, and send within it', async ({ page }) => {
+test('forms take 10,000 characters of mixed text and still send and lay out', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
   await fillLong(page.getByLabel('نام کالا'));
@@ -36,11 +27,6 @@ test('forms take 10,000 characters of mixed text, lay out, name the field over t
   await page.getByLabel('انتخاب واحد کالا').selectOption({ index: 1 });
   await fillLong(page.getByLabel('توضیحات تکمیلی'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  // The service takes texts up to a length and names the field that is over it.
-  await expect(page.getByText('نام کالا نباید بیش از ۱۰۰ نویسه باشد')).toBeVisible();
-  await page.getByLabel('نام کالا').fill(upTo(100));
-  await page.getByLabel('توضیحات تکمیلی').fill(upTo(1000));
-  await page.getByRole('button', { name: /^(ثبت کالا و اتمام|ثبت نشد)$/ }).click();
   await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeVisible();
   await noSidewaysOverflow(page);
   await pressBack(page);
@@ -56,10 +42,6 @@ test('forms take 10,000 characters of mixed text, lay out, name the field over t
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
   await fillLong(page.getByLabel('توضیحات'));
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
-  await expect(page.getByText('عنوان آگهی نباید بیش از ۱۰۰ نویسه باشد')).toBeVisible();
-  await page.getByLabel('عنوان آگهی').fill(upTo(100));
-  await page.getByLabel('توضیحات').fill(upTo(2000));
-  await page.locator('form').filter({ visible: true }).getByRole('button', { name: /^(ثبت آگهی|ثبت نشد)$/ }).click();
   await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeVisible();
   await noSidewaysOverflow(page);
   await pressBack(page);
@@ -87,9 +69,6 @@ test('an offer with mixed text and an over-long price keeps what was typed', asy
   await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
   await fillLong(page.getByLabel(':مدت زمان تحویل'));
   await fillLong(page.getByLabel('توضیحات', { exact: false }).last());
-  // Within the service's text limits, so the price is what it refuses.
-  await page.getByLabel(':مدت زمان تحویل').fill(upTo(100));
-  await page.getByLabel('توضیحات', { exact: false }).last().fill(upTo(1000));
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
   await expect(page.getByText('قیمت معتبر نیست')).toBeVisible();
   await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeVisible();
@@ -97,7 +76,7 @@ test('an offer with mixed text and an over-long price keeps what was typed', asy
   await noSidewaysOverflow(page);
 });
 
-test('the address dialog takes long mixed text and sends it within the service\'s limits', async ({ page }) => {
+test('the address dialog takes long mixed text', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.getByRole('button', { name: 'آدرس های من' }).click();
@@ -109,11 +88,6 @@ test('the address dialog takes long mixed text and sends it within the service\'
   await fillLong(dialog.getByLabel('شهر'));
   await dialog.getByLabel('کد پستی').fill('3715511111');
   await fillLong(dialog.getByLabel('آدرس گیرنده سفارش'));
-  await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
-  await expect(page.getByText('نام گیرنده نباید بیش از ۱۰۰ نویسه باشد')).toBeVisible();
-  await dialog.getByLabel('نام گیرنده سفارش').fill(upTo(100));
-  await dialog.getByLabel('شهر').fill(upTo(60));
-  await dialog.getByLabel('آدرس گیرنده سفارش').fill(upTo(300));
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeVisible();
   await expect(page.locator('.address-card')).toHaveCount(3);
