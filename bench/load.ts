@@ -88,7 +88,11 @@ async function main() {
     const mix: Array<[number, () => Request]> = [
       [35, () => post('zomarin/searchrequest', pick(sellers), { ProvinceId: String(1 + Math.floor(Math.random() * 31)), CityId: '0', SearchTerm: pick(terms) })],
       [20, () => post(`zomarin/GetRequestById/${pick(requestIds)}`, pick(sellers))],
-      [12, () => post('zomarin/getmyrequest', pick(buyers))],
+      [12, () => {
+        // The answer tells which of the buyer's own requests the load made, for the deletions to remove.
+        listed = Math.floor(Math.random() * buyers.length);
+        return post('zomarin/getmyrequest', buyers[listed]);
+      }],
       [12, () => {
         const b = Math.floor(Math.random() * buyers.length);
         return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
@@ -103,7 +107,9 @@ async function main() {
       }],
     ];
     const total = mix.reduce((s, [w]) => s + w, 0);
+    let listed = -1;
     const next = () => {
+      listed = -1;
       let r = Math.random() * total;
       for (const [w, make] of mix) if ((r -= w) < 0) return make();
       return mix[0][1]();
@@ -112,7 +118,20 @@ async function main() {
     const perSecond: number[] = [];
     let errors = 0;
     const statuses = new Map<number, number>();
-    const result = await run({ url, connections: CONNECTIONS, duration: SECONDS, requests: [{ setupRequest: () => next() }] }, (i) => {
+    const result = await run({ url, connections: CONNECTIONS, duration: SECONDS, requests: [{
+      setupRequest: (_req: Request, context: object) => {
+        const r = next();
+        (context as { listed?: number }).listed = listed;
+        return r;
+      },
+      onResponse: (status: number, body: string, context: object) => {
+        const b = (context as { listed?: number }).listed ?? -1;
+        if (status !== 200 || b < 0) return;
+        const made = (JSON.parse(body) as { Data: { Id: number; RequestedProductList: { Title: string }[] }[] }).Data
+          .filter((r) => r.RequestedProductList[0]?.Title.startsWith('بار آزمایشی')).map((r) => r.Id);
+        deletable[b] = [...new Set([...deletable[b], ...made])];
+      },
+    }] }, (i) => {
       // The types know only the error event.
       (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) => perSecond.push(counter));
       i.on('response', (_c: unknown, status: number) => {

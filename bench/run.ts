@@ -1,5 +1,6 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
+import { figure } from './figure';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
 
@@ -46,7 +47,8 @@ const kept = ours();
 const after = process.memoryUsage();
 const extra = after.arrayBuffers - before.arrayBuffers + Math.max(0, after.heapUsed - before.heapUsed);
 
-const line = (name: string, value: number, goal: string) => console.log(`${name}: ${value.toFixed(2)} (goal ${goal})`);
+// A missed goal makes the run exit non-zero.
+const line = figure;
 line('image-body-naive-over-ours', naiveMs / oursMs, '>= 5');
 line('image-body-ours-over-copy', oursMs / copyMs, '<= 10');
 line('image-body-peak-over-size', extra / kept.length, '<= 1.5');

@@ -95,7 +95,8 @@ async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, 
 }
 
 export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: number }> {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  // The build's log (the service worker's sub-build ignores --logLevel) shows only when the build fails.
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'pipe' });
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

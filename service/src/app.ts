@@ -126,7 +126,6 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!st) statements.set(text, (st = db.prepare<unknown[]>(text)));
     return st;
   };
-  db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
 
   // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
   // bounded size: a signature check costs far more than the rest of a typical answer.
@@ -370,9 +369,8 @@ export function createApp(db: DB, options: ServiceOptions) {
     placeFilter('r.city_id', b.CityId as string, where, args);
     const term = searchable((b.SearchTerm as string).trim());
     if (term) {
-      where.push(`(instr(searchable(r.category_name), ?) > 0 OR EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id
-        AND instr(searchable(x.title || ' ' || x.detail), ?) > 0))`);
-      args.push(term, term);
+      where.push('EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)');
+      args.push(term);
     }
     const rows = sql(`${requestSelect} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.created_at DESC, r.id DESC`)
       .all(...args) as RequestRow[];
@@ -524,7 +522,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     placeFilter('a.city_id', b.CityId as string, where, args);
     const term = searchable((b.SearchTerm as string).trim());
     if (term) {
-      where.push(`instr(searchable(a.title || ' ' || a.detail), ?) > 0`);
+      where.push('instr(a.search_text, ?) > 0');
       args.push(term);
     }
     const rows = sql(`${advSelect} WHERE ${where.join(' AND ')} ORDER BY a.created_at DESC, a.id DESC`).all(...args) as AdvRow[];

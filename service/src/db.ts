@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { searchable } from './util';
 
 export type DB = Database.Database;
 
@@ -21,7 +22,7 @@ CREATE TABLE IF NOT EXISTS requests (
   province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS request_products (
   id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
-  count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT);
+  count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT);
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL REFERENCES request_products(id) ON DELETE CASCADE,
   seller_id INTEGER NOT NULL REFERENCES users(id), price INTEGER NOT NULL, shipping_price INTEGER NOT NULL,
@@ -29,7 +30,7 @@ CREATE TABLE IF NOT EXISTS offers (
 CREATE TABLE IF NOT EXISTS advs (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL, detail TEXT NOT NULL,
   price INTEGER NOT NULL, image TEXT, status INTEGER NOT NULL DEFAULT 0, category_name TEXT NOT NULL DEFAULT '',
-  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL);
+  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, search_text TEXT);
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), first_name TEXT NOT NULL, phone TEXT NOT NULL,
   state_province_id INTEGER, city TEXT NOT NULL, zip TEXT NOT NULL, address1 TEXT NOT NULL, selected INTEGER NOT NULL DEFAULT 0);
@@ -58,6 +59,21 @@ CREATE INDEX IF NOT EXISTS items_by_order ON order_items (order_id);
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 `;
 
+// The folded text a search looks in, kept beside each row: folding it for every row of every search cost more than the
+// rest of the search. Triggers keep it whoever inserts.
+const SEARCH_TEXT = `
+CREATE TRIGGER IF NOT EXISTS products_search_text AFTER INSERT ON request_products BEGIN
+  UPDATE request_products SET search_text = searchable(NEW.title || ' ' || NEW.detail || ' '
+    || coalesce((SELECT category_name FROM requests WHERE id = NEW.request_id), '')) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS advs_search_text AFTER INSERT ON advs BEGIN
+  UPDATE advs SET search_text = searchable(NEW.title || ' ' || NEW.detail) WHERE id = NEW.id;
+END;
+UPDATE request_products SET search_text = searchable(title || ' ' || detail || ' '
+  || coalesce((SELECT category_name FROM requests WHERE id = request_id), '')) WHERE search_text IS NULL;
+UPDATE advs SET search_text = searchable(title || ' ' || detail) WHERE search_text IS NULL;
+`;
+
 /** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
 export function openDatabase(path: string): { db: DB; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -68,7 +84,14 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
+  db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
   db.exec(SCHEMA);
+  // Databases made before the search text column get it here.
+  for (const table of ['request_products', 'advs']) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'search_text')) db.exec(`ALTER TABLE ${table} ADD COLUMN search_text TEXT`);
+  }
+  db.exec(SEARCH_TEXT);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
   return { db, fresh: n === 0 };
 }

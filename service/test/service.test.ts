@@ -8,6 +8,11 @@ import { InnerPageResponseVM } from '../../src/general/api/models/InnerPage';
 import { JsonReader, readList, readObject } from '../../src/general/api/models/JsonReader';
 import { OfferVm } from '../../src/general/api/models/OfferVm';
 import { RequestZomarinVm } from '../../src/general/api/models/RequestZomarinVm';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db';
+import { seed } from '../src/seed';
 import { PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -124,6 +129,27 @@ describe('search', () => {
     expect(cement.map((r) => r.requestedProductList[0].title)).toContain('سیمان تیپ ۲');
     // The Arabic spelling of the same word finds it too.
     expect((await search({ SearchTerm: 'سيمان' })).length).toBe(cement.length);
+  });
+});
+
+describe('a database from before the search text', () => {
+  it('gets it on opening, so its records are found', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zomarin-old-'));
+    const file = join(dir, 'old.sqlite');
+    const { db } = openDatabase(file);
+    seed(db);
+    db.exec(`DROP TRIGGER products_search_text; DROP TRIGGER advs_search_text;
+      ALTER TABLE request_products DROP COLUMN search_text; ALTER TABLE advs DROP COLUMN search_text;`);
+    db.close();
+    const old = await startTestService(['--db', file]);
+    try {
+      const seller = await old.login(SELLER);
+      const found = await old.call('POST', 'api/zomarin/searchrequest', { token: seller, body: { ProvinceId: '0', CityId: '0', SearchTerm: 'سيمان' } });
+      expect(found.json.Data.map((r: { RequestedProductList: { Title: string }[] }) => r.RequestedProductList[0].Title)).toContain('سیمان تیپ ۲');
+    } finally {
+      await old.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
