@@ -1,5 +1,6 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
+import { serviceFigures } from './service';
 import { splashFigures } from './splash';
 
 const SIZE = 8 * 1024 * 1024;
@@ -53,3 +54,5 @@ line('image-body-peak-over-size', extra / kept.length, '<= 1.5');
 const splash = await splashFigures();
 line('splash-gzip-kb', splash.gzipKb, '<= 250');
 line('splash-paint-over-static', splash.paintRatio, '<= 2');
+
+await serviceFigures();

@@ -37,6 +37,7 @@ Demo accounts:
   09120000003  seller (special account)
   09120000004  buyer, advertiser (special account)
   09120000005  advertiser
+Advertisements waiting (also printed as "ADV <id> pending <title>"): curl -H 'X-Admin-Key: demo-admin' 'http://127.0.0.1:8787/admin/advs?status=pending'
 Approve an advertisement: curl -X POST -H 'X-Admin-Key: demo-admin' http://127.0.0.1:8787/admin/advs/<id>/approve
 `);
 }, 1500);

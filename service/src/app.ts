@@ -1,13 +1,20 @@
 import { compactVerify } from 'jose';
 import { Hono, type Context } from 'hono';
+import { LRUCache } from 'lru-cache';
+import { randomInt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { faultInjector } from './faults';
-import { checkImage, storeImage } from './images';
+import { checkImage, ImageTooLarge, storeImage } from './images';
+import {
+  CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MAX_JSON_DEPTH, PHOTO_BODY_BYTES,
+  PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
+} from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, money, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -24,28 +31,71 @@ interface User {
   city_id: number | null;
 }
 
-type Env = { Variables: { user: User | null } };
+type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null } };
 type C = Context<Env>;
 
-const MAX_BODY = 16 * 1024 * 1024;
-const CODE_LIFETIME_MS = 2 * 60 * 1000;
-const CODE_TRIES = 5;
+const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
+const CODE_EXPIRED = 'کد منقضی شده است';
+const WRONG_CODE = 'کد وارد شده اشتباه است';
+const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
 const fullName = (u: { first_name: string; last_name: string }) => `${u.first_name} ${u.last_name}`.trim();
+const joinName = (first: string, last: string) => `${first} ${last}`.trim();
 
 const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
 
 type Kind = 'string' | 'number' | 'boolean' | 'array';
-/** The body as an object whose named members have the given JSON types; anything else is a 400. */
-async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<Record<string, unknown>> {
-  let parsed: unknown;
+
+/** A text longer than its route allows: refused in the route's own answer shape. */
+class TooLong extends Error {}
+
+/** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
+async function readJson(c: C): Promise<unknown> {
+  const text = await bodyText(c);
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
-    parsed = JSON.parse(await c.req.text());
+    return JSON.parse(text);
   } catch {
     throw new BadRequest('bad JSON');
   }
+}
+
+/** A body over its route's limit, found while reading one that did not declare its length. */
+class BodyTooLarge extends Error {}
+const bodyLimitOf = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+
+/**
+ * The body as text, read straight from Node's request stream and stopped at the route's limit. Reading it through the
+ * web Request would build one per call, which costs more than most answers.
+ */
+async function bodyText(c: C): Promise<string> {
+  const incoming = c.env?.incoming;
+  if (!incoming) return c.req.text();
+  const limit = bodyLimitOf(c);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
+}
+
+/** Refuses a text member longer than the route's table allows. */
+function checkLength(c: C, key: string, value: string) {
+  const limit = TEXT_LIMITS[c.req.path]?.[key];
+  if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
+  if (value.length > limit[1]) throw new TooLong(tooLongMessage(limit[0], limit[1]));
+}
+
+/** The body as an object whose named members have the given JSON types; anything else is a 400. */
+async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<Record<string, unknown>> {
+  const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
   for (const [key, spec] of Object.entries(members)) {
@@ -58,29 +108,46 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
     }
     const ok = kind === 'array' ? Array.isArray(v) : typeof v === kind;
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
+    if (kind === 'string') checkLength(c, key, v as string);
   }
   return obj;
 }
 
+const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);
+
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
-  const nstSecret = new TextEncoder().encode(options.nstSecret);
-  const verifiedNst = new Set<string>();
+  // Imported once: a key handed over as bytes is imported again on every check.
+  const nstSecret = crypto.subtle.importKey('raw', new TextEncoder().encode(options.nstSecret), { name: 'HMAC', hash: 'SHA-512' }, false, ['verify']);
+  const statements = new Map<string, Statement<unknown[]>>();
+  /** A prepared statement, compiled once per text. */
+  const sql = (text: string): Statement<unknown[]> => {
+    let st = statements.get(text);
+    if (!st) statements.set(text, (st = db.prepare<unknown[]>(text)));
+    return st;
+  };
+  db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
 
+  // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
+  // bounded size: a signature check costs far more than the rest of a typical answer.
+  const checkedNst = new LRUCache<string, true>({ maxSize: 1_000_000, sizeCalculation: (_v, token) => token.length });
   async function validNst(token: string): Promise<boolean> {
-    if (verifiedNst.has(token)) return true;
+    if (checkedNst.has(token)) return true;
     try {
-      const { payload, protectedHeader } = await compactVerify(token, nstSecret, { algorithms: ['HS512'] });
+      const { payload, protectedHeader } = await compactVerify(token, await nstSecret, { algorithms: ['HS512'] });
       const claims = JSON.parse(new TextDecoder().decode(payload)) as { NST_KEY?: unknown };
       if (protectedHeader.alg !== 'HS512' || claims.NST_KEY !== options.nstKey) return false;
-      verifiedNst.add(token);
+      if (token.length <= 4096) checkedNst.set(token, true);
       return true;
     } catch {
       return false;
     }
   }
 
-  const origin = (c: C) => new URL(c.req.url).origin;
+  const origin = (c: C) => {
+    const url = c.req.url;
+    return url.slice(0, url.indexOf('/', url.indexOf('//') + 2));
+  };
   const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
 
   app.use('*', cors({
@@ -89,9 +156,22 @@ export function createApp(db: DB, options: ServiceOptions) {
     allowHeaders: ['Content-Type', 'DeviceId', 'NST', 'Token', 'User-Agent', 'X-Admin-Key'],
     maxAge: 600,
   }));
-  app.use('*', bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json({ error: 'body too large' }, 400) }));
+  const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
+  const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
+  // A body that declares more than its route takes is refused before it is read.
+  app.use('*', async (c, next) => {
+    const declared = Number(c.req.header('Content-Length') ?? 0);
+    if (!(declared > bodyLimitOf(c))) return next();
+    const incoming = c.env?.incoming;
+    // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
+    if (incoming && PHOTO_ROUTES.has(c.req.path) && declared <= 2 * PHOTO_BODY_BYTES) {
+      for await (const chunk of incoming as AsyncIterable<Buffer>) void chunk;
+    }
+    return bodyTooLarge(c);
+  });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
+    if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
   });
@@ -103,12 +183,9 @@ export function createApp(db: DB, options: ServiceOptions) {
     const device = c.req.header('DeviceId') ?? '';
     if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
     const token = c.req.header('Token');
-    let user: User | null = null;
-    if (token !== undefined) {
-      user = (db.prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`)
-        .get(sha256(token)) as User | undefined) ?? null;
-      if (!user) return c.json({ error: 'session expired' }, 401);
-    }
+    // A session the service no longer knows counts as none: public pages still answer, the rest ask for a login.
+    const user = token === undefined ? null
+      : (sql(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as User | undefined) ?? null;
     c.set('user', user);
     await next();
   });
@@ -116,7 +193,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   /** The logged-in user, or an HTTP 401 answer. */
   const needUser = (c: C): User => {
     const u = c.get('user');
-    if (!u) throw new HttpStop(c.json({ error: 'login required' }, 401));
+    if (!u) throw new HttpStop(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
     return u;
   };
   class HttpStop extends Error {
@@ -129,9 +206,20 @@ export function createApp(db: DB, options: ServiceOptions) {
       return await h(c);
     } catch (e) {
       if (e instanceof HttpStop) return e.response;
+      if (e instanceof TooLong) return refuseInShape(c, e.message);
+      if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
       throw e;
     }
   };
+  /** A refusal the app can show, in the answer shape its operation reads. */
+  function refuseInShape(c: C, message: string): Response {
+    const path = c.req.path;
+    if (path === '/api/login' || path === '/api/loginRequest') {
+      return c.json({ ...loginAnswer(null, {}), StatusCode: 400, SuccessRegisteration: false, ErrorList: [message] });
+    }
+    if (path === '/api/checkout/checkoutsaveadressid/2') return c.json({ error: message }, 400);
+    return c.json({ StatusCode: 400, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
+  }
 
   // Home, settings and reference data
 
@@ -170,7 +258,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   }));
 
   app.get('/api/topics/:name', (c) => {
-    const t = db.prepare('SELECT id, title, body FROM topics WHERE system_name = ?').get(c.req.param('name')) as
+    const t = sql('SELECT id, title, body FROM topics WHERE system_name = ?').get(c.req.param('name')) as
       { id: number; title: string; body: string } | undefined;
     if (!t) return c.json({ StatusCode: 404, Data: null, ErrorList: ['صفحه پیدا نشد'] }, 404);
     return envelope(c, { Id: t.id, Title: t.title, Body: t.body });
@@ -178,46 +266,61 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   const item = (id: number, title: string) => ({ Id: id, Title1: title, Title2: '', ActionTypeId: 0, Url: '', ImageUrl: '', FullSizeImageUrl: '' });
   app.get('/api/zomarin/GetProvince', (c) =>
-    envelope(c, (db.prepare('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => item(p.id, p.title))));
+    envelope(c, (sql('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => item(p.id, p.title))));
   app.get('/api/zomarin/GetCitiesByProvince/:id', (c) =>
-    envelope(c, (db.prepare('SELECT id, title FROM cities WHERE province_id = ? ORDER BY id').all(Number(c.req.param('id'))) as
+    envelope(c, (sql('SELECT id, title FROM cities WHERE province_id = ? ORDER BY id').all(Number(c.req.param('id'))) as
       { id: number; title: string }[]).map((p) => item(p.id, p.title))));
   app.get('/api/zomarin/GetItemsById/2', (c) =>
-    envelope(c, (db.prepare('SELECT id, title FROM units ORDER BY id').all() as { id: number; title: string }[]).map((u) => item(u.id, u.title))));
+    envelope(c, (sql('SELECT id, title FROM units ORDER BY id').all() as { id: number; title: string }[]).map((u) => item(u.id, u.title))));
   app.get('/api/country/getstatesbycountryid/103', (c) =>
-    envelope(c, (db.prepare('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => ({ id: p.id, name: p.title }))));
+    envelope(c, (sql('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => ({ id: p.id, name: p.title }))));
 
   // Requests and offers
 
-  interface RequestRow { id: number; user_id: number; category_name: string; created_at: number; province: string | null; city: string | null }
-  const requestSelect = `SELECT r.id, r.user_id, r.category_name, r.created_at, p.title AS province, ci.title AS city
-    FROM requests r LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const productsOf = db.prepare(`SELECT rp.id, rp.title, rp.count, rp.detail, rp.image, u.title AS unit FROM request_products rp
-    JOIN units u ON u.id = rp.unit_id WHERE rp.request_id = ? ORDER BY rp.id`);
-  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
-  const offerCount = db.prepare('SELECT COUNT(*) AS n FROM offers o JOIN request_products rp ON rp.id = o.product_id WHERE rp.request_id = ?');
+  interface RequestRow {
+    id: number; user_id: number; category_name: string; created_at: number; province: string | null; city: string | null;
+    first_name: string; last_name: string; store_name: string; store_address: string; store_phone: string; offer_count: number;
+  }
+  interface ProductRow { id: number; request_id: number; title: string; count: number; detail: string; image: string | null; unit: string }
+  const requestSelect = `SELECT r.id, r.user_id, r.category_name, r.created_at, p.title AS province, ci.title AS city,
+    u.first_name, u.last_name, u.store_name, u.store_address, u.store_phone,
+    (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id) AS offer_count
+    FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
+  const productsOf = `SELECT rp.id, rp.request_id, rp.title, rp.count, rp.detail, rp.image, un.title AS unit FROM request_products rp
+    JOIN units un ON un.id = rp.unit_id WHERE rp.request_id IN (SELECT value FROM json_each(?)) ORDER BY rp.id`;
 
-  function requestJson(c: C, r: RequestRow, viewer: User) {
-    const buyer = userById.get(r.user_id) as User;
+  /** Requests with their product lines: two queries, however many requests there are. */
+  function requestsJson(c: C, rows: RequestRow[], viewer: User) {
+    const lines = new Map<number, ProductRow[]>();
+    if (rows.length) {
+      for (const p of sql(productsOf).all(JSON.stringify(rows.map((r) => r.id))) as ProductRow[]) {
+        const list = lines.get(p.request_id);
+        if (list) list.push(p);
+        else lines.set(p.request_id, [p]);
+      }
+    }
     const open = viewer.special === 1;
-    const products = productsOf.all(r.id) as { id: number; title: string; count: number; detail: string; image: string | null; unit: string }[];
-    return {
-      Id: r.id,
-      VipUser: open,
-      CreateDate: persianDate(r.created_at),
-      RequestByName: fullName(buyer),
-      CategoryName: r.category_name,
-      Province: r.province ?? '',
-      CityName: r.city ?? '',
-      BuyyerName: open ? fullName(buyer) : '',
-      BuyyerStoreName: open ? buyer.store_name : '',
-      BuyyerStoreAddress: open ? buyer.store_address : '',
-      BuyyerStorePhone: open ? buyer.store_phone : '',
-      RequestedProductList: products.map((p) => ({
-        Id: p.id, Title: p.title, Count: String(p.count), ImageUrl: imageUrl(c, p.image), UnitName: p.unit, Detail: p.detail,
-      })),
-      OfferCount: (offerCount.get(r.id) as { n: number }).n,
-    };
+    return rows.map((r) => {
+      const name = joinName(r.first_name, r.last_name);
+      return {
+        Id: r.id,
+        VipUser: open,
+        CreateDate: persianDate(r.created_at),
+        // The buyer's name is contact data too: only for special accounts and the buyer.
+        RequestByName: open || r.user_id === viewer.id ? name : '',
+        CategoryName: r.category_name,
+        Province: r.province ?? '',
+        CityName: r.city ?? '',
+        BuyyerName: open ? name : '',
+        BuyyerStoreName: open ? r.store_name : '',
+        BuyyerStoreAddress: open ? r.store_address : '',
+        BuyyerStorePhone: open ? r.store_phone : '',
+        RequestedProductList: (lines.get(r.id) ?? []).map((p) => ({
+          Id: p.id, Title: p.title, Count: String(p.count), ImageUrl: imageUrl(c, p.image), UnitName: p.unit, Detail: p.detail,
+        })),
+        OfferCount: r.offer_count,
+      };
+    });
   }
 
   const needRole = (c: C, role: string, message: string): User => {
@@ -237,60 +340,69 @@ export function createApp(db: DB, options: ServiceOptions) {
     const count = b.Count as number;
     if (!title) return refuse(c, 'نام کالا را وارد کنید');
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
-    if (!db.prepare('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
+    if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
     db.transaction(() => {
-      const rid = Number(db.prepare('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
       const name = image ? storeImage(db, image) : null;
-      db.prepare('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
+      sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
     })();
     return envelope(c, true);
   }));
 
+  /** The filter of a place id: "0" means none, and an id that is no number matches nothing. */
+  function placeFilter(column: string, id: string, where: string[], args: unknown[]) {
+    if (id === '0') return;
+    if (!/^\d{1,9}$/.test(id)) where.push('0');
+    else {
+      where.push(`${column} = ?`);
+      args.push(Number(id));
+    }
+  }
+
   app.post('/api/zomarin/searchrequest', guard(async (c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
     const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string' });
-    const rows = filterByPlace(db.prepare(`${requestSelect} ORDER BY r.created_at DESC, r.id DESC`).all() as (RequestRow & { pid?: number })[],
-      b.ProvinceId as string, b.CityId as string, 'requests');
+    const where: string[] = [];
+    const args: unknown[] = [];
+    placeFilter('r.province_id', b.ProvinceId as string, where, args);
+    placeFilter('r.city_id', b.CityId as string, where, args);
     const term = searchable((b.SearchTerm as string).trim());
-    const list = rows.map((r) => requestJson(c, r, u)).filter((r) => !term ||
-      r.RequestedProductList.some((p) => searchable(`${p.Title} ${p.Detail}`).includes(term)) || searchable(r.CategoryName).includes(term));
-    return envelope(c, list);
+    if (term) {
+      where.push(`(instr(searchable(r.category_name), ?) > 0 OR EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id
+        AND instr(searchable(x.title || ' ' || x.detail), ?) > 0))`);
+      args.push(term, term);
+    }
+    const rows = sql(`${requestSelect} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.created_at DESC, r.id DESC`)
+      .all(...args) as RequestRow[];
+    return envelope(c, requestsJson(c, rows, u));
   }));
-
-  /** Province and city filters; "0" means none. */
-  function filterByPlace<T extends { id: number }>(rows: T[], provinceId: string, cityId: string, table: 'requests' | 'advs'): T[] {
-    const place = db.prepare(`SELECT province_id, city_id FROM ${table} WHERE id = ?`);
-    return rows.filter((r) => {
-      const p = place.get(r.id) as { province_id: number | null; city_id: number | null };
-      if (provinceId !== '0' && String(p.province_id) !== provinceId) return false;
-      if (cityId !== '0' && String(p.city_id) !== cityId) return false;
-      return true;
-    });
-  }
 
   app.post('/api/zomarin/getmyrequest', guard((c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
-    const rows = db.prepare(`${requestSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(u.id) as RequestRow[];
-    return envelope(c, rows.map((r) => requestJson(c, r, u)));
+    const rows = sql(`${requestSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(u.id) as RequestRow[];
+    return envelope(c, requestsJson(c, rows, u));
   }));
 
   app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
     const b = await body(c, { Id: 'number' });
-    const r = db.prepare('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
+    const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
-    db.prepare('DELETE FROM requests WHERE id = ?').run(b.Id);
+    db.transaction(() => {
+      sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
+      sql('DELETE FROM requests WHERE id = ?').run(b.Id);
+    })();
     return envelope(c, true);
   }));
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = db.prepare(`${requestSelect} WHERE r.id = ?`).get(Number(c.req.param('id'))) as RequestRow | undefined;
+    const r = sql(`${requestSelect} WHERE r.id = ?`).get(Number(c.req.param('id'))) as RequestRow | undefined;
     if (!r) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelope(c, requestJson(c, r, u));
+    return envelope(c, requestsJson(c, [r], u)[0]);
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {
@@ -300,38 +412,43 @@ export function createApp(db: DB, options: ServiceOptions) {
     const shipping = parseAmount(b.ShippingPrice as string);
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
-    const product = db.prepare('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
+    const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
     if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-    db.prepare(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now());
     return envelope(c, true);
   }));
 
   interface OfferRow {
-    id: number; product_id: number; seller_id: number; price: number; shipping_price: number; detail: string; shipping_time: string;
+    id: number; product_id: number; price: number; shipping_price: number; detail: string; shipping_time: string;
     created_at: number; pr_name: string; pr_count: number; unit: string; request_id: number; buyer_id: number; category_name: string;
     province: string | null; city: string | null;
+    s_first: string; s_last: string; s_store: string; s_phone: string; s_address: string; s_province: string | null; s_city: string | null;
+    b_first: string; b_last: string; b_store: string; b_phone: string; b_address: string; b_province: string | null; b_city: string | null;
   }
-  const offerSelect = `SELECT o.*, rp.title AS pr_name, rp.count AS pr_count, un.title AS unit, r.id AS request_id, r.user_id AS buyer_id,
-    r.category_name, p.title AS province, ci.title AS city FROM offers o JOIN request_products rp ON rp.id = o.product_id
-    JOIN units un ON un.id = rp.unit_id JOIN requests r ON r.id = rp.request_id LEFT JOIN provinces p ON p.id = r.province_id
-    LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const placeNames = db.prepare(`SELECT p.title AS province, ci.title AS city FROM users u LEFT JOIN provinces p ON p.id = u.province_id
-    LEFT JOIN cities ci ON ci.id = u.city_id WHERE u.id = ?`);
+  // Seller and buyer with their places in the same row: one query for the whole list.
+  const offerSelect = `SELECT o.id, o.product_id, o.price, o.shipping_price, o.detail, o.shipping_time, o.created_at,
+    rp.title AS pr_name, rp.count AS pr_count, un.title AS unit, r.id AS request_id, r.user_id AS buyer_id, r.category_name,
+    p.title AS province, ci.title AS city,
+    s.first_name AS s_first, s.last_name AS s_last, s.store_name AS s_store, s.store_phone AS s_phone, s.store_address AS s_address,
+    sp.title AS s_province, sc.title AS s_city,
+    b.first_name AS b_first, b.last_name AS b_last, b.store_name AS b_store, b.store_phone AS b_phone, b.store_address AS b_address,
+    bp.title AS b_province, bc.title AS b_city
+    FROM offers o JOIN request_products rp ON rp.id = o.product_id JOIN units un ON un.id = rp.unit_id
+    JOIN requests r ON r.id = rp.request_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id
+    JOIN users s ON s.id = o.seller_id LEFT JOIN provinces sp ON sp.id = s.province_id LEFT JOIN cities sc ON sc.id = s.city_id
+    JOIN users b ON b.id = r.user_id LEFT JOIN provinces bp ON bp.id = b.province_id LEFT JOIN cities bc ON bc.id = b.city_id`;
 
   function offerJson(o: OfferRow, viewer: User) {
     const open = viewer.special === 1;
-    const seller = userById.get(o.seller_id) as User;
-    const buyer = userById.get(o.buyer_id) as User;
-    const sp = placeNames.get(seller.id) as { province: string | null; city: string | null };
-    const bp = placeNames.get(buyer.id) as { province: string | null; city: string | null };
     const shown = (v: string | null) => (open ? v ?? '' : '');
+    const buyerName = joinName(o.b_first, o.b_last);
     return {
-      Id: o.id, RequestedProductId: o.product_id, RequestByName: fullName(buyer),
-      SellerName: shown(fullName(seller)), SellerStoreName: shown(seller.store_name), SellerStorePhone: shown(seller.store_phone),
-      SellerStoreAddress: shown(seller.store_address), SellerStoreProvince: shown(sp.province), SellerStoreCity: shown(sp.city),
-      BuyyerName: shown(fullName(buyer)), BuyyerStoreName: shown(buyer.store_name), BuyyerStoreAddress: shown(buyer.store_address),
-      BuyyerStorePhone: shown(buyer.store_phone), BuyyerStoreProvince: shown(bp.province), BuyyerStoreCity: shown(bp.city),
+      Id: o.id, RequestedProductId: o.product_id, RequestByName: open || o.buyer_id === viewer.id ? buyerName : '',
+      SellerName: shown(joinName(o.s_first, o.s_last)), SellerStoreName: shown(o.s_store), SellerStorePhone: shown(o.s_phone),
+      SellerStoreAddress: shown(o.s_address), SellerStoreProvince: shown(o.s_province), SellerStoreCity: shown(o.s_city),
+      BuyyerName: shown(buyerName), BuyyerStoreName: shown(o.b_store), BuyyerStoreAddress: shown(o.b_address),
+      BuyyerStorePhone: shown(o.b_phone), BuyyerStoreProvince: shown(o.b_province), BuyyerStoreCity: shown(o.b_city),
       PriceSTR: money(o.price), ShippingPriceSTR: money(o.shipping_price), DateStr: persianDate(o.created_at),
       PrName: o.pr_name, PrCount: String(o.pr_count), RequestNumber: String(o.request_id), CategoryName: o.category_name,
       Province: o.province ?? '', CityName: o.city ?? '', UnitName: o.unit, ShippingTime: o.shipping_time, VipUser: open, Detail: o.detail,
@@ -343,15 +460,15 @@ export function createApp(db: DB, options: ServiceOptions) {
     const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
     if (b.OfferOwnerid === '1') {
       if (!has(u, 'seller')) return refuse(c, SELLERS_ONLY, 403);
-      const rows = db.prepare(`${offerSelect} WHERE o.seller_id = ? ORDER BY o.created_at DESC, o.id DESC`).all(u.id) as OfferRow[];
+      const rows = sql(`${offerSelect} WHERE o.seller_id = ? ORDER BY o.created_at DESC, o.id DESC`).all(u.id) as OfferRow[];
       return envelope(c, rows.map((o) => offerJson(o, u)));
     }
     if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
     if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
-    const r = db.prepare('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
+    const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
-    const rows = db.prepare(`${offerSelect} WHERE r.id = ? ORDER BY o.created_at DESC, o.id DESC`).all(Number(b.RequestId)) as OfferRow[];
+    const rows = sql(`${offerSelect} WHERE rp.request_id = ? ORDER BY o.created_at DESC, o.id DESC`).all(Number(b.RequestId)) as OfferRow[];
     return envelope(c, rows.map((o) => offerJson(o, u)));
   }));
 
@@ -360,20 +477,19 @@ export function createApp(db: DB, options: ServiceOptions) {
   interface AdvRow {
     id: number; user_id: number; title: string; detail: string; price: number; image: string | null; status: number;
     category_name: string; created_at: number; province: string | null; city: string | null;
+    first_name: string; last_name: string; store_name: string; store_address: string; store_phone: string; mobile: string;
   }
-  const advSelect = `SELECT a.*, p.title AS province, ci.title AS city FROM advs a LEFT JOIN provinces p ON p.id = a.province_id
+  const advSelect = `SELECT a.*, p.title AS province, ci.title AS city, u.first_name, u.last_name, u.store_name, u.store_address,
+    u.store_phone, u.mobile FROM advs a JOIN users u ON u.id = a.user_id LEFT JOIN provinces p ON p.id = a.province_id
     LEFT JOIN cities ci ON ci.id = a.city_id`;
   const statusName = (s: number) => (s === 10 ? 'تائید شده' : 'در حال بررسی');
 
-  function advJson(c: C, a: AdvRow) {
-    const owner = userById.get(a.user_id) as User;
-    return {
-      Id: a.id, Title: a.title, CreateDate: persianDate(a.created_at), Detail: a.detail, Price: a.price, PriceStr: money(a.price),
-      ImageUrl: imageUrl(c, a.image), CategoryName: a.category_name, Province: a.province ?? '', CityName: a.city ?? '',
-      Name: fullName(owner), StoreName: owner.store_name, StoreAddress: owner.store_address, StorePhone: owner.store_phone,
-      AdvStatusId: a.status, StatusName: statusName(a.status),
-    };
-  }
+  const advJson = (c: C, a: AdvRow) => ({
+    Id: a.id, Title: a.title, CreateDate: persianDate(a.created_at), Detail: a.detail, Price: a.price, PriceStr: money(a.price),
+    ImageUrl: imageUrl(c, a.image), CategoryName: a.category_name, Province: a.province ?? '', CityName: a.city ?? '',
+    Name: joinName(a.first_name, a.last_name), StoreName: a.store_name, StoreAddress: a.store_address, StorePhone: a.store_phone,
+    AdvStatusId: a.status, StatusName: statusName(a.status),
+  });
 
   app.post('/api/adv/InserUpdateAdv', guard(async (c) => {
     const u = needRole(c, 'adv', ADVERTISERS_ONLY);
@@ -383,9 +499,14 @@ export function createApp(db: DB, options: ServiceOptions) {
     const price = parseAmount(b.Price as string);
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
-    const name = image ? storeImage(db, image) : null;
-    db.prepare(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, options.autoApprove ? 10 : 0, u.province_id, u.city_id, Date.now());
+    const status = options.autoApprove ? 10 : 0;
+    const id = db.transaction(() => {
+      const name = image ? storeImage(db, image) : null;
+      return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
+    })();
+    // The moderator's cue: the id to approve.
+    options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
     return envelope(c, true);
   }));
 
@@ -396,41 +517,83 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (own && !has(u, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
     // Advertisements under review are shown to their owner only.
     if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
-    let rows = db.prepare(`${advSelect} ${own ? 'WHERE a.user_id = ?' : 'WHERE a.status = 10'} ORDER BY a.created_at DESC, a.id DESC`)
-      .all(...(own ? [u.id] : [])) as AdvRow[];
-    if (b.StatusId !== '0') rows = rows.filter((a) => String(a.status) === b.StatusId);
-    rows = filterByPlace(rows, b.ProvinceId as string, b.CityId as string, 'advs');
+    const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
+    const args: unknown[] = own ? [u.id] : [];
+    placeFilter('a.status', b.StatusId as string, where, args);
+    placeFilter('a.province_id', b.ProvinceId as string, where, args);
+    placeFilter('a.city_id', b.CityId as string, where, args);
     const term = searchable((b.SearchTerm as string).trim());
-    if (term) rows = rows.filter((a) => searchable(`${a.title} ${a.detail}`).includes(term));
+    if (term) {
+      where.push(`instr(searchable(a.title || ' ' || a.detail), ?) > 0`);
+      args.push(term);
+    }
+    const rows = sql(`${advSelect} WHERE ${where.join(' AND ')} ORDER BY a.created_at DESC, a.id DESC`).all(...args) as AdvRow[];
     return envelope(c, rows.map((a) => advJson(c, a)));
   }));
 
   app.post('/api/adv/DeleteAdv', guard(async (c) => {
     const u = needRole(c, 'adv', ADVERTISERS_ONLY);
     const b = await body(c, { Id: 'number' });
-    const a = db.prepare('SELECT user_id FROM advs WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
+    const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
     if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
     if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
-    db.prepare('DELETE FROM advs WHERE id = ?').run(b.Id);
+    db.transaction(() => {
+      if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
+      sql('DELETE FROM advs WHERE id = ?').run(b.Id);
+    })();
     return envelope(c, true);
   }));
 
   app.post('/api/adv/GetAdvById/:id', guard((c) => {
     const u = needUser(c);
-    const a = db.prepare(`${advSelect} WHERE a.id = ?`).get(Number(c.req.param('id'))) as AdvRow | undefined;
+    const a = sql(`${advSelect} WHERE a.id = ?`).get(Number(c.req.param('id'))) as AdvRow | undefined;
     if (!a || (a.status !== 10 && a.user_id !== u.id)) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
     return envelope(c, advJson(c, a));
   }));
 
-  app.post('/admin/advs/:id/approve', (c) => {
+  /** The admin key's check; null when the caller may go on. */
+  const adminRefusal = (c: C) => {
     if (!options.adminKey) return c.json({ error: 'not found' }, 404);
     if (!sameSecret(c.req.header('X-Admin-Key') ?? '', options.adminKey)) return c.json({ error: 'wrong admin key' }, 403);
-    const done = db.prepare('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
+    return null;
+  };
+
+  app.get('/admin/advs', (c) => {
+    const refused = adminRefusal(c);
+    if (refused) return refused;
+    const status = c.req.query('status') ?? 'pending';
+    const filter = { pending: 'WHERE a.status <> 10', approved: 'WHERE a.status = 10', all: '' }[status];
+    if (filter === undefined) return c.json({ error: 'status is pending, approved or all' }, 400);
+    const rows = sql(`${advSelect} ${filter} ORDER BY a.created_at, a.id`).all() as AdvRow[];
+    return c.json(rows.map((a) => ({ Id: a.id, Title: a.title, Detail: a.detail, PriceStr: money(a.price), Mobile: a.mobile,
+      Name: joinName(a.first_name, a.last_name), CreateDate: persianDate(a.created_at), AdvStatusId: a.status, StatusName: statusName(a.status) })));
+  });
+
+  app.post('/admin/advs/:id/approve', (c) => {
+    const refused = adminRefusal(c);
+    if (refused) return refused;
+    const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
     if (done.changes === 0) return c.json({ error: 'no such advertisement' }, 404);
     return c.json({ Id: Number(c.req.param('id')), AdvStatusId: 10, StatusName: statusName(10) });
   });
 
   // Account
+
+  /** Counts one event against an hourly limit; false (and nothing counted) once the limit is reached. */
+  function spend(key: string, limit: number, now: number): boolean {
+    const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
+    if (!row || now - row.window_start >= HOUR_MS) {
+      sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(key, now);
+      return true;
+    }
+    if (row.count >= limit) return false;
+    sql('UPDATE login_counters SET count = count + 1 WHERE key = ?').run(key);
+    return true;
+  }
+  function used(key: string, now: number): number {
+    const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
+    return row && now - row.window_start < HOUR_MS ? row.count : 0;
+  }
 
   const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
     FirstName: u?.first_name ?? null, LastName: u?.last_name ?? null, Email: null, Roles: u?.roles ?? null, Username: u?.mobile ?? null,
@@ -441,35 +604,65 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.post('/api/loginRequest', guard(async (c) => {
     const b = await body(c, { Username: 'string' });
     const mobile = (b.Username as string).trim();
-    if (!/^09\d{9}$/.test(mobile)) {
-      return c.json({ ...loginAnswer(null, {}), StatusCode: 400, SuccessRegisteration: false, ErrorList: ['شماره موبایل معتبر نیست'] });
+    const refused = (message: string, statusCode = 400) =>
+      c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+    if (!/^09\d{9}$/.test(mobile)) return refused('شماره موبایل معتبر نیست');
+    const now = Date.now();
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    // In one write transaction: worker processes must not both pass a limit they share.
+    return db.transaction(() => {
+      sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
+      sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+      return askedForCode(c, mobile, device, now, refused);
+    }).immediate();
+  }));
+
+  function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
+    if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
+    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
+    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
+    // A code still pending stays: asking again sends it again, so no one can cancel another's code.
+    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND expires_at >= ? AND tries < ?').get(mobile, now, CODE_TRIES) as
+      { code: string } | undefined;
+    let code = pending?.code;
+    if (!code) {
+      code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
+      sql('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + CODE_LIFETIME_MS);
     }
-    db.prepare(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
-    const code = options.smsCode ?? String(Math.floor(Math.random() * 10000)).padStart(4, '0');
-    db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobile, code, Date.now() + CODE_LIFETIME_MS);
     options.log(`SMS ${mobile} ${code}`);
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
-  }));
+  }
 
   app.post('/api/login', guard(async (c) => {
     const b = await body(c, { Username: 'string', password: 'string' });
     const mobile = (b.Username as string).trim();
-    const sent = db.prepare('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
-      { code: string; expires_at: number; tries: number } | undefined;
-    if (!sent || sent.expires_at < Date.now() || sent.tries >= CODE_TRIES) {
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-      return c.json({ ...loginAnswer(null, {}), StatusCode: 401, SuccessRegisteration: false, ErrorList: ['کد منقضی شده است؛ دوباره درخواست کنید'] });
-    }
-    if (!sameSecret(b.password as string, sent.code)) {
-      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
-      return c.json({ ...loginAnswer(null, {}), StatusCode: 0, SuccessRegisteration: false, ErrorList: ['کد وارد شده اشتباه است'] });
-    }
-    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-    const u = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
-    const token = newToken();
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), u.id, Date.now());
-    return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
+    const now = Date.now();
+    const refused = (statusCode: number, message: string) =>
+      c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+    return db.transaction(() => verified(c, mobile, b.password as string, now, refused)).immediate();
   }));
+
+  function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
+    const wrongKey = `wrong:${mobile}`;
+    if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return refused(429, TOO_MANY_WRONG_CODES);
+    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
+      { code: string; expires_at: number; tries: number } | undefined;
+    if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
+      sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      return refused(401, CODE_EXPIRED);
+    }
+    if (!sameSecret(password, sent.code)) {
+      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
+      spend(wrongKey, Infinity, now);
+      return refused(0, WRONG_CODE);
+    }
+    sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
+    const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
+    const token = newToken();
+    sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), u.id, now);
+    return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
+  }
 
   app.get('/api/customer/info', guard((c) => {
     const u = needUser(c);
@@ -477,7 +670,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       StreetAddress: u.store_address });
   }));
 
-  const addressesJson = (u: User) => (db.prepare(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
+  const addressesJson = (u: User) => (sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
     ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(u.id) as
     { id: number; first_name: string; phone: string; city: string; address1: string; selected: number; province: string | null }[])
     .map((a) => ({ Id: a.id, FirstName: a.first_name, PhoneNumber: a.phone, Address1: a.address1, Selected: a.selected === 1,
@@ -487,25 +680,23 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/customer/address/add', guard(async (c) => {
     const u = needUser(c);
-    let pairs: unknown;
-    try {
-      pairs = JSON.parse(await c.req.text());
-    } catch {
-      throw new BadRequest('bad JSON');
-    }
+    const pairs = await readJson(c);
     if (!Array.isArray(pairs) || !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')) {
       throw new BadRequest('expected an array of key/value pairs');
+    }
+    for (const p of pairs as { key: string; value: string }[]) {
+      if (TEXT_LIMITS[c.req.path][p.key]) checkLength(c, p.key, p.value);
     }
     const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
     const errors: string[] = [];
     if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
     if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
-    if (!db.prepare('SELECT 1 FROM provinces WHERE id = ?').get(Number(v['Address.stateProvinceId']))) errors.push('استان را انتخاب کنید');
+    if (!sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(v['Address.stateProvinceId']))) errors.push('استان را انتخاب کنید');
     if (!v['Address.City']) errors.push('شهر را وارد کنید');
     if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
     if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
     if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
-    db.prepare(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
+    sql(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
       .run(u.id, v['Address.FirstName'], v['Address.PhoneNumber'], Number(v['Address.stateProvinceId']), v['Address.City'],
         v['Address.ZipPostalCode'] ?? '', v['Address.Address1']);
     return envelope(c, true);
@@ -513,9 +704,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.get('/api/customer/address/remove/:id', guard((c) => {
     const u = needUser(c);
-    const a = db.prepare('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
+    const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
     if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
-    db.prepare('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
+    sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
     return envelope(c, true);
   }));
 
@@ -523,10 +714,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const u = needUser(c);
     const b = await body(c, { value: 'string' });
     const id = Number(b.value);
-    if (!db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
+    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
     db.transaction(() => {
-      db.prepare('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
-      db.prepare('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
+      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
+      sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
     })();
     return c.json({ success: true });
   }));
@@ -536,7 +727,7 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.get('/api/order/customerorders', guard((c) => {
     const u = needUser(c);
-    const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
+    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
     return c.json({ StatusCode: 200, ErrorList: [], Orders: rows.map((o) => ({
       Id: o.id, CustomOrderNumber: o.number, OrderTotal: `${money(o.subtotal + o.shipping)} تومان`, OrderStatus: o.status,
       ShippingStatus: o.shipping_status, OrderDatePersian: persianDate(o.created_at) })) });
@@ -544,11 +735,11 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.get('/api/order/details/:id', guard((c) => {
     const u = needUser(c);
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
+    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
     if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
-    const a = db.prepare(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`)
+    const a = sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`)
       .get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
-    const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as
+    const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as
       { name: string; sku: string; quantity: number; unit_price: number; image: string | null }[];
     const toman = (n: number) => `${money(n)} تومان`;
     return c.json({
@@ -567,7 +758,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   // Pictures
 
   app.get('/images/:name', (c) => {
-    const img = db.prepare('SELECT mime, bytes FROM images WHERE name = ?').get(c.req.param('name')) as { mime: string; bytes: Buffer } | undefined;
+    const img = sql('SELECT mime, bytes FROM images WHERE name = ?').get(c.req.param('name')) as { mime: string; bytes: Buffer } | undefined;
     if (!img) return c.json({ error: 'not found' }, 404);
     return new Response(new Uint8Array(img.bytes), { headers: {
       'Content-Type': img.mime, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff',

@@ -41,6 +41,21 @@ CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), name TEXT NOT NULL, sku TEXT NOT NULL,
   quantity INTEGER NOT NULL, unit_price INTEGER NOT NULL, image TEXT);
 CREATE TABLE IF NOT EXISTS topics (system_name TEXT PRIMARY KEY, id INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS login_counters (key TEXT PRIMARY KEY, count INTEGER NOT NULL, window_start INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS login_counters_by_window ON login_counters (window_start);
+CREATE INDEX IF NOT EXISTS sms_codes_by_expiry ON sms_codes (expires_at);
+CREATE INDEX IF NOT EXISTS requests_by_user ON requests (user_id, created_at);
+CREATE INDEX IF NOT EXISTS requests_by_place ON requests (province_id, city_id);
+CREATE INDEX IF NOT EXISTS requests_by_time ON requests (created_at);
+CREATE INDEX IF NOT EXISTS products_by_request ON request_products (request_id);
+CREATE INDEX IF NOT EXISTS offers_by_product ON offers (product_id);
+CREATE INDEX IF NOT EXISTS offers_by_seller ON offers (seller_id, created_at);
+CREATE INDEX IF NOT EXISTS advs_by_user ON advs (user_id, created_at);
+CREATE INDEX IF NOT EXISTS advs_by_status ON advs (status, created_at);
+CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
+CREATE INDEX IF NOT EXISTS items_by_order ON order_items (order_id);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 `;
 
 /** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
@@ -48,7 +63,11 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Worker processes share the file; a writer waits for another's transaction instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
   return { db, fresh: n === 0 };

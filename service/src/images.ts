@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './db';
+import { MAX_IMAGE_BYTES } from './limits';
 import { BadRequest } from './util';
 
-const MAX_IMAGE = 10 * 1024 * 1024;
 
 export interface CheckedImage {
   bytes: Uint8Array;
@@ -11,6 +11,8 @@ export interface CheckedImage {
 }
 
 class ImageRejected extends BadRequest {}
+/** A photo over the size limit: refused with a message for the user, not as a broken request. */
+export class ImageTooLarge extends Error {}
 
 function kindOf(b: Uint8Array): { mime: string; ext: string } | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
@@ -23,7 +25,7 @@ function kindOf(b: Uint8Array): { mime: string; ext: string } | null {
 
 /** The bytes of an "Img" array: integers 0 to 255, at most 10 MB, a JPEG, PNG or WebP. */
 export function checkImage(values: unknown[]): CheckedImage {
-  if (values.length > MAX_IMAGE) throw new ImageRejected('image over 10 MB');
+  if (values.length > MAX_IMAGE_BYTES) throw new ImageTooLarge('image over 10 MB');
   const bytes = new Uint8Array(values.length);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];

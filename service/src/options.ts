@@ -12,6 +12,11 @@ export interface ServiceOptions {
   faultSeed: number;
   /** A built app to serve beside the API (end-to-end tests). */
   staticDir?: string;
+  /** Processes answering on the same port (a file database only). */
+  workers: number;
+  /** Generated requests and advertisements to add to the demo data, for trying the app at scale. */
+  demoRequests: number;
+  demoAdvs: number;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -22,6 +27,12 @@ export interface ServiceOptions {
 export const DEFAULT_NST_KEY = 'ZmrnAppKey2024Nst01A';
 export const DEFAULT_NST_SECRET = 'Zm8rSg4K';
 
+function count(option: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`${option} takes a whole number up to 1000000`);
+  return n;
+}
+
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
   const o: ServiceOptions = {
     port: 8787,
@@ -31,6 +42,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     popup: false,
     faults: 0,
     faultSeed: 1,
+    workers: 1,
+    demoRequests: 0,
+    demoAdvs: 0,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -59,8 +73,15 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         if (!(o.faults >= 0 && o.faults <= 1)) throw new Error('--faults takes a share from 0 to 1');
         break;
       case '--seed': o.faultSeed = Number.parseInt(value(), 10); break;
+      case '--workers':
+        o.workers = count(a, value());
+        if (o.workers < 1 || o.workers > 64) throw new Error('--workers takes 1 to 64');
+        break;
+      case '--demo-requests': o.demoRequests = count(a, value()); break;
+      case '--demo-advs': o.demoAdvs = count(a, value()); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }
+  if (o.workers > 1 && o.db === ':memory:') throw new Error('--workers needs a database file, which the workers share');
   return o;
 }

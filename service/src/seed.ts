@@ -63,7 +63,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 ];
 
 /** A simple picture for the demo records: a gradient with a shape, no text. */
-function demoPicture(hue: number, shape: number): string {
+export function demoPicture(hue: number, shape: number): string {
   const shapes = [
     '<rect x="150" y="110" width="300" height="180" rx="24" fill="#fff" fill-opacity="0.85"/>',
     '<circle cx="300" cy="200" r="110" fill="#fff" fill-opacity="0.85"/>',

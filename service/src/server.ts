@@ -1,7 +1,8 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase, type DB } from './db';
+import { addDemoData } from './demo';
 import type { ServiceOptions } from './options';
 import { seed } from './seed';
 
@@ -10,15 +11,22 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Opens the database (seeding a fresh one), listens, and prints the address once ready. */
-export function startService(options: ServiceOptions): Promise<RunningService> {
+/** Opens the database, seeding a fresh one and adding the generated records asked for. */
+export function prepareDatabase(options: ServiceOptions): DB {
   const { db, fresh } = openDatabase(options.db);
   if (fresh) seed(db);
+  if (options.demoRequests || options.demoAdvs) addDemoData(db, { requests: options.demoRequests, advs: options.demoAdvs });
+  return db;
+}
+
+/** Listens on the prepared database and prints the address once ready. */
+export function startService(options: ServiceOptions, db: DB = prepareDatabase(options),
+  announce: (url: string) => void = (url) => options.log(`listening ${url}`)): Promise<RunningService> {
   const app = createApp(db, options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => {
       const url = `http://${options.host}:${info.port}/`;
-      options.log(`listening ${url}`);
+      announce(url);
       resolve({
         url,
         close: () => new Promise<void>((r) => server.close(() => { db.close(); r(); })),

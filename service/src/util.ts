@@ -3,7 +3,18 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** A date as Persian readers write it (solar calendar, Persian digits). */
-export const persianDate = (ms: number): string => persianDateFormat.format(new Date(ms));
+export function persianDate(ms: number): string {
+  // Formatting costs more than the rest of a list row; a date changes only at midnight, which falls on a quarter hour
+  // in every time zone, so one text serves each quarter hour.
+  const quarter = Math.floor(ms / 900_000);
+  let text = formatted.get(quarter);
+  if (text === undefined) {
+    if (formatted.size >= 20_000) formatted.clear();
+    formatted.set(quarter, (text = persianDateFormat.format(new Date(ms))));
+  }
+  return text;
+}
+const formatted = new Map<number, string>();
 
 /** An amount as the app shows it: digits grouped by ",". */
 export const money = (n: number): string => Math.trunc(n).toLocaleString('en-US');
@@ -31,8 +42,35 @@ export function parseAmount(text: string): number | null {
 
 /** Folds the Arabic forms of Persian letters so a search finds both spellings. */
 export function searchable(text: string): string {
-  return latinDigits(text).replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').toLowerCase();
+  // One pass: this runs for every row a search looks at.
+  return text.replace(FOLDED, (ch) => FOLDS[ch]).toLowerCase();
 }
+const FOLDS: Record<string, string> = { 'ي': 'ی', 'ك': 'ک', '\u200c': ' ' };
+for (let d = 0; d < 10; d++) {
+  FOLDS[String.fromCharCode(0x06f0 + d)] = String(d);
+  FOLDS[String.fromCharCode(0x0660 + d)] = String(d);
+}
+const FOLDED = /[۰-۹٠-٩يك\u200c]/g;
 
 /** A request the service cannot take: answered with HTTP 400 and nothing stored. */
 export class BadRequest extends Error {}
+
+/** Whether a JSON text nests arrays and objects deeper than `max`; brackets inside strings do not count. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}

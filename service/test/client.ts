@@ -1,6 +1,8 @@
 import { CompactSign } from 'jose';
+import { request } from 'node:http';
 import { DEFAULT_NST_KEY, DEFAULT_NST_SECRET, parseArgs } from '../src/options';
-import { startService, type RunningService } from '../src/server';
+import type { DB } from '../src/db';
+import { prepareDatabase, startService, type RunningService } from '../src/server';
 
 export const appToken = () =>
   new CompactSign(new TextEncoder().encode(JSON.stringify({ NST_KEY: DEFAULT_NST_KEY })))
@@ -12,29 +14,45 @@ export interface Answer {
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-/** A stand-in service on a free loopback port with a fresh database, and a client for it. */
-export async function startTestService(extra: string[] = []) {
+/**
+ * A stand-in service on a free loopback port with a fresh database, and a client for it: SMS codes are 1234 unless
+ * `randomCodes`, and `wrapDb` gets the database before the service does.
+ */
+export async function startTestService(extra: string[] = [], opts: { randomCodes?: boolean; wrapDb?: (db: DB) => DB } = {}) {
   const lines: string[] = [];
-  const options = { ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', ...extra]), log: (l: string) => void lines.push(l) };
-  const service: RunningService = await startService(options);
+  const args = ['--db', ':memory:', '--port', '0', ...(opts.randomCodes ? [] : ['--sms-code', '1234']), ...extra];
+  const options = { ...parseArgs(args), log: (l: string) => void lines.push(l) };
+  const db = prepareDatabase(options);
+  const service: RunningService = await startService(options, opts.wrapDb ? opts.wrapDb(db) : db);
   const nst = await appToken();
 
-  async function call(method: 'GET' | 'POST', path: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+  // A connection of its own per call: a reused one may be closing when a body built over seconds finally goes out.
+  function call(method: 'GET' | 'POST', path: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'test-device', NST: nst, ...opts.headers };
     if (opts.token) headers.Token = opts.token;
-    const res = await fetch(service.url + path, {
-      method, headers,
-      body: method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined,
+    const body = method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined;
+    return new Promise((resolve, reject) => {
+      const req = request(service.url + path, { method, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = text;
+          try { json = JSON.parse(text); } catch { /* not JSON */ }
+          resolve({ status: res.statusCode ?? 0, json });
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
     });
-    const text = await res.text();
-    let json: unknown = text;
-    try { json = JSON.parse(text); } catch { /* not JSON */ }
-    return { status: res.status, json };
   }
 
+  // Each account from its own device, as people log in, so the per-device limit stays out of the way.
   async function login(mobile: string): Promise<string> {
-    await call('POST', 'api/loginRequest', { body: { Username: mobile } });
-    const r = await call('POST', 'api/login', { body: { Username: mobile, password: '1234' } });
+    const headers = { DeviceId: `device-${mobile}` };
+    await call('POST', 'api/loginRequest', { body: { Username: mobile }, headers });
+    const r = await call('POST', 'api/login', { body: { Username: mobile, password: '1234' }, headers });
     if (r.json.StatusCode !== 200) throw new Error(`login of ${mobile} failed`);
     return r.json.Token as string;
   }

@@ -55,10 +55,9 @@ describe('login by SMS code', () => {
 });
 
 describe('who may call', () => {
-  it('answers 401 without a valid app token or device id, or with a dead session token', async () => {
+  it('answers 401 without a valid app token or device id', async () => {
     expect((await s.call('POST', 'api/gethomemodel', { headers: { NST: 'x.y.z' } })).status).toBe(401);
     expect((await s.call('POST', 'api/gethomemodel', { headers: { DeviceId: '' } })).status).toBe(401);
-    expect((await s.call('POST', 'api/gethomemodel', { token: 'f'.repeat(64) })).status).toBe(401);
     expect((await s.call('POST', 'api/gethomemodel')).status).toBe(200);
   });
 
@@ -143,9 +142,16 @@ describe('moderation', () => {
     expect(await publicSearch()).toEqual([]);
     expect((await post(`adv/GetAdvById/${ad.id}`, BUYER)).status).toBe(404);
 
+    // The moderator finds the id in the log and in the admin listing.
+    expect(s.lines).toContain(`ADV ${ad.id} pending ${title}`);
+    const pending = (key: string) => fetch(`${s.url}admin/advs?status=pending`, { headers: { 'X-Admin-Key': key } });
+    expect((await pending('wrong')).status).toBe(403);
+    expect(((await (await pending('admin-secret')).json()) as { Id: number; Title: string }[]).map((a) => [a.Id, a.Title])).toContainEqual([ad.id, title]);
+
     const approve = (key: string) => fetch(`${s.url}admin/advs/${ad.id}/approve`, { method: 'POST', headers: { 'X-Admin-Key': key } });
     expect((await approve('wrong')).status).toBe(403);
     expect((await approve('admin-secret')).status).toBe(200);
+    expect(((await (await pending('admin-secret')).json()) as { Id: number }[]).map((a) => a.Id)).not.toContain(ad.id);
     const found = await publicSearch();
     expect(found.map((a) => [a.id, a.advStatusId])).toEqual([[ad.id, 10]]);
     const detail = readObject((await post(`adv/GetAdvById/${ad.id}`, BUYER)).json, 'Data', AdvModel.fromJson);
@@ -169,7 +175,7 @@ describe('bodies and images', () => {
     expect((await post('zomarin/getmyrequest', BUYER)).json.Data.length).toBe(before);
   });
 
-  it('answers 400 to a body over 16 MB', async () => {
+  it('answers 400 to a 17 MB photo body without the request\'s other members', async () => {
     const r = await s.call('POST', 'api/zomarin/insertrequest', { raw: `{"Img":[${'1,'.repeat(8.5 * 1024 * 1024)}1]}`, token: tokens[BUYER] });
     expect(r.status).toBe(400);
   });

@@ -1,0 +1,154 @@
+// A bounded load on a fresh stand-in seeded with 2,000 requests, on loopback only: throughput, tail latency, whether it
+// holds as the data grows, and the memory that 200,000 distinct app tokens leave behind.
+import autocannon, { type Instance, type Options, type Request, type Result } from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_NST_KEY, DEFAULT_NST_SECRET } from '../service/src/options';
+import { figure } from './figure';
+
+// LOAD_SECONDS shortens the mixed run; LOAD_NODE_ARGS passes flags to the service's node (e.g. --cpu-prof).
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
+const CONNECTIONS = 50;
+const TOKENS = 200_000;
+// Processes of the service on the shared port, as one would run it on a machine of several cores.
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
+
+const b64 = (text: string) => Buffer.from(text).toString('base64url');
+/** A valid app token; `nonce` makes each one distinct, as anyone holding the app's key can. */
+function appToken(nonce?: number): string {
+  const head = `${b64(JSON.stringify({ alg: 'HS512' }))}.${b64(JSON.stringify(nonce === undefined ? { NST_KEY: DEFAULT_NST_KEY } : { NST_KEY: DEFAULT_NST_KEY, n: nonce }))}`;
+  return `${head}.${createHmac('sha512', DEFAULT_NST_SECRET).update(head).digest('base64url')}`;
+}
+
+function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [...(process.env.LOAD_NODE_ARGS ? process.env.LOAD_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'service/src/main.ts', '--db', join(dir, 'load.sqlite'), '--port', '0',
+    '--sms-code', '1234', '--demo-requests', '2000', '--demo-advs', '200', '--workers', String(WORKERS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      if (seen === null) return;
+      seen += d.toString();
+      const m = /listening (http:\/\/127\.0\.0\.1:\d+\/)/.exec(seen);
+      if (m) {
+        resolve({ url: m[1], child });
+        seen = null as unknown as string;
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+}
+
+function run(options: Options, watch: (i: Instance) => void = () => undefined): Promise<Result> {
+  return new Promise((resolve, reject) => watch(autocannon(options, (err, result) => (err ? reject(err) : resolve(result)))));
+}
+
+/** The resident memory of a process and its children (the workers), from Linux's /proc. */
+function rssMb(pid: number): number {
+  const own = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  return own + children.reduce((sum, c) => sum + rssMb(c), 0);
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'zomarin-load-'));
+  const { url, child } = await startService(dir);
+  try {
+    const nst = appToken();
+    // A request made in setupRequest carries no Host of its own.
+    const base = { 'Content-Type': 'application/json', NST: nst, Host: new URL(url).host };
+    const call = async (path: string, body: unknown, headers: Record<string, string>) => {
+      const res = await fetch(`${url}api/${path}`, { method: 'POST', headers: { ...base, ...headers }, body: JSON.stringify(body) });
+      return res.json() as Promise<{ Token?: string; Data?: { Id: number; RequestedProductList: { Id: number }[] }[] }>;
+    };
+    const login = async (mobile: string) => {
+      const headers = { DeviceId: `load-${mobile}` };
+      await call('loginRequest', { Username: mobile }, headers);
+      return { ...headers, Token: (await call('login', { Username: mobile, password: '1234' }, headers)).Token! };
+    };
+    const sellers = [await login('09120000002'), await login('09120000003')];
+    // The generated buyers, who own the seeded requests.
+    const buyers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(`0913${String(i).padStart(7, '0')}`)));
+    // Half of each buyer's requests may be deleted; the rest stay for reading and offers.
+    const own = await Promise.all(buyers.map(async (h) => (await call('zomarin/getmyrequest', undefined, h)).Data!.map((r) => r.Id)));
+    const deletable = own.map((ids) => ids.splice(0, Math.floor(ids.length / 2)));
+    const gone = new Set(deletable.flat());
+    const all = (await call('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, sellers[0])).Data!.filter((r) => !gone.has(r.Id));
+    const requestIds = all.map((r) => r.Id);
+    const productIds = all.flatMap((r) => r.RequestedProductList.map((p) => p.Id));
+    const terms = ['سیمان', 'برنج', 'درجه یک', 'یخچال', 'پسته', 'کاشی', 'ممتاز', 'کابل'];
+
+    let n = 0;
+    const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)];
+    const post = (path: string, headers: Record<string, string>, body?: unknown): Request =>
+      ({ method: 'POST', path: `/api/${path}`, headers: { ...base, ...headers }, body: body === undefined ? '' : JSON.stringify(body) });
+    // Weighted as people use it: mostly reading, a fifth writing.
+    const mix: Array<[number, () => Request]> = [
+      [35, () => post('zomarin/searchrequest', pick(sellers), { ProvinceId: String(1 + Math.floor(Math.random() * 31)), CityId: '0', SearchTerm: pick(terms) })],
+      [20, () => post(`zomarin/GetRequestById/${pick(requestIds)}`, pick(sellers))],
+      [12, () => post('zomarin/getmyrequest', pick(buyers))],
+      [12, () => {
+        const b = Math.floor(Math.random() * buyers.length);
+        return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
+      }],
+      [8, () => post('zomarin/insertrequest', pick(buyers), { Id: 0, Title: `بار آزمایشی ${++n}`, Detail: 'در بار آزمایشی ثبت شد', Count: 3, Unit: 1 })],
+      [8, () => post('zomarin/insertoffer', pick(sellers), { Price: '1,250,000', ShippingPrice: '0', Detail: 'پیشنهاد آزمایشی',
+        RequestedProductId: String(pick(productIds)), ShippingTime: '۲ روز' })],
+      [5, () => {
+        const b = Math.floor(Math.random() * buyers.length);
+        const id = deletable[b].pop() ?? 0;
+        return post('zomarin/DeleteRequest', buyers[b], { Id: id });
+      }],
+    ];
+    const total = mix.reduce((s, [w]) => s + w, 0);
+    const next = () => {
+      let r = Math.random() * total;
+      for (const [w, make] of mix) if ((r -= w) < 0) return make();
+      return mix[0][1]();
+    };
+
+    const perSecond: number[] = [];
+    let errors = 0;
+    const statuses = new Map<number, number>();
+    const result = await run({ url, connections: CONNECTIONS, duration: SECONDS, requests: [{ setupRequest: () => next() }] }, (i) => {
+      // The types know only the error event.
+      (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) => perSecond.push(counter));
+      i.on('response', (_c: unknown, status: number) => {
+        if (status !== 200) {
+          errors++;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      });
+    });
+
+    const first = perSecond.slice(0, 10).reduce((a, b) => a + b, 0);
+    const last = perSecond.slice(-10).reduce((a, b) => a + b, 0);
+    if (errors) console.error(`${errors} answers other than 200: ${[...statuses].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
+    figure('service-load-rps', result.requests.average, '>= 1500');
+    figure('service-load-p99-ms', result.latency.p99, '<= 100');
+    figure('service-load-rps-last-over-first', last / first, '>= 0.8');
+
+    // Memory: 200,000 distinct valid app tokens against a public endpoint, after a warm-up of the same kind.
+    const tokens = Array.from({ length: TOKENS + 20_000 }, (_, i) => appToken(i));
+    const sendTokens = (from: number, count: number) => {
+      let i = from;
+      return run({
+        url, connections: CONNECTIONS, amount: count,
+        requests: [{ setupRequest: () => ({ method: 'GET', path: '/api/zomarin/GetItemsById/2', headers: { NST: tokens[i++], DeviceId: 'load', Host: new URL(url).host } }) }],
+      });
+    };
+    await sendTokens(TOKENS, 20_000);
+    const before = rssMb(child.pid!);
+    await sendTokens(0, TOKENS);
+    const after = rssMb(child.pid!);
+
+    figure('service-nst-200k-rss-mb', after - before, '<= 20');
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
