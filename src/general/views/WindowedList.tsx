@@ -105,7 +105,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) return size;
       // A hidden page measures every card as empty; keep what it measured while it was shown.
-      return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? estimateSize + gap;
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize + gap;
     },
   });
 
