@@ -8,7 +8,7 @@ const packages = { group: ['**/packages/**'], message: 'The general layer never 
 const api = { group: ['**/general/api/Api', '**/api/Api'], message: 'Screens call ApiResponse, never Api.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', '.data'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -34,6 +34,20 @@ export class ItemHolder {
   }
 }
 
+/** One watcher for every placeholder: a shimmer off the screen would repaint for nobody. */
+let watcher: IntersectionObserver | undefined;
+function watchOnScreen(el: HTMLElement): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    el.dataset.onScreen = '';
+    return () => undefined;
+  }
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) (e.target as HTMLElement).toggleAttribute('data-on-screen', e.isIntersecting);
+  });
+  watcher.observe(el);
+  return () => watcher?.unobserve(el);
+}
+
 export function ItemHolderView({ holder }: { holder: ItemHolder }) {
-  return <div className="item-holder" data-testid="item-holder" aria-hidden="true" style={holder.style()} />;
+  return <div ref={(el) => (el ? watchOnScreen(el) : undefined)} className="item-holder" data-testid="item-holder" aria-hidden="true" style={holder.style()} />;
 }

@@ -22,7 +22,3 @@ export function DateRow({ date, busy }: { date: string; busy?: boolean }) {
     </div>
   );
 }
-
-/** A fresh key for every build of a list, so the list is rebuilt rather than updated. */
-let build = 0;
-export const freshListKey = () => `list-${++build}`;

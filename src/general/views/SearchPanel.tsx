@@ -18,7 +18,11 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
   const [cityList, setCityList] = useState<CustomItem[]>([]);
   const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
   const [selectedCity, setSelectedCity] = useState<string | undefined>('0');
-  const [searchText, setSearchText] = useState('');
+  // Kept out of state: a keystroke draws the field alone, not the list beneath it.
+  const searchText = useRef('');
+  const setSearchText = (text: string) => {
+    searchText.current = text;
+  };
   const searchSeq = useRef(0);
   const citySeq = useRef(0);
   const alive = useRef(true);
@@ -74,11 +78,11 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
     const province = selectedProvince ?? '0';
     setSelectedCity(city);
     setSelectedProvince(province);
-    void runSearch(city, province, searchText.trim());
+    void runSearch(city, province, searchText.current.trim());
   };
 
   return {
-    resultList, isLoading, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, searchText, setSearchText,
+    resultList, isLoading, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, setSearchText,
     chooseProvince, searchList,
   };
 }
@@ -94,6 +98,25 @@ export function makeHeader(title: string) {
   );
 }
 
+/** The search term's field; it keeps its own text, so typing draws nothing else. */
+function SearchField({ onText, onEnter }: { onText: (text: string) => void; onEnter: () => void }) {
+  const [text, setText] = useState('');
+  return (
+    <input
+      className="form-field"
+      type="search"
+      placeholder=" جستجوی کالا ها "
+      aria-label="جستجوی کالا ها"
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onText(e.target.value);
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && onEnter()}
+    />
+  );
+}
+
 /** Province and city drop-downs, the search field and its button. */
 export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
   return (
@@ -103,15 +126,7 @@ export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
         <DropDown label="شهر ها" hint="همه شهر ها" entries={entriesOf(s.cityList)} value={s.selectedCity} onChange={s.setSelectedCity} />
       </div>
       <div className="filter-row">
-        <input
-          className="form-field"
-          type="search"
-          placeholder=" جستجوی کالا ها "
-          aria-label="جستجوی کالا ها"
-          value={s.searchText}
-          onChange={(e) => s.setSearchText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && s.searchList()}
-        />
+        <SearchField onText={s.setSearchText} onEnter={s.searchList} />
         <button type="button" className="search-button" aria-label="جستجو" onClick={s.searchList}>
           <IonIcon icon={search} aria-hidden="true" />
         </button>

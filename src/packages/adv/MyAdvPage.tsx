@@ -4,8 +4,9 @@ import { ApiResponse } from '../../general/api/ApiResponse';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
+import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 
 /** The moderation label of an advertisement. */
@@ -60,10 +61,7 @@ export function MyAdvPage() {
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
       {s.isLoading ? <ListLoading /> : (
-        <div key={freshListKey()} className="card-list">
-          {s.advList.map((a) => <AdvCard key={a.id} adv={a} s={s} />)}
-          <div style={{ height: 250 }} />
-        </div>
+        <CardList label="آگهی های من" items={s.advList} itemKey={(a) => a.id} renderItem={(a) => <AdvCard adv={a} s={s} />} estimateSize={170} />
       )}
     </PushedScreen>
   );

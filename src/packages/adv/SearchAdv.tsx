@@ -3,7 +3,7 @@ import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { NetworkImage } from '../../general/views/NetworkImage';
-import { freshListKey } from '../../general/views/RequestCardParts';
+import { CardList } from '../../general/views/WindowedList';
 import { useSearchFilters } from '../../general/views/SearchPanel';
 import { SearchScreen } from '../zomarin/SearchRequest';
 
@@ -43,10 +43,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
 
 function GenerateList(list: AdvModel[]) {
   return (
-    <div key={freshListKey()} className="card-list">
-      {list.map((a) => <AdvResultCard key={a.id} adv={a} />)}
-      <div style={{ height: 250 }} />
-    </div>
+    <CardList label="لیست آگهی ها" items={list} itemKey={(a) => a.id} renderItem={(a) => <AdvResultCard adv={a} />} estimateSize={220} />
   );
 }
 

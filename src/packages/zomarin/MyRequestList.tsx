@@ -7,7 +7,8 @@ import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
+import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { useLoad } from '../../general/views/useLoad';
 import { offersRoute } from './routes';
@@ -99,10 +100,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
   return (
-    <div key={freshListKey()} className="card-list">
-      {list.map((r) => <RequestCard key={r.id} request={r} s={s} />)}
-      <div style={{ height: 250 }} />
-    </div>
+    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330} />
   );
 }
 

@@ -7,7 +7,8 @@ import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
+import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
@@ -80,15 +81,12 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
       {s.isLoading ? <ListLoading /> : (
-        <div key={freshListKey()} className="card-list">
-          {s.offerList.map((offer, i) => (
-            <article key={i} className="list-card" dir="rtl" aria-label={offer.prName}>
-              <OfferCardBody offer={offer} />
-              <GateButton label="مشاهده مشخصات فروشنده" onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))} />
-            </article>
-          ))}
-          <div style={{ height: 250 }} />
-        </div>
+        <CardList label="پیشنهاد های دریافتی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420} renderItem={(offer) => (
+          <article className="list-card" dir="rtl" aria-label={offer.prName}>
+            <OfferCardBody offer={offer} />
+            <GateButton label="مشاهده مشخصات فروشنده" onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))} />
+          </article>
+        )} />
       )}
       <ContactDialog isOpen={s.shown !== null} title="مشخصات فروشنده" lines={s.shown ? sellerLines(s.shown) : []} onClose={() => s.setShown(null)} />
     </PushedScreen>

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
-import { freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { ListLoading } from '../../general/views/RequestCardParts';
+import { CardList } from '../../general/views/WindowedList';
 import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
@@ -36,15 +38,15 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
 
 function GenerateList(list: RequestZomarinVm[]) {
   return (
-    <div key={freshListKey()} className="card-list">
-      {list.map((r) => <RequestResultCard key={r.id} request={r} />)}
-      <div style={{ height: 250 }} />
-    </div>
+    <CardList label="لیست درخواست ها" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestResultCard request={r} />} estimateSize={260} />
   );
 }
 
 /** The back control and header of the search screens, which have no wave header. */
 export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFilters<T>; list: (items: T[]) => React.ReactNode }) {
+  // Drawn again only for a new answer, not when a drop-down fills in.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => list(s.resultList), [s.resultList]);
   return (
     <ScreenPage>
       <IonContent scrollEvents className="pushed-screen search-screen">
@@ -54,7 +56,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : list(s.resultList)}
+          {s.isLoading ? <ListLoading /> : shown}
         </div>
       </IonContent>
     </ScreenPage>

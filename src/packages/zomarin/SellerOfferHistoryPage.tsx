@@ -3,7 +3,8 @@ import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DateRow, freshListKey, ListLoading } from '../../general/views/RequestCardParts';
+import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
+import { CardList } from '../../general/views/WindowedList';
 import { GateButton, OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 
@@ -36,10 +37,8 @@ export function SellerOfferHistoryPage() {
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
       {s.isLoading ? <ListLoading /> : (
-        <div key={freshListKey()} className="card-list">
-          {s.offerList.map((offer, i) => <OfferCard key={i} offer={offer} open={() => s.setShown(offer)} />)}
-          <div style={{ height: 250 }} />
-        </div>
+        <CardList label="پیشنهاد های ارسالی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420}
+          renderItem={(offer) => <OfferCard offer={offer} open={() => s.setShown(offer)} />} />
       )}
       <ContactDialog
         isOpen={o !== null}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { WindowedList } from '../../../general/views/WindowedList';
 import { DashboardShowOrderDetail } from '../bloc/DashboardBloc';
 import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHistoryBloc';
 import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
@@ -13,14 +14,16 @@ export function OrderHistoryList() {
   const dashboard = useDashboardBloc();
   let body;
   if (state instanceof OrderHistoryGetAllSuccess) {
-    body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : state.orders.map((o) => (
-      <button key={o.id} type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
-        <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
-        <span className="order-date">{o.orderDatePersian}</span>
-        <span>{o.orderStatus}</span>
-        <span className="order-summary-total">{o.orderTotal}<IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} /></span>
-      </button>
-    ));
+    body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : (
+      <WindowedList className="order-list" label="سفارش های من" items={state.orders} itemKey={(o) => o.id} estimateSize={130} gap={12} renderItem={(o) => (
+        <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
+          <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
+          <span className="order-date">{o.orderDatePersian}</span>
+          <span>{o.orderStatus}</span>
+          <span className="order-summary-total">{o.orderTotal}<IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} /></span>
+        </button>
+      )} />
+    );
   } else if (state instanceof OrderHistoryFailure) {
     body = <p className="no-address">سفارش ها دریافت نشد</p>;
   } else {

@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures';
+import { openLoggedIn, pressBack, shownPage } from './helpers';
+import type { Page } from '@playwright/test';
+
+test.use({ serviceArgs: ['--demo-requests', '2000'] });
+
+async function openSearch(page: Page) {
+  await openLoggedIn(page, '09120000003');
+  await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
+  const list = page.getByRole('list', { name: 'لیست درخواست ها' });
+  await expect(list.getByRole('article').first()).toBeSeen({ timeout: 10000 });
+  return list;
+}
+
+const scrollTop = (page: Page) =>
+  page.evaluate(() => document.querySelector('.search-screen')!.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+
+test('a seller flings through 2,000 requests to the last card, opens it and comes back to the same place', async ({ page }) => {
+  const list = await openSearch(page);
+  const total = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
+  expect(total).toBeGreaterThanOrEqual(2000);
+
+  const last = list.locator(`[role=listitem][aria-posinset="${total}"]`);
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 400 && !(await last.count()); i++) await page.mouse.wheel(0, 20_000);
+  await expect(last.getByRole('article')).toBeSeen();
+  const title = (await last.getByRole('article').getAttribute('aria-label'))!;
+  const at = await scrollTop(page);
+
+  await last.getByRole('button', { name: 'مشاهده' }).click();
+  const offer = page.getByRole('button', { name: `ثبت پیشنهاد برای ${title}` }).first();
+  await expect(offer).toBeSeen();
+  await pressBack(page);
+  await expect(offer).toBeHidden();
+  // Read before any check scrolls the card into view: the page is where the seller left it.
+  expect(await scrollTop(page)).toBe(at);
+  const box = (await last.boundingBox())!;
+  expect(box.y + box.height / 2).toBeGreaterThan(0);
+  expect(box.y + box.height / 2).toBeLessThan(844);
+  await expect(last.getByRole('article', { name: title })).toBeSeen();
+});
+
+test('the Tab key walks from card to card past those drawn at first, and a screen reader hears each card\'s place', async ({ page }) => {
+  const list = await openSearch(page);
+  const drawn = await list.getByRole('listitem').count();
+  await list.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).focus();
+  for (let i = 0; i < drawn + 5; i++) await page.keyboard.press('Tab');
+  const focused = page.locator('[role=listitem]:has(:focus)');
+  await expect(focused).toHaveAttribute('aria-posinset', String(drawn + 6));
+  await expect(focused.getByRole('article')).toBeSeen();
+  await expect(page.locator(':focus')).toHaveAccessibleName('مشاهده');
+});

@@ -1,0 +1,156 @@
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** Cards drawn beyond each edge of the screen: enough for Tab to reach the next card before it scrolls in. */
+const OVERSCAN = 12;
+
+/**
+ * The scrolling box of the page around `node`: the shadow scroller of the surrounding `IonContent`,
+ * else the nearest scrolling ancestor. The list never scrolls by itself, so the page keeps one scroll.
+ */
+function pageScroller(node: HTMLElement): HTMLElement | Promise<HTMLElement> {
+  const content = node.closest('ion-content');
+  // Found at once when drawn already, so the first frame has its cards.
+  const drawn = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+  if (drawn) return drawn;
+  if (content && typeof content.getScrollElement === 'function') return content.getScrollElement();
+  for (let n = node.parentElement; n; n = n.parentElement) {
+    const { overflowY } = getComputedStyle(n);
+    if (overflowY === 'auto' || overflowY === 'scroll') return n;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** Where the list starts inside the scroller's content: the header and filters above it scroll with the page. */
+function offsetIn(scroller: HTMLElement, node: HTMLElement): number {
+  return Math.round(node.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+}
+
+/** A card drawn again only when its record or the screen's drawing of it changes, not on each scroll step. */
+const Card = memo(function Card({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return render(item as never, index);
+});
+
+interface Props<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  label: string;
+  /** A first guess at a card's height, corrected once it is drawn. */
+  estimateSize: number;
+  gap?: number;
+  className?: string;
+  /** Empty space below the last card. */
+  tail?: number;
+}
+
+/**
+ * A list that draws only the cards near the screen, inside the page's own scroll. Every card is a
+ * list item that tells its place in the whole list, and the focused card stays drawn while it has
+ * the focus, so keyboard and screen-reader users move through all of them.
+ */
+export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, gap = 0, className, tail = 0 }: Props<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const focused = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    let alive = true;
+    const found = pageScroller(listRef.current!);
+    if (found instanceof Promise) void found.then((s) => alive && setScroller(s));
+    else setScroller(found);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The content above the list may change height (filters filling in, a header drawn late).
+  useLayoutEffect(() => {
+    const node = listRef.current;
+    if (!scroller || !node) return;
+    const update = () => {
+      // A hidden page (beneath another in the stack) has no layout to read.
+      if (node.offsetParent === null && scroller.clientHeight === 0) return;
+      setMargin(offsetIn(scroller, node));
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined' || !node.parentElement) return;
+    const observer = new ResizeObserver(update);
+    observer.observe(node.parentElement);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f !== null && f < range.count && !indexes.includes(f)) indexes.push(f);
+    return indexes.sort((a, b) => a - b);
+  }, []);
+
+  const keys = useRef({ items, itemKey });
+  keys.current = { items, itemKey };
+  const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize + gap,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    getItemKey: (i) => keys.current.itemKey(keys.current.items[i], i),
+    rangeExtractor,
+    // Drawn in a task of its own rather than inside the scroll event, so one task never does both.
+    useFlushSync: false,
+    measureElement: (el, entry, instance) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+      if (size > 0) return size;
+      // A hidden page measures every card as empty; keep what it measured while it was shown.
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize + gap;
+    },
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={listRef} className={className} role="list" aria-label={label}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() + tail }}
+      onFocus={(e) => {
+        const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
+        focused.current = row ? Number(row.dataset.index) : null;
+      }}
+      onBlur={() => {
+        focused.current = null;
+      }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)`, paddingBottom: gap }}
+        >
+          <Card item={items[row.index]} index={row.index} render={renderItem} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The same key for as long as the list is the same answer, a new one for each new answer. */
+const listKeys = new WeakMap<object, string>();
+let answers = 0;
+export function listKeyOf(list: readonly unknown[]): string {
+  let key = listKeys.get(list);
+  if (!key) listKeys.set(list, (key = `list-${++answers}`));
+  return key;
+}
+
+/**
+ * The card lists of the request, offer and advertisement screens, with 250 of empty space below the
+ * last card. A new answer builds a new list, so per-card toggles start closed again.
+ */
+export function CardList<T>(props: Omit<Props<T>, 'className' | 'gap' | 'tail'>) {
+  return <WindowedList key={listKeyOf(props.items)} className="windowed-cards" gap={14} tail={250} {...props} />;
+}
