@@ -32,8 +32,10 @@ test('a seller flings through 2,000 requests to the last card, opens it and come
   await expect(offer).toBeSeen();
   await pressBack(page);
   await expect(offer).toBeHidden();
-  // Read before any check scrolls the card into view: the page is where the seller left it.
-  expect(await scrollTop(page)).toBe(at);
+  // Read before any check scrolls the card into view: the page is where the seller left it, but for the few
+  // pixels the browser scrolls to show in full the button that opened the detail, which has the focus again.
+  expect(Math.abs((await scrollTop(page)) - at)).toBeLessThanOrEqual(40);
+  await expect(last.getByRole('button', { name: 'مشاهده' })).toBeFocused();
   const box = (await last.boundingBox())!;
   expect(box.y + box.height / 2).toBeGreaterThan(0);
   expect(box.y + box.height / 2).toBeLessThan(844);
