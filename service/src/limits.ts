@@ -38,5 +38,6 @@ export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 export const CODE_TRIES = 5;
 /** Wrong codes per mobile number in an hour, whatever codes were sent meanwhile. */
 export const WRONG_CODES_PER_HOUR = 10;
-export const CODE_REQUESTS_PER_NUMBER_HOUR = 5;
-export const CODE_REQUESTS_PER_DEVICE_HOUR = 10;
+export const CODE_REQUESTS_PER_NUMBER_HOUR = 10;
+/** A phone may be shared, and trying the demo accounts asks for a code at every login. */
+export const CODE_REQUESTS_PER_DEVICE_HOUR = 30;

@@ -178,7 +178,7 @@ export function seed(db: DB, now = Date.now()): void {
 
     const insTopic = db.prepare('INSERT INTO topics (system_name, id, title, body) VALUES (?, ?, ?, ?)');
     insTopic.run('aboutus', 1, 'درباره ما', '<h2>درباره زومارین</h2><p>زومارین بازاری است که خریداران درخواست کالا ثبت می‌کنند و فروشندگان برای آن پیشنهاد قیمت می‌فرستند.</p><p><img src="/images/slide-1.svg" alt="زومارین" style="width:100%"></p>');
-    insTopic.run('ContactUs', 2, 'تماس با ما', '<h2>تماس با ما</h2><p>تلفن پشتیبانی: ۰۲۱-۹۱۰۰۰۰۰۰</p><p>نشانی: تهران، خیابان آزادی، پلاک ۱۰۰</p><p><a href="https://zomarin.ir">zomarin.ir</a></p>');
+    insTopic.run('ContactUs', 2, 'تماس با ما', '<h2>تماس با ما</h2><p>تلفن پشتیبانی: <span dir="ltr">۰۲۱-۹۱۰۰۰۰۰۱</span></p><p>نشانی: تهران، خیابان آزادی، پلاک ۱۰۰</p><p><a href="https://zomarin.ir">zomarin.ir</a></p>');
     insTopic.run('conditionsofuse', 3, 'قوانین و مقررات', '<h2>قوانین استفاده</h2><ol><li>اطلاعات درخواست‌ها باید درست و کامل باشد.</li><li>آگهی‌ها پس از بررسی منتشر می‌شوند.</li><li>مسئولیت معامله با طرفین آن است.</li></ol>');
   });
   tx();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { JsonReader } from '../../src/general/api/models/JsonReader';
 import { LoginVM } from '../../src/general/api/models/AccountModels';
+import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
 import { PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -70,7 +71,7 @@ describe('guessing login codes', () => {
     ['many numbers from one device', (i: number) => [`0935200${String(i).padStart(4, '0')}`, 'one-device'], /از این دستگاه/],
   ] as const)('limits code requests per hour: %s', async (_what, caller, message) => {
     const answers = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < Math.max(CODE_REQUESTS_PER_NUMBER_HOUR, CODE_REQUESTS_PER_DEVICE_HOUR) + 2; i++) {
       const [mobile, device] = caller(i);
       answers.push((await askCode(s, mobile, device)).json);
     }
