@@ -1,6 +1,7 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
 import { figure } from './figure';
+import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
 
@@ -58,3 +59,4 @@ line('splash-gzip-kb', splash.gzipKb, '<= 250');
 line('splash-paint-over-static', splash.paintRatio, '<= 2');
 
 await serviceFigures();
+await searchFigures();

@@ -95,8 +95,14 @@ async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, 
 }
 
 export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: number }> {
-  // The build's log (the service worker's sub-build ignores --logLevel) shows only when the build fails.
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'pipe' });
+  // Quiet, so the figures print alone; the log shows only when the build fails.
+  try {
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'pipe' });
+  } catch (e) {
+    const out = e as { stdout?: Buffer; stderr?: Buffer };
+    process.stderr.write(`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);
+    throw e;
+  }
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

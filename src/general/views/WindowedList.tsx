@@ -31,7 +31,7 @@ const Card = memo(function Card({ item, index, render }: { item: unknown; index:
   return render(item as never, index);
 });
 
-interface Props<T> {
+export interface WindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T, index: number) => ReactNode;
@@ -50,7 +50,7 @@ interface Props<T> {
  * list item that tells its place in the whole list, and the focused card stays drawn while it has
  * the focus, so keyboard and screen-reader users move through all of them.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, gap = 0, className, tail = 0 }: Props<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, gap = 0, className, tail = 0 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -151,6 +151,6 @@ export function listKeyOf(list: readonly unknown[]): string {
  * The card lists of the request, offer and advertisement screens, with 250 of empty space below the
  * last card. A new answer builds a new list, so per-card toggles start closed again.
  */
-export function CardList<T>(props: Omit<Props<T>, 'className' | 'gap' | 'tail'>) {
+export function CardList<T>(props: Omit<WindowedListProps<T>, 'className' | 'gap' | 'tail'>) {
   return <WindowedList key={listKeyOf(props.items)} className="windowed-cards" gap={14} tail={250} {...props} />;
 }

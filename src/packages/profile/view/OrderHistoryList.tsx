@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { WindowedList } from '../../../general/views/WindowedList';
+import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { DashboardShowOrderDetail } from '../bloc/DashboardBloc';
 import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHistoryBloc';
 import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
@@ -15,7 +15,7 @@ export function OrderHistoryList() {
   let body;
   if (state instanceof OrderHistoryGetAllSuccess) {
     body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : (
-      <WindowedList className="order-list" label="سفارش های من" items={state.orders} itemKey={(o) => o.id} estimateSize={130} gap={12} renderItem={(o) => (
+      <WindowedListLazy className="order-list" label="سفارش های من" items={state.orders} itemKey={(o) => o.id} estimateSize={130} gap={12} renderItem={(o) => (
         <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
           <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
           <span className="order-date">{o.orderDatePersian}</span>

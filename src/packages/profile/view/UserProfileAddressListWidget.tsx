@@ -9,7 +9,7 @@ import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { DropDown } from '../../../general/views/DropDown';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { WindowedList } from '../../../general/views/WindowedList';
+import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
 import {
   UserProfileAddressFailure, UserProfileAddressGetAllSuccess, UserProfileAddressInitial, UserProfileAddressLoading,
@@ -189,7 +189,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
     <div className="address-book">
       <div className="address-column">
         <div className="address-title-card"><b> لیست آدرس های من </b></div>
-        <WindowedList label="لیست آدرس های من" items={addresses} itemKey={(a) => a.id} estimateSize={150} gap={12} renderItem={(a) => (
+        <WindowedListLazy label="لیست آدرس های من" items={addresses} itemKey={(a) => a.id} estimateSize={150} gap={12} renderItem={(a) => (
           <article className="address-card" aria-label={a.firstName || 'آدرس'}>
             <div className="address-card-head">
               <b>{a.firstName}</b>
