@@ -1,7 +1,7 @@
 // The seller's request search over many requests: how soon the first screen of cards paints, how
 // long the main thread stalls while scrolling and typing, and how many elements the page holds.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { figure } from './figure';
@@ -9,26 +9,8 @@ import { figure } from './figure';
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The app built to talk to the stand-in that serves it; its log is shown only when the build fails. */
-function build(): void {
-  try {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'],
-      { stdio: 'pipe' });
-  } catch (e) {
-    const out = e as { stdout?: Buffer; stderr?: Buffer };
-    process.stderr.write(`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);
-    throw e;
-  }
-}
+/** The app built to talk to the stand-in that serves it. */
+const build = () => quietBuild(['--mode', 'e2e', '--outDir', DIST, '--emptyOutDir']);
 
 function standIn(requests: number): Promise<RunningService> {
   const args = ['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', DIST, '--demo-requests', String(requests)];

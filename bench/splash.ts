@@ -1,6 +1,6 @@
 // Start-up figures: what the splash needs to download, and how soon it paints against a static page.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath, quietBuild } from './chromium';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -61,15 +61,6 @@ function serve(): Promise<{ url: string; server: Server }> {
   }));
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** First contentful paint of a page, in ms, with the CPU slowed four times; the median of runs. */
 async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, runs = 5): Promise<number> {
   const times: number[] = [];
@@ -95,14 +86,7 @@ async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, 
 }
 
 export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: number }> {
-  // Quiet, so the figures print alone; the log shows only when the build fails.
-  try {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'pipe' });
-  } catch (e) {
-    const out = e as { stdout?: Buffer; stderr?: Buffer };
-    process.stderr.write(`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);
-    throw e;
-  }
+  quietBuild([]);
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
