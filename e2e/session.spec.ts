@@ -20,7 +20,7 @@ const journeys: { name: string; mobile: string; go(page: Page): Promise<void>; a
     name: 'two screens deep', mobile: '09120000003', asked: 'لیست درخواست ها',
     go: async (page) => {
       await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
-      await expect(page.getByRole('article').first()).toBeVisible({ timeout: 4000 });
+      await expect(page.getByRole('article').first()).toBeSeen({ timeout: 4000 });
       await forgetSession(page);
       await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
     },
