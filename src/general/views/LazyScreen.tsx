@@ -69,9 +69,13 @@ export function lazyScreen<M, P extends object>(
       };
     }, [fetchCode]);
 
+    // The first entry is the mount, which has started the fetch already.
     useIonViewWillEnter(() => {
-      if (entered.current && routerRef.current.routeInfo?.routeAction !== 'pop') setOpening((n) => n + 1);
-      entered.current = true;
+      if (!entered.current) {
+        entered.current = true;
+        return;
+      }
+      if (routerRef.current.routeInfo?.routeAction !== 'pop') setOpening((n) => n + 1);
       if (!loaded) fetchCode();
     });
 

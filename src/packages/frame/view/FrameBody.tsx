@@ -196,7 +196,7 @@ export function FrameBody() {
     state.isLoggedIn ? <HomePage key={`home-${state.session}`} /> : <LoginPage key={`login0-${state.session}`} />,
     <LoginPage key={`login1-${state.session}`} />,
     <ContactUs key="contact" />,
-    <ProfilePage key={`profile-${state.session}`} />,
+    <ProfilePage key={`profile-${state.session}`} loggedIn={state.isLoggedIn} />,
   ];
 
   return (

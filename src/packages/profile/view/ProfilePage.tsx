@@ -1,7 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useCubitState } from '../../../general/utils/bloc';
-import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import {
   DashboardInitial, DashboardShowAddressListPageState, DashboardShowMainDashboardPageState, DashboardShowOrderDetailPageState,
@@ -32,25 +30,11 @@ function ProfileBody() {
   return <div />;
 }
 
-/** Whether a user is logged in, once the stored flag has been read. */
-function useLoggedIn(): boolean | null {
-  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void Util.isUserLoggedIn().then((v) => alive && setLoggedIn(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return loggedIn;
-}
-
 /**
  * The profile page of the frame: the customer's dashboard, and the address book and orders it hosts.
- * Logged out (the frame builds it afresh at log-out) it asks the service for nothing.
+ * Logged out (the frame builds it afresh at log-out, and knows the login flag) it asks the service for nothing.
  */
-export function ProfilePage() {
-  const loggedIn = useLoggedIn();
+export function ProfilePage({ loggedIn }: { loggedIn: boolean }) {
   return (
     <IonContent scrollEvents className="profile-page">
       {loggedIn ? (
