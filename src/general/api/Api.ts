@@ -26,8 +26,14 @@ export class Api {
       NST: await Util.getNST(),
       'User-Agent': await Util.generateUser_Agent(),
     };
-    if (await Util.isUserLoggedIn()) headers.Token = await Util.getUserToken();
+    const token = await this.sessionToken();
+    if (token !== '') headers.Token = token;
     return headers;
+  }
+
+  /** The token requests carry now: the session's, or "" when logged out. */
+  async sessionToken(): Promise<string> {
+    return (await Util.isUserLoggedIn()) ? Util.getUserToken() : '';
   }
 
   async get(path: string): Promise<ApiAnswer> {

@@ -4,7 +4,7 @@ import { closedPortBase, startCraftedServer, type Crafted } from '../../test/cra
 import { actAsShell, type Shell } from '../../test/nativeShells';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
-import { ApiResponse } from './ApiResponse';
+import { ApiResponse, EARLY_ANSWER_MS } from './ApiResponse';
 import { ERROR_CODES, type OperationName } from './errorCodes';
 import { HomeModelCache } from './models/HomeModelCache';
 import { JsonReadError } from './models/JsonReader';
@@ -282,6 +282,39 @@ describe('a session the service no longer knows', () => {
     expect(events).toEqual([]);
     expect(toasts).toEqual([]);
     expect([await Util.isUserLoggedIn(), await Util.getUserToken()]).toEqual([true, newer]);
+  });
+});
+
+describe('a first load started while the dashboard button waits', () => {
+  const listed = (id: number) => envelope([{ ...request, Id: id }]);
+  const ids = (list: { id: number }[]) => list.map((r) => r.id);
+
+  it('is taken once by the call with the same arguments; a later call asks again', async () => {
+    await Util.setUserLoggedIn({ token: 'early-1' });
+    server.answer(listed(1));
+    ApiResponse.startEarly('searchRequest', '0', '0', '');
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    server.answer(listed(2));
+    expect(ids(await api().searchRequest('0', '0', ''))).toEqual([1]);
+    expect(server.received).toHaveLength(1);
+    expect(ids(await api().searchRequest('0', '0', ''))).toEqual([2]);
+    expect(ids(await api().searchRequest('0', '3', ''))).toEqual([2]);
+  });
+
+  it.each([
+    ['another session logged in since', async () => Util.setUserLoggedIn({ token: 'early-3' }), listed(1)],
+    ['the early load failed', async () => undefined, json(200, { StatusCode: 200, Data: [{}] })],
+    ['it waited too long', async () => void vi.spyOn(Date, 'now').mockReturnValue(Date.now() + EARLY_ANSWER_MS + 1), listed(1)],
+  ])('is not used when %s: the call asks the service itself', async (_, meanwhile, early) => {
+    await Util.setUserLoggedIn({ token: 'early-2' });
+    server.answer(early);
+    ApiResponse.startEarly('getMyRequests');
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    await meanwhile();
+    server.answer(listed(2));
+    expect(ids(await api().getMyRequests())).toEqual([2]);
+    expect(server.received).toHaveLength(2);
+    expect(server.received[1].headers.token).toBe(await Util.getUserToken());
   });
 });
 

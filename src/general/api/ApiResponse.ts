@@ -72,6 +72,19 @@ function readReported<T>(op: OperationName, read: () => T, fallback: () => T): T
   }
 }
 
+/** How long a first answer fetched ahead of its screen may wait to be taken. */
+export const EARLY_ANSWER_MS = 5000;
+
+interface EarlyAnswer {
+  at: number;
+  token: Promise<string>;
+  outcome: Promise<{ ok: true; value: unknown } | { ok: false }>;
+}
+const earlyAnswers = new Map<string, EarlyAnswer>();
+
+/** The list loads a dashboard button may start while it waits to open their screen. */
+type EarlyOp = 'searchRequest' | 'getMyRequests' | 'searchAdv';
+
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse {
   static #instance: ApiResponse | undefined;
@@ -88,6 +101,36 @@ export class ApiResponse {
   /** The service's own address, ending in "/" (what relative pictures of its pages hang off). */
   get baseAddress(): string {
     return this.api.baseUrl.replace(/api\/$/, '');
+  }
+
+  /**
+   * Starts `op` now for the screen about to open, so the second a dashboard button waits is spent
+   * fetching. That screen's first call with the same arguments takes the outcome once.
+   */
+  static startEarly<K extends EarlyOp>(op: K, ...args: Parameters<ApiResponse[K]>): void {
+    const self = new ApiResponse();
+    const key = JSON.stringify([op, ...args]);
+    earlyAnswers.delete(key);
+    const token = self.api.sessionToken();
+    const outcome = (self[op] as (...a: unknown[]) => Promise<unknown>)(...args)
+      .then((value) => ({ ok: true as const, value }), () => ({ ok: false as const }));
+    earlyAnswers.set(key, { at: Date.now(), token, outcome });
+  }
+
+  /**
+   * The outcome started early for this call, when it is still fresh and was fetched for the session
+   * that asks now; otherwise a new load. A failed early load is not passed on: it is tried again.
+   */
+  protected async takeEarly<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
+    const name = JSON.stringify(key);
+    const kept = earlyAnswers.get(name);
+    if (!kept) return load();
+    earlyAnswers.delete(name);
+    if (Date.now() - kept.at <= EARLY_ANSWER_MS) {
+      const [outcome, token] = await Promise.all([kept.outcome, kept.token]);
+      if (outcome.ok && token === (await this.api.sessionToken())) return outcome.value as T;
+    }
+    return load();
   }
 
   /**
@@ -215,13 +258,13 @@ export class ApiResponse {
   }
 
   searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]> {
-    return this.unguarded('searchRequest', () => this.api.searchRequestPOST(provinceId, cityId, term),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+    return this.takeEarly(['searchRequest', cityId, provinceId, term], () => this.unguarded('searchRequest',
+      () => this.api.searchRequestPOST(provinceId, cityId, term), (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []));
   }
 
   getMyRequests(): Promise<RequestZomarinVm[]> {
-    return this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+    return this.takeEarly(['getMyRequests'], () => this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []));
   }
 
   deleteRequest(id: number): Promise<GeneralPostResponseVm> {
@@ -255,8 +298,8 @@ export class ApiResponse {
   }
 
   searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]> {
-    return this.unguarded('searchAdv', () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
-      (json) => readList(json, 'Data', AdvModel.fromJson), () => []);
+    return this.takeEarly(['searchAdv', cityId, provinceId, term, statusId, onlyOwn], () => this.unguarded('searchAdv',
+      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn), (json) => readList(json, 'Data', AdvModel.fromJson), () => []));
   }
 
   deleteAdv(id: number): Promise<GeneralPostResponseVm> {

@@ -9,13 +9,17 @@ interface DashboardButtonProps {
   /** The route of the screen to open; none opens nothing. */
   page: string | null;
   color: string;
+  /** Starts the screen's first load during the wait, so its list is there sooner. */
+  early?: () => void;
 }
 
 /** A raised square button that opens its screen one second after each press. */
-export function DashboardButton({ title, icon, page, color }: DashboardButtonProps) {
+export function DashboardButton({ title, icon, page, color, early }: DashboardButtonProps) {
   const router = useIonRouter();
   const press = () => {
-    if (page !== null) setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
+    if (page === null) return;
+    early?.();
+    setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
   };
   // Square and label are one control, so a tap on the label opens the screen too.
   return (
@@ -29,7 +33,7 @@ export function DashboardButton({ title, icon, page, color }: DashboardButtonPro
 }
 
 export const CommonUI = {
-  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string) {
-    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} />;
+  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string, early?: () => void) {
+    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} early={early} />;
   },
 };

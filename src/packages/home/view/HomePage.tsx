@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { ApiResponse } from '../../../general/api/ApiResponse';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
@@ -43,10 +44,11 @@ function makeBuyerDashboard() {
     <section className="dashboard" aria-label="داشبورد خریدار">
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE')}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', () => ApiResponse.startEarly('getMyRequests'))}
         {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
       </div>
-      <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF')}</div>
+      <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF',
+          () => ApiResponse.startEarly('searchAdv', '0', '0', '', '10', false))}</div>
     </section>
   );
 }
@@ -57,7 +59,8 @@ function makeSellerDashboard() {
       <div className="dashboard-row">
         {exitButton()}
         {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE')}
-        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965')}
+        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965',
+          () => ApiResponse.startEarly('searchRequest', '0', '0', ''))}
       </div>
     </section>
   );
@@ -68,7 +71,8 @@ function makeSellerAdvDashboard() {
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
       <div className="dashboard-row end">
-        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF')}
+        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF',
+          () => ApiResponse.startEarly('searchAdv', '0', '0', '', '0', true))}
         {CommonUI.buttonType2('ثبت آگهی', add, null, ROUTES.newAdv, '#448AFF')}
       </div>
     </section>
