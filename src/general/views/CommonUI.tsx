@@ -1,5 +1,5 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 export const PUSH_DELAY_MS = 1000;
 
@@ -16,10 +16,20 @@ interface DashboardButtonProps {
 /** A raised square button that opens its screen one second after each press. */
 export function DashboardButton({ title, icon, page, color, early }: DashboardButtonProps) {
   const router = useIonRouter();
+  // A dashboard rebuilt for another session (log-out, or a session the service ended) opens nothing it was asked before.
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pending.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
   const press = () => {
     if (page === null) return;
     early?.();
-    setTimeout(() => router.push(page, 'forward', 'push'), PUSH_DELAY_MS);
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      router.push(page, 'forward', 'push');
+    }, PUSH_DELAY_MS);
+    pending.current.add(timer);
   };
   // Square and label are one control, so a tap on the label opens the screen too.
   return (
