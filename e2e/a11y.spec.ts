@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { cardNamed, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
 import type { Page } from '@playwright/test';
 
 test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
@@ -42,7 +42,7 @@ test('every screen and dialog passes axe without serious or critical findings', 
 
   await screen(page, found, 'سفارش جدید', 'new request');
   await screen(page, found, 'جواب سفارش ها', 'my requests', async () => {
-    await page.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+    await (await cardNamed(page, 'پیراهن مردانه نخی')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
     await expect(page.locator('.list-loading').filter({ visible: true })).toHaveCount(0, { timeout: 10000 });
     found.push(...(await audit(page, 'offers')));
     await page.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
@@ -92,7 +92,7 @@ test('the seller screens pass axe too', async ({ page }) => {
     await expect(page.getByText(title)).toBeHidden();
   }
   await screen(page, found, 'لیست درخواست ها', 'request search', async () => {
-    await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
+    await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
     await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
     found.push(...(await audit(page, 'request detail')));
     await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();

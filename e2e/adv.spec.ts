@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { openLoggedIn, shownPage, dialogNamed } from './helpers';
+import { cardNamed, dialogNamed, openLoggedIn, shownPage } from './helpers';
 import type { Page } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -40,7 +40,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   const mine = page.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
   await expect(mine.getByText('در حال بررسی')).toBeSeen();
-  await expect(page.getByRole('article', { name: 'دستگاه بسته‌بندی نیمه‌صنعتی' }).getByText('تائید شده')).toBeSeen();
+  await expect((await cardNamed(page, 'دستگاه بسته‌بندی نیمه‌صنعتی')).getByText('تائید شده')).toBeSeen();
 
   const buyer = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   await openLoggedIn(buyer, '09120000004');
@@ -72,7 +72,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
 test('an advertiser deletes an own advertisement', async ({ page }) => {
   await openLoggedIn(page, '09120000005');
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
-  const card = page.getByRole('article', { name: 'اجاره انبار ۵۰۰ متری' });
+  const card = await cardNamed(page, 'اجاره انبار ۵۰۰ متری');
   await card.getByRole('button', { name: 'حذف' }).click();
   await expect(page.getByText('آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟')).toBeSeen();
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();

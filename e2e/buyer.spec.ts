@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage, dialogNamed } from './helpers';
+import { cardNamed, dialogNamed, listLength, openLoggedIn, pressBack, shownPage } from './helpers';
 import type { Page } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -74,18 +74,18 @@ test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ p
   await expect(card).toBeSeen();
   await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
 
-  const before = await page.getByRole('article').count();
+  const before = await listLength(page);
   await card.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();
   await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeSeen();
   await expect(card).toHaveCount(0);
-  await expect(page.getByRole('article')).toHaveCount(before - 1);
+  await expect(page.locator('[role=listitem]').first()).toHaveAttribute('aria-setsize', String(before - 1));
 });
 
 test('a plain buyer meets the gate; a special buyer opens the seller dialog', async ({ page, browser, baseURL }) => {
   await openLoggedIn(page, '09120000001');
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
-  await page.getByRole('article', { name: 'سیمان تیپ ۲' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await (await cardNamed(page, 'سیمان تیپ ۲')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   const offers = page.getByRole('article', { name: 'سیمان تیپ ۲' });
   await expect(offers).toHaveCount(2);
@@ -97,7 +97,7 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   const special = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   await openLoggedIn(special, '09120000004');
   await openDashboardScreen(special, 'جواب سفارش ها', 'درخواست های من');
-  await special.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await (await cardNamed(special, 'پیراهن مردانه نخی')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await special.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
   const dialog = dialogNamed(special, 'مشخصات فروشنده');
   await expect(dialog).toBeSeen();

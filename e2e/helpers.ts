@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './seen';
 
 /** Opens the app and waits until the frame is on top of the splash. */
@@ -52,3 +52,28 @@ export async function watchToasts(page: Page): Promise<string[]> {
   });
   return toasts;
 }
+
+/**
+ * A card of a windowed list by its name. Only the cards near the screen are drawn, so the page is
+ * scrolled down, as a person would, until the card is drawn.
+ */
+export async function cardNamed(page: Page, name: string | RegExp): Promise<Locator> {
+  const card = page.getByRole('article', { name });
+  await expect(page.getByRole('article').first()).toBeAttached();
+  while ((await card.count()) === 0) {
+    const moved = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('ion-content')].filter((c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().height > 0);
+      const s = shown.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (!s) return false;
+      const before = s.scrollTop;
+      s.scrollTop += 500;
+      return new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(s.scrollTop !== before))));
+    });
+    if (!moved) break;
+  }
+  return card;
+}
+
+/** How many cards the shown list holds, drawn or not: every drawn card tells the list's length. */
+export const listLength = async (page: Page): Promise<number> =>
+  Number(await page.locator('[role=listitem]').first().getAttribute('aria-setsize'));

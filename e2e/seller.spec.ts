@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage, dialogNamed } from './helpers';
+import { cardNamed, dialogNamed, listLength, openLoggedIn, pressBack, shownPage } from './helpers';
 import type { Page } from '@playwright/test';
 
 async function openSearch(page: Page) {
@@ -12,19 +12,19 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await openLoggedIn(page, '09120000003');
   await openSearch(page);
   await expect(page.getByLabel('استان ها')).toHaveValue('');
-  const all = await page.getByRole('article').count();
+  const all = await listLength(page);
   expect(all).toBeGreaterThanOrEqual(12);
 
   await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
   await expect(page.getByLabel('شهر ها').locator('option', { hasText: 'شیراز' })).toBeAttached();
   await page.getByRole('button', { name: 'جستجو' }).click();
-  await expect(page.getByRole('article')).not.toHaveCount(all);
+  await expect(page.locator('[role=listitem]').first()).not.toHaveAttribute('aria-setsize', String(all));
   for (const text of await page.locator('.card-top-row > span:first-child').allTextContents()) expect(text).toContain('فارس');
 
   await page.getByLabel('جستجوی کالا ها').fill('  پسته ');
   await page.getByRole('button', { name: 'جستجو' }).click();
   await expect(page.getByRole('article')).toHaveCount(1);
-  await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
+  await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
 
   await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeSeen();
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
@@ -82,7 +82,7 @@ test('a plain seller sees no buyer details: the gate answers with a toast', asyn
 test('a request whose first product has no photo says so', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
   await openSearch(page);
-  await page.getByRole('article', { name: 'کاغذ A4' }).getByRole('button', { name: 'مشاهده' }).click();
+  await (await cardNamed(page, 'کاغذ A4')).getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.getByText('تصویری ثبت نشده است')).toBeSeen();
   await expect(page.getByRole('button', { name: /^ثبت پیشنهاد برای/ })).toHaveCount(2);
 });

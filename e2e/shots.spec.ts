@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dialogNamed, logIn, openLoggedIn, pressBack, shownPage } from './helpers';
+import { cardNamed, dialogNamed, logIn, openLoggedIn, pressBack, shownPage } from './helpers';
 
 // Screenshot baselines of every screen and dialog; a blank or half-drawn screen fails here.
 // Renew them after a change of look: npm run test:shots:update (then open every changed picture).
@@ -97,7 +97,7 @@ test('buyer screens and dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'خیر' }).click();
   await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
 
-  await page.getByRole('article', { name: 'پیراهن مردانه نخی' }).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await (await cardNamed(page, 'پیراهن مردانه نخی')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'offers');
@@ -111,7 +111,7 @@ test('seller screens and dialogs', async ({ page }) => {
   await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'search-requests');
-  await page.getByRole('article', { name: 'پسته اکبری' }).getByRole('button', { name: 'مشاهده' }).click();
+  await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
   await shot(page, 'request-detail');
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();

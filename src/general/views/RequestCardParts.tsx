@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { CardIcon } from './CardIcon';
 import { timeOutline } from 'ionicons/icons';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
 
@@ -16,7 +17,7 @@ export function ListLoading() {
 export function DateRow({ date, busy }: { date: string; busy?: boolean }) {
   return (
     <div className="card-date">
-      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <CardIcon icon={timeOutline} />
       <span>{date}</span>
       {busy && <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />}
     </div>

@@ -1,8 +1,10 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
-/** Cards drawn beyond each edge of the screen: enough for Tab to reach the next card before it scrolls in. */
-const OVERSCAN = 12;
+/** Cards drawn beyond each edge of the screen: each costs layout and paint on every scroll step. */
+const OVERSCAN = 2;
+/** Cards kept drawn after and before the focused one, so Tab and Shift+Tab always find the next card in place. */
+const AROUND_FOCUS = { after: 3, before: 1 };
 
 /**
  * The scrolling box of the page around `node`: the shadow scroller of the surrounding `IonContent`,
@@ -54,7 +56,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // Kept in state too, so moving the focus draws the cards around it at once.
   const focused = useRef<number | null>(null);
+  const [, setFocusedIndex] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     let alive = true;
@@ -83,10 +87,12 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
   }, [scroller]);
 
   const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
+    const indexes = new Set(defaultRangeExtractor(range));
     const f = focused.current;
-    if (f !== null && f < range.count && !indexes.includes(f)) indexes.push(f);
-    return indexes.sort((a, b) => a - b);
+    if (f !== null) {
+      for (let i = Math.max(0, f - AROUND_FOCUS.before); i <= Math.min(range.count - 1, f + AROUND_FOCUS.after); i++) indexes.add(i);
+    }
+    return [...indexes].sort((a, b) => a - b);
   }, []);
 
   const keys = useRef({ items, itemKey });
@@ -116,9 +122,13 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
       onFocus={(e) => {
         const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
         focused.current = row ? Number(row.dataset.index) : null;
+        setFocusedIndex(focused.current);
       }}
-      onBlur={() => {
+      onBlur={(e) => {
+        // Moving between cards keeps the cards around the focus drawn.
+        if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
         focused.current = null;
+        setFocusedIndex(null);
       }}
     >
       {rows.map((row) => (

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { CardIcon } from '../../general/views/CardIcon';
 import { trashOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
@@ -46,7 +46,7 @@ function AdvCard({ adv, s }: { adv: AdvModel; s: MyAdvPageState }) {
       <div className="dotted-line black" />
       <div className="card-bottom">
         <button type="button" className="text-button dark-grey" onClick={() => s.deletion.ask(adv.id)}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <CardIcon icon={trashOutline} />
           حذف
         </button>
       </div>

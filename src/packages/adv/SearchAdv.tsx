@@ -1,4 +1,5 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { AdvModel } from '../../general/api/models/AdvModel';
@@ -16,7 +17,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
       <div className="card-top-row">
         <span>{`${adv.province} , ${adv.cityName}`}</span>
         <span className="card-date grey">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <CardIcon icon={timeOutline} />
           {adv.createDate}
         </span>
       </div>
@@ -35,7 +36,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
       <div className="dotted-line light" />
       <button type="button" className="gate-button short" onClick={() => router.push(advDetailRoute(adv.id), 'forward', 'push')}>
         مشاهده
-        <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+        <CardIcon icon={chevronBack} />
       </button>
     </article>
   );

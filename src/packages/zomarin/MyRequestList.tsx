@@ -1,4 +1,5 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
@@ -67,7 +68,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
           مشاهده پیشنهاد ها
-          <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+          <CardIcon icon={chevronBack} />
         </button>
       </div>
       <div className="dotted-line" />
@@ -86,12 +87,12 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
       )}
       <div className="card-bottom">
         <button type="button" className="text-button grey" onClick={() => s.deletion.ask(request.id)}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <CardIcon icon={trashOutline} />
           حذف
         </button>
         <button type="button" className="text-button" aria-expanded={expanded} onClick={() => { toggled.current = true; setExpanded((v) => !v); }}>
           {expanded ? ' بستن' : 'جزئیات بیشتر'}
-          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+          <CardIcon icon={expanded ? chevronUp : chevronDown} />
         </button>
       </div>
     </article>

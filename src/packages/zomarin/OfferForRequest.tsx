@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
@@ -57,7 +57,7 @@ export function GateButton({ label, onPress }: { label: string; onPress: () => v
       <div className="dotted-line" />
       <button type="button" className="gate-button" onClick={onPress}>
         {label}
-        <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+        <CardIcon icon={chevronBack} />
       </button>
     </>
   );

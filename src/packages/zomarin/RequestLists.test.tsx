@@ -86,12 +86,12 @@ async function scroller(): Promise<HTMLElement> {
   return content.getScrollElement();
 }
 
-/** Scrolls the page to `top` and waits until the card there (cards of 300) is drawn. */
+/** Scrolls the page to `top` and waits until a card is drawn there (cards not yet measured count at their estimate). */
 async function scrollTo(top: number) {
   const s = await scroller();
   s.scrollTop = top;
   act(() => void s.dispatchEvent(new Event('scroll')));
-  await waitFor(() => expect(rows().map((r) => r.getAttribute('aria-posinset'))).toContain(String(Math.floor(top / 300) + 1)));
+  await waitFor(() => expect(rows().some((r) => offsetOf(r) <= top && top < offsetOf(r) + 274)).toBe(true));
 }
 
 afterEach(() => vi.unstubAllGlobals());

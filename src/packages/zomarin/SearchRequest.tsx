@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { CardIcon } from '../../general/views/CardIcon';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
@@ -21,7 +22,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       <div className="card-top-row">
         <span>{`${request.province} , ${request.cityName}`}</span>
         <span className="card-date">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <CardIcon icon={timeOutline} />
           {request.createDate}
         </span>
       </div>
@@ -30,7 +31,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       <div className="dotted-line light" />
       <button type="button" className="gate-button short" onClick={() => router.push(requestDetailRoute(request.id), 'forward', 'push')}>
         مشاهده
-        <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
+        <CardIcon icon={chevronBack} />
       </button>
     </article>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { CardIcon } from '../../../general/views/CardIcon';
 import { chevronBack } from 'ionicons/icons';
 import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
@@ -20,7 +20,7 @@ export function OrderHistoryList() {
           <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
           <span className="order-date">{o.orderDatePersian}</span>
           <span>{o.orderStatus}</span>
-          <span className="order-summary-total">{o.orderTotal}<IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} /></span>
+          <span className="order-summary-total">{o.orderTotal}<CardIcon icon={chevronBack} /></span>
         </button>
       )} />
     );

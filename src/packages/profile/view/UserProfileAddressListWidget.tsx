@@ -1,4 +1,5 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { CardIcon } from '../../../general/views/CardIcon';
 import { chatboxEllipses, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
@@ -197,7 +198,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
                 <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
               ) : (
                 <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => void s.remove(a)}>
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  <CardIcon icon={trashOutline} />
                 </button>
               )}
             </div>
