@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -43,7 +43,6 @@ const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد در
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
 const fullName = (u: { first_name: string; last_name: string }) => `${u.first_name} ${u.last_name}`.trim();
-const joinName = (first: string, last: string) => `${first} ${last}`.trim();
 
 const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
@@ -276,51 +275,31 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  interface RequestRow {
-    id: number; user_id: number; category_name: string; created_at: number; province: string | null; city: string | null;
-    first_name: string; last_name: string; store_name: string; store_address: string; store_phone: string; offer_count: number;
-  }
-  interface ProductRow { id: number; request_id: number; title: string; count: number; detail: string; image: string | null; unit: string }
-  const requestSelect = `SELECT r.id, r.user_id, r.category_name, r.created_at, p.title AS province, ci.title AS city,
-    u.first_name, u.last_name, u.store_name, u.store_address, u.store_phone,
-    (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id) AS offer_count
+  // Each request is built as JSON text by SQLite, product lines included, in one query per list: building the rows as
+  // objects and then the answer from them cost several times the query itself, and grows with every request listed.
+  // The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged.
+  const viewerName = `join_name(u.first_name, u.last_name)`;
+  const requestJson = `SELECT json_object('Id', r.id, 'VipUser', json(CASE WHEN @open THEN 'true' ELSE 'false' END),
+    'CreateDate', persian_date(r.created_at),
+    -- The buyer's name is contact data too: only for special accounts and the buyer.
+    'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END,
+    'CategoryName', r.category_name, 'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''),
+    'BuyyerName', CASE WHEN @open THEN ${viewerName} ELSE '' END,
+    'BuyyerStoreName', CASE WHEN @open THEN u.store_name ELSE '' END,
+    'BuyyerStoreAddress', CASE WHEN @open THEN u.store_address ELSE '' END,
+    'BuyyerStorePhone', CASE WHEN @open THEN u.store_phone ELSE '' END,
+    'RequestedProductList', (SELECT json_group_array(json_object('Id', rp.id, 'Title', rp.title, 'Count', CAST(rp.count AS TEXT),
+        'ImageUrl', CASE WHEN rp.image IS NULL OR rp.image = '' THEN '' ELSE @origin || '/images/' || rp.image END,
+        'UnitName', un.title, 'Detail', rp.detail) ORDER BY rp.id)
+      FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = r.id),
+    'OfferCount', (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id))
     FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const productsOf = `SELECT rp.id, rp.request_id, rp.title, rp.count, rp.detail, rp.image, un.title AS unit FROM request_products rp
-    JOIN units un ON un.id = rp.unit_id WHERE rp.request_id IN (SELECT value FROM json_each(?)) ORDER BY rp.id`;
-
-  /** Requests with their product lines: two queries, however many requests there are. */
-  function requestsJson(c: C, rows: RequestRow[], viewer: User) {
-    const lines = new Map<number, ProductRow[]>();
-    if (rows.length) {
-      for (const p of sql(productsOf).all(JSON.stringify(rows.map((r) => r.id))) as ProductRow[]) {
-        const list = lines.get(p.request_id);
-        if (list) list.push(p);
-        else lines.set(p.request_id, [p]);
-      }
-    }
-    const open = viewer.special === 1;
-    return rows.map((r) => {
-      const name = joinName(r.first_name, r.last_name);
-      return {
-        Id: r.id,
-        VipUser: open,
-        CreateDate: persianDate(r.created_at),
-        // The buyer's name is contact data too: only for special accounts and the buyer.
-        RequestByName: open || r.user_id === viewer.id ? name : '',
-        CategoryName: r.category_name,
-        Province: r.province ?? '',
-        CityName: r.city ?? '',
-        BuyyerName: open ? name : '',
-        BuyyerStoreName: open ? r.store_name : '',
-        BuyyerStoreAddress: open ? r.store_address : '',
-        BuyyerStorePhone: open ? r.store_phone : '',
-        RequestedProductList: (lines.get(r.id) ?? []).map((p) => ({
-          Id: p.id, Title: p.title, Count: String(p.count), ImageUrl: imageUrl(c, p.image), UnitName: p.unit, Detail: p.detail,
-        })),
-        OfferCount: r.offer_count,
-      };
-    });
-  }
+  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, origin: origin(c) });
+  /** The answer's envelope around data already in JSON text. */
+  const envelopeOf = (c: C, data: string) => c.body(`{"StatusCode":200,"Data":${data},"ErrorList":[]}`, 200, { 'Content-Type': 'application/json' });
+  /** A list of requests as the answer's JSON text: one query, however many requests there are. */
+  const requestList = (c: C, viewer: User, where: string, args: unknown[]) =>
+    `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).pluck().all(requestArgs(c, viewer), ...args) as string[]).join(',')}]`;
 
   const needRole = (c: C, role: string, message: string): User => {
     const u = needUser(c);
@@ -372,15 +351,12 @@ export function createApp(db: DB, options: ServiceOptions) {
       where.push('EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)');
       args.push(term);
     }
-    const rows = sql(`${requestSelect} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.created_at DESC, r.id DESC`)
-      .all(...args) as RequestRow[];
-    return envelope(c, requestsJson(c, rows, u));
+    return envelopeOf(c, requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args));
   }));
 
   app.post('/api/zomarin/getmyrequest', guard((c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
-    const rows = sql(`${requestSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(u.id) as RequestRow[];
-    return envelope(c, requestsJson(c, rows, u));
+    return envelopeOf(c, requestList(c, u, 'WHERE r.user_id = ?', [u.id]));
   }));
 
   app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
@@ -398,9 +374,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestSelect} WHERE r.id = ?`).get(Number(c.req.param('id'))) as RequestRow | undefined;
-    if (!r) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelope(c, requestsJson(c, [r], u)[0]);
+    const r = sql(`${requestJson} WHERE r.id = ?`).pluck().get(requestArgs(c, u), Number(c.req.param('id'))) as string | undefined;
+    if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
+    return envelopeOf(c, r);
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {

@@ -16,6 +16,9 @@ export function persianDate(ms: number): string {
 }
 const formatted = new Map<number, string>();
 
+/** A person's name from its two parts. */
+export const joinName = (first: string, last: string): string => `${first} ${last}`.trim();
+
 /** An amount as the app shows it: digits grouped by ",". */
 export const money = (n: number): string => Math.trunc(n).toLocaleString('en-US');
 
