@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, TRIMMED, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -278,9 +278,10 @@ export function createApp(db: DB, options: ServiceOptions) {
   // Each request is built as JSON text by SQLite, product lines included, in one query per list: building the rows as
   // objects and then the answer from them cost several times the query itself, and grows with every request listed.
   // The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged.
-  const viewerName = `join_name(u.first_name, u.last_name)`;
-  const requestJson = `SELECT json_object('Id', r.id, 'VipUser', json(CASE WHEN @open THEN 'true' ELSE 'false' END),
-    'CreateDate', persian_date(r.created_at),
+  // Calls back into JS cost more than the rest of a row, so the date is put in here and names are trimmed by SQLite of
+  // the same characters String.prototype.trim takes away.
+  const viewerName = `trim(u.first_name || ' ' || u.last_name, @space)`;
+  const requestJson = `SELECT r.id, r.created_at, json_object(
     -- The buyer's name is contact data too: only for special accounts and the buyer.
     'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END,
     'CategoryName', r.category_name, 'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''),
@@ -294,12 +295,16 @@ export function createApp(db: DB, options: ServiceOptions) {
       FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = r.id),
     'OfferCount', (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id))
     FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, origin: origin(c) });
+  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, origin: origin(c), space: TRIMMED });
+  /** One request's JSON text from its row: the fields before the rest, in the answer's order. */
+  const requestText = (row: unknown[], viewer: User) =>
+    `{"Id":${row[0] as number},"VipUser":${viewer.special === 1},"CreateDate":${JSON.stringify(persianDate(row[1] as number))},${(row[2] as string).slice(1)}`;
   /** The answer's envelope around data already in JSON text. */
   const envelopeOf = (c: C, data: string) => c.body(`{"StatusCode":200,"Data":${data},"ErrorList":[]}`, 200, { 'Content-Type': 'application/json' });
   /** A list of requests as the answer's JSON text: one query, however many requests there are. */
   const requestList = (c: C, viewer: User, where: string, args: unknown[]) =>
-    `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).pluck().all(requestArgs(c, viewer), ...args) as string[]).join(',')}]`;
+    `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).raw().all(requestArgs(c, viewer), ...args) as unknown[][])
+      .map((row) => requestText(row, viewer)).join(',')}]`;
 
   const needRole = (c: C, role: string, message: string): User => {
     const u = needUser(c);
@@ -374,9 +379,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestJson} WHERE r.id = ?`).pluck().get(requestArgs(c, u), Number(c.req.param('id'))) as string | undefined;
+    const r = sql(`${requestJson} WHERE r.id = ?`).raw().get(requestArgs(c, u), Number(c.req.param('id'))) as unknown[] | undefined;
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelopeOf(c, r);
+    return envelopeOf(c, requestText(r, u));
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {

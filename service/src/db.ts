@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { joinName, persianDate, searchable } from './util';
+import { searchable } from './util';
 
 export type DB = Database.Database;
 
@@ -85,9 +85,6 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
-  // For answers built as JSON by SQLite: the same texts the service writes elsewhere.
-  db.function('persian_date', { deterministic: true }, (ms: unknown) => persianDate(Number(ms)));
-  db.function('join_name', { deterministic: true }, (first: unknown, last: unknown) => joinName(String(first), String(last)));
   db.exec(SCHEMA);
   // Databases made before the search text column get it here.
   for (const table of ['request_products', 'advs']) {

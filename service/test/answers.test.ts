@@ -17,7 +17,7 @@ beforeAll(async () => {
   for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV]) tokens[m] = await s.login(m);
   nst = await appToken();
   // Texts that escape or trim differently, and a picture name that is empty.
-  db.prepare(`UPDATE users SET first_name = ' \t«ن»', last_name = 'a"b\\c\n' WHERE mobile = ?`).run(BUYER);
+  db.prepare(`UPDATE users SET first_name = ?, last_name = ? WHERE mobile = ?`).run('\u00a0 \t«ن»', 'a"b\\c\n\u3000\u2029', BUYER);
   db.prepare(`UPDATE request_products SET image = '', detail = 'خط\u2028دو\u0001' WHERE id = (SELECT min(id) FROM request_products)`).run();
 });
 afterAll(() => s.close());
