@@ -126,6 +126,27 @@ export function createApp(db: DB, options: ServiceOptions) {
     return st;
   };
 
+  // A write waits for another process's write without holding up this process's other answers: SQLite's own wait
+  // sleeps the whole process, and under steady writes from several workers that sleep was a good share of each one's time.
+  const busyTimeout = Number(db.pragma('busy_timeout', { simple: true }));
+  const noWait = db.prepare('PRAGMA busy_timeout = 0');
+  const usualWait = db.prepare(`PRAGMA busy_timeout = ${busyTimeout}`);
+  /** Runs `work` in a write transaction, trying again after the other answers when another process is writing. */
+  async function write<T>(work: () => T): Promise<T> {
+    const until = Date.now() + busyTimeout;
+    for (let tries = 0; ; tries++) {
+      noWait.get();
+      try {
+        return db.transaction(work).immediate();
+      } catch (e) {
+        if ((e as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
+      } finally {
+        usualWait.get();
+      }
+      await new Promise((resume) => (tries < 3 ? setImmediate(resume) : setTimeout(resume, 1)));
+    }
+  }
+
   // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
   // bounded size: a signature check costs far more than the rest of a typical answer.
   const checkedNst = new LRUCache<string, true>({ maxSize: 1_000_000, sizeCalculation: (_v, token) => token.length });
@@ -324,13 +345,13 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!title) return refuse(c, 'نام کالا را وارد کنید');
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
     if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
-    db.transaction(() => {
+    await write(() => {
       const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
       const name = image ? storeImage(db, image) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
-    })();
+    });
     return envelope(c, true);
   }));
 
@@ -370,10 +391,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
-    db.transaction(() => {
+    await write(() => {
       sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
       sql('DELETE FROM requests WHERE id = ?').run(b.Id);
-    })();
+    });
     return envelope(c, true);
   }));
 
@@ -393,8 +414,8 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
     const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
     if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-    sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now());
+    await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
     return envelope(c, true);
   }));
 
@@ -479,11 +500,11 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     const status = options.autoApprove ? 10 : 0;
-    const id = db.transaction(() => {
+    const id = await write(() => {
       const name = image ? storeImage(db, image) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
-    })();
+    });
     // The moderator's cue: the id to approve.
     options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
     return envelope(c, true);
@@ -516,10 +537,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
     if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
     if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
-    db.transaction(() => {
+    await write(() => {
       if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
       sql('DELETE FROM advs WHERE id = ?').run(b.Id);
-    })();
+    });
     return envelope(c, true);
   }));
 
@@ -589,11 +610,11 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const device = sha256(c.req.header('DeviceId') ?? '');
     // In one write transaction: worker processes must not both pass a limit they share.
-    return db.transaction(() => {
+    return write(() => {
       sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
       sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
       return askedForCode(c, mobile, device, now, refused);
-    }).immediate();
+    });
   }));
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
@@ -618,7 +639,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const refused = (statusCode: number, message: string) =>
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    return db.transaction(() => verified(c, mobile, b.password as string, now, refused)).immediate();
+    return write(() => verified(c, mobile, b.password as string, now, refused));
   }));
 
   function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
@@ -694,10 +715,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const b = await body(c, { value: 'string' });
     const id = Number(b.value);
     if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
-    db.transaction(() => {
+    await write(() => {
       sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
       sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
-    })();
+    });
     return c.json({ success: true });
   }));
 
