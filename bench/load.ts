@@ -41,6 +41,22 @@ function startService(dir: string): Promise<{ url: string; child: ChildProcess }
   });
 }
 
+const LINES = '"RequestedProductList":[{"Id":';
+const MADE = /^\d+,"Title":"بار آزمایشی/;
+/**
+ * The ids of the listed requests whose first line the load made. Parsing each whole answer grew to a good part of
+ * the load's own time as the lists grew; these markers cannot occur inside a JSON string, where quotes are escaped.
+ */
+export function madeByLoad(body: string): number[] {
+  const made: number[] = [];
+  for (let at = body.indexOf(LINES); at >= 0; at = body.indexOf(LINES, at + LINES.length)) {
+    if (!MADE.test(body.slice(at + LINES.length, at + LINES.length + 64))) continue;
+    const start = body.lastIndexOf('{"Id":', at) + 6;
+    made.push(Number(body.slice(start, body.indexOf(',', start))));
+  }
+  return made;
+}
+
 function run(options: Options, watch: (i: Instance) => void = () => undefined): Promise<Result> {
   return new Promise((resolve, reject) => watch(autocannon(options, (err, result) => (err ? reject(err) : resolve(result)))));
 }
@@ -127,8 +143,7 @@ async function main() {
       onResponse: (status: number, body: string, context: object) => {
         const b = (context as { listed?: number }).listed ?? -1;
         if (status !== 200 || b < 0) return;
-        const made = (JSON.parse(body) as { Data: { Id: number; RequestedProductList: { Title: string }[] }[] }).Data
-          .filter((r) => r.RequestedProductList[0]?.Title.startsWith('بار آزمایشی')).map((r) => r.Id);
+        const made = madeByLoad(body);
         deletable[b] = [...new Set([...deletable[b], ...made])];
       },
     }] }, (i) => {
@@ -170,4 +185,4 @@ async function main() {
   }
 }
 
-await main();
+if (process.argv[1]?.endsWith('load.ts')) await main();
