@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { madeByLoad } from './load';
+import { lastOverFirst, madeByLoad } from './load';
 
 // The load reads which listed requests it made without parsing each answer: it must find the same ones parsing would.
 
@@ -21,5 +21,18 @@ describe('the requests the load made', () => {
   it.each(lists)('%s', (_name, data) => {
     const body = JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
     expect(madeByLoad(body)).toEqual(parsed(body));
+  });
+});
+
+describe('the last 10 s over the first', () => {
+  const steady = Array.from({ length: 60 }, () => 2000);
+  const cases: Array<[string, number[], number, number]> = [
+    ['a steady run with the stop tick', [...steady, 0], 60, 1],
+    ['a run that halves, with the stop tick', [...steady.slice(0, 30), ...steady.slice(30).map((x) => x / 2), 0], 60, 0.5],
+    ['a run that grows, with the stop tick', [...steady.slice(0, 50).map((x) => x / 2), ...steady.slice(50), 0], 60, 2],
+    ['a short run with the stop tick', [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1100, 1200, 0], 12, 7500 / 5500],
+  ];
+  it.each(cases)('%s', (_name, ticks, seconds, ratio) => {
+    expect(lastOverFirst(ticks, seconds)).toBeCloseTo(ratio, 10);
   });
 });
