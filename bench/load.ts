@@ -41,6 +41,32 @@ function startService(dir: string): Promise<{ url: string; child: ChildProcess }
   });
 }
 
+const LINES = '"RequestedProductList":[{"Id":';
+const MADE = /^\d+,"Title":"بار آزمایشی/;
+/**
+ * The ids of the listed requests whose first line the load made. Parsing each whole answer grew to a good part of
+ * the load's own time as the lists grew; these markers cannot occur inside a JSON string, where quotes are escaped.
+ */
+export function madeByLoad(body: string): number[] {
+  const made: number[] = [];
+  for (let at = body.indexOf(LINES); at >= 0; at = body.indexOf(LINES, at + LINES.length)) {
+    if (!MADE.test(body.slice(at + LINES.length, at + LINES.length + 64))) continue;
+    const start = body.lastIndexOf('{"Id":', at) + 6;
+    made.push(Number(body.slice(start, body.indexOf(',', start))));
+  }
+  return made;
+}
+
+/**
+ * Requests in the last 10 s of the run over those in the first 10 s, from autocannon's ticks. Its last tick comes at
+ * the stop with a counter already emptied, so it is no second of the run; counting it made the last 10 s nine.
+ */
+export function lastOverFirst(ticks: number[], seconds: number): number {
+  const run = ticks.slice(0, Math.min(ticks.length - 1, seconds));
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  return sum(run.slice(-10)) / sum(run.slice(0, 10));
+}
+
 function run(options: Options, watch: (i: Instance) => void = () => undefined): Promise<Result> {
   return new Promise((resolve, reject) => watch(autocannon(options, (err, result) => (err ? reject(err) : resolve(result)))));
 }
@@ -127,8 +153,7 @@ async function main() {
       onResponse: (status: number, body: string, context: object) => {
         const b = (context as { listed?: number }).listed ?? -1;
         if (status !== 200 || b < 0) return;
-        const made = (JSON.parse(body) as { Data: { Id: number; RequestedProductList: { Title: string }[] }[] }).Data
-          .filter((r) => r.RequestedProductList[0]?.Title.startsWith('بار آزمایشی')).map((r) => r.Id);
+        const made = madeByLoad(body);
         deletable[b] = [...new Set([...deletable[b], ...made])];
       },
     }] }, (i) => {
@@ -142,12 +167,10 @@ async function main() {
       });
     });
 
-    const first = perSecond.slice(0, 10).reduce((a, b) => a + b, 0);
-    const last = perSecond.slice(-10).reduce((a, b) => a + b, 0);
     if (errors) console.error(`${errors} answers other than 200: ${[...statuses].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
     figure('service-load-rps', result.requests.average, '>= 1500');
     figure('service-load-p99-ms', result.latency.p99, '<= 100');
-    figure('service-load-rps-last-over-first', last / first, '>= 0.8');
+    figure('service-load-rps-last-over-first', lastOverFirst(perSecond, SECONDS), '>= 0.8');
 
     // Memory: 200,000 distinct valid app tokens against a public endpoint, after a warm-up of the same kind.
     const tokens = Array.from({ length: TOKENS + 20_000 }, (_, i) => appToken(i));
@@ -170,4 +193,4 @@ async function main() {
   }
 }
 
-await main();
+if (process.argv[1]?.endsWith('load.ts')) await main();

@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, TRIMMED, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -43,7 +43,6 @@ const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد در
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
 const fullName = (u: { first_name: string; last_name: string }) => `${u.first_name} ${u.last_name}`.trim();
-const joinName = (first: string, last: string) => `${first} ${last}`.trim();
 
 const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
@@ -126,6 +125,27 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!st) statements.set(text, (st = db.prepare<unknown[]>(text)));
     return st;
   };
+
+  // A write waits for another process's write without holding up this process's other answers: SQLite's own wait
+  // sleeps the whole process, and under steady writes from several workers that sleep was a good share of each one's time.
+  const busyTimeout = Number(db.pragma('busy_timeout', { simple: true }));
+  const noWait = db.prepare('PRAGMA busy_timeout = 0');
+  const usualWait = db.prepare(`PRAGMA busy_timeout = ${busyTimeout}`);
+  /** Runs `work` in a write transaction, trying again after the other answers when another process is writing. */
+  async function write<T>(work: () => T): Promise<T> {
+    const until = Date.now() + busyTimeout;
+    for (let tries = 0; ; tries++) {
+      noWait.get();
+      try {
+        return db.transaction(work).immediate();
+      } catch (e) {
+        if ((e as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
+      } finally {
+        usualWait.get();
+      }
+      await new Promise((resume) => (tries < 3 ? setImmediate(resume) : setTimeout(resume, 1)));
+    }
+  }
 
   // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
   // bounded size: a signature check costs far more than the rest of a typical answer.
@@ -276,51 +296,36 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  interface RequestRow {
-    id: number; user_id: number; category_name: string; created_at: number; province: string | null; city: string | null;
-    first_name: string; last_name: string; store_name: string; store_address: string; store_phone: string; offer_count: number;
-  }
-  interface ProductRow { id: number; request_id: number; title: string; count: number; detail: string; image: string | null; unit: string }
-  const requestSelect = `SELECT r.id, r.user_id, r.category_name, r.created_at, p.title AS province, ci.title AS city,
-    u.first_name, u.last_name, u.store_name, u.store_address, u.store_phone,
-    (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id) AS offer_count
+  // Each request is built as JSON text by SQLite, product lines included, in one query per list: building the rows as
+  // objects and then the answer from them cost several times the query itself, and grows with every request listed.
+  // The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged.
+  // Calls back into JS cost more than the rest of a row, so the date is put in here and names are trimmed by SQLite of
+  // the same characters String.prototype.trim takes away.
+  const viewerName = `trim(u.first_name || ' ' || u.last_name, @space)`;
+  const requestJson = `SELECT r.id, r.created_at, json_object(
+    -- The buyer's name is contact data too: only for special accounts and the buyer.
+    'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END,
+    'CategoryName', r.category_name, 'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''),
+    'BuyyerName', CASE WHEN @open THEN ${viewerName} ELSE '' END,
+    'BuyyerStoreName', CASE WHEN @open THEN u.store_name ELSE '' END,
+    'BuyyerStoreAddress', CASE WHEN @open THEN u.store_address ELSE '' END,
+    'BuyyerStorePhone', CASE WHEN @open THEN u.store_phone ELSE '' END,
+    'RequestedProductList', (SELECT json_group_array(json_object('Id', rp.id, 'Title', rp.title, 'Count', CAST(rp.count AS TEXT),
+        'ImageUrl', CASE WHEN rp.image IS NULL OR rp.image = '' THEN '' ELSE @origin || '/images/' || rp.image END,
+        'UnitName', un.title, 'Detail', rp.detail) ORDER BY rp.id)
+      FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = r.id),
+    'OfferCount', (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id))
     FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const productsOf = `SELECT rp.id, rp.request_id, rp.title, rp.count, rp.detail, rp.image, un.title AS unit FROM request_products rp
-    JOIN units un ON un.id = rp.unit_id WHERE rp.request_id IN (SELECT value FROM json_each(?)) ORDER BY rp.id`;
-
-  /** Requests with their product lines: two queries, however many requests there are. */
-  function requestsJson(c: C, rows: RequestRow[], viewer: User) {
-    const lines = new Map<number, ProductRow[]>();
-    if (rows.length) {
-      for (const p of sql(productsOf).all(JSON.stringify(rows.map((r) => r.id))) as ProductRow[]) {
-        const list = lines.get(p.request_id);
-        if (list) list.push(p);
-        else lines.set(p.request_id, [p]);
-      }
-    }
-    const open = viewer.special === 1;
-    return rows.map((r) => {
-      const name = joinName(r.first_name, r.last_name);
-      return {
-        Id: r.id,
-        VipUser: open,
-        CreateDate: persianDate(r.created_at),
-        // The buyer's name is contact data too: only for special accounts and the buyer.
-        RequestByName: open || r.user_id === viewer.id ? name : '',
-        CategoryName: r.category_name,
-        Province: r.province ?? '',
-        CityName: r.city ?? '',
-        BuyyerName: open ? name : '',
-        BuyyerStoreName: open ? r.store_name : '',
-        BuyyerStoreAddress: open ? r.store_address : '',
-        BuyyerStorePhone: open ? r.store_phone : '',
-        RequestedProductList: (lines.get(r.id) ?? []).map((p) => ({
-          Id: p.id, Title: p.title, Count: String(p.count), ImageUrl: imageUrl(c, p.image), UnitName: p.unit, Detail: p.detail,
-        })),
-        OfferCount: r.offer_count,
-      };
-    });
-  }
+  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, origin: origin(c), space: TRIMMED });
+  /** One request's JSON text from its row: the fields before the rest, in the answer's order. */
+  const requestText = (row: unknown[], viewer: User) =>
+    `{"Id":${row[0] as number},"VipUser":${viewer.special === 1},"CreateDate":${JSON.stringify(persianDate(row[1] as number))},${(row[2] as string).slice(1)}`;
+  /** The answer's envelope around data already in JSON text. */
+  const envelopeOf = (c: C, data: string) => c.body(`{"StatusCode":200,"Data":${data},"ErrorList":[]}`, 200, { 'Content-Type': 'application/json' });
+  /** A list of requests as the answer's JSON text: one query, however many requests there are. */
+  const requestList = (c: C, viewer: User, where: string, args: unknown[]) =>
+    `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).raw().all(requestArgs(c, viewer), ...args) as unknown[][])
+      .map((row) => requestText(row, viewer)).join(',')}]`;
 
   const needRole = (c: C, role: string, message: string): User => {
     const u = needUser(c);
@@ -340,13 +345,13 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!title) return refuse(c, 'نام کالا را وارد کنید');
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
     if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
-    db.transaction(() => {
+    await write(() => {
       const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
       const name = image ? storeImage(db, image) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
-    })();
+    });
     return envelope(c, true);
   }));
 
@@ -372,15 +377,12 @@ export function createApp(db: DB, options: ServiceOptions) {
       where.push('EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)');
       args.push(term);
     }
-    const rows = sql(`${requestSelect} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.created_at DESC, r.id DESC`)
-      .all(...args) as RequestRow[];
-    return envelope(c, requestsJson(c, rows, u));
+    return envelopeOf(c, requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args));
   }));
 
   app.post('/api/zomarin/getmyrequest', guard((c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
-    const rows = sql(`${requestSelect} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(u.id) as RequestRow[];
-    return envelope(c, requestsJson(c, rows, u));
+    return envelopeOf(c, requestList(c, u, 'WHERE r.user_id = ?', [u.id]));
   }));
 
   app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
@@ -389,18 +391,18 @@ export function createApp(db: DB, options: ServiceOptions) {
     const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
-    db.transaction(() => {
+    await write(() => {
       sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
       sql('DELETE FROM requests WHERE id = ?').run(b.Id);
-    })();
+    });
     return envelope(c, true);
   }));
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestSelect} WHERE r.id = ?`).get(Number(c.req.param('id'))) as RequestRow | undefined;
-    if (!r) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelope(c, requestsJson(c, [r], u)[0]);
+    const r = sql(`${requestJson} WHERE r.id = ?`).raw().get(requestArgs(c, u), Number(c.req.param('id'))) as unknown[] | undefined;
+    if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
+    return envelopeOf(c, requestText(r, u));
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {
@@ -412,8 +414,8 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
     const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
     if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-    sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now());
+    await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
     return envelope(c, true);
   }));
 
@@ -498,11 +500,11 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     const status = options.autoApprove ? 10 : 0;
-    const id = db.transaction(() => {
+    const id = await write(() => {
       const name = image ? storeImage(db, image) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
-    })();
+    });
     // The moderator's cue: the id to approve.
     options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
     return envelope(c, true);
@@ -535,10 +537,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
     if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
     if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
-    db.transaction(() => {
+    await write(() => {
       if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
       sql('DELETE FROM advs WHERE id = ?').run(b.Id);
-    })();
+    });
     return envelope(c, true);
   }));
 
@@ -608,11 +610,11 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const device = sha256(c.req.header('DeviceId') ?? '');
     // In one write transaction: worker processes must not both pass a limit they share.
-    return db.transaction(() => {
+    return write(() => {
       sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
       sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
       return askedForCode(c, mobile, device, now, refused);
-    }).immediate();
+    });
   }));
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
@@ -637,7 +639,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const refused = (statusCode: number, message: string) =>
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    return db.transaction(() => verified(c, mobile, b.password as string, now, refused)).immediate();
+    return write(() => verified(c, mobile, b.password as string, now, refused));
   }));
 
   function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
@@ -713,10 +715,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     const b = await body(c, { value: 'string' });
     const id = Number(b.value);
     if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
-    db.transaction(() => {
+    await write(() => {
       sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
       sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
-    })();
+    });
     return c.json({ success: true });
   }));
 

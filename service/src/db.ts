@@ -48,7 +48,6 @@ CREATE INDEX IF NOT EXISTS sms_codes_by_expiry ON sms_codes (expires_at);
 CREATE INDEX IF NOT EXISTS requests_by_user ON requests (user_id, created_at);
 CREATE INDEX IF NOT EXISTS requests_by_place ON requests (province_id, city_id);
 CREATE INDEX IF NOT EXISTS requests_by_time ON requests (created_at);
-CREATE INDEX IF NOT EXISTS products_by_request ON request_products (request_id);
 CREATE INDEX IF NOT EXISTS offers_by_product ON offers (product_id);
 CREATE INDEX IF NOT EXISTS offers_by_seller ON offers (seller_id, created_at);
 CREATE INDEX IF NOT EXISTS advs_by_user ON advs (user_id, created_at);
@@ -71,6 +70,10 @@ CREATE TRIGGER IF NOT EXISTS advs_search_text AFTER INSERT ON advs BEGIN
 END;
 UPDATE request_products SET search_text = searchable(title || ' ' || detail || ' '
   || coalesce((SELECT category_name FROM requests WHERE id = request_id), '')) WHERE search_text IS NULL;
+-- The lines of a request with their search text: a term search reads it from the index alone for each request of the
+-- place searched, of which there are more and more that do not match.
+CREATE INDEX IF NOT EXISTS products_by_request_text ON request_products (request_id, search_text);
+DROP INDEX IF EXISTS products_by_request;
 UPDATE advs SET search_text = searchable(title || ' ' || detail) WHERE search_text IS NULL;
 `;
 

@@ -16,6 +16,12 @@ export function persianDate(ms: number): string {
 }
 const formatted = new Map<number, string>();
 
+/** The characters String.prototype.trim takes from either end: white space and line ends. */
+export const TRIMMED = '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+
+/** A person's name from its two parts. */
+export const joinName = (first: string, last: string): string => `${first} ${last}`.trim();
+
 /** An amount as the app shows it: digits grouped by ",". */
 export const money = (n: number): string => Math.trunc(n).toLocaleString('en-US');
 

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import type { DB } from '../src/db';
+import { persianDate } from '../src/util';
+import { appToken, startTestService } from './client';
+
+// The request answers, byte for byte, against the same fields built by hand from the tables and written by JSON.stringify.
+
+const BUYER = '09120000001', SELLER = '09120000002', VIP_SELLER = '09120000003', VIP_BUYER_ADV = '09120000004';
+
+let db: DB;
+let s: Awaited<ReturnType<typeof startTestService>>;
+const tokens: Record<string, string> = {};
+let nst = '';
+
+beforeAll(async () => {
+  s = await startTestService([], { wrapDb: (d) => (db = d) });
+  for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV]) tokens[m] = await s.login(m);
+  nst = await appToken();
+  // Texts that escape or trim differently, and a picture name that is empty.
+  db.prepare(`UPDATE users SET first_name = ?, last_name = ? WHERE mobile = ?`).run('\u00a0 \t«ن»', 'a"b\\c\n\u3000\u2029', BUYER);
+  db.prepare(`UPDATE request_products SET image = '', detail = 'خط\u2028دو\u0001' WHERE id = (SELECT min(id) FROM request_products)`).run();
+});
+afterAll(() => s.close());
+
+/** The answer as the service sends it: status, type and text. */
+async function raw(path: string, who: string, body?: unknown) {
+  const res = await fetch(`${s.url}api/${path}`, { method: 'POST', body: body === undefined ? '' : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', DeviceId: 'answers', NST: nst, Token: tokens[who] } });
+  return { status: res.status, type: res.headers.get('Content-Type'), text: await res.text() };
+}
+
+/** What a request answer holds, built from the tables for a viewer. */
+function expected(viewerMobile: string, where: string, args: unknown[]) {
+  const viewer = db.prepare('SELECT id, special FROM users WHERE mobile = ?').get(viewerMobile) as { id: number; special: number };
+  const open = viewer.special === 1;
+  const rows = db.prepare(`SELECT r.*, p.title AS province, ci.title AS city, u.first_name, u.last_name, u.store_name, u.store_address, u.store_phone
+    FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id
+    ${where} ORDER BY r.created_at DESC, r.id DESC`).all(...args) as Record<string, never>[];
+  return rows.map((r) => {
+    const name = `${r.first_name} ${r.last_name}`.trim();
+    const lines = db.prepare(`SELECT rp.*, un.title AS unit FROM request_products rp JOIN units un ON un.id = rp.unit_id
+      WHERE rp.request_id = ? ORDER BY rp.id`).all(r.id) as Record<string, never>[];
+    const offers = (db.prepare(`SELECT COUNT(*) AS n FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = ?`)
+      .get(r.id) as { n: number }).n;
+    return {
+      Id: r.id, VipUser: open, CreateDate: persianDate(r.created_at), RequestByName: open || r.user_id === viewer.id ? name : '',
+      CategoryName: r.category_name, Province: r.province ?? '', CityName: r.city ?? '', BuyyerName: open ? name : '',
+      BuyyerStoreName: open ? r.store_name : '', BuyyerStoreAddress: open ? r.store_address : '', BuyyerStorePhone: open ? r.store_phone : '',
+      RequestedProductList: lines.map((p) => ({ Id: p.id, Title: p.title, Count: String(p.count),
+        ImageUrl: p.image ? `${s.url.slice(0, -1)}/images/${p.image}` : '', UnitName: p.unit, Detail: p.detail })),
+      OfferCount: offers,
+    };
+  });
+}
+
+const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
+const firstRequest = () => (db.prepare('SELECT min(request_id) AS id FROM request_products').get() as { id: number }).id;
+
+describe('request answers', () => {
+  const cases: Array<[string, string, () => [string, unknown, string, unknown[]]]> = [
+    ['all requests for a seller', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, '', []]],
+    ['all requests for a special seller', VIP_SELLER, () => ['zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, '', []]],
+    ['requests by place', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '8', CityId: '0', SearchTerm: '' }, 'WHERE r.province_id = ?', [8]]],
+    ['a buyer\'s own requests', BUYER, () => ['zomarin/getmyrequest', undefined, 'WHERE r.user_id = (SELECT id FROM users WHERE mobile = ?)', [BUYER]]],
+    ['a special buyer\'s own requests', VIP_BUYER_ADV, () => ['zomarin/getmyrequest', undefined, 'WHERE r.user_id = (SELECT id FROM users WHERE mobile = ?)', [VIP_BUYER_ADV]]],
+  ];
+  it.each(cases)('%s are the fields written as JSON', async (_name, who, make) => {
+    const [path, body, where, args] = make();
+    const got = await raw(path, who, body);
+    expect(got.type).toBe('application/json');
+    expect(JSON.parse(got.text).Data.length).toBeGreaterThan(0);
+    expect(got.text).toBe(envelope(expected(who, where, args)));
+  });
+
+  it.each([[SELLER], [VIP_SELLER]])('one request by id for %s is the same fields', async (who) => {
+    const id = firstRequest();
+    const got = await raw(`zomarin/GetRequestById/${id}`, who);
+    expect(got.text).toBe(envelope(expected(who, 'WHERE r.id = ?', [id])[0]));
+    expect((await raw('zomarin/GetRequestById/999999', who)).status).toBe(404);
+  });
+});
