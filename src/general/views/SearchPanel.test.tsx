@@ -35,7 +35,7 @@ describe('the searching flow', () => {
     expect(result.current.resultList.map((a) => a.title)).toEqual(['فرش']);
   });
 
-  it('keeps the newest province\'s cities and the old city id when the province changes', async () => {
+  it('keeps the newest province\'s cities and drops the city of the province before when the province changes', async () => {
     ctx.server.answer(answer);
     const { result } = renderHook(useAdvSearch);
     await waitFor(() => expect(result.current.provinceList).toHaveLength(2));
@@ -44,10 +44,11 @@ describe('the searching flow', () => {
     act(() => result.current.chooseProvince('17'));
     await new Promise((r) => setTimeout(r, 300));
     expect(result.current.cityList.map((c) => c.title1)).toEqual(['شیراز']);
-    expect(result.current.selectedCity).toBe('1');
+    // The city drop-down shows its hint, "همه شهر ها", and the search takes it at its word.
+    expect(result.current.selectedCity).toBe('0');
     act(() => result.current.searchList());
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     const body = JSON.parse(ctx.server.received.at(-1)!.body);
-    expect([body.ProvinceId, body.CityId]).toEqual(['17', '1']);
+    expect([body.ProvinceId, body.CityId]).toEqual(['17', '0']);
   });
 });

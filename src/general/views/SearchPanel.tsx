@@ -70,6 +70,8 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
 
   const chooseProvince = (value: string) => {
     setSelectedProvince(value);
+    // A city of the province before would narrow the next search to nothing while the drop-down shows all cities.
+    setSelectedCity('0');
     void populateCities(Number.parseInt(value, 10));
   };
 
