@@ -5,3 +5,6 @@ export function figure(name: string, value: number, goal: `${'<=' | '>='} ${numb
   console.log(`${name}: ${value.toFixed(2)} (goal ${goal})`);
   if (!met) process.exitCode = 1;
 }
+
+/** The middle value: steadier than the fastest on a shared machine. */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -1,6 +1,6 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
-import { figure } from './figure';
+import { figure, median } from './figure';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
@@ -26,8 +26,7 @@ function best(run: () => unknown, times = 5): number {
     run();
     all.push(performance.now() - t);
   }
-  all.sort((a, b) => a - b);
-  return all[Math.floor(all.length / 2)];
+  return median(all);
 }
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);

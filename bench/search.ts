@@ -4,7 +4,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
-import { figure } from './figure';
+import { figure, median } from './figure';
 
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
@@ -16,8 +16,6 @@ function standIn(requests: number): Promise<RunningService> {
   const args = ['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', DIST, '--demo-requests', String(requests)];
   return startService({ ...parseArgs(args), log: () => undefined });
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Page scripts are strings, so the bundler's helpers are not carried into the page.
 // The moment a new search screen is mounted (after the dashboard button's own one-second wait).

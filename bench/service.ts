@@ -1,16 +1,15 @@
 // The stand-in's unfiltered request search at 2,000 over 200 requests: ten times the bytes, but no more queries per row.
-import { CompactSign } from 'jose';
-import { DEFAULT_NST_KEY, DEFAULT_NST_SECRET, parseArgs } from '../service/src/options';
+import { parseArgs } from '../service/src/options';
 import { startService } from '../service/src/server';
-import { figure } from './figure';
+import { appToken } from '../service/test/client';
+import { figure, median } from './figure';
 
 const SELLER = '09120000002';
 
 async function seededService(requests: number) {
   const options = { ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--demo-requests', String(requests)]), log: () => undefined };
   const service = await startService(options);
-  const nst = await new CompactSign(new TextEncoder().encode(JSON.stringify({ NST_KEY: DEFAULT_NST_KEY })))
-    .setProtectedHeader({ alg: 'HS512' }).sign(new TextEncoder().encode(DEFAULT_NST_SECRET));
+  const nst = await appToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench', NST: nst };
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${service.url}api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -21,8 +20,6 @@ async function seededService(requests: number) {
   const search = () => post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' });
   return { search, close: () => service.close() };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function serviceFigures(): Promise<void> {
   const small = await seededService(200);

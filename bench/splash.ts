@@ -1,6 +1,7 @@
 // Start-up figures: what the splash needs to download, and how soon it paints against a static page.
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietBuild } from './chromium';
+import { median } from './figure';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -81,8 +82,7 @@ async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, 
     times.push(fcp);
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: number }> {

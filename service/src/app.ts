@@ -42,7 +42,7 @@ const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد د
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
-const fullName = (u: { first_name: string; last_name: string }) => `${u.first_name} ${u.last_name}`.trim();
+const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
 
 const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
