@@ -110,6 +110,7 @@ export class ApiResponse {
   static startEarly<K extends EarlyOp>(op: K, ...args: Parameters<ApiResponse[K]>): void {
     const self = new ApiResponse();
     const key = JSON.stringify([op, ...args]);
+    // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
     const token = self.api.sessionToken();
     const outcome = (self[op] as (...a: unknown[]) => Promise<unknown>)(...args)
