@@ -85,6 +85,9 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // An acknowledged write survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // SQLite's default page cache is 2 MB; once the file outgrew it, every list read its pages again from the file and
+  // each answer cost more the longer the service ran.
+  db.pragma('cache_size = -65536');
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
