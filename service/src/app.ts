@@ -296,11 +296,11 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  // Each request is built as JSON text by SQLite, product lines included, in one query per list: building the rows as
-  // objects and then the answer from them cost several times the query itself, and grows with every request listed.
-  // The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged.
-  // Calls back into JS cost more than the rest of a row, so the date is put in here and names are trimmed by SQLite of
-  // the same characters String.prototype.trim takes away.
+  // Each request is written as JSON text by SQLite in one query per list, from the lines and offer count each request
+  // keeps: building rows as objects and then the answer from them cost several times the query itself. The text is what
+  // JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged. Calls back into JS
+  // cost more than the rest of a row, so the date is put in here and names are trimmed by SQLite of the same characters
+  // String.prototype.trim takes away.
   const viewerName = `trim(u.first_name || ' ' || u.last_name, @space)`;
   const requestJson = `SELECT r.id, r.created_at, json_object(
     -- The buyer's name is contact data too: only for special accounts and the buyer.
@@ -309,23 +309,27 @@ export function createApp(db: DB, options: ServiceOptions) {
     'BuyyerName', CASE WHEN @open THEN ${viewerName} ELSE '' END,
     'BuyyerStoreName', CASE WHEN @open THEN u.store_name ELSE '' END,
     'BuyyerStoreAddress', CASE WHEN @open THEN u.store_address ELSE '' END,
-    'BuyyerStorePhone', CASE WHEN @open THEN u.store_phone ELSE '' END,
-    'RequestedProductList', (SELECT json_group_array(json_object('Id', rp.id, 'Title', rp.title, 'Count', CAST(rp.count AS TEXT),
-        'ImageUrl', CASE WHEN rp.image IS NULL OR rp.image = '' THEN '' ELSE @origin || '/images/' || rp.image END,
-        'UnitName', un.title, 'Detail', rp.detail) ORDER BY rp.id)
-      FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = r.id),
-    'OfferCount', (SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = r.id))
+    'BuyyerStorePhone', CASE WHEN @open THEN u.store_phone ELSE '' END), coalesce(r.lines_json, '[]'), r.offer_count
     FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, origin: origin(c), space: TRIMMED });
-  /** One request's JSON text from its row: the fields before the rest, in the answer's order. */
-  const requestText = (row: unknown[], viewer: User) =>
-    `{"Id":${row[0] as number},"VipUser":${viewer.special === 1},"CreateDate":${JSON.stringify(persianDate(row[1] as number))},${(row[2] as string).slice(1)}`;
+  const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED });
+  // The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
+  const PICTURE_PATH = '"ImageUrl":"/images/';
+  /** One request's JSON text from its row, in the answer's order, its pictures under the address the app called. */
+  const requestText = (row: unknown[], viewer: User, pictures: string) => {
+    const lines = row[3] as string;
+    return `{"Id":${row[0] as number},"VipUser":${viewer.special === 1},"CreateDate":${JSON.stringify(persianDate(row[1] as number))},${
+      (row[2] as string).slice(1, -1)},"RequestedProductList":${lines.includes(PICTURE_PATH) ? lines.replaceAll(PICTURE_PATH, pictures) : lines
+    },"OfferCount":${row[4] as number}}`;
+  };
+  const picturesAt = (c: C) => `"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`;
   /** The answer's envelope around data already in JSON text. */
   const envelopeOf = (c: C, data: string) => c.body(`{"StatusCode":200,"Data":${data},"ErrorList":[]}`, 200, { 'Content-Type': 'application/json' });
   /** A list of requests as the answer's JSON text: one query, however many requests there are. */
-  const requestList = (c: C, viewer: User, where: string, args: unknown[]) =>
-    `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).raw().all(requestArgs(c, viewer), ...args) as unknown[][])
-      .map((row) => requestText(row, viewer)).join(',')}]`;
+  const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
+    const pictures = picturesAt(c);
+    return `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).raw().all(requestArgs(viewer), ...args) as unknown[][])
+      .map((row) => requestText(row, viewer, pictures)).join(',')}]`;
+  };
 
   const needRole = (c: C, role: string, message: string): User => {
     const u = needUser(c);
@@ -400,9 +404,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestJson} WHERE r.id = ?`).raw().get(requestArgs(c, u), Number(c.req.param('id'))) as unknown[] | undefined;
+    const r = sql(`${requestJson} WHERE r.id = ?`).raw().get(requestArgs(u), Number(c.req.param('id'))) as unknown[] | undefined;
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelopeOf(c, requestText(r, u));
+    return envelopeOf(c, requestText(r, u, picturesAt(c)));
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {

@@ -19,7 +19,7 @@ CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGE
 CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
-  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL);
+  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS request_products (
   id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
   count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT);
@@ -77,6 +77,44 @@ DROP INDEX IF EXISTS products_by_request;
 UPDATE advs SET search_text = searchable(title || ' ' || detail) WHERE search_text IS NULL;
 `;
 
+/** A request's lines as the answers write them, pictures as paths on the service; the answer puts the address before. */
+const LINES_OF = (request: string) => `(SELECT json_group_array(json_object('Id', rp.id, 'Title', rp.title,
+    'Count', CAST(rp.count AS TEXT), 'ImageUrl', CASE WHEN rp.image IS NULL OR rp.image = '' THEN '' ELSE '/images/' || rp.image END,
+    'UnitName', un.title, 'Detail', rp.detail) ORDER BY rp.id)
+  FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = ${request})`;
+const OFFERS_OF = (request: string) =>
+  `(SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = ${request})`;
+
+// Each request keeps its lines as JSON text and its number of offers: building both again for every request of every
+// list was most of a list's cost, which grew with the data. Triggers keep them, whoever writes.
+const LISTED = `
+CREATE TRIGGER IF NOT EXISTS lines_on_insert AFTER INSERT ON request_products BEGIN
+  UPDATE requests SET lines_json = ${LINES_OF('NEW.request_id')} WHERE id = NEW.request_id;
+END;
+CREATE TRIGGER IF NOT EXISTS lines_on_update AFTER UPDATE OF request_id, title, count, unit_id, detail, image ON request_products BEGIN
+  UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')}
+    WHERE id IN (OLD.request_id, NEW.request_id);
+END;
+CREATE TRIGGER IF NOT EXISTS lines_on_delete AFTER DELETE ON request_products BEGIN
+  UPDATE requests SET lines_json = ${LINES_OF('OLD.request_id')}, offer_count = ${OFFERS_OF('OLD.request_id')} WHERE id = OLD.request_id;
+END;
+CREATE TRIGGER IF NOT EXISTS lines_on_unit AFTER UPDATE OF title ON units BEGIN
+  UPDATE requests SET lines_json = ${LINES_OF('requests.id')}
+    WHERE id IN (SELECT request_id FROM request_products WHERE unit_id = NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS offers_on_insert AFTER INSERT ON offers BEGIN
+  UPDATE requests SET offer_count = offer_count + 1 WHERE id = (SELECT request_id FROM request_products WHERE id = NEW.product_id);
+END;
+CREATE TRIGGER IF NOT EXISTS offers_on_delete AFTER DELETE ON offers BEGIN
+  UPDATE requests SET offer_count = offer_count - 1 WHERE id = (SELECT request_id FROM request_products WHERE id = OLD.product_id);
+END;
+CREATE TRIGGER IF NOT EXISTS offers_on_move AFTER UPDATE OF product_id ON offers BEGIN
+  UPDATE requests SET offer_count = ${OFFERS_OF('requests.id')}
+    WHERE id IN (SELECT request_id FROM request_products WHERE id IN (OLD.product_id, NEW.product_id));
+END;
+UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')} WHERE lines_json IS NULL;
+`;
+
 /** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
 export function openDatabase(path: string): { db: DB; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -88,16 +126,20 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // SQLite's default page cache is 2 MB; once the file outgrew it, every list read its pages again from the file and
   // each answer cost more the longer the service ran.
   db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
   db.exec(SCHEMA);
-  // Databases made before the search text column get it here.
-  for (const table of ['request_products', 'advs']) {
+  // Databases made before these columns get them here.
+  const added: Array<[string, string]> = [['request_products', 'search_text TEXT'], ['advs', 'search_text TEXT'],
+    ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0']];
+  for (const [table, column] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'search_text')) db.exec(`ALTER TABLE ${table} ADD COLUMN search_text TEXT`);
+    if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
   }
   db.exec(SEARCH_TEXT);
+  db.exec(LISTED);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
   return { db, fresh: n === 0 };
 }

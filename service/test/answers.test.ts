@@ -79,3 +79,28 @@ describe('request answers', () => {
     expect((await raw('zomarin/GetRequestById/999999', who)).status).toBe(404);
   });
 });
+
+describe('the lines and offer count kept with each request', () => {
+  const lastLine = () => (db.prepare('SELECT max(id) AS id FROM request_products').get() as { id: number }).id;
+  const otherRequest = () => (db.prepare('SELECT max(id) AS id FROM requests WHERE id <> ?').get(firstRequest()) as { id: number }).id;
+  // In order: each change is made to what the ones before left.
+  const changes: Array<[string, () => unknown]> = [
+    ['an offer sent', () => raw('zomarin/insertoffer', SELLER,
+      { Price: '1,000', ShippingPrice: '0', Detail: 'پیشنهاد', RequestedProductId: String(lastLine()), ShippingTime: '۱ روز' })],
+    ['an offer removed', () => db.prepare('DELETE FROM offers WHERE id = (SELECT max(id) FROM offers)').run()],
+    ['a line added to a request', () => db.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail, image)
+      VALUES (?, 'خط "تازه"', 2, 1, '', 'line.svg')`).run(firstRequest())],
+    ['a line changed', () => db.prepare(`UPDATE request_products SET title = 'دیگر', count = 9, image = NULL WHERE id = ?`).run(lastLine())],
+    ['an offer moved to a line of another request', () => db.prepare(`UPDATE offers SET product_id = @line WHERE id = (SELECT min(o.id)
+      FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id <> (SELECT request_id FROM request_products WHERE id = @line))`)
+      .run({ line: lastLine() })],
+    ['a line moved to another request', () => db.prepare('UPDATE request_products SET request_id = ? WHERE id = ?').run(otherRequest(), lastLine())],
+    ['a line removed with its offers', () => db.prepare('DELETE FROM request_products WHERE id = ?').run(lastLine())],
+    ['a unit renamed', () => db.prepare(`UPDATE units SET title = 'کیسه ۵۰ کیلویی' WHERE id = 1`).run()],
+  ];
+  it.each(changes)('match the tables after %s', async (_name, change) => {
+    await change();
+    const got = await raw('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' });
+    expect(got.text).toBe(envelope(expected(VIP_SELLER, '', [])));
+  });
+});
