@@ -126,6 +126,8 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // SQLite's default page cache is 2 MB; once the file outgrew it, every list read its pages again from the file and
   // each answer cost more the longer the service ran.
   db.pragma('cache_size = -65536');
+  // A write by another worker process empties this connection's cache, so most reads start cold: mapped, the file's
+  // pages are read without a call and a copy each.
   db.pragma('mmap_size = 268435456');
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
