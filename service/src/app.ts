@@ -131,19 +131,52 @@ export function createApp(db: DB, options: ServiceOptions) {
   const busyTimeout = Number(db.pragma('busy_timeout', { simple: true }));
   const noWait = db.prepare('PRAGMA busy_timeout = 0');
   const usualWait = db.prepare(`PRAGMA busy_timeout = ${busyTimeout}`);
+  // Writes that wait together are written in one transaction: each commit waits for the disk (synchronous=FULL), which
+  // held the lock longer than the writes themselves, so under load the lock rather than the processors set the pace.
+  // Each write is a savepoint of its own, so one that fails leaves the others; none is answered before its commit.
+  interface Waiting { work: () => unknown; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
+  const waiting: Waiting[] = [];
+  let writing = false;
   /** Runs `work` in a write transaction, trying again after the other answers when another process is writing. */
-  async function write<T>(work: () => T): Promise<T> {
-    const until = Date.now() + busyTimeout;
-    for (let tries = 0; ; tries++) {
-      noWait.get();
-      try {
-        return db.transaction(work).immediate();
-      } catch (e) {
-        if ((e as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
-      } finally {
-        usualWait.get();
+  function write<T>(work: () => T): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      waiting.push({ work, until: Date.now() + busyTimeout, done: done as (value: unknown) => void, fail });
+      if (!writing) void writeWaiting();
+    });
+  }
+  async function writeWaiting() {
+    writing = true;
+    try {
+      for (let tries = 0; waiting.length; tries++) {
+        const batch = waiting.splice(0);
+        let outcomes: Array<{ ok: boolean; value: unknown }> | undefined;
+        noWait.get();
+        try {
+          outcomes = db.transaction(() => batch.map(({ work }) => {
+            try {
+              return { ok: true, value: db.transaction(work)() };
+            } catch (e) {
+              return { ok: false, value: e };
+            }
+          })).immediate();
+        } catch (e) {
+          const busy = (e as { code?: unknown }).code === 'SQLITE_BUSY';
+          const now = Date.now();
+          for (const w of batch.reverse()) {
+            if (busy && now <= w.until) waiting.unshift(w);
+            else w.fail(e);
+          }
+        } finally {
+          usualWait.get();
+        }
+        if (!outcomes) {
+          await new Promise((resume) => (tries < 3 ? setImmediate(resume) : setTimeout(resume, 1)));
+          continue;
+        }
+        outcomes.forEach((o, i) => (o.ok ? batch[i].done(o.value) : batch[i].fail(o.value)));
       }
-      await new Promise((resume) => (tries < 3 ? setImmediate(resume) : setTimeout(resume, 1)));
+    } finally {
+      writing = false;
     }
   }
 
@@ -416,10 +449,17 @@ export function createApp(db: DB, options: ServiceOptions) {
     const shipping = parseAmount(b.ShippingPrice as string);
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
+    const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
     const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
-    if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-    await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
+    if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
+    try {
+      await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+        .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
+    } catch (e) {
+      // Its request was deleted while the offer waited to be written.
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
+      throw e;
+    }
     return envelope(c, true);
   }));
 
