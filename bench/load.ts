@@ -6,12 +6,16 @@ import { createHmac } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_NST_KEY, DEFAULT_NST_SECRET } from '../service/src/options';
 import { figure } from './figure';
 
 // LOAD_SECONDS shortens the mixed run; LOAD_NODE_ARGS passes flags to the service's node (e.g. --cpu-prof).
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const CONNECTIONS = 50;
+// The connections are shared among client processes: one alone spent most of a core at 2,000 answers a second, and
+// its own cost, growing with the answers it reads, showed as the service's.
+const CLIENTS = 2;
 const TOKENS = 200_000;
 // Processes of the service on the shared port, as one would run it on a machine of several cores.
 const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
@@ -104,73 +108,23 @@ async function main() {
     const all = (await call('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, sellers[0])).Data!.filter((r) => !gone.has(r.Id));
     const requestIds = all.map((r) => r.Id);
     const productIds = all.flatMap((r) => r.RequestedProductList.map((p) => p.Id));
-    const terms = ['سیمان', 'برنج', 'درجه یک', 'یخچال', 'پسته', 'کاشی', 'ممتاز', 'کابل'];
-
-    let n = 0;
-    const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)];
-    const post = (path: string, headers: Record<string, string>, body?: unknown): Request =>
-      ({ method: 'POST', path: `/api/${path}`, headers: { ...base, ...headers }, body: body === undefined ? '' : JSON.stringify(body) });
-    // Weighted as people use it: mostly reading, a fifth writing.
-    const mix: Array<[number, () => Request]> = [
-      [35, () => post('zomarin/searchrequest', pick(sellers), { ProvinceId: String(1 + Math.floor(Math.random() * 31)), CityId: '0', SearchTerm: pick(terms) })],
-      [20, () => post(`zomarin/GetRequestById/${pick(requestIds)}`, pick(sellers))],
-      [12, () => {
-        // The answer tells which of the buyer's own requests the load made, for the deletions to remove.
-        listed = Math.floor(Math.random() * buyers.length);
-        return post('zomarin/getmyrequest', buyers[listed]);
-      }],
-      [12, () => {
-        const b = Math.floor(Math.random() * buyers.length);
-        return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
-      }],
-      [8, () => post('zomarin/insertrequest', pick(buyers), { Id: 0, Title: `بار آزمایشی ${++n}`, Detail: 'در بار آزمایشی ثبت شد', Count: 3, Unit: 1 })],
-      [8, () => post('zomarin/insertoffer', pick(sellers), { Price: '1,250,000', ShippingPrice: '0', Detail: 'پیشنهاد آزمایشی',
-        RequestedProductId: String(pick(productIds)), ShippingTime: '۲ روز' })],
-      [5, () => {
-        const b = Math.floor(Math.random() * buyers.length);
-        const id = deletable[b].pop() ?? 0;
-        return post('zomarin/DeleteRequest', buyers[b], { Id: id });
-      }],
-    ];
-    const total = mix.reduce((s, [w]) => s + w, 0);
-    let listed = -1;
-    const next = () => {
-      listed = -1;
-      let r = Math.random() * total;
-      for (const [w, make] of mix) if ((r -= w) < 0) return make();
-      return mix[0][1]();
-    };
-
-    const perSecond: number[] = [];
-    let errors = 0;
-    const statuses = new Map<number, number>();
-    const result = await run({ url, connections: CONNECTIONS, duration: SECONDS, requests: [{
-      setupRequest: (_req: Request, context: object) => {
-        const r = next();
-        (context as { listed?: number }).listed = listed;
-        return r;
-      },
-      onResponse: (status: number, body: string, context: object) => {
-        const b = (context as { listed?: number }).listed ?? -1;
-        if (status !== 200 || b < 0) return;
-        const made = madeByLoad(body);
-        deletable[b] = [...new Set([...deletable[b], ...made])];
-      },
-    }] }, (i) => {
-      // The types know only the error event.
-      (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) => perSecond.push(counter));
-      i.on('response', (_c: unknown, status: number) => {
-        if (status !== 200) {
-          errors++;
-          statuses.set(status, (statuses.get(status) ?? 0) + 1);
-        }
-      });
+    // Each client process gets buyers of its own, so no two delete the same request.
+    const shares = Array.from({ length: CLIENTS }, (_, k): Share => {
+      const mine = buyers.map((_b, i) => i).filter((i) => i % CLIENTS === k);
+      return { url, base, sellers, buyers: mine.map((i) => buyers[i]), own: mine.map((i) => own[i]), deletable: mine.map((i) => deletable[i]),
+        requestIds, productIds, connections: CONNECTIONS / CLIENTS, seconds: SECONDS };
     });
+    const parts = await runClients(shares);
+    const ticks = Array.from({ length: Math.max(...parts.map((p) => p.ticks.length)) }, (_, i) => parts.reduce((sum, p) => sum + (p.ticks[i] ?? 0), 0));
+    const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+    const statuses = new Map<number, number>();
+    for (const p of parts) for (const [status, count] of p.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
 
-    if (errors) console.error(`${errors} answers other than 200: ${[...statuses].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
-    figure('service-load-rps', result.requests.average, '>= 1500');
-    figure('service-load-p99-ms', result.latency.p99, '<= 100');
-    figure('service-load-rps-last-over-first', lastOverFirst(perSecond, SECONDS), '>= 0.8');
+    if (statuses.size) console.error(`answers other than 200: ${[...statuses].map(([k, v]) => `${v} × ${k}`).join(', ')}`);
+    const steady = ticks.slice(0, Math.min(ticks.length - 1, SECONDS));
+    figure('service-load-rps', steady.reduce((a, b) => a + b, 0) / steady.length, '>= 1500');
+    figure('service-load-p99-ms', latencies[Math.ceil(latencies.length * 0.99) - 1], '<= 100');
+    figure('service-load-rps-last-over-first', lastOverFirst(ticks, SECONDS), '>= 0.8');
 
     // Memory: 200,000 distinct valid app tokens against a public endpoint, after a warm-up of the same kind.
     const tokens = Array.from({ length: TOKENS + 20_000 }, (_, i) => appToken(i));
@@ -193,4 +147,111 @@ async function main() {
   }
 }
 
-if (process.argv[1]?.endsWith('load.ts')) await main();
+/** What one client process needs to put its part of the mixed load on the service. */
+interface Share {
+  url: string;
+  base: Record<string, string>;
+  sellers: Record<string, string>[];
+  buyers: Record<string, string>[];
+  own: number[][];
+  deletable: number[][];
+  requestIds: number[];
+  productIds: number[];
+  connections: number;
+  seconds: number;
+}
+/** What a client process saw: requests each second (autocannon's ticks), every latency in ms, answers other than 200. */
+interface Part {
+  ticks: number[];
+  latencies: number[];
+  statuses: Array<[number, number]>;
+}
+
+/** Starts the client processes, lets them all go at once when each is ready, and gathers what they saw. */
+async function runClients(shares: Share[]): Promise<Part[]> {
+  const children = shares.map(() => spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--client'],
+    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
+  const said = (child: ChildProcess, what: string) => new Promise<unknown>((resolve, reject) => {
+    child.on('message', (m: { [k: string]: unknown }) => { if (what in m) resolve(m[what]); });
+    child.on('exit', (code) => reject(new Error(`a load client stopped (${code})`)));
+  });
+  const ready = children.map((c) => said(c, 'ready'));
+  const parts = children.map((c) => said(c, 'part') as Promise<Part>);
+  children.forEach((c, k) => c.send({ share: shares[k] }));
+  await Promise.all(ready);
+  for (const c of children) c.send({ go: true });
+  return Promise.all(parts);
+}
+
+/** One client process: its buyers' mix of reads and writes over its connections for the run's length. */
+async function client(share: Share): Promise<Part> {
+  const { base, sellers, buyers, own, deletable, requestIds, productIds } = share;
+  const terms = ['سیمان', 'برنج', 'درجه یک', 'یخچال', 'پسته', 'کاشی', 'ممتاز', 'کابل'];
+  let n = 0;
+  const tag = `${process.pid}`;
+  const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)];
+  const post = (path: string, headers: Record<string, string>, body?: unknown): Request =>
+    ({ method: 'POST', path: `/api/${path}`, headers: { ...base, ...headers }, body: body === undefined ? '' : JSON.stringify(body) });
+  let listed = -1;
+  // Weighted as people use it: mostly reading, a fifth writing.
+  const mix: Array<[number, () => Request]> = [
+    [35, () => post('zomarin/searchrequest', pick(sellers), { ProvinceId: String(1 + Math.floor(Math.random() * 31)), CityId: '0', SearchTerm: pick(terms) })],
+    [20, () => post(`zomarin/GetRequestById/${pick(requestIds)}`, pick(sellers))],
+    [12, () => {
+      // The answer tells which of the buyer's own requests the load made, for the deletions to remove.
+      listed = Math.floor(Math.random() * buyers.length);
+      return post('zomarin/getmyrequest', buyers[listed]);
+    }],
+    [12, () => {
+      const b = Math.floor(Math.random() * buyers.length);
+      return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
+    }],
+    [8, () => post('zomarin/insertrequest', pick(buyers), { Id: 0, Title: `بار آزمایشی ${tag}-${++n}`, Detail: 'در بار آزمایشی ثبت شد', Count: 3, Unit: 1 })],
+    [8, () => post('zomarin/insertoffer', pick(sellers), { Price: '1,250,000', ShippingPrice: '0', Detail: 'پیشنهاد آزمایشی',
+      RequestedProductId: String(pick(productIds)), ShippingTime: '۲ روز' })],
+    [5, () => {
+      const b = Math.floor(Math.random() * buyers.length);
+      const id = deletable[b].pop() ?? 0;
+      return post('zomarin/DeleteRequest', buyers[b], { Id: id });
+    }],
+  ];
+  const total = mix.reduce((s, [w]) => s + w, 0);
+  const next = () => {
+    listed = -1;
+    let r = Math.random() * total;
+    for (const [w, make] of mix) if ((r -= w) < 0) return make();
+    return mix[0][1]();
+  };
+
+  const ticks: number[] = [];
+  const latencies: number[] = [];
+  const statuses = new Map<number, number>();
+  await run({ url: share.url, connections: share.connections, duration: share.seconds, requests: [{
+    setupRequest: (_req: Request, context: object) => {
+      const r = next();
+      (context as { listed?: number }).listed = listed;
+      return r;
+    },
+    onResponse: (status: number, body: string, context: object) => {
+      const b = (context as { listed?: number }).listed ?? -1;
+      if (status !== 200 || b < 0) return;
+      const made = madeByLoad(body);
+      deletable[b] = [...new Set([...deletable[b], ...made])];
+    },
+  }] }, (i) => {
+    // The types know only the error event.
+    (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) => ticks.push(counter));
+    i.on('response', (_c: unknown, status: number, _bytes: number, ms: number) => {
+      latencies.push(ms);
+      if (status !== 200) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    });
+  });
+  return { ticks, latencies, statuses: [...statuses] };
+}
+
+if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--client')) {
+  process.once('message', (m: { share: Share }) => {
+    process.send!({ ready: true });
+    process.once('message', () => void client(m.share).then((part) => process.send!({ part }, () => process.exit(0))));
+  });
+} else if (process.argv[1]?.endsWith('load.ts')) await main();
