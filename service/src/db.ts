@@ -18,21 +18,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NUL
 CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS requests (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
   province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS request_products (
-  id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
   count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT);
 CREATE TABLE IF NOT EXISTS offers (
-  id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL REFERENCES request_products(id) ON DELETE CASCADE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, product_id INTEGER NOT NULL REFERENCES request_products(id) ON DELETE CASCADE,
   seller_id INTEGER NOT NULL REFERENCES users(id), price INTEGER NOT NULL, shipping_price INTEGER NOT NULL,
   detail TEXT NOT NULL, shipping_time TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS advs (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL, detail TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL, detail TEXT NOT NULL,
   price INTEGER NOT NULL, image TEXT, status INTEGER NOT NULL DEFAULT 0, category_name TEXT NOT NULL DEFAULT '',
   province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, search_text TEXT);
 CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), first_name TEXT NOT NULL, phone TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), first_name TEXT NOT NULL, phone TEXT NOT NULL,
   state_province_id INTEGER, city TEXT NOT NULL, zip TEXT NOT NULL, address1 TEXT NOT NULL, selected INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), number TEXT NOT NULL, status TEXT NOT NULL,
@@ -115,6 +115,32 @@ END;
 UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')} WHERE lines_json IS NULL;
 `;
 
+// Records the app can hold on to by id: with a plain rowid key, SQLite gives the id of the newest one deleted to the
+// next one made, so a list opened before a deletion could open, or offer on, someone else's new record.
+const KEYED = ['requests', 'request_products', 'offers', 'advs', 'addresses'];
+
+/** Rebuilds the tables of an older database whose ids could be given again, keeping every row and its id. */
+function keepIdsOnce(db: DB) {
+  for (const table of KEYED) {
+    const made = (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as { sql: string }).sql;
+    if (/AUTOINCREMENT/i.test(made)) continue;
+    // A trigger naming the table dropped would stop the rename; all of them are made again after.
+    for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).all() as { name: string }[]) {
+      db.exec(`DROP TRIGGER "${name}"`);
+    }
+    const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).join(', ');
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      db.exec(made.replace(/^CREATE TABLE (IF NOT EXISTS )?"?\w+"?/, `CREATE TABLE ${table}_keyed`)
+        .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT'));
+      db.exec(`INSERT INTO ${table}_keyed (${columns}) SELECT ${columns} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_keyed RENAME TO ${table}`);
+    })();
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
 export function openDatabase(path: string): { db: DB; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -140,6 +166,9 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
   }
+  keepIdsOnce(db);
+  // Again, for the indexes of a table just rebuilt.
+  db.exec(SCHEMA);
   db.exec(SEARCH_TEXT);
   db.exec(LISTED);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
