@@ -411,8 +411,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     placeFilter('r.city_id', b.CityId as string, where, args);
     const term = searchable((b.SearchTerm as string).trim());
     if (term) {
-      where.push('EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)');
-      args.push(term);
+      // The matching lines first, from the province's range of their index when one is chosen.
+      const province = (b.ProvinceId as string) !== '0' && /^\d{1,9}$/.test(b.ProvinceId as string);
+      where.push(`r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`);
+      args.push(...(province ? [Number(b.ProvinceId), term] : [term]));
     }
     return envelopeOf(c, requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args));
   }));

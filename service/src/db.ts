@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS requests (
   province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS request_products (
   id INTEGER PRIMARY KEY AUTOINCREMENT, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
-  count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT);
+  count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT, province_id INTEGER);
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY AUTOINCREMENT, product_id INTEGER NOT NULL REFERENCES request_products(id) ON DELETE CASCADE,
   seller_id INTEGER NOT NULL REFERENCES users(id), price INTEGER NOT NULL, shipping_price INTEGER NOT NULL,
@@ -70,9 +70,21 @@ CREATE TRIGGER IF NOT EXISTS advs_search_text AFTER INSERT ON advs BEGIN
 END;
 UPDATE request_products SET search_text = searchable(title || ' ' || detail || ' '
   || coalesce((SELECT category_name FROM requests WHERE id = request_id), '')) WHERE search_text IS NULL;
--- The lines of a request with their search text: a term search reads it from the index alone for each request of the
--- place searched, of which there are more and more that do not match.
+-- The lines of a request, for its list and its deletion.
 CREATE INDEX IF NOT EXISTS products_by_request_text ON request_products (request_id, search_text);
+-- Each line keeps its request's province, so a term search within a province reads one range of an index, however
+-- many requests of the province do not match.
+CREATE TRIGGER IF NOT EXISTS products_place AFTER INSERT ON request_products BEGIN
+  UPDATE request_products SET province_id = (SELECT province_id FROM requests WHERE id = NEW.request_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS products_moved AFTER UPDATE OF request_id ON request_products BEGIN
+  UPDATE request_products SET province_id = (SELECT province_id FROM requests WHERE id = NEW.request_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS requests_moved AFTER UPDATE OF province_id ON requests BEGIN
+  UPDATE request_products SET province_id = NEW.province_id WHERE request_id = NEW.id;
+END;
+UPDATE request_products SET province_id = (SELECT province_id FROM requests WHERE id = request_id) WHERE province_id IS NULL;
+CREATE INDEX IF NOT EXISTS products_by_place_text ON request_products (province_id, search_text, request_id);
 DROP INDEX IF EXISTS products_by_request;
 UPDATE advs SET search_text = searchable(title || ' ' || detail) WHERE search_text IS NULL;
 `;
@@ -160,7 +172,7 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
   db.exec(SCHEMA);
   // Databases made before these columns get them here.
-  const added: Array<[string, string]> = [['request_products', 'search_text TEXT'], ['advs', 'search_text TEXT'],
+  const added: Array<[string, string]> = [['request_products', 'search_text TEXT'], ['request_products', 'province_id INTEGER'], ['advs', 'search_text TEXT'],
     ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0']];
   for (const [table, column] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

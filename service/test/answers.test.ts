@@ -53,6 +53,7 @@ function expected(viewerMobile: string, where: string, args: unknown[]) {
   });
 }
 
+const withTerm = 'EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)';
 const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
 const firstRequest = () => (db.prepare('SELECT min(request_id) AS id FROM request_products').get() as { id: number }).id;
 
@@ -61,6 +62,9 @@ describe('request answers', () => {
     ['all requests for a seller', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, '', []]],
     ['all requests for a special seller', VIP_SELLER, () => ['zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, '', []]],
     ['requests by place', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '8', CityId: '0', SearchTerm: '' }, 'WHERE r.province_id = ?', [8]]],
+    ['requests by place and term', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '8', CityId: '0', SearchTerm: 'درجه یك' },
+      `WHERE r.province_id = ? AND ${withTerm}`, [8, 'درجه یک']]],
+    ['requests by term', SELLER, () => ['zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: 'ی' }, `WHERE ${withTerm}`, ['ی']]],
     ['a buyer\'s own requests', BUYER, () => ['zomarin/getmyrequest', undefined, 'WHERE r.user_id = (SELECT id FROM users WHERE mobile = ?)', [BUYER]]],
     ['a special buyer\'s own requests', VIP_BUYER_ADV, () => ['zomarin/getmyrequest', undefined, 'WHERE r.user_id = (SELECT id FROM users WHERE mobile = ?)', [VIP_BUYER_ADV]]],
   ];
@@ -97,10 +101,13 @@ describe('the lines and offer count kept with each request', () => {
     ['a line moved to another request', () => db.prepare('UPDATE request_products SET request_id = ? WHERE id = ?').run(otherRequest(), lastLine())],
     ['a line removed with its offers', () => db.prepare('DELETE FROM request_products WHERE id = ?').run(lastLine())],
     ['a unit renamed', () => db.prepare(`UPDATE units SET title = 'کیسه ۵۰ کیلویی' WHERE id = 1`).run()],
+    ['a request moved to another province', () => db.prepare('UPDATE requests SET province_id = 8 WHERE id = (SELECT max(id) FROM requests WHERE province_id <> 8)').run()],
   ];
   it.each(changes)('match the tables after %s', async (_name, change) => {
     await change();
     const got = await raw('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' });
     expect(got.text).toBe(envelope(expected(VIP_SELLER, '', [])));
+    const inPlace = await raw('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'ی' });
+    expect(inPlace.text).toBe(envelope(expected(VIP_SELLER, `WHERE r.province_id = ? AND ${withTerm}`, [8, 'ی'])));
   });
 });

@@ -138,7 +138,7 @@ describe('a database from before the search text', () => {
     const file = join(dir, 'old.sqlite');
     const { db } = openDatabase(file);
     seed(db);
-    db.exec(`DROP TRIGGER products_search_text; DROP TRIGGER advs_search_text; DROP INDEX products_by_request_text;
+    db.exec(`DROP TRIGGER products_search_text; DROP TRIGGER advs_search_text; DROP INDEX products_by_request_text; DROP INDEX products_by_place_text;
       ALTER TABLE request_products DROP COLUMN search_text; ALTER TABLE advs DROP COLUMN search_text;`);
     db.close();
     const old = await startTestService(['--db', file]);
