@@ -79,7 +79,7 @@ test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ p
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();
   await expect(page.getByText('عملیات حذف با موفقیت انجام شد')).toBeSeen();
   await expect(card).toHaveCount(0);
-  await expect(page.locator('[role=listitem]').first()).toHaveAttribute('aria-setsize', String(before - 1));
+  await expect.poll(() => listLength(page)).toBe(before - 1);
 });
 
 test('a plain buyer meets the gate; a special buyer opens the seller dialog', async ({ page, browser, baseURL }) => {

@@ -18,7 +18,7 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
   await expect(page.getByLabel('شهر ها').locator('option', { hasText: 'شیراز' })).toBeAttached();
   await page.getByRole('button', { name: 'جستجو' }).click();
-  await expect(page.locator('[role=listitem]').first()).not.toHaveAttribute('aria-setsize', String(all));
+  await expect.poll(() => listLength(page)).not.toBe(all);
   for (const text of await page.locator('.card-top-row > span:first-child').allTextContents()) expect(text).toContain('فارس');
 
   await page.getByLabel('جستجوی کالا ها').fill('  پسته ');

@@ -131,8 +131,12 @@ UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFF
 // next one made, so a list opened before a deletion could open, or offer on, someone else's new record.
 const KEYED = ['requests', 'request_products', 'offers', 'advs', 'addresses'];
 
-/** Rebuilds the tables of an older database whose ids could be given again, keeping every row and its id. */
-function keepIdsOnce(db: DB) {
+/**
+ * Rebuilds the tables of an older database whose ids could be given again, keeping every row and its id; tells
+ * whether it rebuilt any.
+ */
+function keepIdsOnce(db: DB): boolean {
+  let rebuilt = false;
   for (const table of KEYED) {
     const made = (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as { sql: string }).sql;
     if (/AUTOINCREMENT/i.test(made)) continue;
@@ -150,7 +154,9 @@ function keepIdsOnce(db: DB) {
       db.exec(`ALTER TABLE ${table}_keyed RENAME TO ${table}`);
     })();
     db.pragma('foreign_keys = ON');
+    rebuilt = true;
   }
+  return rebuilt;
 }
 
 /** Opens (and creates) the database; `fresh` tells whether it had no data yet. */
@@ -178,9 +184,8 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
   }
-  keepIdsOnce(db);
   // Again, for the indexes of a table just rebuilt.
-  db.exec(SCHEMA);
+  if (keepIdsOnce(db)) db.exec(SCHEMA);
   db.exec(SEARCH_TEXT);
   db.exec(LISTED);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
