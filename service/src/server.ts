@@ -29,7 +29,11 @@ export function startService(options: ServiceOptions, db: DB = prepareDatabase(o
       announce(url);
       resolve({
         url,
-        close: () => new Promise<void>((r) => server.close(() => { db.close(); r(); })),
+        close: () => new Promise<void>((r) => {
+          server.close(() => { db.close(); r(); });
+          // A connection held open by a client, or a body never finished, would keep the stop waiting for good.
+          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        }),
       });
     });
   });
