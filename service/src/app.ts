@@ -112,6 +112,10 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
   return obj;
 }
 
+const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
+const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
+const [LIST_OPEN, COMMA, LIST_CLOSE] = ['[', ',', ']'].map((t) => Buffer.from(t));
+
 const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);
 
 export function createApp(db: DB, options: ServiceOptions) {
@@ -329,39 +333,37 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  // Each request is written as JSON text by SQLite in one query per list, from the lines and offer count each request
-  // keeps: building rows as objects and then the answer from them cost several times the query itself. The text is what
-  // JSON.stringify gives for the same fields (order, escapes), so the answer's bytes are unchanged. Calls back into JS
-  // cost more than the rest of a row, so the date is put in here and names are trimmed by SQLite of the same characters
-  // String.prototype.trim takes away.
+  // Each request is written as JSON by SQLite, from the lines, offer count and date each request keeps: building rows
+  // as objects and then the answer from them cost several times the query itself. The bytes come back as they are, with
+  // no text made of them in JS, and go out so: turning each row into a string and the answer back into UTF-8 cost more
+  // than writing it. The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes
+  // are unchanged; names are trimmed of the characters String.prototype.trim takes away.
   const viewerName = `trim(u.first_name || ' ' || u.last_name, @space)`;
-  const requestJson = `SELECT r.id, r.created_at, json_object(
+  const requestRow = `SELECT CAST('{"Id":' || r.id || ',"VipUser":' || @vip || ',"CreateDate":' || json_quote(r.created_text)
     -- The buyer's name is contact data too: only for special accounts and the buyer.
-    'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END,
-    'CategoryName', r.category_name, 'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''),
-    'BuyyerName', CASE WHEN @open THEN ${viewerName} ELSE '' END,
-    'BuyyerStoreName', CASE WHEN @open THEN u.store_name ELSE '' END,
-    'BuyyerStoreAddress', CASE WHEN @open THEN u.store_address ELSE '' END,
-    'BuyyerStorePhone', CASE WHEN @open THEN u.store_phone ELSE '' END), coalesce(r.lines_json, '[]'), r.offer_count
+    || ',"RequestByName":' || json_quote(CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END)
+    || ',"CategoryName":' || json_quote(r.category_name) || ',"Province":' || json_quote(coalesce(p.title, ''))
+    || ',"CityName":' || json_quote(coalesce(ci.title, ''))
+    || ',"BuyyerName":' || json_quote(CASE WHEN @open THEN ${viewerName} ELSE '' END)
+    || ',"BuyyerStoreName":' || json_quote(CASE WHEN @open THEN u.store_name ELSE '' END)
+    || ',"BuyyerStoreAddress":' || json_quote(CASE WHEN @open THEN u.store_address ELSE '' END)
+    || ',"BuyyerStorePhone":' || json_quote(CASE WHEN @open THEN u.store_phone ELSE '' END)
+    -- The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
+    || ',"RequestedProductList":' || replace(coalesce(r.lines_json, '[]'), '"ImageUrl":"/images/', @pictures)
+    || ',"OfferCount":' || r.offer_count || '}' AS BLOB)
     FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED });
-  // The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
-  const PICTURE_PATH = '"ImageUrl":"/images/';
-  /** One request's JSON text from its row, in the answer's order, its pictures under the address the app called. */
-  const requestText = (row: unknown[], viewer: User, pictures: string) => {
-    const lines = row[3] as string;
-    return `{"Id":${row[0] as number},"VipUser":${viewer.special === 1},"CreateDate":${JSON.stringify(persianDate(row[1] as number))},${
-      (row[2] as string).slice(1, -1)},"RequestedProductList":${lines.includes(PICTURE_PATH) ? lines.replaceAll(PICTURE_PATH, pictures) : lines
-    },"OfferCount":${row[4] as number}}`;
-  };
-  const picturesAt = (c: C) => `"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`;
-  /** The answer's envelope around data already in JSON text. */
-  const envelopeOf = (c: C, data: string) => c.body(`{"StatusCode":200,"Data":${data},"ErrorList":[]}`, 200, { 'Content-Type': 'application/json' });
-  /** A list of requests as the answer's JSON text: one query, however many requests there are. */
+  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED,
+    vip: String(viewer.special === 1), pictures: `"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}` });
+  /** An answer from pieces already in JSON. */
+  const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
+  /** A list of requests as the answer's JSON: one query, however many requests there are. */
   const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
-    const pictures = picturesAt(c);
-    return `[${(sql(`${requestJson} ${where} ORDER BY r.created_at DESC, r.id DESC`).raw().all(requestArgs(viewer), ...args) as unknown[][])
-      .map((row) => requestText(row, viewer, pictures)).join(',')}]`;
+    const rows = sql(`${requestRow} ${where} ORDER BY r.created_at DESC, r.id DESC`).pluck().all(requestArgs(c, viewer), ...args) as Buffer[];
+    const parts: Buffer[] = [ENVELOPE_OPEN, LIST_OPEN];
+    for (const row of rows) parts.push(row, COMMA);
+    if (rows.length) parts.pop();
+    parts.push(LIST_CLOSE, ENVELOPE_CLOSE);
+    return jsonBody(c, parts);
   };
 
   const needRole = (c: C, role: string, message: string): User => {
@@ -416,12 +418,12 @@ export function createApp(db: DB, options: ServiceOptions) {
       where.push(`r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`);
       args.push(...(province ? [Number(b.ProvinceId), term] : [term]));
     }
-    return envelopeOf(c, requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args));
+    return requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args);
   }));
 
   app.post('/api/zomarin/getmyrequest', guard((c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
-    return envelopeOf(c, requestList(c, u, 'WHERE r.user_id = ?', [u.id]));
+    return requestList(c, u, 'WHERE r.user_id = ?', [u.id]);
   }));
 
   app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
@@ -439,9 +441,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestJson} WHERE r.id = ?`).raw().get(requestArgs(u), Number(c.req.param('id'))) as unknown[] | undefined;
+    const r = sql(`${requestRow} WHERE r.id = ?`).pluck().get(requestArgs(c, u), Number(c.req.param('id'))) as Buffer | undefined;
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return envelopeOf(c, requestText(r, u, picturesAt(c)));
+    return jsonBody(c, [ENVELOPE_OPEN, r, ENVELOPE_CLOSE]);
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {

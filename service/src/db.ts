@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { searchable } from './util';
+import { persianDate, searchable } from './util';
 
 export type DB = Database.Database;
 
@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGE
 CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
-  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0);
+  province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0,
+  created_text TEXT);
 CREATE TABLE IF NOT EXISTS request_products (
   id INTEGER PRIMARY KEY AUTOINCREMENT, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
   count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT, province_id INTEGER);
@@ -125,6 +126,14 @@ CREATE TRIGGER IF NOT EXISTS offers_on_move AFTER UPDATE OF product_id ON offers
     WHERE id IN (SELECT request_id FROM request_products WHERE id IN (OLD.product_id, NEW.product_id));
 END;
 UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')} WHERE lines_json IS NULL;
+-- And its date as the answers write it: formatting it in JS for each row of a list meant a string per row there.
+CREATE TRIGGER IF NOT EXISTS requests_dated AFTER INSERT ON requests BEGIN
+  UPDATE requests SET created_text = persian_date(NEW.created_at) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS requests_dated_again AFTER UPDATE OF created_at ON requests BEGIN
+  UPDATE requests SET created_text = persian_date(NEW.created_at) WHERE id = NEW.id;
+END;
+UPDATE requests SET created_text = persian_date(created_at) WHERE created_text IS NULL;
 `;
 
 // Records the app can hold on to by id: with a plain rowid key, SQLite gives the id of the newest one deleted to the
@@ -176,10 +185,11 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
+  db.function('persian_date', (ms: unknown) => persianDate(Number(ms)));
   db.exec(SCHEMA);
   // Databases made before these columns get them here.
   const added: Array<[string, string]> = [['request_products', 'search_text TEXT'], ['request_products', 'province_id INTEGER'], ['advs', 'search_text TEXT'],
-    ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0']];
+    ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'], ['requests', 'created_text TEXT']];
   for (const [table, column] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db';
+import { persianDate } from '../src/util';
 import { startTestService } from './client';
 
 // An id the app holds (a card opened later, an offer sent on a line) must never come to name another record.
@@ -69,8 +70,9 @@ describe('a database made before ids were kept', () => {
       old.close();
 
       const { db } = openDatabase(file);
-      expect(db.prepare('SELECT r.id, rp.id AS line, rp.title, r.lines_json IS NOT NULL AS listed FROM requests r JOIN request_products rp ON rp.request_id = r.id ORDER BY r.id').all())
-        .toEqual([{ id: 3, line: 4, title: 'اول', listed: 1 }, { id: 5, line: 9, title: 'دوم', listed: 1 }]);
+      expect(db.prepare(`SELECT r.id, rp.id AS line, rp.title, r.lines_json IS NOT NULL AS listed, r.created_text AS date
+        FROM requests r JOIN request_products rp ON rp.request_id = r.id ORDER BY r.id`).all())
+        .toEqual([{ id: 3, line: 4, title: 'اول', listed: 1, date: persianDate(1) }, { id: 5, line: 9, title: 'دوم', listed: 1, date: persianDate(2) }]);
       db.prepare('DELETE FROM requests WHERE id = 5').run();
       const id = Number(db.prepare('INSERT INTO requests (user_id, created_at) VALUES (7, 3)').run().lastInsertRowid);
       const line = Number(db.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (?, 'سوم', 1, 1, '')`).run(id).lastInsertRowid);
