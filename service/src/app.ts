@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, joinName, TRIMMED, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -114,7 +114,10 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
 
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
-const [LIST_OPEN, COMMA, LIST_CLOSE] = ['[', ',', ']'].map((t) => Buffer.from(t));
+const [LIST_OPEN, LIST_CLOSE] = ['[', ']'].map((t) => Buffer.from(t));
+const HIDDEN_BUYER = ',"BuyyerName":"","BuyyerStoreName":"","BuyyerStoreAddress":"","BuyyerStorePhone":""';
+// The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
+const PICTURE_PATH = Buffer.from('"ImageUrl":"/images/');
 
 const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);
 
@@ -333,36 +336,37 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  // Each request is written as JSON by SQLite, from the lines, offer count and date each request keeps: building rows
-  // as objects and then the answer from them cost several times the query itself. The bytes come back as they are, with
-  // no text made of them in JS, and go out so: turning each row into a string and the answer back into UTF-8 cost more
-  // than writing it. The text is what JSON.stringify gives for the same fields (order, escapes), so the answer's bytes
-  // are unchanged; names are trimmed of the characters String.prototype.trim takes away.
-  const viewerName = `trim(u.first_name || ' ' || u.last_name, @space)`;
-  const requestRow = `SELECT CAST('{"Id":' || r.id || ',"VipUser":' || @vip || ',"CreateDate":' || json_quote(r.created_text)
+  // Each request is written as JSON by SQLite, from the lines, offer count, date and place each request keeps and the
+  // name and store each user keeps: building rows as objects and then the answer from them cost several times the
+  // query itself. The bytes come back as they are, with no text made of them in JS, and go out so: turning each row into
+  // a string and the answer back into UTF-8 cost more than writing it. The text is what JSON.stringify gives for the
+  // same fields (order, escapes), so the answer's bytes are unchanged.
+  const requestRow = `'{"Id":' || r.id || @vip || json_quote(r.created_text)
     -- The buyer's name is contact data too: only for special accounts and the buyer.
-    || ',"RequestByName":' || json_quote(CASE WHEN @open OR r.user_id = @viewer THEN ${viewerName} ELSE '' END)
-    || ',"CategoryName":' || json_quote(r.category_name) || ',"Province":' || json_quote(coalesce(p.title, ''))
-    || ',"CityName":' || json_quote(coalesce(ci.title, ''))
-    || ',"BuyyerName":' || json_quote(CASE WHEN @open THEN ${viewerName} ELSE '' END)
-    || ',"BuyyerStoreName":' || json_quote(CASE WHEN @open THEN u.store_name ELSE '' END)
-    || ',"BuyyerStoreAddress":' || json_quote(CASE WHEN @open THEN u.store_address ELSE '' END)
-    || ',"BuyyerStorePhone":' || json_quote(CASE WHEN @open THEN u.store_phone ELSE '' END)
-    -- The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
-    || ',"RequestedProductList":' || replace(coalesce(r.lines_json, '[]'), '"ImageUrl":"/images/', @pictures)
-    || ',"OfferCount":' || r.offer_count || '}' AS BLOB)
-    FROM requests r JOIN users u ON u.id = r.user_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id`;
-  const requestArgs = (c: C, viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED,
-    vip: String(viewer.special === 1), pictures: `"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}` });
-  /** An answer from pieces already in JSON. */
-  const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
+    || ',"RequestByName":' || CASE WHEN @open OR r.user_id = @viewer THEN u.name_json ELSE '""' END || r.place_json
+    || CASE WHEN @open THEN u.buyer_json ELSE '${HIDDEN_BUYER}' END
+    || ',"RequestedProductList":' || coalesce(r.lines_json, '[]') || ',"OfferCount":' || r.offer_count || '}'`;
+  const requestsFrom = 'FROM requests r JOIN users u ON u.id = r.user_id';
+  const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
+    vip: `,"VipUser":${viewer.special === 1},"CreateDate":` });
+  /** An answer from pieces already in JSON, its pictures' paths put under the address the app called. */
+  const jsonBody = (c: C, parts: Buffer[]) => {
+    const body = Buffer.concat(parts);
+    const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
+    const pieces: Buffer[] = [];
+    let from = 0;
+    for (let at = body.indexOf(PICTURE_PATH); at >= 0; at = body.indexOf(PICTURE_PATH, from)) {
+      pieces.push(body.subarray(from, at), pictures);
+      from = at + PICTURE_PATH.length;
+    }
+    pieces.push(body.subarray(from));
+    return c.body(from ? Buffer.concat(pieces) : body, 200, { 'Content-Type': 'application/json' });
+  };
   /** A list of requests as the answer's JSON: one query, however many requests there are. */
   const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
-    const rows = sql(`${requestRow} ${where} ORDER BY r.created_at DESC, r.id DESC`).pluck().all(requestArgs(c, viewer), ...args) as Buffer[];
-    const parts: Buffer[] = [ENVELOPE_OPEN, LIST_OPEN];
-    for (const row of rows) parts.push(row, COMMA);
-    if (rows.length) parts.pop();
-    parts.push(LIST_CLOSE, ENVELOPE_CLOSE);
+    const rows = sql(`SELECT CAST(coalesce(group_concat(${requestRow}, ',' ORDER BY r.created_at DESC, r.id DESC), '') AS BLOB)
+      ${requestsFrom} ${where}`).pluck().get(requestArgs(viewer), ...args) as Buffer;
+    const parts: Buffer[] = [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE];
     return jsonBody(c, parts);
   };
 
@@ -441,7 +445,7 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`${requestRow} WHERE r.id = ?`).pluck().get(requestArgs(c, u), Number(c.req.param('id'))) as Buffer | undefined;
+    const r = sql(`SELECT CAST(${requestRow} AS BLOB) ${requestsFrom} WHERE r.id = ?`).pluck().get(requestArgs(u), Number(c.req.param('id'))) as Buffer | undefined;
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
     return jsonBody(c, [ENVELOPE_OPEN, r, ENVELOPE_CLOSE]);
   }));

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { persianDate, searchable } from './util';
+import { persianDate, searchable, TRIMMED } from './util';
 
 export type DB = Database.Database;
 
@@ -13,14 +13,14 @@ CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, roles TEXT NOT NULL, special INTEGER NOT NULL DEFAULT 0,
   first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '', store_name TEXT NOT NULL DEFAULT '',
   store_address TEXT NOT NULL DEFAULT '', store_phone TEXT NOT NULL DEFAULT '', company TEXT NOT NULL DEFAULT '',
-  province_id INTEGER, city_id INTEGER);
+  province_id INTEGER, city_id INTEGER, name_json TEXT, buyer_json TEXT);
 CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
   province_id INTEGER, city_id INTEGER, created_at INTEGER NOT NULL, lines_json TEXT, offer_count INTEGER NOT NULL DEFAULT 0,
-  created_text TEXT);
+  created_text TEXT, place_json TEXT);
 CREATE TABLE IF NOT EXISTS request_products (
   id INTEGER PRIMARY KEY AUTOINCREMENT, request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE, title TEXT NOT NULL,
   count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT, search_text TEXT, province_id INTEGER);
@@ -98,6 +98,15 @@ const LINES_OF = (request: string) => `(SELECT json_group_array(json_object('Id'
 const OFFERS_OF = (request: string) =>
   `(SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = ${request})`;
 
+/** A request's category and place as the answers write them, from the row of `request` being set. */
+const PLACE_OF = (request: string) => `',"CategoryName":' || json_quote(${request}.category_name)
+  || ',"Province":' || json_quote(coalesce((SELECT title FROM provinces WHERE id = ${request}.province_id), ''))
+  || ',"CityName":' || json_quote(coalesce((SELECT title FROM cities WHERE id = ${request}.city_id), ''))`;
+// A user's name, trimmed of what String.prototype.trim takes away, and the buyer's fields that only special accounts see.
+const NAME = `json_quote(trim(first_name || ' ' || last_name, '${TRIMMED}'))`;
+const NAMES = `name_json = ${NAME}, buyer_json = ',"BuyyerName":' || ${NAME} || ',"BuyyerStoreName":' || json_quote(store_name)
+  || ',"BuyyerStoreAddress":' || json_quote(store_address) || ',"BuyyerStorePhone":' || json_quote(store_phone)`;
+
 // Each request keeps its lines as JSON text and its number of offers: building both again for every request of every
 // list was most of a list's cost, which grew with the data. Triggers keep them, whoever writes.
 const LISTED = `
@@ -126,14 +135,32 @@ CREATE TRIGGER IF NOT EXISTS offers_on_move AFTER UPDATE OF product_id ON offers
     WHERE id IN (SELECT request_id FROM request_products WHERE id IN (OLD.product_id, NEW.product_id));
 END;
 UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')} WHERE lines_json IS NULL;
--- And its date as the answers write it: formatting it in JS for each row of a list meant a string per row there.
-CREATE TRIGGER IF NOT EXISTS requests_dated AFTER INSERT ON requests BEGIN
-  UPDATE requests SET created_text = persian_date(NEW.created_at) WHERE id = NEW.id;
+-- And its date and place as the answers write them, and each user's name and store: quoting and trimming them again
+-- for every row of a list was most of what a row cost.
+CREATE TRIGGER IF NOT EXISTS requests_listed AFTER INSERT ON requests BEGIN
+  UPDATE requests SET created_text = persian_date(created_at), place_json = ${PLACE_OF('requests')} WHERE id = NEW.id;
 END;
 CREATE TRIGGER IF NOT EXISTS requests_dated_again AFTER UPDATE OF created_at ON requests BEGIN
-  UPDATE requests SET created_text = persian_date(NEW.created_at) WHERE id = NEW.id;
+  UPDATE requests SET created_text = persian_date(created_at) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS requests_placed_again AFTER UPDATE OF category_name, province_id, city_id ON requests BEGIN
+  UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS provinces_renamed AFTER UPDATE OF title ON provinces BEGIN
+  UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE province_id IN (OLD.id, NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS cities_renamed AFTER UPDATE OF title ON cities BEGIN
+  UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE city_id IN (OLD.id, NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS users_listed AFTER INSERT ON users BEGIN
+  UPDATE users SET ${NAMES} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS users_renamed AFTER UPDATE OF first_name, last_name, store_name, store_address, store_phone ON users BEGIN
+  UPDATE users SET ${NAMES} WHERE id = NEW.id;
 END;
 UPDATE requests SET created_text = persian_date(created_at) WHERE created_text IS NULL;
+UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE place_json IS NULL;
+UPDATE users SET ${NAMES} WHERE name_json IS NULL;
 `;
 
 // Records the app can hold on to by id: with a plain rowid key, SQLite gives the id of the newest one deleted to the
@@ -189,7 +216,8 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   db.exec(SCHEMA);
   // Databases made before these columns get them here.
   const added: Array<[string, string]> = [['request_products', 'search_text TEXT'], ['request_products', 'province_id INTEGER'], ['advs', 'search_text TEXT'],
-    ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'], ['requests', 'created_text TEXT']];
+    ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'], ['requests', 'created_text TEXT'],
+    ['requests', 'place_json TEXT'], ['users', 'name_json TEXT'], ['users', 'buyer_json TEXT']];
   for (const [table, column] of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);

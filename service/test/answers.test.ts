@@ -102,6 +102,12 @@ describe('the lines and offer count kept with each request', () => {
     ['a line removed with its offers', () => db.prepare('DELETE FROM request_products WHERE id = ?').run(lastLine())],
     ['a unit renamed', () => db.prepare(`UPDATE units SET title = 'کیسه ۵۰ کیلویی' WHERE id = 1`).run()],
     ['a request moved to another province', () => db.prepare('UPDATE requests SET province_id = 8 WHERE id = (SELECT max(id) FROM requests WHERE province_id <> 8)').run()],
+    ['a request moved to another city, its category changed', () => db.prepare(`UPDATE requests SET city_id = (SELECT min(id) FROM cities WHERE province_id = 8),
+      category_name = 'مصالح "ساختمانی"' WHERE id = ?`).run(firstRequest())],
+    ['a province and a city renamed', () => db.exec(`UPDATE provinces SET title = 'استان\t«هشت»' WHERE id = 8;
+      UPDATE cities SET title = 'شهر\\تازه' WHERE id = (SELECT min(id) FROM cities WHERE province_id = 8)`)],
+    ['a buyer renamed, with a store', () => db.prepare(`UPDATE users SET first_name = ' علی', last_name = '"رضایی"\u2029', store_name = 'فروشگاه\n۱',
+      store_address = 'تهران', store_phone = '021' WHERE id = (SELECT user_id FROM requests WHERE id = ?)`).run(firstRequest())],
   ];
   it.each(changes)('match the tables after %s', async (_name, change) => {
     await change();

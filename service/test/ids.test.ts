@@ -54,7 +54,8 @@ describe('a database made before ids were kept', () => {
       const file = join(dir, 'old.sqlite');
       const old = new Database(file);
       old.exec(`
-        CREATE TABLE users (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, roles TEXT NOT NULL);
+        CREATE TABLE users (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, roles TEXT NOT NULL, first_name TEXT NOT NULL DEFAULT '',
+          last_name TEXT NOT NULL DEFAULT '', store_name TEXT NOT NULL DEFAULT '', store_address TEXT NOT NULL DEFAULT '', store_phone TEXT NOT NULL DEFAULT '');
         CREATE TABLE units (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
         CREATE TABLE provinces (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
         CREATE TABLE requests (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
@@ -63,7 +64,7 @@ describe('a database made before ids were kept', () => {
           title TEXT NOT NULL, count INTEGER NOT NULL, unit_id INTEGER NOT NULL, detail TEXT NOT NULL, image TEXT);
         CREATE TRIGGER old_trigger AFTER INSERT ON request_products BEGIN UPDATE requests SET category_name = '' WHERE id = NEW.request_id; END;
         INSERT INTO provinces VALUES (1, 'تهران');
-        INSERT INTO users VALUES (7, '09120000009', 'buyer');
+        INSERT INTO users (id, mobile, roles) VALUES (7, '09120000009', 'buyer');
         INSERT INTO units VALUES (1, 'عدد');
         INSERT INTO requests VALUES (3, 7, '', 1, NULL, 1), (5, 7, '', 1, NULL, 2);
         INSERT INTO request_products VALUES (4, 3, 'اول', 1, 1, '', NULL), (9, 5, 'دوم', 2, 1, '', NULL);`);
