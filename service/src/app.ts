@@ -209,12 +209,20 @@ export function createApp(db: DB, options: ServiceOptions) {
   };
   const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
 
-  app.use('*', cors({
+  const preflight = cors({
     origin: (o) => o || '*',
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     allowHeaders: ['Content-Type', 'DeviceId', 'NST', 'Token', 'User-Agent', 'X-Admin-Key'],
     maxAge: 600,
-  }));
+  });
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    // Set on the answer once it is made: headers set before it made the server turn every answer into a stream and
+    // read it back, which cost more than the answer of a short list itself.
+    c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') || '*');
+    c.res.headers.append('Vary', 'Origin');
+  });
   const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
   const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
   // A body that declares more than its route takes is refused before it is read.

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db';
 import { seed } from '../src/seed';
-import { PNG, startTestService } from './client';
+import { appToken, PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
@@ -273,5 +273,22 @@ describe('a whole exchange, read with the app\'s own models', () => {
     const list = (await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses;
     expect((await post('checkout/checkoutsaveadressid/2', VIP_BUYER_ADV, { value: String(list[0].Id) })).status).toBe(200);
     expect((await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses[0].Selected).toBe(true);
+  });
+});
+
+describe('calls from the app in a web view', () => {
+  const app = async () => ({ NST: await appToken(), DeviceId: 'web-view' });
+  it.each([
+    ['an answer', 'GET', async () => ({ ...(await app()), Origin: 'http://localhost' }), 200,
+      { 'access-control-allow-origin': 'http://localhost', vary: 'Origin' }],
+    ['an answer without an origin', 'GET', app, 200, { 'access-control-allow-origin': '*' }],
+    ['a refusal', 'GET', async () => ({ Origin: 'http://localhost' }), 401, { 'access-control-allow-origin': 'http://localhost' }],
+    ['a preflight', 'OPTIONS', async () => ({ Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' }), 204,
+      { 'access-control-allow-origin': 'capacitor://localhost', 'access-control-allow-methods': 'GET,POST,OPTIONS',
+        'access-control-allow-headers': 'Content-Type,DeviceId,NST,Token,User-Agent,X-Admin-Key', 'access-control-max-age': '600' }],
+  ] as const)('%s carries the headers the browser asks for', async (_name, method, headers, status, expected) => {
+    const res = await fetch(`${s.url}api/zomarin/GetProvince`, { method, headers: await headers() });
+    expect(res.status).toBe(status);
+    expect(Object.fromEntries(Object.keys(expected).map((k) => [k, res.headers.get(k)]))).toEqual(expected);
   });
 });
