@@ -374,8 +374,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
     const rows = sql(`SELECT CAST(coalesce(group_concat(${requestRow}, ',' ORDER BY r.created_at DESC, r.id DESC), '') AS BLOB)
       ${requestsFrom} ${where}`).pluck().get(requestArgs(viewer), ...args) as Buffer;
-    const parts: Buffer[] = [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE];
-    return jsonBody(c, parts);
+    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE]);
   };
 
   const needRole = (c: C, role: string, message: string): User => {
