@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, TRIMMED, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -478,57 +478,48 @@ export function createApp(db: DB, options: ServiceOptions) {
     return envelope(c, true);
   }));
 
-  interface OfferRow {
-    id: number; product_id: number; price: number; shipping_price: number; detail: string; shipping_time: string;
-    created_at: number; pr_name: string; pr_count: number; unit: string; request_id: number; buyer_id: number; category_name: string;
-    province: string | null; city: string | null;
-    s_first: string; s_last: string; s_store: string; s_phone: string; s_address: string; s_province: string | null; s_city: string | null;
-    b_first: string; b_last: string; b_store: string; b_phone: string; b_address: string; b_province: string | null; b_city: string | null;
-  }
-  // Seller and buyer with their places in the same row: one query for the whole list.
-  const offerSelect = `SELECT o.id, o.product_id, o.price, o.shipping_price, o.detail, o.shipping_time, o.created_at,
-    rp.title AS pr_name, rp.count AS pr_count, un.title AS unit, r.id AS request_id, r.user_id AS buyer_id, r.category_name,
-    p.title AS province, ci.title AS city,
-    s.first_name AS s_first, s.last_name AS s_last, s.store_name AS s_store, s.store_phone AS s_phone, s.store_address AS s_address,
-    sp.title AS s_province, sc.title AS s_city,
-    b.first_name AS b_first, b.last_name AS b_last, b.store_name AS b_store, b.store_phone AS b_phone, b.store_address AS b_address,
-    bp.title AS b_province, bc.title AS b_city
-    FROM offers o JOIN request_products rp ON rp.id = o.product_id JOIN units un ON un.id = rp.unit_id
+  // Each offer is written as JSON by SQLite, seller and buyer with their places in the same row: building a row object
+  // of some thirty fields and then the answer from it cost most of a list, which grows with the offers a request gets.
+  // json_object writes what JSON.stringify gives for the same fields (order, escapes); amounts are grouped by ",".
+  const shown = (value: string) => `CASE WHEN @open THEN ${value} ELSE '' END`;
+  const nameOf = (u: string) => `trim(${u}.first_name || ' ' || ${u}.last_name, @space)`;
+  const offerRow = `json_object('Id', o.id, 'RequestedProductId', o.product_id,
+    'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${nameOf('b')} ELSE '' END,
+    'SellerName', ${shown(nameOf('s'))}, 'SellerStoreName', ${shown('s.store_name')}, 'SellerStorePhone', ${shown('s.store_phone')},
+    'SellerStoreAddress', ${shown('s.store_address')}, 'SellerStoreProvince', ${shown("coalesce(sp.title, '')")},
+    'SellerStoreCity', ${shown("coalesce(sc.title, '')")},
+    'BuyyerName', ${shown(nameOf('b'))}, 'BuyyerStoreName', ${shown('b.store_name')}, 'BuyyerStoreAddress', ${shown('b.store_address')},
+    'BuyyerStorePhone', ${shown('b.store_phone')}, 'BuyyerStoreProvince', ${shown("coalesce(bp.title, '')")},
+    'BuyyerStoreCity', ${shown("coalesce(bc.title, '')")},
+    'PriceSTR', format('%,d', o.price), 'ShippingPriceSTR', format('%,d', o.shipping_price), 'DateStr', persian_date(o.created_at),
+    'PrName', rp.title, 'PrCount', CAST(rp.count AS TEXT), 'RequestNumber', CAST(r.id AS TEXT), 'CategoryName', r.category_name,
+    'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''), 'UnitName', un.title, 'ShippingTime', o.shipping_time,
+    'VipUser', json(@vip), 'Detail', o.detail)`;
+  const offersFrom = `FROM offers o JOIN request_products rp ON rp.id = o.product_id JOIN units un ON un.id = rp.unit_id
     JOIN requests r ON r.id = rp.request_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id
     JOIN users s ON s.id = o.seller_id LEFT JOIN provinces sp ON sp.id = s.province_id LEFT JOIN cities sc ON sc.id = s.city_id
     JOIN users b ON b.id = r.user_id LEFT JOIN provinces bp ON bp.id = b.province_id LEFT JOIN cities bc ON bc.id = b.city_id`;
-
-  function offerJson(o: OfferRow, viewer: User) {
-    const open = viewer.special === 1;
-    const shown = (v: string | null) => (open ? v ?? '' : '');
-    const buyerName = joinName(o.b_first, o.b_last);
-    return {
-      Id: o.id, RequestedProductId: o.product_id, RequestByName: open || o.buyer_id === viewer.id ? buyerName : '',
-      SellerName: shown(joinName(o.s_first, o.s_last)), SellerStoreName: shown(o.s_store), SellerStorePhone: shown(o.s_phone),
-      SellerStoreAddress: shown(o.s_address), SellerStoreProvince: shown(o.s_province), SellerStoreCity: shown(o.s_city),
-      BuyyerName: shown(buyerName), BuyyerStoreName: shown(o.b_store), BuyyerStoreAddress: shown(o.b_address),
-      BuyyerStorePhone: shown(o.b_phone), BuyyerStoreProvince: shown(o.b_province), BuyyerStoreCity: shown(o.b_city),
-      PriceSTR: money(o.price), ShippingPriceSTR: money(o.shipping_price), DateStr: persianDate(o.created_at),
-      PrName: o.pr_name, PrCount: String(o.pr_count), RequestNumber: String(o.request_id), CategoryName: o.category_name,
-      Province: o.province ?? '', CityName: o.city ?? '', UnitName: o.unit, ShippingTime: o.shipping_time, VipUser: open, Detail: o.detail,
-    };
-  }
+  /** A list of offers as the answer's JSON: one query, however many offers there are. */
+  const offerList = (c: C, viewer: User, where: string, arg: number) => {
+    const rows = sql(`SELECT CAST(coalesce(group_concat(${offerRow}, ',' ORDER BY o.created_at DESC, o.id DESC), '') AS BLOB)
+      ${offersFrom} ${where}`).pluck().get({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED,
+      vip: String(viewer.special === 1) }, arg) as Buffer;
+    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE]);
+  };
 
   app.post('/api/zomarin/searchOffer', guard(async (c) => {
     const u = needUser(c);
     const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
     if (b.OfferOwnerid === '1') {
       if (!has(u, 'seller')) return refuse(c, SELLERS_ONLY, 403);
-      const rows = sql(`${offerSelect} WHERE o.seller_id = ? ORDER BY o.created_at DESC, o.id DESC`).all(u.id) as OfferRow[];
-      return envelope(c, rows.map((o) => offerJson(o, u)));
+      return offerList(c, u, 'WHERE o.seller_id = ?', u.id);
     }
     if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
     if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
     const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
-    const rows = sql(`${offerSelect} WHERE rp.request_id = ? ORDER BY o.created_at DESC, o.id DESC`).all(Number(b.RequestId)) as OfferRow[];
-    return envelope(c, rows.map((o) => offerJson(o, u)));
+    return offerList(c, u, 'WHERE rp.request_id = ?', Number(b.RequestId));
   }));
 
   // Advertisements

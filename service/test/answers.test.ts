@@ -117,3 +117,61 @@ describe('the lines and offer count kept with each request', () => {
     expect(inPlace.text).toBe(envelope(expected(VIP_SELLER, `WHERE r.province_id = ? AND ${withTerm}`, [8, 'ی'])));
   });
 });
+
+describe('offer answers', () => {
+  /** What an offer answer holds, built from the tables for a viewer. */
+  function expectedOffers(viewerMobile: string, where: string, args: unknown[]) {
+    const viewer = db.prepare('SELECT id, special FROM users WHERE mobile = ?').get(viewerMobile) as { id: number; special: number };
+    const open = viewer.special === 1;
+    const shown = (v: string | null) => (open ? v ?? '' : '');
+    const name = (first: string, last: string) => `${first} ${last}`.trim();
+    const place = (id: number | null, table: string) =>
+      id === null ? null : ((db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(id) as { title: string } | undefined)?.title ?? null);
+    const rows = db.prepare(`SELECT o.*, rp.title AS pr_name, rp.count AS pr_count, un.title AS unit, r.id AS request_id, r.user_id AS buyer_id,
+      r.category_name, r.province_id, r.city_id, o.seller_id FROM offers o JOIN request_products rp ON rp.id = o.product_id
+      JOIN units un ON un.id = rp.unit_id JOIN requests r ON r.id = rp.request_id ${where} ORDER BY o.created_at DESC, o.id DESC`).all(...args) as Record<string, never>[];
+    const user = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, never>;
+    return rows.map((o) => {
+      const s = user(o.seller_id), b = user(o.buyer_id);
+      const buyerName = name(b.first_name, b.last_name);
+      return {
+        Id: o.id, RequestedProductId: o.product_id, RequestByName: open || o.buyer_id === viewer.id ? buyerName : '',
+        SellerName: shown(name(s.first_name, s.last_name)), SellerStoreName: shown(s.store_name), SellerStorePhone: shown(s.store_phone),
+        SellerStoreAddress: shown(s.store_address), SellerStoreProvince: shown(place(s.province_id, 'provinces')), SellerStoreCity: shown(place(s.city_id, 'cities')),
+        BuyyerName: shown(buyerName), BuyyerStoreName: shown(b.store_name), BuyyerStoreAddress: shown(b.store_address),
+        BuyyerStorePhone: shown(b.store_phone), BuyyerStoreProvince: shown(place(b.province_id, 'provinces')), BuyyerStoreCity: shown(place(b.city_id, 'cities')),
+        PriceSTR: (o.price as number).toLocaleString('en-US'), ShippingPriceSTR: (o.shipping_price as number).toLocaleString('en-US'),
+        DateStr: persianDate(o.created_at), PrName: o.pr_name, PrCount: String(o.pr_count), RequestNumber: String(o.request_id),
+        CategoryName: o.category_name, Province: place(o.province_id, 'provinces') ?? '', CityName: place(o.city_id, 'cities') ?? '',
+        UnitName: o.unit, ShippingTime: o.shipping_time, VipUser: open, Detail: o.detail,
+      };
+    });
+  }
+  const offeredRequestOf = (mobile: string) => (db.prepare(`SELECT r.id FROM requests r JOIN request_products rp ON rp.request_id = r.id
+    JOIN offers o ON o.product_id = rp.id WHERE r.user_id = (SELECT id FROM users WHERE mobile = ?) LIMIT 1`).get(mobile) as { id: number }).id;
+
+  beforeAll(async () => {
+    // Texts that escape differently, a large amount, and a seller with a store in a place.
+    db.prepare(`UPDATE users SET store_name = 'فروشگاه "نو"', store_phone = '\t021', province_id = 8,
+      city_id = (SELECT min(id) FROM cities WHERE province_id = 8) WHERE mobile = ?`).run(VIP_SELLER);
+    for (const [who, price] of [[SELLER, '123,456,789,012'], [VIP_SELLER, '0']]) {
+      await raw('zomarin/insertoffer', who, { Price: price, ShippingPrice: '1000', Detail: 'شرح\\"\n', ShippingTime: '۲ روز',
+        RequestedProductId: String((db.prepare('SELECT min(id) AS id FROM request_products WHERE request_id = ?').get(offeredRequestOf(BUYER)) as { id: number }).id) });
+    }
+  });
+
+  const cases: Array<[string, string, () => [unknown, string, unknown[]]]> = [
+    ['a buyer\'s offers on a request', BUYER, () => [{ OfferOwnerid: '0', RequestId: String(offeredRequestOf(BUYER)) }, 'WHERE r.id = ?', [offeredRequestOf(BUYER)]]],
+    ['a special buyer\'s offers on a request', VIP_BUYER_ADV, () => [{ OfferOwnerid: '0', RequestId: String(offeredRequestOf(VIP_BUYER_ADV)) },
+      'WHERE r.id = ?', [offeredRequestOf(VIP_BUYER_ADV)]]],
+    ['a seller\'s own offers', SELLER, () => [{ OfferOwnerid: '1', RequestId: '0' }, 'WHERE o.seller_id = (SELECT id FROM users WHERE mobile = ?)', [SELLER]]],
+    ['a special seller\'s own offers', VIP_SELLER, () => [{ OfferOwnerid: '1', RequestId: '0' }, 'WHERE o.seller_id = (SELECT id FROM users WHERE mobile = ?)', [VIP_SELLER]]],
+  ];
+  it.each(cases)('%s are the fields written as JSON', async (_name, who, make) => {
+    const [body, where, args] = make();
+    const got = await raw('zomarin/searchOffer', who, body);
+    expect(got.type).toBe('application/json');
+    expect(JSON.parse(got.text).Data.length).toBeGreaterThan(0);
+    expect(got.text).toBe(envelope(expectedOffers(who, where, args)));
+  });
+});
