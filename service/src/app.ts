@@ -14,7 +14,7 @@ import {
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import type { ServiceOptions } from './options';
-import { BadRequest, joinName, TRIMMED, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
+import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
 interface User {
   id: number;
@@ -357,24 +357,25 @@ export function createApp(db: DB, options: ServiceOptions) {
   const requestsFrom = 'FROM requests r JOIN users u ON u.id = r.user_id';
   const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
     vip: `,"VipUser":${viewer.special === 1},"CreateDate":` });
-  /** An answer from pieces already in JSON, its pictures' paths put under the address the app called. */
-  const jsonBody = (c: C, parts: Buffer[]) => {
-    const body = Buffer.concat(parts);
+  /** An answer from pieces already in JSON. */
+  const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
+  /** Request data with its pictures' paths put under the address the app called. */
+  const withPictures = (c: C, data: Buffer) => {
     const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
     const pieces: Buffer[] = [];
     let from = 0;
-    for (let at = body.indexOf(PICTURE_PATH); at >= 0; at = body.indexOf(PICTURE_PATH, from)) {
-      pieces.push(body.subarray(from, at), pictures);
+    for (let at = data.indexOf(PICTURE_PATH); at >= 0; at = data.indexOf(PICTURE_PATH, from)) {
+      pieces.push(data.subarray(from, at), pictures);
       from = at + PICTURE_PATH.length;
     }
-    pieces.push(body.subarray(from));
-    return c.body(from ? Buffer.concat(pieces) : body, 200, { 'Content-Type': 'application/json' });
+    pieces.push(data.subarray(from));
+    return from ? Buffer.concat(pieces) : data;
   };
   /** A list of requests as the answer's JSON: one query, however many requests there are. */
   const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
     const rows = sql(`SELECT CAST(coalesce(group_concat(${requestRow}, ',' ORDER BY r.created_at DESC, r.id DESC), '') AS BLOB)
       ${requestsFrom} ${where}`).pluck().get(requestArgs(viewer), ...args) as Buffer;
-    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE]);
+    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, withPictures(c, rows), LIST_CLOSE, ENVELOPE_CLOSE]);
   };
 
   const needRole = (c: C, role: string, message: string): User => {
@@ -454,7 +455,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const u = needRole(c, 'seller', SELLERS_ONLY);
     const r = sql(`SELECT CAST(${requestRow} AS BLOB) ${requestsFrom} WHERE r.id = ?`).pluck().get(requestArgs(u), Number(c.req.param('id'))) as Buffer | undefined;
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return jsonBody(c, [ENVELOPE_OPEN, r, ENVELOPE_CLOSE]);
+    return jsonBody(c, [ENVELOPE_OPEN, withPictures(c, r), ENVELOPE_CLOSE]);
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {
@@ -482,7 +483,8 @@ export function createApp(db: DB, options: ServiceOptions) {
   // of some thirty fields and then the answer from it cost most of a list, which grows with the offers a request gets.
   // json_object writes what JSON.stringify gives for the same fields (order, escapes); amounts are grouped by ",".
   const shown = (value: string) => `CASE WHEN @open THEN ${value} ELSE '' END`;
-  const nameOf = (u: string) => `trim(${u}.first_name || ' ' || ${u}.last_name, @space)`;
+  // The name as each user keeps it for the request answers.
+  const nameOf = (u: string) => `json(${u}.name_json)`;
   const offerRow = `json_object('Id', o.id, 'RequestedProductId', o.product_id,
     'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${nameOf('b')} ELSE '' END,
     'SellerName', ${shown(nameOf('s'))}, 'SellerStoreName', ${shown('s.store_name')}, 'SellerStorePhone', ${shown('s.store_phone')},
@@ -502,7 +504,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   /** A list of offers as the answer's JSON: one query, however many offers there are. */
   const offerList = (c: C, viewer: User, where: string, arg: number) => {
     const rows = sql(`SELECT CAST(coalesce(group_concat(${offerRow}, ',' ORDER BY o.created_at DESC, o.id DESC), '') AS BLOB)
-      ${offersFrom} ${where}`).pluck().get({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id, space: TRIMMED,
+      ${offersFrom} ${where}`).pluck().get({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
       vip: String(viewer.special === 1) }, arg) as Buffer;
     return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE]);
   };
