@@ -1,13 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { chromiumEnv, chromiumPath, ensureChromium } from '../scripts/chromium.mjs';
 
-/** Debian's chromium from CHROMIUM_PATH or PATH; otherwise Playwright's own browser, if installed. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
+/** Launch options of the pinned browser (or CHROMIUM_PATH), unpacked first if need be. */
+export async function chromiumLaunch(): Promise<{ executablePath: string; env: Record<string, string | undefined> }> {
+  await ensureChromium();
+  return { executablePath: chromiumPath(), env: { ...process.env, ...chromiumEnv() } };
 }
 
 /** A Vite build whose log is shown only when it fails, so the bench prints its figures alone. */

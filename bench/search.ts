@@ -1,7 +1,7 @@
 // The seller's request search over many requests: how soon the first screen of cards paints, how
 // long the main thread stalls while scrolling and typing, and how many elements the page holds.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { chromiumPath, quietBuild } from './chromium';
+import { chromiumLaunch, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { figure, median } from './figure';
@@ -156,7 +156,7 @@ async function measure(): Promise<{ renderRatio: number; scrollLongestMs: number
   build();
   const small = await standIn(200);
   const large = await standIn(2000);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     // Openings alternate between the two lists, so a busy moment of the machine weighs on both.
     const firsts = { small: [] as number[], large: [] as number[] };

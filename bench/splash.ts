@@ -1,6 +1,6 @@
 // Start-up figures: what the splash needs to download, and how soon it paints against a static page.
 import { chromium } from '@playwright/test';
-import { chromiumPath, quietBuild } from './chromium';
+import { chromiumLaunch, quietBuild } from './chromium';
 import { median } from './figure';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -89,7 +89,7 @@ export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: num
   quietBuild([]);
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const app = await firstPaint(browser, `${url}/`);
     const plain = await firstPaint(browser, `${url}/static.html`);

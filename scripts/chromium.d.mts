@@ -1,0 +1,3 @@
+export function chromiumPath(): string;
+export function chromiumEnv(): Record<string, string>;
+export function ensureChromium(): Promise<string>;
