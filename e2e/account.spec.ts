@@ -18,7 +18,7 @@ test('the profile shows the customer and logs out to the login page', async ({ p
   const token = page.waitForRequest((r) => r.url().endsWith('/api/loginRequest'));
   await shownPage(page).getByRole('button', { name: 'ادامه' }).click();
   expect((await (await token).allHeaders()).token).toBeUndefined();
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
 });
 
 test('the contact tab shows the service and opens each inner page', async ({ page }) => {
@@ -35,7 +35,7 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
     if (tile === 'درباره ما') {
       const img = dialog.locator('.inner-page-body img');
       await expect(img).toHaveAttribute('src', '/images/slide-1.svg');
-      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     }
     await dialog.getByRole('button', { name: 'بستن' }).click();
     await expect(dialog.getByText(text).first()).toBeHidden();

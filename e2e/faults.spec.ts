@@ -3,6 +3,7 @@ import { pressBack, shownPage, dialogNamed, watchToasts } from './helpers';
 import type { Locator, Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
+const BUYER_GATE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-placeholder, .inner-page ion-spinner';
 
 /** Records every toast and every uncaught error of the page. */
@@ -25,21 +26,21 @@ async function logInTrying(page: Page, mobile: string) {
     await page.goto('/');
     await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 10000 });
     const login = shownPage(page);
-    if (await login.locator('.home-body').count()) return;
-    await login.getByLabel('شماره موبایل خود را وارد کنید').fill(mobile);
+    const home = login.locator('.home-body');
+    const mobileField = login.getByLabel('شماره موبایل خود را وارد کنید');
+    // A try whose answer came too late for the check below may have logged in after all.
+    await expect(home.or(mobileField)).toBeSeen({ timeout: 10000 });
+    if (await home.isVisible()) return;
+    await mobileField.fill(mobile);
     await login.getByRole('button', { name: 'ادامه' }).click();
+    // The code field takes the focus once the card has turned; a lost answer leaves the number's card up.
     const code = login.getByRole('textbox', { name: /^کد ارسال شده به/ });
-    if (!(await code.evaluate((el) => el === document.activeElement).catch(() => false))) {
-      await page.waitForTimeout(6000);
-      if (!(await code.evaluate((el) => el === document.activeElement).catch(() => false))) continue;
-    }
+    const turned = await expect(code).toBeFocused({ timeout: 12000 }).then(() => true, () => false);
+    if (!turned) continue;
     await page.keyboard.type('1234');
-    try {
-      await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000 });
-      return;
-    } catch {
-      // The answer was broken on its way; start again.
-    }
+    const entered = await expect(home).toBeSeen({ timeout: 8000 }).then(() => true, () => false);
+    if (entered) return;
+    // The answer was broken on its way; start again.
   }
   throw new Error(`could not log in as ${mobile}`);
 }
@@ -56,18 +57,25 @@ async function visit(page: Page, button: string, inside?: (page: Page) => Promis
   await expect(shownPage(page).locator('.home-body')).toBeSeen();
 }
 
+/**
+ * The first card of the list on the screen on top, once the list has its answer; null when the answer
+ * held none (or was lost). The list is drawn only after its load, with its cards in the same pass.
+ */
+async function firstCard(page: Page): Promise<Locator | null> {
+  const screen = page.locator('.pushed-screen').filter({ visible: true }).last();
+  await expect(screen.getByRole('list')).toBeAttached({ timeout: 15000 });
+  const first = screen.getByRole('article').first();
+  return (await first.count()) ? first : null;
+}
+
 async function submitRequest(page: Page) {
   const name = page.getByLabel('نام کالا');
-  if (!(await name.count())) return;
   await name.fill('ورق گالوانیزه 😀 ۲ میل');
   await page.getByLabel('تعداد مورد نیاز').fill('۱۵');
+  // The units are loaded by then (the form shows its loading view until they are in); a lost load leaves only the hint.
   const unit = page.getByLabel('انتخاب واحد کالا');
   if ((await unit.locator('option').count()) > 1) await unit.selectOption({ index: 1 });
-  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  const done = page.locator('.progress-button.success, .progress-button.fail, .progress-button.idle');
-  await expect(done.first()).toBeSeen({ timeout: 15000 });
-  if (await page.locator('.progress-button.success').count()) await expect(name).toHaveValue('');
-  else await expect(name).toHaveValue('ورق گالوانیزه 😀 ۲ میل');
+  await submitForm(page, name, 'ورق گالوانیزه 😀 ۲ میل', 'ثبت کالا و اتمام');
 }
 
 /** The session token only in the credential store; token, app token and device id in no log line. */
@@ -83,12 +91,19 @@ async function checkSecrets(page: Page, logs: string[]) {
   for (const line of logs) for (const secret of secrets) expect(line).not.toContain(secret);
 }
 
-/** Sends a form and checks that a failed send keeps the text typed and a good one empties it. */
+/**
+ * Sends a form and checks that a failed send keeps the text typed and a good one empties it. The button
+ * ends in its success or failure look, or back in its idle look when the form refused the input.
+ */
 async function submitForm(page: Page, field: Locator, text: string, submit: string) {
-  await page.locator('form').filter({ visible: true }).getByRole('button', { name: submit, exact: true }).click();
-  await expect(page.locator('.progress-button.loading')).toHaveCount(0, { timeout: 15000 });
-  if (await page.locator('.progress-button.success').count()) await expect(field).toHaveValue('');
-  else await expect(field).toHaveValue(text);
+  const form = page.locator('form').filter({ visible: true });
+  await form.getByRole('button', { name: submit, exact: true }).click();
+  await expect(form.locator('.progress-button:not(.loading)')).toBeAttached();
+  await expect(form.locator('.progress-button.loading')).toHaveCount(0, { timeout: 15000 });
+  await expect(async () => {
+    const succeeded = (await form.locator('.progress-button.success').count()) > 0;
+    await expect(field).toHaveValue(succeeded ? '' : text, { timeout: 100 });
+  }).toPass({ timeout: 5000 });
 }
 
 async function submitAdv(page: Page) {
@@ -112,8 +127,8 @@ async function walk(page: Page, logs: string[]) {
   await visit(page, 'سفارش جدید', submitRequest);
   await visit(page, 'جواب سفارش ها');
   await visit(page, 'مشاهده آگهی ها', async (p) => {
-    const first = p.getByRole('article').first();
-    if (await first.count()) {
+    const first = await firstCard(p);
+    if (first) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
       await p.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
@@ -141,10 +156,13 @@ async function walk(page: Page, logs: string[]) {
 
   await logInTrying(page, '09120000003');
   await visit(page, 'لیست درخواست ها', async (p) => {
-    const first = p.getByRole('article').first();
-    if (await first.count()) {
+    const first = await firstCard(p);
+    if (first) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
+      // A detail that came is drawn with its products at once; a lost one leaves the gate button alone.
+      const gate = p.getByRole('button', { name: 'مشاهده مشخصات خریدار' });
+      await expect(gate).toBeSeen();
       const offer = p.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first();
       if (await offer.count()) {
         await offer.click();
@@ -152,8 +170,11 @@ async function walk(page: Page, logs: string[]) {
         await pressBack(p);
         await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
       }
-      await p.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
+      await gate.click();
+      // A special seller's detail opens the buyer's dialog; a detail that never came shows the upgrade toast instead.
       const dialog = dialogNamed(p, 'مشخصات خریدار');
+      const gated = p.locator('#app-toast.visible', { hasText: BUYER_GATE });
+      await expect(dialog.or(gated).first()).toBeSeen({ timeout: 15000 });
       if (await dialog.isVisible()) {
         await dialog.getByRole('button', { name: 'بستن' }).click();
         await expect(dialog).toBeHidden();

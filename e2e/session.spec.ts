@@ -41,7 +41,7 @@ for (const j of journeys) {
     // Logged out for good: the profile tab leads to the login page, and no token is kept.
     await page.getByRole('tab', { name: 'پروفایل' }).click();
     await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
 
     // The frame works on: a new login shows the home page and its screens open.
     await page.unrouteAll();

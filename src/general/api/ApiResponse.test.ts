@@ -5,6 +5,7 @@ import { actAsShell, type Shell } from '../../test/nativeShells';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse, EARLY_ANSWER_MS } from './ApiResponse';
+import { FIRST_LOADS, SEARCHES } from './firstLoads';
 import { ERROR_CODES, type OperationName } from './errorCodes';
 import { HomeModelCache } from './models/HomeModelCache';
 import { JsonReadError } from './models/JsonReader';
@@ -289,16 +290,27 @@ describe('a first load started while the dashboard button waits', () => {
   const listed = (id: number) => envelope([{ ...request, Id: id }]);
   const ids = (list: { id: number }[]) => list.map((r) => r.id);
 
-  it('is taken once by the call with the same arguments; a later call asks again', async () => {
+  it('is taken once by the first load of the same call; a later load or search asks again', async () => {
     await Util.setUserLoggedIn({ token: 'early-1' });
     server.answer(listed(1));
-    ApiResponse.startEarly('searchRequest', '0', '0', '');
+    ApiResponse.startEarly(FIRST_LOADS.searchRequests);
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     server.answer(listed(2));
-    expect(ids(await api().searchRequest('0', '0', ''))).toEqual([1]);
+    expect(ids(await api().firstLoad(FIRST_LOADS.searchRequests))).toEqual([1]);
     expect(server.received).toHaveLength(1);
-    expect(ids(await api().searchRequest('0', '0', ''))).toEqual([2]);
-    expect(ids(await api().searchRequest('0', '3', ''))).toEqual([2]);
+    expect(ids(await api().firstLoad(FIRST_LOADS.searchRequests))).toEqual([2]);
+    expect(ids(await api().list(SEARCHES.requests('0', '3', '')))).toEqual([2]);
+    expect(server.received).toHaveLength(3);
+  });
+
+  it('is not taken by a first load of another call', async () => {
+    await Util.setUserLoggedIn({ token: 'early-4' });
+    server.answer(listed(1));
+    ApiResponse.startEarly(FIRST_LOADS.myAdvs);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    server.answer(listed(2));
+    expect(ids(await api().firstLoad(FIRST_LOADS.searchAdv))).toEqual([2]);
+    expect(JSON.parse(server.received[1].body)).toMatchObject({ StatusId: '10', ShowOnlyUserAdv: false });
   });
 
   it.each([
@@ -308,11 +320,11 @@ describe('a first load started while the dashboard button waits', () => {
   ])('is not used when %s: the call asks the service itself', async (_, meanwhile, early) => {
     await Util.setUserLoggedIn({ token: 'early-2' });
     server.answer(early);
-    ApiResponse.startEarly('getMyRequests');
+    ApiResponse.startEarly(FIRST_LOADS.myRequests);
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     await meanwhile();
     server.answer(listed(2));
-    expect(ids(await api().getMyRequests())).toEqual([2]);
+    expect(ids(await api().firstLoad(FIRST_LOADS.myRequests))).toEqual([2]);
     expect(server.received).toHaveLength(2);
     expect(server.received[1].headers.token).toBe(await Util.getUserToken());
   });

@@ -16,6 +16,7 @@ import { GeneralPostResponse, GeneralPostResponseVm } from './models/GeneralPost
 import { OfferVm } from './models/OfferVm';
 import { RequestZomarinVm } from './models/RequestZomarinVm';
 import { jsonBodyWithImage } from './imageBody';
+import type { EarlyOp, ListCall } from './firstLoads';
 import type { PickedImage } from '../../platform';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -82,8 +83,6 @@ interface EarlyAnswer {
 }
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
-/** The list loads a dashboard button may start while it waits to open their screen. */
-type EarlyOp = 'searchRequest' | 'getMyRequests' | 'searchAdv';
 
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse {
@@ -104,34 +103,38 @@ export class ApiResponse {
   }
 
   /**
-   * Starts `op` now for the screen about to open, so the second a dashboard button waits is spent
-   * fetching. That screen's first call with the same arguments takes the outcome once.
+   * Starts a screen's first load now for the screen about to open, so the second a dashboard button
+   * waits is spent fetching. That screen's `firstLoad` of the same call takes the outcome once.
    */
-  static startEarly<K extends EarlyOp>(op: K, ...args: Parameters<ApiResponse[K]>): void {
+  static startEarly(first: ListCall): void {
     const self = new ApiResponse();
-    const key = JSON.stringify([op, ...args]);
+    const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
     const token = self.api.sessionToken();
-    const outcome = (self[op] as (...a: unknown[]) => Promise<unknown>)(...args)
-      .then((value) => ({ ok: true as const, value }), () => ({ ok: false as const }));
+    const outcome = self.list(first).then((value) => ({ ok: true as const, value }), () => ({ ok: false as const }));
     earlyAnswers.set(key, { at: Date.now(), token, outcome });
   }
 
+  /** One call of a list operation. */
+  list<K extends EarlyOp>(c: ListCall<K>): ReturnType<ApiResponse[K]> {
+    return (this[c.op] as (...a: unknown[]) => ReturnType<ApiResponse[K]>)(...c.args);
+  }
+
   /**
-   * The outcome started early for this call, when it is still fresh and was fetched for the session
-   * that asks now; otherwise a new load. A failed early load is not passed on: it is tried again.
+   * A screen's first load: the outcome started early for it, when it is still fresh and was fetched for
+   * the session that asks now; otherwise a new load. A failed early load is not passed on: it is tried again.
    */
-  protected async takeEarly<T>(key: unknown[], load: () => Promise<T>): Promise<T> {
-    const name = JSON.stringify(key);
+  async firstLoad<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>>> {
+    type T = Awaited<ReturnType<ApiResponse[K]>>;
+    const name = JSON.stringify([first.op, ...first.args]);
     const kept = earlyAnswers.get(name);
-    if (!kept) return load();
     earlyAnswers.delete(name);
-    if (Date.now() - kept.at <= EARLY_ANSWER_MS) {
+    if (kept && Date.now() - kept.at <= EARLY_ANSWER_MS) {
       const [outcome, token] = await Promise.all([kept.outcome, kept.token]);
       if (outcome.ok && token === (await this.api.sessionToken())) return outcome.value as T;
     }
-    return load();
+    return this.list(first) as Promise<T>;
   }
 
   /**
@@ -259,13 +262,13 @@ export class ApiResponse {
   }
 
   searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]> {
-    return this.takeEarly(['searchRequest', cityId, provinceId, term], () => this.unguarded('searchRequest',
-      () => this.api.searchRequestPOST(provinceId, cityId, term), (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []));
+    return this.unguarded('searchRequest',
+      () => this.api.searchRequestPOST(provinceId, cityId, term), (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
   }
 
   getMyRequests(): Promise<RequestZomarinVm[]> {
-    return this.takeEarly(['getMyRequests'], () => this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []));
+    return this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
   }
 
   deleteRequest(id: number): Promise<GeneralPostResponseVm> {
@@ -299,8 +302,8 @@ export class ApiResponse {
   }
 
   searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]> {
-    return this.takeEarly(['searchAdv', cityId, provinceId, term, statusId, onlyOwn], () => this.unguarded('searchAdv',
-      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn), (json) => readList(json, 'Data', AdvModel.fromJson), () => []));
+    return this.unguarded('searchAdv',
+      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn), (json) => readList(json, 'Data', AdvModel.fromJson), () => []);
   }
 
   deleteAdv(id: number): Promise<GeneralPostResponseVm> {

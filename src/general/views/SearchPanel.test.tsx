@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { withCraftedServer, type Received } from '../../test/craftedServer';
 import { ApiResponse } from '../api/ApiResponse';
+import { FIRST_LOADS, SEARCHES } from '../api/firstLoads';
 import { useSearchFilters } from './SearchPanel';
 
 const ctx = withCraftedServer();
@@ -17,7 +18,8 @@ function answer(r: Received) {
   return { status: 200, body: envelope([ad(term || 'همه')]), delayMs: term.startsWith('slow') ? 250 : 10 };
 }
 
-const useAdvSearch = () => useSearchFilters((city, province, term) => new ApiResponse().searchAdv(city, province, term, '10', false));
+const useAdvSearch = () => useSearchFilters(() => new ApiResponse().firstLoad(FIRST_LOADS.searchAdv),
+  (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)));
 
 describe('the searching flow', () => {
   it('shows the newest search when an older answer arrives later', async () => {

@@ -11,7 +11,7 @@ import { DropDown, entriesOf } from './DropDown';
  * cities of the chosen province, and searches. When several are in flight, only the newest answer
  * is shown, so the list never contradicts the filters on screen.
  */
-export function useSearchFilters<T>(find: (cityId: string, provinceId: string, term: string) => Promise<T[]>) {
+export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: string, provinceId: string, term: string) => Promise<T[]>) {
   const [resultList, setResultList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
@@ -26,15 +26,15 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
   const searchSeq = useRef(0);
   const citySeq = useRef(0);
   const alive = useRef(true);
-  const findRef = useRef(find);
-  findRef.current = find;
+  const loads = useRef({ first, find });
+  loads.current = { first, find };
 
-  const runSearch = async (cityId: string, provinceId: string, term: string) => {
+  const runSearch = async (load: () => Promise<T[]>) => {
     const seq = ++searchSeq.current;
     setIsLoading(true);
     let list: T[] = [];
     try {
-      list = await findRef.current(cityId, provinceId, term);
+      list = await load();
     } catch (e) {
       Util.printDebugRed(String(e));
     }
@@ -54,7 +54,7 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
 
   useEffect(() => {
     alive.current = true;
-    void runSearch('0', '0', '');
+    void runSearch(() => loads.current.first());
     void reference(() => new ApiResponse().getProvinceList()).then((list) => alive.current && setProvinceList(list));
     return () => {
       alive.current = false;
@@ -80,7 +80,8 @@ export function useSearchFilters<T>(find: (cityId: string, provinceId: string, t
     const province = selectedProvince ?? '0';
     setSelectedCity(city);
     setSelectedProvince(province);
-    void runSearch(city, province, searchText.current.trim());
+    const term = searchText.current.trim();
+    void runSearch(() => loads.current.find(city, province, term));
   };
 
   return {

@@ -1,6 +1,7 @@
 import { CardIcon } from '../../general/views/CardIcon';
 import { trashOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
+import { FIRST_LOADS } from '../../general/api/firstLoads';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
@@ -16,7 +17,7 @@ export function statusLabel(advStatusId: number): { text: string; approved: bool
 
 function useMyAdvPageState() {
   // populateList: every status, own advertisements only.
-  const { value: advList, setValue: setAdvList, isLoading } = useLoad<AdvModel[]>(() => new ApiResponse().searchAdv('0', '0', '', '0', true), () => []);
+  const { value: advList, setValue: setAdvList, isLoading } = useLoad<AdvModel[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myAdvs), () => []);
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),

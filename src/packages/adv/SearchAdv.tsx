@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
+import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
@@ -50,6 +51,7 @@ function GenerateList(list: AdvModel[]) {
 
 /** The approved advertisements, narrowed by province, city and term. */
 export function SearchAdv() {
-  const s = useSearchFilters<AdvModel>((city, province, term) => new ApiResponse().searchAdv(city, province, term, '10', false));
+  const s = useSearchFilters<AdvModel>(() => new ApiResponse().firstLoad(FIRST_LOADS.searchAdv),
+    (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)));
   return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
 }

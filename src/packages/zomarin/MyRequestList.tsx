@@ -3,6 +3,7 @@ import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
+import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
@@ -16,7 +17,7 @@ import { offersRoute } from './routes';
 
 function useMyRequestListState() {
   // populateList
-  const { value: requestList, setValue: setRequestList, isLoading } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().getMyRequests(), () => []);
+  const { value: requestList, setValue: setRequestList, isLoading } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),

@@ -12,9 +12,8 @@ import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
-export function useOfferList(offerOwner: string, requestId: string) {
-  const { value: offerList, isLoading } = useLoad<OfferVm[]>(() => new ApiResponse().searchOffers(offerOwner, requestId), () => [],
-    [offerOwner, requestId]);
+export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {
+  const { value: offerList, isLoading } = useLoad<OfferVm[]>(load, () => [], deps);
   const [shown, setShown] = useState<OfferVm | null>(null);
   return { offerList, isLoading, shown, setShown };
 }
@@ -75,7 +74,7 @@ export const sellerLines = (o: OfferVm) => [
 
 /** The offers that sellers sent for one of the buyer's requests. */
 export function OfferForRequest({ requestId }: { requestId: number }) {
-  const s = useOfferList('0', String(requestId));
+  const s = useOfferList(() => new ApiResponse().searchOffers('0', String(requestId)), [requestId]);
   const ShowSellerDetail = (offer: OfferVm) => s.setShown(offer);
   return (
     <PushedScreen>

@@ -3,6 +3,7 @@ import { CardIcon } from '../../general/views/CardIcon';
 import { IonContent, useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
+import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
 import { ListLoading } from '../../general/views/RequestCardParts';
@@ -12,7 +13,8 @@ import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
 
 function useSearchRequestState() {
-  return useSearchFilters<RequestZomarinVm>((city, province, term) => new ApiResponse().searchRequest(city, province, term));
+  return useSearchFilters<RequestZomarinVm>(() => new ApiResponse().firstLoad(FIRST_LOADS.searchRequests),
+    (city, province, term) => new ApiResponse().list(SEARCHES.requests(city, province, term)));
 }
 
 function RequestResultCard({ request }: { request: RequestZomarinVm }) {

@@ -1,3 +1,5 @@
+import { ApiResponse } from '../../general/api/ApiResponse';
+import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { OfferVm } from '../../general/api/models/OfferVm';
 import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
@@ -31,7 +33,7 @@ function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
 
 /** The seller's archive of offers sent. */
 export function SellerOfferHistoryPage() {
-  const s = useOfferList('1', '0');
+  const s = useOfferList(() => new ApiResponse().firstLoad(FIRST_LOADS.offerHistory), []);
   const o = s.shown;
   return (
     <PushedScreen>

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
+import { FIRST_LOADS } from '../../../general/api/firstLoads';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
@@ -44,11 +45,11 @@ function makeBuyerDashboard() {
     <section className="dashboard" aria-label="داشبورد خریدار">
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', () => ApiResponse.startEarly('getMyRequests'))}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', () => ApiResponse.startEarly(FIRST_LOADS.myRequests))}
         {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
       </div>
       <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF',
-          () => ApiResponse.startEarly('searchAdv', '0', '0', '', '10', false))}</div>
+          () => ApiResponse.startEarly(FIRST_LOADS.searchAdv))}</div>
     </section>
   );
 }
@@ -58,9 +59,10 @@ function makeSellerDashboard() {
     <section className="dashboard" aria-label="داشبورد فروشنده">
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE')}
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE',
+          () => ApiResponse.startEarly(FIRST_LOADS.offerHistory))}
         {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965',
-          () => ApiResponse.startEarly('searchRequest', '0', '0', ''))}
+          () => ApiResponse.startEarly(FIRST_LOADS.searchRequests))}
       </div>
     </section>
   );
@@ -72,7 +74,7 @@ function makeSellerAdvDashboard() {
       <div style={{ height: 20 }} />
       <div className="dashboard-row end">
         {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF',
-          () => ApiResponse.startEarly('searchAdv', '0', '0', '', '0', true))}
+          () => ApiResponse.startEarly(FIRST_LOADS.myAdvs))}
         {CommonUI.buttonType2('ثبت آگهی', add, null, ROUTES.newAdv, '#448AFF')}
       </div>
     </section>

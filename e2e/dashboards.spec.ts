@@ -1,0 +1,31 @@
+import { expect, test } from './fixtures';
+import { openLoggedIn, pressBack, shownPage } from './helpers';
+
+// Each dashboard button starts its screen's list during its one-second wait; the screen takes that answer.
+const BUTTONS: { mobile: string; button: string; path: string }[] = [
+  { mobile: '09120000001', button: 'جواب سفارش ها', path: '/api/zomarin/getmyrequest' },
+  { mobile: '09120000001', button: 'مشاهده آگهی ها', path: '/api/adv/SearchAdv' },
+  { mobile: '09120000002', button: 'لیست درخواست ها', path: '/api/zomarin/searchrequest' },
+  { mobile: '09120000002', button: 'آرشیو پیشنهادات', path: '/api/zomarin/searchOffer' },
+  { mobile: '09120000005', button: 'اگهی های من', path: '/api/adv/SearchAdv' },
+];
+
+for (const { mobile, button, path } of BUTTONS) {
+  test(`"${button}" asks the service for its list once, and again once on the next press`, async ({ page }) => {
+    await openLoggedIn(page, mobile);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === path) asked.push(r.postData() ?? '');
+    });
+    for (const press of [1, 2]) {
+      await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+      const screen = page.locator('.pushed-screen').filter({ visible: true });
+      await expect(screen.getByRole('list')).toBeSeen({ timeout: 10000 });
+      // A second load would have been sent by the time the screen has drawn its list and settled.
+      await page.waitForTimeout(1500);
+      expect(asked).toHaveLength(press);
+      await pressBack(page);
+      await expect(screen).toHaveCount(0);
+    }
+  });
+}

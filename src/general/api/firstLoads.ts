@@ -1,0 +1,30 @@
+import type { ApiResponse } from './ApiResponse';
+
+/** The list operations whose first answer may be fetched ahead of their screen. */
+export type EarlyOp = 'searchRequest' | 'getMyRequests' | 'searchAdv' | 'searchOffers';
+
+/** One call of a list operation: the operation and its arguments, as both the dashboard and the screen make it. */
+export interface ListCall<K extends EarlyOp = EarlyOp> {
+  op: K;
+  args: Parameters<ApiResponse[K]>;
+}
+
+const call = <K extends EarlyOp>(op: K, ...args: Parameters<ApiResponse[K]>): ListCall<K> => ({ op, args });
+
+/** The searches behind the two search screens, by their filters. */
+export const SEARCHES = {
+  requests: (cityId: string, provinceId: string, term: string) => call('searchRequest', cityId, provinceId, term),
+  advs: (cityId: string, provinceId: string, term: string) => call('searchAdv', cityId, provinceId, term, '10', false),
+};
+
+/**
+ * The first load of each screen a dashboard button opens. The button starts it during its wait and
+ * the screen takes that answer, so both must name the same call: this is the one place it is written.
+ */
+export const FIRST_LOADS = {
+  myRequests: call('getMyRequests'),
+  searchRequests: SEARCHES.requests('0', '0', ''),
+  offerHistory: call('searchOffers', '1', '0'),
+  searchAdv: SEARCHES.advs('0', '0', ''),
+  myAdvs: call('searchAdv', '0', '0', '', '0', true),
+} satisfies Record<string, ListCall>;
