@@ -11,8 +11,9 @@ import { faultInjector } from './faults';
 import { checkImage, ImageTooLarge, storeImage } from './images';
 import {
   CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MAX_JSON_DEPTH, PHOTO_BODY_BYTES,
-  PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
+  PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, illFormedMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
+import { validUtf8, wellFormed } from './text';
 import type { ServiceOptions } from './options';
 import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
@@ -49,8 +50,8 @@ const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode:
 
 type Kind = 'string' | 'number' | 'boolean' | 'array';
 
-/** A text longer than its route allows: refused in the route's own answer shape. */
-class TooLong extends Error {}
+/** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
+class TextRefused extends Error {}
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 async function readJson(c: C): Promise<unknown> {
@@ -85,11 +86,12 @@ async function bodyText(c: C): Promise<string> {
   return Buffer.concat(chunks, size).toString('utf8');
 }
 
-/** Refuses a text member longer than the route's table allows. */
-function checkLength(c: C, key: string, value: string) {
+/** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
+function checkText(c: C, key: string, value: string) {
   const limit = TEXT_LIMITS[c.req.path]?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
-  if (value.length > limit[1]) throw new TooLong(tooLongMessage(limit[0], limit[1]));
+  if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
+  if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
 }
 
 /** The body as an object whose named members have the given JSON types; anything else is a 400. */
@@ -107,7 +109,7 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
     }
     const ok = kind === 'array' ? Array.isArray(v) : typeof v === kind;
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
-    if (kind === 'string') checkLength(c, key, v as string);
+    if (kind === 'string') checkText(c, key, v as string);
   }
   return obj;
 }
@@ -273,7 +275,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       return await h(c);
     } catch (e) {
       if (e instanceof HttpStop) return e.response;
-      if (e instanceof TooLong) return refuseInShape(c, e.message);
+      if (e instanceof TextRefused) return refuseInShape(c, e.message);
       if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
       throw e;
     }
@@ -358,7 +360,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
     vip: `,"VipUser":${viewer.special === 1},"CreateDate":` });
   /** An answer from pieces already in JSON. */
-  const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
+  const jsonBody = (c: C, parts: Buffer[]) => c.body(validUtf8(Buffer.concat(parts)), 200, { 'Content-Type': 'application/json' });
   /** Request data with its pictures' paths put under the address the app called. */
   const withPictures = (c: C, data: Buffer) => {
     const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
@@ -737,7 +739,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       throw new BadRequest('expected an array of key/value pairs');
     }
     for (const p of pairs as { key: string; value: string }[]) {
-      if (TEXT_LIMITS[c.req.path][p.key]) checkLength(c, p.key, p.value);
+      if (TEXT_LIMITS[c.req.path][p.key]) checkText(c, p.key, p.value);
     }
     const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
     const errors: string[] = [];

@@ -31,6 +31,8 @@ export const TEXT_LIMITS: Record<string, Record<string, readonly [label: string,
 };
 
 export const tooLongMessage = (label: string, max: number) => `${label} نباید بیش از ${max.toLocaleString('fa-IR')} نویسه باشد`;
+/** Half of a surrogate pair on its own is no character: SQLite would keep it as bytes that are not UTF-8. */
+export const illFormedMessage = (label: string) => `${label} نویسه نامعتبر دارد`;
 
 export const HOUR_MS = 60 * 60 * 1000;
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
