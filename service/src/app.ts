@@ -10,7 +10,8 @@ import type { DB } from './db';
 import { faultInjector } from './faults';
 import { checkImage, ImageTooLarge, storeImage } from './images';
 import {
-  CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MAX_JSON_DEPTH, PHOTO_BODY_BYTES,
+  ADMIN_KEY_TRIES, ADMIN_KEY_WINDOW_MS, CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS,
+  MAX_JSON_DEPTH, MINUTE_MS, PHOTO_BODY_BYTES, SESSION_IDLE_MS, SESSION_TOUCH_MS,
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, illFormedMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import { validUtf8, wellFormed } from './text';
@@ -41,6 +42,8 @@ const WRONG_CODE = 'کد وارد شده اشتباه است';
 const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
@@ -252,10 +255,18 @@ export function createApp(db: DB, options: ServiceOptions) {
     const device = c.req.header('DeviceId') ?? '';
     if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
     const token = c.req.header('Token');
-    // A session the service no longer knows counts as none: public pages still answer, the rest ask for a login.
-    const user = token === undefined ? null
-      : (sql(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as User | undefined) ?? null;
-    c.set('user', user);
+    // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
+    // rest ask for a login.
+    const now = Date.now();
+    const found = token === undefined ? undefined : sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
+      (User & { token_hash: string; used_at: number }) | undefined;
+    const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
+    // Its use is written down seldom: a write for every call would cost more than most answers.
+    if (live && now - live.used_at > SESSION_TOUCH_MS) {
+      write(() => sql('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, live.token_hash)).catch(() => undefined);
+    }
+    c.set('user', live ?? null);
     await next();
   });
 
@@ -605,15 +616,28 @@ export function createApp(db: DB, options: ServiceOptions) {
     return envelope(c, advJson(c, a));
   }));
 
-  /** The admin key's check; null when the caller may go on. */
-  const adminRefusal = (c: C) => {
-    if (!options.adminKey) return c.json({ error: 'not found' }, 404);
-    if (!sameSecret(c.req.header('X-Admin-Key') ?? '', options.adminKey)) return c.json({ error: 'wrong admin key' }, 403);
+  /**
+   * The admin key's check; null when the caller may go on. An address that sent a few wrong keys waits out the window
+   * before any key of its is judged again. Judged in a write, so calls at once from one address cannot pass the count.
+   */
+  const adminRefusal = async (c: C) => {
+    const adminKey = options.adminKey;
+    if (!adminKey) return c.json({ error: 'not found' }, 404);
+    const key = `admin:${addressOf(c)}`;
+    const now = Date.now();
+    const verdict = await write(() => {
+      if (used(key, now, ADMIN_KEY_WINDOW_MS) >= ADMIN_KEY_TRIES) return 'wait';
+      if (sameSecret(c.req.header('X-Admin-Key') ?? '', adminKey)) return 'ok';
+      spend(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
+      return 'wrong';
+    });
+    if (verdict === 'wait') return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(ADMIN_KEY_WINDOW_MS / 1000) });
+    if (verdict === 'wrong') return c.json({ error: 'wrong admin key' }, 403);
     return null;
   };
 
-  app.get('/admin/advs', (c) => {
-    const refused = adminRefusal(c);
+  app.get('/admin/advs', async (c) => {
+    const refused = await adminRefusal(c);
     if (refused) return refused;
     const status = c.req.query('status') ?? 'pending';
     const filter = { pending: 'WHERE a.status <> 10', approved: 'WHERE a.status = 10', all: '' }[status];
@@ -623,8 +647,8 @@ export function createApp(db: DB, options: ServiceOptions) {
       Name: joinName(a.first_name, a.last_name), CreateDate: persianDate(a.created_at), AdvStatusId: a.status, StatusName: statusName(a.status) })));
   });
 
-  app.post('/admin/advs/:id/approve', (c) => {
-    const refused = adminRefusal(c);
+  app.post('/admin/advs/:id/approve', async (c) => {
+    const refused = await adminRefusal(c);
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
     if (done.changes === 0) return c.json({ error: 'no such advertisement' }, 404);
@@ -633,10 +657,10 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Account
 
-  /** Counts one event against an hourly limit; false (and nothing counted) once the limit is reached. */
-  function spend(key: string, limit: number, now: number): boolean {
+  /** Counts one event against a limit per window (an hour unless told); false (and nothing counted) once it is reached. */
+  function spend(key: string, limit: number, now: number, window = HOUR_MS): boolean {
     const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
-    if (!row || now - row.window_start >= HOUR_MS) {
+    if (!row || now - row.window_start >= window) {
       sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(key, now);
       return true;
     }
@@ -644,10 +668,12 @@ export function createApp(db: DB, options: ServiceOptions) {
     sql('UPDATE login_counters SET count = count + 1 WHERE key = ?').run(key);
     return true;
   }
-  function used(key: string, now: number): number {
+  function used(key: string, now: number, window = HOUR_MS): number {
     const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
-    return row && now - row.window_start < HOUR_MS ? row.count : 0;
+    return row && now - row.window_start < window ? row.count : 0;
   }
+  /** Where a call came from: wrong codes are counted per address too, whatever numbers and device ids it uses. */
+  const addressOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? '';
 
   const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
     FirstName: u?.first_name ?? null, LastName: u?.last_name ?? null, Email: null, Roles: u?.roles ?? null, Username: u?.mobile ?? null,
@@ -672,16 +698,20 @@ export function createApp(db: DB, options: ServiceOptions) {
   }));
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
+    // The whole service's SMS in a minute: numbers and device ids cost nothing to make up, each message costs money.
+    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return refused(SMS_BUSY, 429);
     if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
     if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
-    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
-    // A code still pending stays: asking again sends it again, so no one can cancel another's code.
-    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND expires_at >= ? AND tries < ?').get(mobile, now, CODE_TRIES) as
-      { code: string } | undefined;
+    spend('sms', Infinity, now, MINUTE_MS);
+    // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
+    // no one can cancel or use up another's code.
+    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?')
+      .get(mobile, device, now, CODE_TRIES) as { code: string } | undefined;
     let code = pending?.code;
     if (!code) {
       code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
-      sql('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + CODE_LIFETIME_MS);
+      sql('INSERT OR REPLACE INTO sms_codes (mobile, device, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
+        .run(mobile, device, code, now + CODE_LIFETIME_MS);
     }
     options.log(`SMS ${mobile} ${code}`);
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
@@ -693,28 +723,37 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const refused = (statusCode: number, message: string) =>
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    return write(() => verified(c, mobile, b.password as string, now, refused));
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    return write(() => verified(c, mobile, device, b.password as string, now, refused));
   }));
 
-  function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
-    const wrongKey = `wrong:${mobile}`;
+  function verified(c: C, mobile: string, device: string, password: string, now: number,
+    refused: (statusCode: number, message: string) => Response) {
+    const fromKey = `wrong-from:${addressOf(c)}`;
+    if (used(fromKey, now) >= options.wrongCodesPerAddress) return refused(429, TOO_MANY_FROM_NETWORK);
+    // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
+    const wrongKey = `wrong:${mobile}:${device}`;
     if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return refused(429, TOO_MANY_WRONG_CODES);
-    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
+    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ? AND device = ?').get(mobile, device) as
       { code: string; expires_at: number; tries: number } | undefined;
     if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
-      sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
       return refused(401, CODE_EXPIRED);
     }
     if (!sameSecret(password, sent.code)) {
-      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
+      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
       spend(wrongKey, Infinity, now);
+      spend(fromKey, Infinity, now);
       return refused(0, WRONG_CODE);
     }
-    sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
     sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
+    // The user is made only now: asking for codes for made-up numbers leaves nothing behind.
+    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
     const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
     const token = newToken();
-    sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), u.id, now);
+    sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
+    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(sha256(token), u.id, now, now);
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
