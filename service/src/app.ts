@@ -8,10 +8,13 @@ import { cors } from 'hono/cors';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { faultInjector } from './faults';
-import { checkImage, ImageTooLarge, storeImage } from './images';
+import { checkImage, ImageTooLarge } from './images';
+import { PhotoQuotaSpent, storeCountedImage } from './quota';
+import { readPhotoBody } from './photoBody';
+import { slots } from './slots';
 import {
   ADMIN_KEY_TRIES, ADMIN_KEY_WINDOW_MS, CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS,
-  MAX_JSON_DEPTH, MINUTE_MS, PHOTO_BODY_BYTES, SESSION_IDLE_MS, SESSION_TOUCH_MS,
+  MAX_COUNT, MAX_JSON_DEPTH, MINUTE_MS, PHOTO_BODY_BYTES, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS,
   PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, illFormedMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
 import { validUtf8, wellFormed } from './text';
@@ -42,6 +45,7 @@ const WRONG_CODE = 'کد وارد شده اشتباه است';
 const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const PHOTO_QUOTA_SPENT = 'سقف ارسال تصویر برای امروز پر شده است؛ فردا دوباره تلاش کنید';
 const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
 
@@ -58,6 +62,8 @@ class TextRefused extends Error {}
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 async function readJson(c: C): Promise<unknown> {
+  const incoming = c.env?.incoming;
+  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(incoming, PHOTO_BODY_BYTES, () => new BodyTooLarge());
   const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
@@ -110,7 +116,8 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
       if (optional) continue;
       throw new BadRequest(`${key} is missing`);
     }
-    const ok = kind === 'array' ? Array.isArray(v) : typeof v === kind;
+    // A photo's array comes already read into bytes.
+    const ok = kind === 'array' ? Array.isArray(v) || v instanceof Uint8Array : typeof v === kind;
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
     if (kind === 'string') checkText(c, key, v as string);
   }
@@ -241,6 +248,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     }
     return bodyTooLarge(c);
   });
+  // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
+  // process holds for them.
+  const photoSlot = slots(PHOTOS_AT_ONCE);
+  for (const path of PHOTO_ROUTES) app.use(path, (_c, next) => photoSlot(next));
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
@@ -288,6 +299,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       if (e instanceof HttpStop) return e.response;
       if (e instanceof TextRefused) return refuseInShape(c, e.message);
       if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
+      if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
       throw e;
     }
   };
@@ -403,16 +415,17 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.post('/api/zomarin/insertrequest', guard(async (c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
     const b = await body(c, { Id: 'number', Title: 'string', Detail: 'string', Count: 'number', Unit: 'number', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[]);
+    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
     const title = (b.Title as string).trim();
     const count = b.Count as number;
     if (!title) return refuse(c, 'نام کالا را وارد کنید');
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
+    if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
     if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
     await write(() => {
       const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
-      const name = image ? storeImage(db, image) : null;
+      const name = image ? storeCountedImage(db, u.id, image, options) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
     });
@@ -559,14 +572,14 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.post('/api/adv/InserUpdateAdv', guard(async (c) => {
     const u = needRole(c, 'adv', ADVERTISERS_ONLY);
     const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[]);
+    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
     const title = (b.Title as string).trim();
     const price = parseAmount(b.Price as string);
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     const status = options.autoApprove ? 10 : 0;
     const id = await write(() => {
-      const name = image ? storeImage(db, image) : null;
+      const name = image ? storeCountedImage(db, u.id, image, options) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
     });

@@ -6,6 +6,8 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const PHOTO_BODY_BYTES = 4 * MAX_IMAGE_BYTES + 64 * 1024;
 export const SMALL_BODY_BYTES = 64 * 1024;
 export const PHOTO_ROUTES = new Set(['/api/zomarin/insertrequest', '/api/adv/InserUpdateAdv']);
+/** Photo bodies one process reads at once; the others wait unread, so their bytes stay in the network's buffers. */
+export const PHOTOS_AT_ONCE = 4;
 
 /** Arrays and objects inside one another; the app's deepest body (an address) has two. */
 export const MAX_JSON_DEPTH = 8;
@@ -33,6 +35,9 @@ export const TEXT_LIMITS: Record<string, Record<string, readonly [label: string,
 export const tooLongMessage = (label: string, max: number) => `${label} نباید بیش از ${max.toLocaleString('fa-IR')} نویسه باشد`;
 /** Half of a surrogate pair on its own is no character: SQLite would keep it as bytes that are not UTF-8. */
 export const illFormedMessage = (label: string) => `${label} نویسه نامعتبر دارد`;
+
+/** The largest count of a request line: the app takes nine digits. */
+export const MAX_COUNT = 999_999_999;
 
 export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;

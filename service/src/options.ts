@@ -20,6 +20,9 @@ export interface ServiceOptions {
   /** SMS codes the whole service sends in a minute, and wrong codes one source address may send in an hour. */
   smsPerMinute: number;
   wrongCodesPerAddress: number;
+  /** Photos each user may send in 24 hours, by number and by size. */
+  photosPerDay: number;
+  photoMbPerDay: number;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -50,6 +53,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     demoAdvs: 0,
     smsPerMinute: 200,
     wrongCodesPerAddress: 50,
+    photosPerDay: 50,
+    photoMbPerDay: 100,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -86,6 +91,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--demo-advs': o.demoAdvs = count(a, value()); break;
       case '--sms-per-minute': o.smsPerMinute = count(a, value()); break;
       case '--wrong-codes-per-address': o.wrongCodesPerAddress = count(a, value()); break;
+      case '--photos-per-day': o.photosPerDay = count(a, value()); break;
+      case '--photo-mb-per-day': o.photoMbPerDay = count(a, value()); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }

@@ -229,6 +229,48 @@ describe('body size and depth', () => {
   });
 });
 
+describe('photos per user a day', () => {
+  const withPhoto = (size: number) => ({ Id: 0, Title: 'عکس', Detail: '', Count: 1, Unit: 1, Img: [...PNG, ...new Array<number>(size).fill(7)] });
+  it.each([
+    ['by number', ['--photos-per-day', '3'], [10, 10, 10, 10]],
+    ['by size', ['--photo-mb-per-day', '1'], [400_000, 400_000, 400_000]],
+  ])('refuses a photo past the quota %s with a message, storing nothing', async (_what, args, sizes) => {
+    const quota = await startTestService(args);
+    try {
+      const token = await quota.login(BUYER);
+      const answers = [];
+      for (const size of sizes) answers.push((await quota.call('POST', 'api/zomarin/insertrequest', { body: withPhoto(size), token })).json);
+      const last = answers.pop();
+      expect(answers.map((a) => a.StatusCode)).toEqual(answers.map(() => 200));
+      expect([last.StatusCode, last.Data, last.ErrorList]).toEqual([429, false, [expect.stringMatching(/سقف ارسال تصویر/)]]);
+      const mine = (await quota.call('POST', 'api/zomarin/getmyrequest', { token })).json.Data as { RequestedProductList: { Title: string }[] }[];
+      expect(mine.filter((r) => r.RequestedProductList[0].Title === 'عکس')).toHaveLength(sizes.length - 1);
+      // A request without a photo is still taken.
+      expect((await quota.call('POST', 'api/zomarin/insertrequest', { body: { ...withPhoto(0), Img: undefined }, token })).json.StatusCode).toBe(200);
+    } finally {
+      await quota.close();
+    }
+  });
+});
+
+describe('counts and amounts', () => {
+  const request = (count: number) => post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تعداد', Detail: '', Count: count, Unit: 1 });
+  const offer = (price: string) => post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
+  const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
+  it.each([
+    ['a count of 1e300', () => request(1e300), false],
+    ['a count of ten digits', () => request(1_000_000_000), false],
+    ['a count of nine digits', () => request(999_999_999), true],
+    ['an offer price of twelve digits', () => offer('100,000,000,000'), false],
+    ['an offer price of eleven digits', () => offer('99,999,999,999'), true],
+    ['an advertisement price of twelve digits', () => advertise('100000000000'), false],
+  ])('%s: taken %s', async (_what, send, taken) => {
+    const r = (await send()).json;
+    expect(r.StatusCode === 200).toBe(taken);
+    if (!taken) expect(r.ErrorList).toHaveLength(1);
+  });
+});
+
 describe('contact data and removed records', () => {
   it.each([
     ['a plain seller searching', SELLER, () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }), false],
