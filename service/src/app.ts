@@ -10,6 +10,7 @@ import type { DB } from './db';
 import { faultInjector } from './faults';
 import { checkImage, ImageTooLarge } from './images';
 import { PhotoQuotaSpent, storeCountedImage } from './quota';
+import { isFull, roomLeft } from './room';
 import { readPhotoBody } from './photoBody';
 import { slots } from './slots';
 import {
@@ -45,6 +46,7 @@ const WRONG_CODE = 'کد وارد شده اشتباه است';
 const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const DISK_FULL = 'فضای ذخیره سازی سرویس پر است';
 const PHOTO_QUOTA_SPENT = 'سقف ارسال تصویر برای امروز پر شده است؛ فردا دوباره تلاش کنید';
 const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
@@ -254,6 +256,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   for (const path of PHOTO_ROUTES) app.use(path, (_c, next) => photoSlot(next));
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
+    if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
@@ -298,20 +301,26 @@ export function createApp(db: DB, options: ServiceOptions) {
     } catch (e) {
       if (e instanceof HttpStop) return e.response;
       if (e instanceof TextRefused) return refuseInShape(c, e.message);
+      if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
       if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
       if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
       throw e;
     }
   };
   /** A refusal the app can show, in the answer shape its operation reads. */
-  function refuseInShape(c: C, message: string): Response {
+  function refuseInShape(c: C, message: string, statusCode = 400): Response {
     const path = c.req.path;
     if (path === '/api/login' || path === '/api/loginRequest') {
-      return c.json({ ...loginAnswer(null, {}), StatusCode: 400, SuccessRegisteration: false, ErrorList: [message] });
+      return c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
     }
     if (path === '/api/checkout/checkoutsaveadressid/2') return c.json({ error: message }, 400);
-    return c.json({ StatusCode: 400, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
+    return c.json({ StatusCode: statusCode, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
   }
+  /** A new record, with a photo of `bytes`, refused while the database has less room than it keeps for the rest. */
+  class NoRoom extends Error {}
+  const needRoom = (bytes = 0) => {
+    if (roomLeft(db, options.db) < options.diskReserveMb * 1024 * 1024 + bytes) throw new NoRoom();
+  };
 
   // Home, settings and reference data
 
@@ -422,6 +431,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
     if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
     if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
+    needRoom(image?.bytes.length);
     await write(() => {
       const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
@@ -494,6 +504,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
     const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
     if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
+    needRoom();
     try {
       await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
         .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
@@ -578,6 +589,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     const status = options.autoApprove ? 10 : 0;
+    needRoom(image?.bytes.length);
     const id = await write(() => {
       const name = image ? storeCountedImage(db, u.id, image, options) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
@@ -802,6 +814,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
     if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
     if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
+    needRoom();
     sql(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
       .run(u.id, v['Address.FirstName'], v['Address.PhoneNumber'], Number(v['Address.stateProvinceId']), v['Address.City'],
         v['Address.ZipPostalCode'] ?? '', v['Address.Address1']);

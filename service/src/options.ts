@@ -23,6 +23,8 @@ export interface ServiceOptions {
   /** Photos each user may send in 24 hours, by number and by size. */
   photosPerDay: number;
   photoMbPerDay: number;
+  /** Room the database keeps for logins and deletions: new records are refused once less is left. */
+  diskReserveMb: number;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -55,6 +57,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     wrongCodesPerAddress: 50,
     photosPerDay: 50,
     photoMbPerDay: 100,
+    diskReserveMb: 2,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -93,6 +96,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--wrong-codes-per-address': o.wrongCodesPerAddress = count(a, value()); break;
       case '--photos-per-day': o.photosPerDay = count(a, value()); break;
       case '--photo-mb-per-day': o.photoMbPerDay = count(a, value()); break;
+      case '--disk-reserve-mb': o.diskReserveMb = count(a, value()); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }
