@@ -257,6 +257,11 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
     if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
+    // A caller that went away mid-body is no fault of the service, and nothing reads the answer.
+    if ((err as { code?: unknown }).code === 'ECONNRESET') {
+      options.log(`aborted body ${c.req.method} ${c.req.path}`);
+      return c.body(null, 400);
+    }
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
@@ -876,12 +881,18 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Pictures
 
+  // A name is given to one picture for good, so it is its own validator; kept a minute only, as a deleted record's
+  // picture must go from view soon.
   app.get('/images/:name', (c) => {
-    const img = sql('SELECT mime, bytes FROM images WHERE name = ?').get(c.req.param('name')) as { mime: string; bytes: Buffer } | undefined;
-    if (!img) return c.json({ error: 'not found' }, 404);
-    return new Response(new Uint8Array(img.bytes), { headers: {
-      'Content-Type': img.mime, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Access-Control-Allow-Origin': '*',
+    const name = c.req.param('name');
+    const tag = `"${name}"`;
+    const cache = { 'Cache-Control': 'public, max-age=60', ETag: tag, 'Access-Control-Allow-Origin': '*' };
+    if (c.req.header('If-None-Match') === tag && sql('SELECT 1 FROM images WHERE name = ?').get(name)) return new Response(null, { status: 304, headers: cache });
+    const img = sql('SELECT mime, bytes FROM images WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
+    if (!img) return c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' });
+    return new Response(new Uint8Array(img.bytes), { headers: { ...cache,
+      'Content-Type': img.mime, 'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     } });
   });
 

@@ -3,7 +3,8 @@ import { JsonReader } from '../../src/general/api/models/JsonReader';
 import { LoginVM } from '../../src/general/api/models/AccountModels';
 import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
 import type { DB } from '../src/db';
-import { PNG, startTestService } from './client';
+import { connect } from 'node:net';
+import { appToken, PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
@@ -271,6 +272,24 @@ describe('counts and amounts', () => {
   });
 });
 
+describe('a caller that goes away mid-body', () => {
+  it('leaves one log line and no stack', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+      await new Promise((r) => socket.on('connect', r));
+      socket.write(`POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${await appToken()}\r\nDeviceId: d\r\n`
+        + 'Content-Length: 1000\r\n\r\n{"Username":');
+      await new Promise((r) => setTimeout(r, 50));
+      socket.destroy();
+      await expect.poll(() => s.lines.filter((l) => l.includes('aborted'))).toEqual(['aborted body POST /api/loginRequest']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('contact data and removed records', () => {
   it.each([
     ['a plain seller searching', SELLER, () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }), false],
@@ -303,6 +322,18 @@ describe('contact data and removed records', () => {
     expect((await fetch(url)).status).toBe(200);
     expect((await remove()).json.StatusCode).toBe(200);
     expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('lets a picture be kept a minute at most, then asked again by its tag, so a deleted one goes from view', async () => {
+    expect((await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json.StatusCode).toBe(200);
+    const { url, remove } = await newestOwn.request();
+    const first = await fetch(url);
+    const maxAge = Number(/max-age=(\d+)/.exec(first.headers.get('Cache-Control') ?? '')?.[1] ?? Infinity);
+    expect(maxAge).toBeLessThanOrEqual(60);
+    const tag = first.headers.get('ETag')!;
+    expect((await fetch(url, { headers: { 'If-None-Match': tag } })).status).toBe(304);
+    await remove();
+    expect((await fetch(url, { headers: { 'If-None-Match': tag } })).status).toBe(404);
   });
 });
 
