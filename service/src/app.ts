@@ -10,7 +10,7 @@ import type { DB } from './db';
 import { faultInjector } from './faults';
 import { checkImage, ImageTooLarge } from './images';
 import { PhotoQuotaSpent, storeCountedImage } from './quota';
-import { isFull, roomLeft } from './room';
+import { isFull, roomAfter } from './room';
 import { readPhotoBody } from './photoBody';
 import { slots } from './slots';
 import {
@@ -324,7 +324,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   /** A new record, with a photo of `bytes`, refused while the database has less room than it keeps for the rest. */
   class NoRoom extends Error {}
   const needRoom = (bytes = 0) => {
-    if (roomLeft(db, options.db) < options.diskReserveMb * 1024 * 1024 + bytes) throw new NoRoom();
+    if (roomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoRoom();
   };
 
   // Home, settings and reference data
