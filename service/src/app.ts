@@ -155,13 +155,13 @@ export function createApp(db: DB, options: ServiceOptions) {
   // Writes that wait together are written in one transaction: each commit waits for the disk (synchronous=FULL), which
   // held the lock longer than the writes themselves, so under load the lock rather than the processors set the pace.
   // Each write is a savepoint of its own, so one that fails leaves the others; none is answered before its commit.
-  interface Waiting { work: () => unknown; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
+  interface Waiting { work: () => unknown; heavy: boolean; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
   const waiting: Waiting[] = [];
   let writing = false;
   /** Runs `work` in a write transaction, trying again after the other answers when another process is writing. */
-  function write<T>(work: () => T): Promise<T> {
+  function write<T>(work: () => T, heavy = false): Promise<T> {
     return new Promise<T>((done, fail) => {
-      waiting.push({ work, until: Date.now() + busyTimeout, done: done as (value: unknown) => void, fail });
+      waiting.push({ work, heavy, until: Date.now() + busyTimeout, done: done as (value: unknown) => void, fail });
       if (!writing) void writeWaiting();
     });
   }
@@ -169,7 +169,10 @@ export function createApp(db: DB, options: ServiceOptions) {
     writing = true;
     try {
       for (let tries = 0; waiting.length; tries++) {
-        const batch = waiting.splice(0);
+        // A heavy write (a photo's megabytes) goes alone, and other callers get a turn after it: several in one
+        // transaction held the process for as long as all of them took.
+        const heavyAt = waiting.findIndex((w) => w.heavy);
+        const batch = waiting.splice(0, heavyAt === 0 ? 1 : heavyAt < 0 ? waiting.length : heavyAt);
         let outcomes: Array<{ ok: boolean; value: unknown }> | undefined;
         noWait.get();
         try {
@@ -195,6 +198,7 @@ export function createApp(db: DB, options: ServiceOptions) {
           continue;
         }
         outcomes.forEach((o, i) => (o.ok ? batch[i].done(o.value) : batch[i].fail(o.value)));
+        if (batch[0].heavy) await new Promise(setImmediate);
       }
     } finally {
       writing = false;
@@ -443,7 +447,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       const name = image ? storeCountedImage(db, u.id, image, options) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
-    });
+    }, image !== null);
     return envelope(c, true);
   }));
 
@@ -599,7 +603,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       const name = image ? storeCountedImage(db, u.id, image, options) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
-    });
+    }, image !== null);
     // The moderator's cue: the id to approve.
     options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
     return envelope(c, true);
