@@ -259,13 +259,13 @@ describe('counts and amounts', () => {
   const offer = (price: string) => post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
   const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
   it.each([
-    ['a count of 1e300', () => request(1e300), false],
-    ['a count of ten digits', () => request(1_000_000_000), false],
-    ['a count of nine digits', () => request(999_999_999), true],
-    ['an offer price of twelve digits', () => offer('100,000,000,000'), false],
-    ['an offer price of eleven digits', () => offer('99,999,999,999'), true],
-    ['an advertisement price of twelve digits', () => advertise('100000000000'), false],
-  ])('%s: taken %s', async (_what, send, taken) => {
+    ['a count of 1e300', false, () => request(1e300)],
+    ['a count of ten digits', false, () => request(1_000_000_000)],
+    ['a count of nine digits', true, () => request(999_999_999)],
+    ['an offer price of twelve digits', false, () => offer('100,000,000,000')],
+    ['an offer price of eleven digits', true, () => offer('99,999,999,999')],
+    ['an advertisement price of twelve digits', false, () => advertise('100000000000')],
+  ])('%s: taken %s', async (_what, taken, send) => {
     const r = (await send()).json;
     expect(r.StatusCode === 200).toBe(taken);
     if (!taken) expect(r.ErrorList).toHaveLength(1);
