@@ -211,3 +211,36 @@ test.describe('failures', () => {
     await shot(page, 'home-connection-error');
   });
 });
+
+test('empty lists and a search without a match', async ({ page }) => {
+  const empty = JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] });
+  await openLoggedIn(page, '09121110002');
+  await openScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByText('هنوز درخواستی ثبت نکرده اید')).toBeSeen();
+  await shot(page, 'my-requests-empty');
+  await pressBack(page);
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+
+  await logIn(page, '09120000002');
+  await page.route((url) => url.pathname === '/api/zomarin/searchOffer', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
+  await expect(page.getByText('هنوز پیشنهادی ارسال نکرده اید')).toBeSeen();
+  await shot(page, 'offer-archive-empty');
+  await pressBack(page);
+  await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await page.getByRole('searchbox', { name: 'جستجوی کالا ها' }).fill('کالایی که نیست');
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(page.getByText('موردی یافت نشد')).toBeSeen();
+  await shot(page, 'search-no-match');
+  await pressBack(page);
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+
+  await logIn(page, '09120000005');
+  await page.route((url) => url.pathname === '/api/adv/SearchAdv', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await openScreen(page, 'اگهی های من', 'آگهی های من');
+  await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
+  await shot(page, 'my-advs-empty');
+});

@@ -13,6 +13,8 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { useLoad } from '../../general/views/useLoad';
+import { EmptyList } from '../../general/views/EmptyList';
+import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
 
 function useMyRequestListState() {
@@ -101,6 +103,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 }
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
+  if (list.length === 0) return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
   return (
     <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330} />
   );
