@@ -46,7 +46,11 @@ test('splash, login faces and the wrong-code dialog', async ({ page }) => {
 
 test('home pages of the roles, the detail bar and the exit dialog', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
+  const buyerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
+  await expect(buyerDashboard.getByRole('img', { name: /پیشنهاد تازه$/ })).toBeSeen();
   await shot(page, 'home-buyer');
+  // The mark is small beside the whole page: drawn on its own too.
+  await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
   await logIn(page, '09120000003');
@@ -72,6 +76,7 @@ test.describe('pop-ups of the service', () => {
     await shot(page, 'announcement-dialog');
     await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByRole('button', { name: 'ثبت آگهی', exact: true })).toBeSeen();
+    await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
     await shot(page, 'home-buyer-adv');
   });
 });

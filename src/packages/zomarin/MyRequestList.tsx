@@ -14,6 +14,8 @@ import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
+import { NewOffersBadge } from '../../general/views/NewOffersBadge';
+import { useSeenOffers } from '../../general/utils/seenOffers';
 import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
 
@@ -54,8 +56,12 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   useEffect(() => {
     if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [expanded]);
+  const seen = useSeenOffers();
   const openOffers = () => {
-    if (request.offerCount > 0) router.push(offersRoute(request.id), 'forward', 'push');
+    if (request.offerCount > 0) {
+      void seen.markSeen(request);
+      router.push(offersRoute(request.id), 'forward', 'push');
+    }
     else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
   };
   return (
@@ -68,6 +74,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
         <span>
           {' پیشنهاد ها : '}
           <span className="red">{request.offerCount}</span>
+          <NewOffersBadge count={seen.newOffers(request)} />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
           مشاهده پیشنهاد ها
