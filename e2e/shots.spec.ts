@@ -249,3 +249,21 @@ test('empty lists and a search without a match', async ({ page }) => {
   await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
   await shot(page, 'my-advs-empty');
 });
+
+test('a request form brought back from its draft', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await page.getByLabel('نام کالا').fill('لوله مسی');
+  await page.getByLabel('تعداد مورد نیاز').fill('35');
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
+  await page.reload();
+  await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000, underOverlay: true });
+  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
+  await expect(page.getByLabel('نام کالا')).toHaveValue('لوله مسی');
+  await shot(page, 'request-form-draft');
+});
