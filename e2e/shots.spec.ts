@@ -20,7 +20,7 @@ async function shot(page: Page, name: string) {
   });
   await page.waitForTimeout(350);
   await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask: [page.locator('.card-date, .order-date')],
+    mask: [page.locator('.card-date, .order-date, .login-resend-time')],
     stylePath: STYLE,
   });
 }
