@@ -109,7 +109,6 @@ export function useFormDraft<F extends FieldValues>(key: DraftKey, form: UseForm
   const sent = useCallback(() => {
     clearTimeout(timer.current);
     pending.current = null;
-    photo.current = {};
     setRestored(null);
     void removeDraft(key, scope);
   }, [key, scope]);
