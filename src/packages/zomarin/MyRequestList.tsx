@@ -29,7 +29,9 @@ function useMyRequestListState() {
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 
-  return { requestList, isLoading, deletion };
+  // One follower for all cards: a card draws again when what was seen changes.
+  const seen = useSeenOffers();
+  return { requestList, isLoading, deletion, seen };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -56,10 +58,9 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   useEffect(() => {
     if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [expanded]);
-  const seen = useSeenOffers();
   const openOffers = () => {
     if (request.offerCount > 0) {
-      void seen.markSeen(request);
+      void s.seen.markSeen(request);
       router.push(offersRoute(request.id), 'forward', 'push');
     }
     else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
@@ -74,7 +75,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
         <span>
           {' پیشنهاد ها : '}
           <span className="red">{request.offerCount}</span>
-          <NewOffersBadge count={seen.newOffers(request)} />
+          <NewOffersBadge count={s.seen.newOffers(request)} />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
           مشاهده پیشنهاد ها
