@@ -18,12 +18,18 @@ for (const { mobile, button, path } of BUTTONS) {
       if (new URL(r.url()).pathname === path) asked.push(r.postData() ?? '');
     });
     for (const press of [1, 2]) {
-      await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+      const pressed = shownPage(page).getByRole('button', { name: button, exact: true });
+      await expect(pressed).toBeSeen();
+      // The buyer dashboard loads the list for its new-offer mark each time the home page is shown; that
+      // load is done before the press, so what is counted from here is the press's own.
+      await expect(shownPage(page).locator('.dashboard[aria-busy="true"]')).toHaveCount(0);
+      asked.length = 0;
+      await pressed.click();
       const screen = page.locator('.pushed-screen').filter({ visible: true });
       await expect(screen.getByRole('list')).toBeSeen({ timeout: 10000 });
       // A second load would have been sent by the time the screen has drawn its list and settled.
       await page.waitForTimeout(1500);
-      expect(asked).toHaveLength(press);
+      expect(asked, `press ${press}`).toHaveLength(1);
       await pressBack(page);
       await expect(screen).toHaveCount(0);
     }

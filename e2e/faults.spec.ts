@@ -63,7 +63,8 @@ async function visit(page: Page, button: string, inside?: (page: Page) => Promis
  */
 async function firstCard(page: Page): Promise<Locator | null> {
   const screen = page.locator('.pushed-screen').filter({ visible: true }).last();
-  await expect(screen.getByRole('list')).toBeAttached({ timeout: 15000 });
+  // An empty answer draws the empty-list note in place of the list.
+  await expect(screen.getByRole('list').or(screen.locator('.empty-list'))).toBeAttached({ timeout: 15000 });
   const first = screen.getByRole('article').first();
   return (await first.count()) ? first : null;
 }

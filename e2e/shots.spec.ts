@@ -20,7 +20,7 @@ async function shot(page: Page, name: string) {
   });
   await page.waitForTimeout(350);
   await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask: [page.locator('.card-date, .order-date')],
+    mask: [page.locator('.card-date, .order-date, .login-resend-time')],
     stylePath: STYLE,
   });
 }
@@ -46,7 +46,11 @@ test('splash, login faces and the wrong-code dialog', async ({ page }) => {
 
 test('home pages of the roles, the detail bar and the exit dialog', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
+  const buyerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
+  await expect(buyerDashboard.getByRole('img', { name: /پیشنهاد تازه$/ })).toBeSeen();
   await shot(page, 'home-buyer');
+  // The mark is small beside the whole page: drawn on its own too.
+  await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
   await logIn(page, '09120000003');
@@ -72,6 +76,7 @@ test.describe('pop-ups of the service', () => {
     await shot(page, 'announcement-dialog');
     await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByRole('button', { name: 'ثبت آگهی', exact: true })).toBeSeen();
+    await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
     await shot(page, 'home-buyer-adv');
   });
 });
@@ -210,4 +215,55 @@ test.describe('failures', () => {
     await expect(shownPage(page).getByText('تلاش مجدد')).toBeSeen({ timeout: 8000 });
     await shot(page, 'home-connection-error');
   });
+});
+
+test('empty lists and a search without a match', async ({ page }) => {
+  const empty = JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] });
+  await openLoggedIn(page, '09121110002');
+  await openScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByText('هنوز درخواستی ثبت نکرده اید')).toBeSeen();
+  await shot(page, 'my-requests-empty');
+  await pressBack(page);
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+
+  await logIn(page, '09120000002');
+  await page.route((url) => url.pathname === '/api/zomarin/searchOffer', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
+  await expect(page.getByText('هنوز پیشنهادی ارسال نکرده اید')).toBeSeen();
+  await shot(page, 'offer-archive-empty');
+  await pressBack(page);
+  await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await page.getByRole('searchbox', { name: 'جستجوی کالا ها' }).fill('کالایی که نیست');
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(page.getByText('موردی یافت نشد')).toBeSeen();
+  await shot(page, 'search-no-match');
+  await pressBack(page);
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+
+  await logIn(page, '09120000005');
+  await page.route((url) => url.pathname === '/api/adv/SearchAdv', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await openScreen(page, 'اگهی های من', 'آگهی های من');
+  await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
+  await shot(page, 'my-advs-empty');
+});
+
+test('a request form brought back from its draft', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await page.getByLabel('نام کالا').fill('لوله مسی');
+  await page.getByLabel('تعداد مورد نیاز').fill('35');
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
+  await page.reload();
+  await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000, underOverlay: true });
+  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
+  await expect(page.getByLabel('نام کالا')).toHaveValue('لوله مسی');
+  await shot(page, 'request-form-draft');
 });

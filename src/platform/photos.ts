@@ -7,6 +7,8 @@ export interface PickedImage {
   /** A URL the preview can show. */
   readonly previewUrl: string;
   readonly type: 'image' | 'video';
+  /** Where the platform keeps the file beyond this run (a device's file address); none for a browser's file. */
+  readonly lastingRef?: string;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -32,8 +34,20 @@ function imageFromWebPath(webPath: string, format = 'jpeg'): PickedImage {
   return {
     previewUrl: webPath,
     type: format.startsWith('mp4') || format.startsWith('mov') ? 'video' : 'image',
+    lastingRef: webPath,
     readBytes: async () => new Uint8Array(await (await fetch(webPath)).arrayBuffer()),
   };
+}
+
+/** The photo behind a lasting reference, when the file is still there; null otherwise (the picker's copy was cleared). */
+export async function imageFromLastingRef(ref: string): Promise<PickedImage | null> {
+  if (!isNative()) return null;
+  try {
+    const res = await fetch(ref, { method: 'HEAD' });
+    return res.ok ? imageFromWebPath(ref) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The browser's file chooser, limited to images; null when the user cancels. */

@@ -105,8 +105,9 @@ export class ApiResponse {
   /**
    * Starts a screen's first load now for the screen about to open, so the second a dashboard button
    * waits is spent fetching. That screen's `firstLoad` of the same call takes the outcome once.
+   * The answer is also handed back (undefined when the load failed), for a dashboard that shows part of it.
    */
-  static startEarly(first: ListCall): void {
+  static startEarly<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
     const self = new ApiResponse();
     const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
@@ -114,6 +115,7 @@ export class ApiResponse {
     const token = self.api.sessionToken();
     const outcome = self.list(first).then((value) => ({ ok: true as const, value }), () => ({ ok: false as const }));
     earlyAnswers.set(key, { at: Date.now(), token, outcome });
+    return outcome.then((o) => (o.ok ? (o.value as Awaited<ReturnType<ApiResponse[K]>>) : undefined));
   }
 
   /** One call of a list operation. */

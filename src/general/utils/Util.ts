@@ -3,6 +3,8 @@ import { canExitApp, exitApp, getPackageInfo, toast } from '../../platform';
 import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
+import { SeenOffers } from './seenOffers';
+import { forgetUserData } from './userData';
 
 type SettingField = { [K in keyof ShopSetting]: ShopSetting[K] extends string | number | boolean ? K : never }[keyof ShopSetting];
 
@@ -110,6 +112,9 @@ export class Util {
     void p.setStringValue('mKToken', '');
     void p.setStringValue('mKRoles', '');
     void p.setStringValue('mKFirstName', '');
+    // What the user left on the device (offers seen, drafts) is not kept for whoever logs in next.
+    forgetUserData();
+    SeenOffers.instance.forget();
     return true;
   }
 

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { NewOffersBadge } from './NewOffersBadge';
 
 export const PUSH_DELAY_MS = 1000;
 
@@ -11,11 +12,14 @@ interface DashboardButtonProps {
   color: string;
   /** Starts the screen's first load during the wait, so its list is there sooner. */
   early?: () => void;
+  /** New offers waiting behind the button, marked on its corner. */
+  badgeCount?: number;
 }
 
 /** A raised square button that opens its screen one second after each press. */
-export function DashboardButton({ title, icon, page, color, early }: DashboardButtonProps) {
+export function DashboardButton({ title, icon, page, color, early, badgeCount }: DashboardButtonProps) {
   const router = useIonRouter();
+  const badgeId = useId();
   // A dashboard rebuilt for another session (log-out, or a session the service ended) opens nothing it was asked before.
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -32,18 +36,28 @@ export function DashboardButton({ title, icon, page, color, early }: DashboardBu
     pending.current.add(timer);
   };
   // Square and label are one control, so a tap on the label opens the screen too.
-  return (
-    <button type="button" className="dashboard-button" onClick={press} aria-label={title.trim()}>
+  const button = (
+    <button type="button" className="dashboard-button" onClick={press} aria-label={title.trim()}
+      aria-describedby={badgeCount ? badgeId : undefined}>
       <span className="neumorphic" style={{ backgroundColor: color }}>
         {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" flipRtl={false} /> : icon}
       </span>
       <span className="dashboard-button-title" aria-hidden="true">{title}</span>
     </button>
   );
+  if (badgeCount === undefined) return button;
+  // Beside the button, not in it: the button keeps its name, and the mark is read as its description.
+  return (
+    <div className="dashboard-button-holder">
+      {button}
+      <NewOffersBadge id={badgeId} count={badgeCount} />
+    </div>
+  );
 }
 
 export const CommonUI = {
-  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string, early?: () => void) {
-    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} early={early} />;
+  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string, early?: () => void,
+    badgeCount?: number) {
+    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} early={early} badgeCount={badgeCount} />;
   },
 };

@@ -53,4 +53,19 @@ describe('the searching flow', () => {
     const body = JSON.parse(ctx.server.received.at(-1)!.body);
     expect([body.ProvinceId, body.CityId]).toEqual(['17', '0']);
   });
+
+  it('goes back to every province after one was chosen, dropping its cities even when they answer late', async () => {
+    ctx.server.answer(answer);
+    const { result } = renderHook(useAdvSearch);
+    await waitFor(() => expect(result.current.provinceList).toHaveLength(2));
+    act(() => result.current.chooseProvince('8'));
+    act(() => result.current.chooseProvince('0'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(result.current.cityList).toEqual([]);
+    expect(ctx.server.received.filter((r) => r.path.includes('GetCitiesByProvince/0'))).toEqual([]);
+    act(() => result.current.searchList());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const body = JSON.parse(ctx.server.received.at(-1)!.body);
+    expect([body.ProvinceId, body.CityId]).toEqual(['0', '0']);
+  });
 });

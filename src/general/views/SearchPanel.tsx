@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../api/ApiResponse';
 import type { CustomItem } from '../api/models/CustomItem';
 import { Util } from '../utils/Util';
-import { DropDown, entriesOf } from './DropDown';
+import { DropDown, entriesOf, type DropDownEntry } from './DropDown';
 
 /**
  * The searching flow of the request and advertisement searches: the first load, the provinces, the
@@ -72,7 +72,11 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
     setSelectedProvince(value);
     // A city of the province before would narrow the next search to nothing while the drop-down shows all cities.
     setSelectedCity('0');
-    void populateCities(Number.parseInt(value, 10));
+    if (value === ALL) {
+      // Every province has no cities of its own to list; an answer still on its way is dropped.
+      citySeq.current++;
+      setCityList([]);
+    } else void populateCities(Number.parseInt(value, 10));
   };
 
   const searchList = () => {
@@ -91,6 +95,14 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
 }
 
 export type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
+
+/** The filter value that narrows nothing. */
+const ALL = '0';
+
+/** Once something is chosen, the drop-down offers the way back to all; with nothing chosen it shows its hint. */
+function withAll(entries: DropDownEntry[], value: string | undefined, title: string): DropDownEntry[] {
+  return value === undefined || value === ALL ? entries : [{ value: ALL, title }, ...entries];
+}
 
 /** The red title bar of the search screens. */
 export function makeHeader(title: string) {
@@ -125,8 +137,8 @@ export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
   return (
     <div className="filter-panel" dir="rtl">
       <div className="filter-row">
-        <DropDown label="استان ها" hint="استان ها" entries={entriesOf(s.provinceList)} value={s.selectedProvince} onChange={s.chooseProvince} />
-        <DropDown label="شهر ها" hint="همه شهر ها" entries={entriesOf(s.cityList)} value={s.selectedCity} onChange={s.setSelectedCity} />
+        <DropDown label="استان ها" hint="استان ها" entries={withAll(entriesOf(s.provinceList), s.selectedProvince, 'همه استان ها')} value={s.selectedProvince} onChange={s.chooseProvince} />
+        <DropDown label="شهر ها" hint="همه شهر ها" entries={withAll(entriesOf(s.cityList), s.selectedCity, 'همه شهر ها')} value={s.selectedCity} onChange={s.setSelectedCity} />
       </div>
       <div className="filter-row">
         <SearchField onText={s.setSearchText} onEnter={s.searchList} />

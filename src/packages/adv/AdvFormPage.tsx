@@ -4,6 +4,7 @@ import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
 interface AdvForm {
@@ -16,15 +17,17 @@ function useAdvFormPageState() {
   const { buttonState, send } = useSubmit();
   const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { title: '', price: '', description: '' } });
   const attachment = usePhotoAttachment();
+  const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
     send(() => new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.', () => {
         form.setValue('price', '');
         form.setValue('title', '');
         form.setValue('description', '');
+        draft.sent();
       });
 
-  return { buttonState, form, attachment, onSubmit: () => void form.handleSubmit(submit)() };
+  return { buttonState, form, attachment, draft, onSubmit: () => void form.handleSubmit(submit)() };
 }
 
 type AdvFormPageState = ReturnType<typeof useAdvFormPageState>;
@@ -33,6 +36,7 @@ function generateForm(s: AdvFormPageState) {
   const { register, formState: { errors }, watch, setValue } = s.form;
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+      <DraftNote draft={s.draft} />
       <label className="form-label" htmlFor="adv-title">عنوان آگهی</label>
       <input id="adv-title" className="form-field" type="text" placeholder="برای مثال : عرضه انواع تجهیزات پزشکی"
         aria-invalid={errors.title ? true : undefined}

@@ -9,6 +9,8 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
+import { EmptyList } from '../../general/views/EmptyList';
+import { ROUTES } from '../routes';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
@@ -61,7 +63,9 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
-      {s.isLoading ? <ListLoading /> : (
+      {s.isLoading ? <ListLoading /> : s.advList.length === 0 ? (
+        <EmptyList text="هنوز آگهی ثبت نکرده اید" action={{ label: 'ثبت آگهی', route: ROUTES.newAdv }} />
+      ) : (
         <CardList label="آگهی های من" items={s.advList} itemKey={(a) => a.id} renderItem={(a) => <AdvCard adv={a} s={s} />} estimateSize={170} />
       )}
     </PushedScreen>

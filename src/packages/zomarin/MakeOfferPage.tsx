@@ -3,6 +3,7 @@ import { ApiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
 
@@ -18,14 +19,17 @@ const EMPTY: OfferForm = { price: '', shippingPrice: '', shippingTime: '', descr
 function useMakeOfferPageState(product: OfferProduct) {
   const { buttonState, send } = useSubmit();
   const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: EMPTY });
+  // Each requested product has a draft of its own.
+  const draft = useFormDraft('mkDraftOffer', form, { scope: String(product.id) });
 
   const submit = (v: OfferForm) =>
     send(() => new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
       v.shippingTime.trim()), ' پیشنهاد شما با موفقیت ثبت شد', () => {
       for (const k of Object.keys(EMPTY) as (keyof OfferForm)[]) form.setValue(k, '');
+      draft.sent();
     });
 
-  return { product, buttonState, form, onSubmit: () => void form.handleSubmit(submit)() };
+  return { product, buttonState, form, draft, onSubmit: () => void form.handleSubmit(submit)() };
 }
 
 type MakeOfferPageState = ReturnType<typeof useMakeOfferPageState>;
@@ -35,6 +39,7 @@ function generateForm(s: MakeOfferPageState) {
   const required = (message: string) => ({ validate: (v: string) => v.length > 0 || message });
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+      <DraftNote draft={s.draft} />
       <div className="offer-product">
         {`${s.product.title} - `}
         <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>

@@ -13,6 +13,10 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { useLoad } from '../../general/views/useLoad';
+import { EmptyList } from '../../general/views/EmptyList';
+import { NewOffersBadge } from '../../general/views/NewOffersBadge';
+import { useSeenOffers } from '../../general/utils/seenOffers';
+import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
 
 function useMyRequestListState() {
@@ -25,7 +29,9 @@ function useMyRequestListState() {
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 
-  return { requestList, isLoading, deletion };
+  // One follower for all cards: a card draws again when what was seen changes.
+  const seen = useSeenOffers();
+  return { requestList, isLoading, deletion, seen };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -53,7 +59,10 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
     if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [expanded]);
   const openOffers = () => {
-    if (request.offerCount > 0) router.push(offersRoute(request.id), 'forward', 'push');
+    if (request.offerCount > 0) {
+      void s.seen.markSeen(request);
+      router.push(offersRoute(request.id), 'forward', 'push');
+    }
     else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
   };
   return (
@@ -66,6 +75,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
         <span>
           {' پیشنهاد ها : '}
           <span className="red">{request.offerCount}</span>
+          <NewOffersBadge count={s.seen.newOffers(request)} />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
           مشاهده پیشنهاد ها
@@ -101,6 +111,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 }
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
+  if (list.length === 0) return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
   return (
     <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330} />
   );

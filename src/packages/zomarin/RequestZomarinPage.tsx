@@ -7,6 +7,7 @@ import { DropDown, entriesOf } from '../../general/views/DropDown';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
+import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
@@ -35,6 +36,7 @@ function useRequestZomarinPageState() {
   const { buttonState, send } = useSubmit();
   const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { name: '', count: '', description: '', unit: '' } });
   const attachment = usePhotoAttachment();
+  const draft = useFormDraft('mkDraftRequest', form, { attachment });
 
   const submit = async (values: RequestForm) => {
     const selectedUnit = values.unit;
@@ -49,11 +51,12 @@ function useRequestZomarinPageState() {
       form.setValue('name', '');
       form.setValue('description', '');
       form.setValue('count', '');
+      draft.sent();
     });
   };
 
   const onSubmit = () => void form.handleSubmit(submit)();
-  return { unitList, isLoading, buttonState, form, attachment, onSubmit };
+  return { unitList, isLoading, buttonState, form, attachment, draft, onSubmit };
 }
 
 type RequestZomarinPageState = ReturnType<typeof useRequestZomarinPageState>;
@@ -63,6 +66,7 @@ function generateForm(s: RequestZomarinPageState) {
   register('unit', { validate: (v) => (v !== undefined && v !== '') || UNIT_MESSAGE });
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+      <DraftNote draft={s.draft} />
       <label className="form-label" htmlFor="request-name">نام کالا</label>
       <input id="request-name" className="form-field" type="text" placeholder="محصول مد نظر خود را وارد کنید"
         aria-invalid={errors.name ? true : undefined} {...register('name', { validate: nonEmpty })} />

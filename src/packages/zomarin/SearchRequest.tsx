@@ -7,6 +7,7 @@ import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
 import { ListLoading } from '../../general/views/RequestCardParts';
+import { EmptyList } from '../../general/views/EmptyList';
 import { CardList } from '../../general/views/WindowedList';
 import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
@@ -59,7 +60,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : shown}
+          {s.isLoading ? <ListLoading /> : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
         </div>
       </IonContent>
     </ScreenPage>

@@ -7,6 +7,8 @@ import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
+import { EmptyList } from '../../general/views/EmptyList';
+import { ROUTES } from '../routes';
 import { GateButton, OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 
@@ -38,7 +40,9 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      {s.isLoading ? <ListLoading /> : (
+      {s.isLoading ? <ListLoading /> : s.offerList.length === 0 ? (
+        <EmptyList text="هنوز پیشنهادی ارسال نکرده اید" action={{ label: 'لیست درخواست ها', route: ROUTES.searchRequests }} />
+      ) : (
         <CardList label="پیشنهاد های ارسالی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420}
           renderItem={(offer) => <OfferCard offer={offer} open={() => s.setShown(offer)} />} />
       )}

@@ -193,7 +193,7 @@ export function FrameBody() {
   }, [state.onScroll]);
 
   const pages = [
-    state.isLoggedIn ? <HomePage key={`home-${state.session}`} /> : <LoginPage key={`login0-${state.session}`} />,
+    state.isLoggedIn ? <HomePage key={`home-${state.session}`} shown={state.currentPage === 0} /> : <LoginPage key={`login0-${state.session}`} />,
     <LoginPage key={`login1-${state.session}`} />,
     <ContactUs key="contact" />,
     <ProfilePage key={`profile-${state.session}`} loggedIn={state.isLoggedIn} />,

@@ -1,9 +1,11 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../../general/api/firstLoads';
+import type { RequestZomarinVm } from '../../../general/api/models/RequestZomarinVm';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
+import { useSeenOffers } from '../../../general/utils/seenOffers';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
 import { ROUTES } from '../../routes';
@@ -40,12 +42,57 @@ function useHomeBodyState() {
 // Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
 const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? ROUTES.exit : null, '#D5182E');
 
-function makeBuyerDashboard() {
+/**
+ * The buyer's requests behind the new-offer mark: loaded each time the home page is shown (when first
+ * drawn, back on top of a pushed screen, back from another tab), and taken again from the load that a
+ * press of " جواب سفارش ها" starts for its screen, so a press costs no second request. The newest load wins.
+ */
+const SAME_SHOWING_MS = 500;
+
+function useBuyerRequests(shown: boolean) {
+  const [requests, setRequests] = useState<RequestZomarinVm[]>([]);
+  const [isLoading, setIsLoading] = useState(shown);
+  const seq = useRef(0);
+  const alive = useRef(true);
+  const take = useCallback((pending: Promise<RequestZomarinVm[] | undefined>) => {
+    const n = ++seq.current;
+    setIsLoading(true);
+    void pending.catch(() => undefined).then((list) => {
+      if (!alive.current || n !== seq.current) return;
+      if (list) setRequests(list);
+      setIsLoading(false);
+    });
+  }, []);
+  const lastShown = useRef(0);
+  const load = useCallback(() => {
+    lastShown.current = Date.now();
+    take(new ApiResponse().list(FIRST_LOADS.myRequests));
+  }, [take]);
+  useEffect(() => {
+    alive.current = true;
+    if (shown) load();
+    return () => {
+      alive.current = false;
+    };
+  }, [shown, load]);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  // The frame's route coming back on top. An entry that comes with the first drawing is the effect's load.
+  useIonViewWillEnter(() => {
+    if (shownNow.current && Date.now() - lastShown.current > SAME_SHOWING_MS) load();
+  });
+  const early = () => take(ApiResponse.startEarly(FIRST_LOADS.myRequests));
+  return { requests, isLoading, early };
+}
+
+function BuyerDashboard({ shown }: { shown: boolean }) {
+  const { requests, isLoading, early } = useBuyerRequests(shown);
+  const seen = useSeenOffers();
   return (
-    <section className="dashboard" aria-label="داشبورد خریدار">
+    <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', () => ApiResponse.startEarly(FIRST_LOADS.myRequests))}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', early, seen.totalNew(requests))}
         {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
       </div>
       <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF',
@@ -81,14 +128,14 @@ function makeSellerAdvDashboard() {
   );
 }
 
-function HomeBody({ bloc }: { bloc: HomeItemsBloc }) {
+function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
   const { role, hasAdvRole } = useHomeBodyState();
   return (
     <div className="home-body" dir="rtl">
       <HomeList bloc={bloc} />
       <div>
         <div style={{ height: 20 }} />
-        {role === 'buyer' && makeBuyerDashboard()}
+        {role === 'buyer' && <BuyerDashboard shown={shown} />}
         {role === 'seller' && makeSellerDashboard()}
         {hasAdvRole && makeSellerAdvDashboard()}
       </div>
@@ -97,7 +144,7 @@ function HomeBody({ bloc }: { bloc: HomeItemsBloc }) {
 }
 
 /** The home page; it stays mounted while the frame shows another page, and its machine with it. */
-export function HomePage() {
+export function HomePage({ shown = true }: { shown?: boolean }) {
   const [bloc] = useState(() => {
     const b = new HomeItemsBloc();
     b.add(new HomeItemsGetData());
@@ -105,7 +152,7 @@ export function HomePage() {
   });
   return (
     <IonContent scrollEvents className="home-page">
-      <HomeBody bloc={bloc} />
+      <HomeBody bloc={bloc} shown={shown} />
     </IonContent>
   );
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiResponse } from '../../../general/api/ApiResponse';
 import type { LoginVM } from '../../../general/api/models/AccountModels';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
@@ -17,6 +17,31 @@ const WRONG_CODE_TEXT = 'کد وارد شده اشتباه است';
 const RED = '#F44336';
 const GREEN = '#66BB6A';
 const PURPLE = '#512DA8';
+
+/** How long a sent code lives at the service: a new one may be asked for once it has run out. */
+export const RESEND_AFTER_MS = 2 * 60 * 1000;
+
+/** Minutes and seconds left, in Persian digits ("۰۱:۵۹"). */
+export function countdownText(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return toPersianDigits(`${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`);
+}
+
+/** The time left until `at`, drawn again each second while there is some. */
+function useTimeLeft(at: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    setNow(Date.now());
+    if (at <= Date.now()) return;
+    const t = setInterval(() => {
+      setNow(Date.now());
+      if (Date.now() >= at) clearInterval(t);
+    }, 1000);
+    return () => clearInterval(t);
+  }, [at]);
+  return Math.max(0, at - now);
+}
 
 /** The number field keeps at most 11 characters. */
 export const MOBILE_LENGTH = 11;
@@ -35,6 +60,9 @@ function useLoginBodyState() {
   const isBusy = useRef(false);
   const mobileRef = useRef('');
   const codeFocusNode = useRef<HTMLInputElement>(null);
+  const [resendAt, setResendAt] = useState(0);
+  const resendIn = useTimeLeft(resendAt);
+  const focusCode = () => setTimeout(() => codeFocusNode.current?.focus(), 50);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -64,11 +92,35 @@ function useLoginBodyState() {
     if (model?.successRegisteration === true) {
       setRequestButtonState('success');
       setFlipped(true);
-      setTimeout(() => codeFocusNode.current?.focus(), 50);
+      setResendAt(Date.now() + RESEND_AFTER_MS);
+      focusCode();
     } else {
       // A refusal with a reason (too many requests) says so; anything else reads as a lost connection.
       Util.showToast(model?.errorText || 'خطا در اتصال به سرور');
       setRequestButtonState('fail');
+    }
+  };
+
+  /** Asks again for a code to the same number, once the last one has run out. */
+  const resendCode = async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    let model: LoginVM | null = null;
+    try {
+      model = await new ApiResponse().loginRequest(mobileRef.current);
+    } catch (e) {
+      Util.printDebugRed(String(e));
+    } finally {
+      isBusy.current = false;
+    }
+    if (!alive.current) return;
+    if (model?.successRegisteration === true) {
+      Util.showToast('کد تایید دوباره ارسال شد');
+      setCode('');
+      setResendAt(Date.now() + RESEND_AFTER_MS);
+      focusCode();
+    } else {
+      Util.showToast(model?.errorText || 'خطا در اتصال به سرور');
     }
   };
 
@@ -104,9 +156,18 @@ function useLoginBodyState() {
       return;
     }
     setVerifyButtonState('idle');
+    // The service's refusal of the digits: they go, so the next code is typed into empty boxes. An answer
+    // that was lost or unreadable (no reason given) keeps them for another try.
+    if (model.errorText !== '') setCode('');
     setWrongCodeText(model.errorText || WRONG_CODE_TEXT);
     setWrongCodeOpen(true);
   };
+
+  // Back to the emptied boxes once the dialog is gone.
+  const closeWrongCode = useCallback(() => {
+    setWrongCodeOpen(false);
+    focusCode();
+  }, []);
 
   const wrongNumber = () => {
     setMobile('');
@@ -122,7 +183,7 @@ function useLoginBodyState() {
 
   return {
     requestButtonState, verifyButtonState, mobileNumber, mobile, setMobile, code, onCodeChange, flipped, codeFocusNode,
-    requestCode, loginProcess, wrongNumber, wrongCodeOpen, setWrongCodeOpen, wrongCodeText,
+    requestCode, loginProcess, wrongNumber, wrongCodeOpen, closeWrongCode, wrongCodeText, resendIn, resendCode,
   };
 }
 
@@ -195,6 +256,14 @@ function getVerifyBody(s: LoginBodyState, id: string) {
           </div>
         )}
       />
+      {s.resendIn > 0 ? (
+        <p className="login-resend">
+          {'ارسال مجدد کد تا '}
+          <span className="login-resend-time" role="timer">{countdownText(s.resendIn)}</span>
+        </p>
+      ) : (
+        <button type="button" className="login-resend-button" onClick={() => void s.resendCode()}>ارسال مجدد کد</button>
+      )}
       <ProgressButton
         state={s.verifyButtonState}
         onClick={() => void s.loginProcess()}
@@ -213,7 +282,7 @@ function buildSingInBottomSection() {
 }
 
 function showLoginError(s: LoginBodyState) {
-  return <WrongCodeDialog isOpen={s.wrongCodeOpen} text={s.wrongCodeText} onClose={() => s.setWrongCodeOpen(false)} />;
+  return <WrongCodeDialog isOpen={s.wrongCodeOpen} text={s.wrongCodeText} onClose={s.closeWrongCode} />;
 }
 
 function WrongCodeDialog({ isOpen, text, onClose }: { isOpen: boolean; text: string; onClose: () => void }) {
