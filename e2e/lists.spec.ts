@@ -25,15 +25,18 @@ test('a seller flings through 2,000 requests to the last card, opens it and come
   for (let i = 0; i < 400 && !(await last.count()); i++) await page.mouse.wheel(0, 20_000);
   await expect(last.getByRole('article')).toBeSeen();
   const title = (await last.getByRole('article').getAttribute('aria-label'))!;
+  // The finger taps a button it sees whole; one cut by the screen's edge would be scrolled into view when it takes the focus back.
+  const view = last.getByRole('button', { name: 'مشاهده' });
+  await view.scrollIntoViewIfNeeded();
+  await expect(view).toBeSeen();
   const at = await scrollTop(page);
 
-  await last.getByRole('button', { name: 'مشاهده' }).click();
+  await view.click();
   const offer = page.getByRole('button', { name: `ثبت پیشنهاد برای ${title}` }).first();
   await expect(offer).toBeSeen();
   await pressBack(page);
   await expect(offer).toBeHidden();
-  // Read before any check scrolls the card into view: the page is where the seller left it, but for the few
-  // pixels the browser scrolls to show in full the button that opened the detail, which has the focus again.
+  // Read before any check scrolls the card into view: the page is where the seller left it.
   expect(Math.abs((await scrollTop(page)) - at)).toBeLessThanOrEqual(40);
   await expect(last.getByRole('button', { name: 'مشاهده' })).toBeFocused();
   const box = (await last.boundingBox())!;
