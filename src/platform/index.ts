@@ -6,5 +6,5 @@ export { toast, type ToastLength } from './toast';
 export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
 export { canExitApp, exitApp, applySystemChrome, nativeApp } from './system';
 export { sendHttp, nativeHttp, httpTimeouts, HttpTimeoutError, type HttpRequest, type HttpResponse, type NativeAnswer, type Timeouts } from './http';
-export { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type LostData, type PickedImage, type PickOptions } from './photos';
+export { imageFromBlob, nativePhotos, pickImage, recoversLostPicks, retrieveLostData, startLostPickRecovery, type LostData, type PickedImage, type PickOptions } from './photos';
 export { startBackButton } from './backButton';

@@ -16,6 +16,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts in super.onCreate.
+        registerPlugin(GalleryPickerPlugin.class);
         super.onCreate(savedInstanceState);
         // Android 15 and later draw every app edge to edge; do the same on older versions so that one
         // layout serves all: transparent status bar and white navigation bar, both with dark icons, over
