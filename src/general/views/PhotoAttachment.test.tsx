@@ -1,4 +1,3 @@
-import type { RestoredListenerEvent } from '@capacitor/app';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { device, nativePhotos, startLostPickRecovery } from '../../platform';
 import { ImageRow, PreviewBox, usePhotoAttachment } from './PhotoAttachment';
@@ -62,7 +61,7 @@ describe('on Android', () => {
   it('a pick that came back while the app was stopped is shown by the next form and sent with it', async () => {
     vi.spyOn(device, 'isNative').mockReturnValue(true);
     vi.spyOn(device, 'platform').mockReturnValue('android');
-    let deliver: (e: RestoredListenerEvent) => void = () => undefined;
+    let deliver: Parameters<typeof nativePhotos.onRestoredResult>[0] = () => undefined;
     vi.spyOn(nativePhotos, 'onRestoredResult').mockImplementation((listener) => {
       deliver = listener;
     });
