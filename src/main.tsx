@@ -22,6 +22,7 @@ import { ExitScreen } from './general/views/ExitScreen';
 import { FramePage } from './packages/frame/view/FramePage';
 import { ROUTES } from './packages/routes';
 import { lazyScreen } from './general/views/LazyScreen';
+import { prefersReducedMotion } from './general/views/motion';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
 const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage'), (m) => m.AdvDetailPage);
@@ -83,7 +84,8 @@ function MakeOfferRoute() {
   return <MakeOfferPage.Screen product={product} />;
 }
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
+// With less motion asked for, pages, dialogs and alerts appear without sliding or fading.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, animated: !prefersReducedMotion() });
 
 export function MyApp() {
   return (
