@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/vazirmatn/arabic-400.css';
 import '@fontsource/vazirmatn/arabic-700.css';
 import '@fontsource/vazirmatn/latin-400.css';
+import '@fontsource/vazirmatn/latin-700.css';
 import './theme.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';

@@ -55,3 +55,13 @@ test('with less motion asked for, nothing slides, flips, grows or shimmers', asy
   await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as { __motion: string[] }).__motion)).toEqual([]);
 });
+
+test('bold Latin text is set in the app\'s own bold face, not a system one', async ({ page }) => {
+  await page.goto('/');
+  // The subset files carry no unicode-range, so the face is told by the file that bold Latin text loads.
+  const files = await page.evaluate(async () => {
+    await document.fonts.load('700 16px Vazirmatn', 'Zomarin 0912');
+    return performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('vazirmatn'));
+  });
+  expect(files.some((f) => /vazirmatn-latin-700-normal[^/]*\.woff2$/.test(f))).toBe(true);
+});
