@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       injectRegister: null,
-      registerType: 'autoUpdate',
+      // No reload when a new version is ready: the service worker takes over at the next start.
+      registerType: 'prompt',
       manifest: {
         name: 'زومارین',
         short_name: 'زومارین',
