@@ -57,6 +57,13 @@ function checkAndroid() {
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   if (/android:usesCleartextTraffic="true"/.test(manifest)) fail('AndroidManifest.xml allows cleartext traffic in every build.');
+  if (manifest.includes('android:usesCleartextTraffic="${usesCleartextTraffic}"')) {
+    const gradle = read('android/app/build.gradle');
+    const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    if (!/defaultConfig\s*\{[\s\S]*?usesCleartextTraffic:\s*"false"/.test(gradle) || /usesCleartextTraffic:\s*"true"/.test(release)) {
+      fail('android/app/build.gradle: usesCleartextTraffic must be "false" by default and in the release build.');
+    }
+  }
   const netConfig = /android:networkSecurityConfig="@xml\/([\w]+)"/.exec(manifest)?.[1];
   if (!netConfig) fail('AndroidManifest.xml names no network security config.');
   else {
