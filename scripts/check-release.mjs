@@ -56,6 +56,8 @@ function checkAndroid() {
   if (!atLeast(gradle, '8.11.1')) fail(`gradle-wrapper.properties: Gradle ${gradle} is older than the 8.11.1 that the Android Gradle plugin needs.`);
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const orientation = /android:screenOrientation="(\w+)"/.exec(manifest)?.[1];
+  if (orientation !== 'sensorPortrait') fail(`AndroidManifest.xml: screenOrientation is ${orientation}; the app runs in portrait, up and down (sensorPortrait).`);
   if (/android:usesCleartextTraffic="true"/.test(manifest)) fail('AndroidManifest.xml allows cleartext traffic in every build.');
   if (manifest.includes('android:usesCleartextTraffic="${usesCleartextTraffic}"')) {
     const gradle = read('android/app/build.gradle');
