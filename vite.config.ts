@@ -1,16 +1,36 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiBaseProblem, httpAllowed } from './scripts/api-base.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+/**
+ * A build refuses a base address that a shipped app must not talk to, and records the one it baked in
+ * (a meta tag of index.html) for the check before the shells take the files.
+ */
+function apiBaseGuard(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    name: 'zomarin-api-base',
+    apply: 'build',
+    configResolved() {
+      const problem = apiBaseProblem(env.VITE_API_BASE, httpAllowed(env.VITE_ALLOW_HTTP));
+      if (problem) throw new Error(`${problem}\nSee "Building a release" in README.md.`);
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'zomarin-api-base', content: env.VITE_API_BASE }, injectTo: 'head' }],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
+    apiBaseGuard(mode),
     react(),
     VitePWA({
       injectRegister: null,
-      registerType: 'autoUpdate',
+      // No reload when a new version is ready: the service worker takes over at the next start.
+      registerType: 'prompt',
       manifest: {
         name: 'زومارین',
         short_name: 'زومارین',
@@ -21,7 +41,13 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#FFFFFF',
         theme_color: '#FFFFFF',
-        icons: [{ src: '/assets/images/logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        // Drawn from the logo by `npm run assets`.
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -43,4 +69,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -7,10 +7,14 @@ export async function chromiumLaunch(): Promise<{ executablePath: string; env: R
   return { executablePath: chromiumPath(), env: { ...process.env, ...chromiumEnv() } };
 }
 
-/** A Vite build whose log is shown only when it fails, so the bench prints its figures alone. */
+/**
+ * A Vite build whose log is shown only when it fails, so the bench prints its figures alone. It is a
+ * local build, against the stand-in service over plain HTTP.
+ */
 export function quietBuild(args: string[]): void {
   try {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', 'error'], { stdio: 'pipe' });
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', 'error'],
+      { stdio: 'pipe', env: { ...process.env, VITE_ALLOW_HTTP: '1' } });
   } catch (e) {
     const out = e as { stdout?: Buffer; stderr?: Buffer };
     process.stderr.write(`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);

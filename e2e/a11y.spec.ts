@@ -1,19 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { cardNamed, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { smallHitAreas } from './hitArea';
 import type { Page } from '@playwright/test';
 
 test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
 test.setTimeout(180_000);
 
-/** Serious and critical findings of axe on what is on screen now. */
+/** Serious and critical findings of axe on what is on screen now, and the controls too small for a finger. */
 async function audit(page: Page, where: string) {
   await page.waitForTimeout(400);
   // The product's palette (red #F44336, grey #9E9E9E on white) is below 4.5:1 by design; contrast is judged on the screenshots.
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
-  return bad;
+  return [...bad, ...(await smallHitAreas(page, where))];
 }
 
 async function screen(page: Page, found: string[], button: string, where: string, inside?: () => Promise<void>) {

@@ -267,3 +267,22 @@ test('a request form brought back from its draft', async ({ page }) => {
   await expect(page.getByLabel('نام کالا')).toHaveValue('لوله مسی');
   await shot(page, 'request-form-draft');
 });
+
+test.describe('a wide screen', () => {
+  // A tablet in landscape, where Android 16 no longer holds the portrait lock: the phone-width app, centred.
+  test.use({ viewport: { width: 1024, height: 768 } });
+  test('the home page, a pushed screen and a dialog', async ({ page }) => {
+    await openLoggedIn(page, '09120000001');
+    const app = await page.locator('ion-app').boundingBox();
+    expect(app && Math.abs(app.x + app.width / 2 - 512)).toBeLessThanOrEqual(1);
+    expect(app?.width).toBe(480);
+    await shot(page, 'wide-home');
+    await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+    await page.getByLabel('نام کالا').fill('لوله پلی‌اتیلن');
+    await shot(page, 'wide-request-form');
+    await pressBack(page);
+    await pressBack(page);
+    await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
+    await shot(page, 'wide-exit-dialog');
+  });
+});

@@ -2,8 +2,10 @@
 import { spawn } from 'node:child_process';
 
 const children = [];
+// Local work talks to the stand-in service over plain HTTP on this machine.
+const env = { ...process.env, VITE_ALLOW_HTTP: '1' };
 const run = (name, cmd, args) => {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], shell: process.platform === 'win32' });
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], shell: process.platform === 'win32', env });
   child.stdout.on('data', (d) => process.stdout.write(d));
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code ?? 'signal'})`);

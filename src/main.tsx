@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/vazirmatn/arabic-400.css';
 import '@fontsource/vazirmatn/arabic-700.css';
 import '@fontsource/vazirmatn/latin-400.css';
+import '@fontsource/vazirmatn/latin-700.css';
 import './theme.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
@@ -14,7 +15,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { registerSW } from 'virtual:pwa-register';
-import { applySystemChrome, getPackageInfo, isNative, startBackButton } from './platform';
+import { applySystemChrome, getPackageInfo, isNative, startBackButton, startLostPickRecovery } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
 import { SplashPage } from './general/views/SplashPage';
@@ -22,6 +23,7 @@ import { ExitScreen } from './general/views/ExitScreen';
 import { FramePage } from './packages/frame/view/FramePage';
 import { ROUTES } from './packages/routes';
 import { lazyScreen } from './general/views/LazyScreen';
+import { prefersReducedMotion } from './general/views/motion';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
 const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage'), (m) => m.AdvDetailPage);
@@ -83,7 +85,8 @@ function MakeOfferRoute() {
   return <MakeOfferPage.Screen product={product} />;
 }
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
+// With less motion asked for, pages, dialogs and alerts appear without sliding or fading.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, animated: !prefersReducedMotion() });
 
 export function MyApp() {
   return (
@@ -116,6 +119,7 @@ export function main(): void {
   started = true;
   initApp();
   startBackButton();
+  startLostPickRecovery();
   // In a browser the app shell is kept offline; the phone shells carry their own files.
   if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();

@@ -12,8 +12,10 @@ const CACHE = `zomarin-shell-${(hash >>> 0).toString(36)}`;
 const shell = new Set(entries.map((e) => new URL(e.url, sw.location.href).href));
 const NOT_SHELL = /^\/(api|images|admin)\//;
 
+// A new version waits until every window of the app has closed, so it is taken at the next start and
+// never replaces the page under someone who is typing.
 sw.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll([...shell])).then(() => sw.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((c) => c.addAll([...shell])));
 });
 
 sw.addEventListener('activate', (event) => {

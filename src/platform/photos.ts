@@ -1,5 +1,6 @@
-import { App } from '@capacitor/app';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
 import { isNative, platformName } from './native';
 
 /** A photo picked from the gallery; its bytes are read whole when a form is sent. */
@@ -70,19 +71,52 @@ function pickOnWeb(): Promise<PickedImage | null> {
 
 const CANCELLED = /cancel/i;
 
-/** One image from the gallery, stored as it is (no resizing unless limits are given); null when cancelled. */
+/** A picture the Android shell's gallery picker copied into the app's cache. */
+interface GalleryPick {
+  webPath: string;
+  format?: string;
+}
+
+/**
+ * The Android shell's gallery picker (android/app/.../GalleryPickerPlugin.java). It picks through
+ * Capacitor's saved-call path, so a pick that ends while Android has stopped the app comes back after
+ * the restart as App's "appRestoredResult"; @capacitor/camera's own gallery pick is lost there.
+ */
+const GalleryPicker = registerPlugin<{ pickImage(): Promise<GalleryPick> }>('GalleryPicker');
+const GALLERY_PLUGIN = 'GalleryPicker';
+
+/** The device's pickers and the restored-result event; tests stand in for a shell here. */
+export const nativePhotos = {
+  pickFromGallery: (): Promise<GalleryPick> => GalleryPicker.pickImage(),
+  getPhoto: (options: PickOptions) => Camera.getPhoto({
+    source: CameraSource.Photos,
+    resultType: CameraResultType.Uri,
+    direction: CameraDirection.Rear,
+    width: options.maxWidth,
+    height: options.maxHeight,
+    quality: options.quality ?? 100,
+    correctOrientation: false,
+  }),
+  onRestoredResult: (listener: (event: RestoredListenerEvent) => void): void => {
+    void App.addListener('appRestoredResult', listener);
+  },
+};
+
+/** Whether lost picks are recovered on this platform (Android only). */
+export const recoversLostPicks = (): boolean => isNative() && platformName() === 'android';
+
+/**
+ * One image from the gallery, stored as it is; null when cancelled. On iOS the size limits, when
+ * given, are applied by the picker; Android hands over the file as stored.
+ */
 export async function pickImage(options: PickOptions = {}): Promise<PickedImage | null> {
   if (!isNative()) return pickOnWeb();
   try {
-    const photo = await Camera.getPhoto({
-      source: CameraSource.Photos,
-      resultType: CameraResultType.Uri,
-      direction: CameraDirection.Rear,
-      width: options.maxWidth,
-      height: options.maxHeight,
-      quality: options.quality ?? 100,
-      correctOrientation: false,
-    });
+    if (recoversLostPicks()) {
+      const pick = await nativePhotos.pickFromGallery();
+      return imageFromWebPath(pick.webPath, pick.format);
+    }
+    const photo = await nativePhotos.getPhoto(options);
     return photo.webPath ? imageFromWebPath(photo.webPath, photo.format) : null;
   } catch (e) {
     if (e instanceof Error && CANCELLED.test(e.message)) return null;
@@ -91,25 +125,38 @@ export async function pickImage(options: PickOptions = {}): Promise<PickedImage 
 }
 
 let restored: LostData = { kind: 'empty' };
-if (isNative() && platformName() === 'android') {
-  // Android may stop the activity while the gallery is open; the pick then arrives on restart.
-  void App.addListener('appRestoredResult', (event) => {
-    if (event.pluginId !== 'Camera') return;
+let listening = false;
+
+/** What a restored gallery pick carries: one picture, or a list of them. */
+function restoredFiles(data: unknown): PickedImage[] {
+  const d = data as { webPath?: string; format?: string; photos?: { webPath: string; format?: string }[] } | undefined;
+  if (d?.photos) return d.photos.map((p) => imageFromWebPath(p.webPath, p.format));
+  return d?.webPath ? [imageFromWebPath(d.webPath, d.format)] : [];
+}
+
+/**
+ * Android may stop the app while the gallery is open; the pick then arrives after the restart, and is
+ * kept for the next form that asks. Started with the app, before any form is shown.
+ */
+export function startLostPickRecovery(): void {
+  if (listening || !recoversLostPicks()) return;
+  listening = true;
+  nativePhotos.onRestoredResult((event) => {
+    if (event.pluginId !== GALLERY_PLUGIN && event.pluginId !== 'Camera') return;
     if (!event.success) {
-      restored = { kind: 'error', code: event.error?.message ?? 'unknown' };
+      const error = event.error as { message?: string; code?: string } | undefined;
+      if (error?.message && CANCELLED.test(error.message)) return;
+      restored = { kind: 'error', code: error?.code ?? error?.message ?? 'unknown' };
       return;
     }
-    const data = event.data as { webPath?: string; format?: string; photos?: { webPath: string; format: string }[] } | undefined;
-    const files = data?.photos?.map((p) => imageFromWebPath(p.webPath, p.format)) ?? (data?.webPath ? [imageFromWebPath(data.webPath, data.format)] : []);
+    const files = restoredFiles(event.data);
     restored = files.length ? { kind: 'files', files } : { kind: 'empty' };
   });
 }
 
-/** Whether lost picks are recovered on this platform (Android only). */
-export const recoversLostPicks = (): boolean => isNative() && platformName() === 'android';
-
 /** The pick that came back while the app was stopped, once. */
 export async function retrieveLostData(): Promise<LostData> {
+  startLostPickRecovery();
   const answer = restored;
   restored = { kind: 'empty' };
   return answer;

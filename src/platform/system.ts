@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative, platformName } from './native';
 
@@ -26,13 +25,15 @@ export async function exitApp(): Promise<boolean> {
   return true;
 }
 
-/** Dark status-bar content on a white bar, and the portrait lock. */
+/**
+ * Dark status-bar content on a white bar. Portrait up and down is declared by the shells themselves
+ * (Android's sensorPortrait, iOS's Info.plist): a runtime lock can only name one of the two.
+ */
 export async function applySystemChrome(): Promise<void> {
   if (!isNative()) return;
   try {
     await StatusBar.setStyle({ style: Style.Light });
     if (platformName() === 'android') await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
-    await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch {
     // Cosmetic: a device that refuses keeps its own style.
   }

@@ -41,11 +41,12 @@ export class Api {
     return { ...(await sendHttp({ method: 'GET', url: this.baseUrl + path, headers })), sentToken: headers.Token ?? '' };
   }
 
-  /** A POST; without a body it sends an empty one with the same headers. */
-  async post(path: string, body?: unknown): Promise<ApiAnswer> {
+  /** A POST; without a body it sends an empty one with the same headers. A photo's route waits longer. */
+  async post(path: string, body?: unknown, carriesPhoto = false): Promise<ApiAnswer> {
     const text = body === undefined ? '' : body instanceof Uint8Array ? body : JSON.stringify(body);
     const headers = await this.getHeaders();
-    return { ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text })), sentToken: headers.Token ?? '' };
+    const timeouts = carriesPhoto ? 'upload' : 'standard';
+    return { ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text, timeouts })), sentToken: headers.Token ?? '' };
   }
 
   // Home, settings and reference data
@@ -57,7 +58,7 @@ export class Api {
   getCustomItemByIdGet = () => this.get('zomarin/GetItemsById/2');
 
   // Requests and offers
-  addNewRequestPOST = (body: Record<string, unknown> | Uint8Array) => this.post('zomarin/insertrequest', body);
+  addNewRequestPOST = (body: Record<string, unknown> | Uint8Array) => this.post('zomarin/insertrequest', body, true);
   searchRequestPOST = (provinceId: string, cityId: string, term: string) =>
     this.post('zomarin/searchrequest', { ProvinceId: provinceId, CityId: cityId, SearchTerm: term });
   getMyRequestsPOST = () => this.post('zomarin/getmyrequest');
@@ -68,7 +69,7 @@ export class Api {
     this.post('zomarin/searchOffer', { OfferOwnerid: offerOwner, RequestId: requestId });
 
   // Advertisements
-  insertUpdateADV = (body: Record<string, unknown> | Uint8Array) => this.post('adv/InserUpdateAdv', body);
+  insertUpdateADV = (body: Record<string, unknown> | Uint8Array) => this.post('adv/InserUpdateAdv', body, true);
   searchAdv = (provinceId: string, cityId: string, term: string, statusId: string, onlyOwn: boolean) =>
     this.post('adv/SearchAdv', {
       ProvinceId: provinceId, CityId: cityId, SearchTerm: term, StatusId: statusId, ShowOnlyUserAdv: onlyOwn,

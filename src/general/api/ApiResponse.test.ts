@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { toast } from '../../platform';
+import { httpTimeouts, nativeHttp, toast } from '../../platform';
 import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
 import { actAsShell, type Shell } from '../../test/nativeShells';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
@@ -93,6 +93,7 @@ const failures: Record<string, Crafted | 'refused'> = {
   '500 with HTML': { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' },
   'a body that is not UTF-8': { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) },
   'a refused connection': 'refused',
+  'an answer slower than the time-outs': { ...json(200, { StatusCode: 200, Data: [], ErrorList: [] }), delayMs: 1000 },
 };
 
 function alertFor(code: string | undefined): string[] {
@@ -102,10 +103,15 @@ function alertFor(code: string | undefined): string[] {
 async function run(c: OpCase, answer: Crafted | 'refused') {
   if (answer === 'refused') new Api().baseUrl = `${refusedBase}api/`;
   else server.answer(answer);
+  const kept = structuredClone(httpTimeouts);
+  // A late answer meets time-outs short enough for a test.
+  if (answer !== 'refused' && answer.delayMs) Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
   try {
     return { value: await c.call() };
   } catch (error) {
     return { error };
+  } finally {
+    Object.assign(httpTimeouts, kept);
   }
 }
 
@@ -151,6 +157,23 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
         expect(toasts).toEqual([]);
       }
     });
+  });
+});
+
+describe('time-outs', () => {
+  it('are handed to the native client, longer for the two routes that carry a photo', async () => {
+    actAsShell('android');
+    const sent = vi.spyOn(nativeHttp, 'request');
+    server.answer((r) => (r.path.endsWith('GetProvince') ? envelope([item]) : envelope(true)));
+    await api().getProvinceList();
+    await api().addNewRequest('t', 'd', 1, 2);
+    await api().addUpdateAdv('t', 'd', '1,000');
+    expect(sent.mock.calls.map(([r]) => [r.url.replace(server.base, ''), r.connectTimeout, r.readTimeout])).toEqual([
+      ['api/zomarin/GetProvince', httpTimeouts.standard.connectMs, httpTimeouts.standard.readMs],
+      ['api/zomarin/insertrequest', httpTimeouts.upload.connectMs, httpTimeouts.upload.readMs],
+      ['api/adv/InserUpdateAdv', httpTimeouts.upload.connectMs, httpTimeouts.upload.readMs],
+    ]);
+    expect(httpTimeouts.upload.readMs).toBeGreaterThan(httpTimeouts.standard.readMs);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { device, nativePhotos, startLostPickRecovery } from '../../platform';
 import { ImageRow, PreviewBox, usePhotoAttachment } from './PhotoAttachment';
 
 function Form() {
@@ -51,5 +52,25 @@ describe('photo attachment', () => {
     await pick(null);
     expect(screen.getByTestId('preview-box')).toHaveTextContent(/^\.$/);
     expect(screen.getByTestId('to-send')).toHaveTextContent('none');
+  });
+});
+
+describe('on Android', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a pick that came back while the app was stopped is shown by the next form and sent with it', async () => {
+    vi.spyOn(device, 'isNative').mockReturnValue(true);
+    vi.spyOn(device, 'platform').mockReturnValue('android');
+    let deliver: Parameters<typeof nativePhotos.onRestoredResult>[0] = () => undefined;
+    vi.spyOn(nativePhotos, 'onRestoredResult').mockImplementation((listener) => {
+      deliver = listener;
+    });
+    startLostPickRecovery();
+    const webPath = 'https://localhost/_capacitor_file_/data/user/0/ir.zomarin.app/cache/picked/pick-1.jpeg';
+    deliver({ pluginId: 'GalleryPicker', methodName: 'pickImage', success: true, data: { webPath, format: 'jpeg' } });
+
+    render(<Form />);
+    expect(await screen.findByRole('img', { name: 'تصویر انتخاب شده' })).toHaveAttribute('src', webPath);
+    expect(screen.getByTestId('to-send')).toHaveTextContent('file');
   });
 });

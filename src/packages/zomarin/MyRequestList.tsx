@@ -8,6 +8,7 @@ import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/mod
 import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { NetworkImage } from '../../general/views/NetworkImage';
+import { prefersReducedMotion } from '../../general/views/motion';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
@@ -56,7 +57,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   const ref = useRef<HTMLElement>(null);
   const toggled = useRef(false);
   useEffect(() => {
-    if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    if (toggled.current) ref.current?.scrollIntoView?.({ block: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }, [expanded]);
   const openOffers = () => {
     if (request.offerCount > 0) {

@@ -1,5 +1,6 @@
 import { driver, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import { prefersReducedMotion } from '../../../general/views/motion';
 
 export interface TourStep {
   id: string;
@@ -63,6 +64,7 @@ export class FeatureTour {
       showButtons: [],
       allowClose: false,
       overlayClickBehavior: () => this.completeStep(),
+      animate: !prefersReducedMotion(),
     });
     this.#driver.highlight({ element: el, popover: { title: step.title, description: step.description, side: 'bottom', align: 'center' } });
   }

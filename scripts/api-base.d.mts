@@ -1,0 +1,2 @@
+export function apiBaseProblem(base: string | undefined, allowHttp: boolean): string | null;
+export function httpAllowed(value: string | undefined): boolean;
