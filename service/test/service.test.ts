@@ -139,7 +139,9 @@ describe('a database from before the search text', () => {
     const { db } = openDatabase(file);
     seed(db);
     db.exec(`DROP TRIGGER products_search_text; DROP TRIGGER advs_search_text; DROP INDEX products_by_request_text; DROP INDEX products_by_place_text;
-      ALTER TABLE request_products DROP COLUMN search_text; ALTER TABLE advs DROP COLUMN search_text;`);
+      ALTER TABLE request_products DROP COLUMN search_text; ALTER TABLE advs DROP COLUMN search_text; DROP TABLE kept_definition;`);
+    // As the releases before numbered migrations left their files.
+    db.pragma('user_version = 0');
     db.close();
     const old = await startTestService(['--db', file]);
     try {
