@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { cors } from 'hono/cors';
 import type { Statement } from 'better-sqlite3';
+import { ADV, ADV_FOR_REVIEW, hasPictures, listSql, OFFER, recordSql, REQUEST, type Answer } from './answers';
 import type { DB } from './db';
 import { faultInjector } from './faults';
 import { checkImage, ImageTooLarge, storeImage } from './images';
@@ -115,7 +116,6 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
 const [LIST_OPEN, LIST_CLOSE] = ['[', ']'].map((t) => Buffer.from(t));
-const HIDDEN_BUYER = ',"BuyyerName":"","BuyyerStoreName":"","BuyyerStoreAddress":"","BuyyerStorePhone":""';
 // The kept lines give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
 const PICTURE_PATH = Buffer.from('"ImageUrl":"/images/');
 
@@ -344,22 +344,11 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Requests and offers
 
-  // Each request is written as JSON by SQLite, from the lines, offer count, date and place each request keeps and the
-  // name and store each user keeps: building rows as objects and then the answer from them cost several times the
-  // query itself. The bytes come back as they are, with no text made of them in JS, and go out so: turning each row into
-  // a string and the answer back into UTF-8 cost more than writing it. The text is what JSON.stringify gives for the
-  // same fields (order, escapes), so the answer's bytes are unchanged.
-  const requestRow = `'{"Id":' || r.id || @vip || json_quote(r.created_text)
-    -- The buyer's name is contact data too: only for special accounts and the buyer.
-    || ',"RequestByName":' || CASE WHEN @open OR r.user_id = @viewer THEN u.name_json ELSE '""' END || r.place_json
-    || CASE WHEN @open THEN u.buyer_json ELSE '${HIDDEN_BUYER}' END
-    || ',"RequestedProductList":' || coalesce(r.lines_json, '[]') || ',"OfferCount":' || r.offer_count || '}'`;
-  const requestsFrom = 'FROM requests r JOIN users u ON u.id = r.user_id';
-  const requestArgs = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
-    vip: `,"VipUser":${viewer.special === 1},"CreateDate":` });
+  /** The parameters of a query whose answer depends on who reads it. */
+  const viewedBy = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id });
   /** An answer from pieces already in JSON. */
   const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
-  /** Request data with its pictures' paths put under the address the app called. */
+  /** Answer data with its pictures' paths put under the address the app called. */
   const withPictures = (c: C, data: Buffer) => {
     const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
     const pieces: Buffer[] = [];
@@ -371,12 +360,28 @@ export function createApp(db: DB, options: ServiceOptions) {
     pieces.push(data.subarray(from));
     return from ? Buffer.concat(pieces) : data;
   };
-  /** A list of requests as the answer's JSON: one query, however many requests there are. */
-  const requestList = (c: C, viewer: User, where: string, args: unknown[]) => {
-    const rows = sql(`SELECT CAST(coalesce(group_concat(${requestRow}, ',' ORDER BY r.created_at DESC, r.id DESC), '') AS BLOB)
-      ${requestsFrom} ${where}`).pluck().get(requestArgs(viewer), ...args) as Buffer;
-    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, withPictures(c, rows), LIST_CLOSE, ENVELOPE_CLOSE]);
+  /** The records of an answer as its data: a list in one query however many there are, or the one found (undefined for none). */
+  const recordsOf = (answer: Answer) => {
+    const record = recordSql(answer);
+    const pictures = hasPictures(answer);
+    const finish = (c: C, data: Buffer) => (pictures ? withPictures(c, data) : data);
+    return {
+      list: (c: C, where: string, ...args: unknown[]) => {
+        const data = sql(listSql(answer, record, where)).pluck().get(...args) as Buffer;
+        return Buffer.concat([LIST_OPEN, finish(c, data), LIST_CLOSE]);
+      },
+      one: (c: C, where: string, ...args: unknown[]) => {
+        const data = sql(`SELECT CAST(${record} AS BLOB) FROM ${answer.from} ${where}`).pluck().get(...args) as Buffer | undefined;
+        return data && finish(c, data);
+      },
+    };
   };
+  /** Data in the envelope every app answer has. */
+  const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
+  const requests = recordsOf(REQUEST);
+  const offers = recordsOf(OFFER);
+  const advs = recordsOf(ADV);
+  const advsForReview = recordsOf(ADV_FOR_REVIEW);
 
   const needRole = (c: C, role: string, message: string): User => {
     const u = needUser(c);
@@ -430,12 +435,12 @@ export function createApp(db: DB, options: ServiceOptions) {
       where.push(`r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`);
       args.push(...(province ? [Number(b.ProvinceId), term] : [term]));
     }
-    return requestList(c, u, where.length ? `WHERE ${where.join(' AND ')}` : '', args);
+    return enveloped(c, requests.list(c, where.length ? `WHERE ${where.join(' AND ')}` : '', viewedBy(u), ...args));
   }));
 
   app.post('/api/zomarin/getmyrequest', guard((c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
-    return requestList(c, u, 'WHERE r.user_id = ?', [u.id]);
+    return enveloped(c, requests.list(c, 'WHERE r.user_id = ?', viewedBy(u), u.id));
   }));
 
   app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
@@ -453,9 +458,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
     const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = sql(`SELECT CAST(${requestRow} AS BLOB) ${requestsFrom} WHERE r.id = ?`).pluck().get(requestArgs(u), Number(c.req.param('id'))) as Buffer | undefined;
+    const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));
     if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return jsonBody(c, [ENVELOPE_OPEN, withPictures(c, r), ENVELOPE_CLOSE]);
+    return enveloped(c, r);
   }));
 
   app.post('/api/zomarin/insertoffer', guard(async (c) => {
@@ -479,69 +484,24 @@ export function createApp(db: DB, options: ServiceOptions) {
     return envelope(c, true);
   }));
 
-  // Each offer is written as JSON by SQLite, seller and buyer with their places in the same row: building a row object
-  // of some thirty fields and then the answer from it cost most of a list, which grows with the offers a request gets.
-  // json_object writes what JSON.stringify gives for the same fields (order, escapes); amounts are grouped by ",".
-  const shown = (value: string) => `CASE WHEN @open THEN ${value} ELSE '' END`;
-  // The name as each user keeps it for the request answers.
-  const nameOf = (u: string) => `json(${u}.name_json)`;
-  const offerRow = `json_object('Id', o.id, 'RequestedProductId', o.product_id,
-    'RequestByName', CASE WHEN @open OR r.user_id = @viewer THEN ${nameOf('b')} ELSE '' END,
-    'SellerName', ${shown(nameOf('s'))}, 'SellerStoreName', ${shown('s.store_name')}, 'SellerStorePhone', ${shown('s.store_phone')},
-    'SellerStoreAddress', ${shown('s.store_address')}, 'SellerStoreProvince', ${shown("coalesce(sp.title, '')")},
-    'SellerStoreCity', ${shown("coalesce(sc.title, '')")},
-    'BuyyerName', ${shown(nameOf('b'))}, 'BuyyerStoreName', ${shown('b.store_name')}, 'BuyyerStoreAddress', ${shown('b.store_address')},
-    'BuyyerStorePhone', ${shown('b.store_phone')}, 'BuyyerStoreProvince', ${shown("coalesce(bp.title, '')")},
-    'BuyyerStoreCity', ${shown("coalesce(bc.title, '')")},
-    'PriceSTR', format('%,d', o.price), 'ShippingPriceSTR', format('%,d', o.shipping_price), 'DateStr', persian_date(o.created_at),
-    'PrName', rp.title, 'PrCount', CAST(rp.count AS TEXT), 'RequestNumber', CAST(r.id AS TEXT), 'CategoryName', r.category_name,
-    'Province', coalesce(p.title, ''), 'CityName', coalesce(ci.title, ''), 'UnitName', un.title, 'ShippingTime', o.shipping_time,
-    'VipUser', json(@vip), 'Detail', o.detail)`;
-  const offersFrom = `FROM offers o JOIN request_products rp ON rp.id = o.product_id JOIN units un ON un.id = rp.unit_id
-    JOIN requests r ON r.id = rp.request_id LEFT JOIN provinces p ON p.id = r.province_id LEFT JOIN cities ci ON ci.id = r.city_id
-    JOIN users s ON s.id = o.seller_id LEFT JOIN provinces sp ON sp.id = s.province_id LEFT JOIN cities sc ON sc.id = s.city_id
-    JOIN users b ON b.id = r.user_id LEFT JOIN provinces bp ON bp.id = b.province_id LEFT JOIN cities bc ON bc.id = b.city_id`;
-  /** A list of offers as the answer's JSON: one query, however many offers there are. */
-  const offerList = (c: C, viewer: User, where: string, arg: number) => {
-    const rows = sql(`SELECT CAST(coalesce(group_concat(${offerRow}, ',' ORDER BY o.created_at DESC, o.id DESC), '') AS BLOB)
-      ${offersFrom} ${where}`).pluck().get({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id,
-      vip: String(viewer.special === 1) }, arg) as Buffer;
-    return jsonBody(c, [ENVELOPE_OPEN, LIST_OPEN, rows, LIST_CLOSE, ENVELOPE_CLOSE]);
-  };
-
   app.post('/api/zomarin/searchOffer', guard(async (c) => {
     const u = needUser(c);
     const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
     if (b.OfferOwnerid === '1') {
       if (!has(u, 'seller')) return refuse(c, SELLERS_ONLY, 403);
-      return offerList(c, u, 'WHERE o.seller_id = ?', u.id);
+      return enveloped(c, offers.list(c, 'WHERE o.seller_id = ?', viewedBy(u), u.id));
     }
     if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
     if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
     const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
     if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
     if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
-    return offerList(c, u, 'WHERE rp.request_id = ?', Number(b.RequestId));
+    return enveloped(c, offers.list(c, 'WHERE rp.request_id = ?', viewedBy(u), Number(b.RequestId)));
   }));
 
   // Advertisements
 
-  interface AdvRow {
-    id: number; user_id: number; title: string; detail: string; price: number; image: string | null; status: number;
-    category_name: string; created_at: number; province: string | null; city: string | null;
-    first_name: string; last_name: string; store_name: string; store_address: string; store_phone: string; mobile: string;
-  }
-  const advSelect = `SELECT a.*, p.title AS province, ci.title AS city, u.first_name, u.last_name, u.store_name, u.store_address,
-    u.store_phone, u.mobile FROM advs a JOIN users u ON u.id = a.user_id LEFT JOIN provinces p ON p.id = a.province_id
-    LEFT JOIN cities ci ON ci.id = a.city_id`;
   const statusName = (s: number) => (s === 10 ? 'تائید شده' : 'در حال بررسی');
-
-  const advJson = (c: C, a: AdvRow) => ({
-    Id: a.id, Title: a.title, CreateDate: persianDate(a.created_at), Detail: a.detail, Price: a.price, PriceStr: money(a.price),
-    ImageUrl: imageUrl(c, a.image), CategoryName: a.category_name, Province: a.province ?? '', CityName: a.city ?? '',
-    Name: joinName(a.first_name, a.last_name), StoreName: a.store_name, StoreAddress: a.store_address, StorePhone: a.store_phone,
-    AdvStatusId: a.status, StatusName: statusName(a.status),
-  });
 
   app.post('/api/adv/InserUpdateAdv', guard(async (c) => {
     const u = needRole(c, 'adv', ADVERTISERS_ONLY);
@@ -579,8 +539,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       where.push('instr(a.search_text, ?) > 0');
       args.push(term);
     }
-    const rows = sql(`${advSelect} WHERE ${where.join(' AND ')} ORDER BY a.created_at DESC, a.id DESC`).all(...args) as AdvRow[];
-    return envelope(c, rows.map((a) => advJson(c, a)));
+    return enveloped(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
   }));
 
   app.post('/api/adv/DeleteAdv', guard(async (c) => {
@@ -598,9 +557,9 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   app.post('/api/adv/GetAdvById/:id', guard((c) => {
     const u = needUser(c);
-    const a = sql(`${advSelect} WHERE a.id = ?`).get(Number(c.req.param('id'))) as AdvRow | undefined;
-    if (!a || (a.status !== 10 && a.user_id !== u.id)) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
-    return envelope(c, advJson(c, a));
+    const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);
+    if (!a) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
+    return enveloped(c, a);
   }));
 
   /** The admin key's check; null when the caller may go on. */
@@ -616,9 +575,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const status = c.req.query('status') ?? 'pending';
     const filter = { pending: 'WHERE a.status <> 10', approved: 'WHERE a.status = 10', all: '' }[status];
     if (filter === undefined) return c.json({ error: 'status is pending, approved or all' }, 400);
-    const rows = sql(`${advSelect} ${filter} ORDER BY a.created_at, a.id`).all() as AdvRow[];
-    return c.json(rows.map((a) => ({ Id: a.id, Title: a.title, Detail: a.detail, PriceStr: money(a.price), Mobile: a.mobile,
-      Name: joinName(a.first_name, a.last_name), CreateDate: persianDate(a.created_at), AdvStatusId: a.status, StatusName: statusName(a.status) })));
+    return jsonBody(c, [advsForReview.list(c, filter)]);
   });
 
   app.post('/admin/advs/:id/approve', (c) => {

@@ -1,26 +1,21 @@
 import type { DB } from './db';
-import { sha256, TRIMMED } from './util';
+import { BUYER_CONTACT, columnsRead, keptListSql, keptPieceColumns, keptPieceSql, REQUEST, REQUEST_LINE, REQUEST_PLACE, userName } from './answers';
+import { sha256 } from './util';
 
 // Columns that hold what is read most, worked out from the rows beside them, and the triggers that keep them so
 // whoever writes. They follow from this file, not from a migration: on start, a file whose kept columns were made
 // from another version of it has them made again, so an answer's shape is never that of the version that wrote it.
 
-/** A request's lines as the answers write them, pictures as paths on the service; the answer puts the address before. */
-const LINES_OF = (request: string) => `(SELECT json_group_array(json_object('Id', rp.id, 'Title', rp.title,
-    'Count', CAST(rp.count AS TEXT), 'ImageUrl', CASE WHEN rp.image IS NULL OR rp.image = '' THEN '' ELSE '/images/' || rp.image END,
-    'UnitName', un.title, 'Detail', rp.detail) ORDER BY rp.id)
-  FROM request_products rp JOIN units un ON un.id = rp.unit_id WHERE rp.request_id = ${request})`;
+/** A request's lines as its answer writes them, pictures as paths on the service. */
+const LINES_OF = (request: string) => keptListSql(REQUEST_LINE, `rp.request_id = ${request}`);
 const OFFERS_OF = (request: string) =>
   `(SELECT COUNT(*) FROM offers o JOIN request_products x ON x.id = o.product_id WHERE x.request_id = ${request})`;
-
-/** A request's category and place as the answers write them, from the row of `request` being set. */
-const PLACE_OF = (request: string) => `',"CategoryName":' || json_quote(${request}.category_name)
-  || ',"Province":' || json_quote(coalesce((SELECT title FROM provinces WHERE id = ${request}.province_id), ''))
-  || ',"CityName":' || json_quote(coalesce((SELECT title FROM cities WHERE id = ${request}.city_id), ''))`;
-// A user's name, trimmed of what String.prototype.trim takes away, and the buyer's fields that only special accounts see.
-const NAME = `json_quote(trim(first_name || ' ' || last_name, '${TRIMMED}'))`;
-const NAMES = `name_json = ${NAME}, buyer_json = ',"BuyyerName":' || ${NAME} || ',"BuyyerStoreName":' || json_quote(store_name)
-  || ',"BuyyerStoreAddress":' || json_quote(store_address) || ',"BuyyerStorePhone":' || json_quote(store_phone)`;
+// Of the request being set.
+const PLACE = keptPieceSql(REQUEST, REQUEST_PLACE);
+// The name of the user being set, as each answer writes it, and the buyer's fields that only special accounts see.
+const NAMES = `name_json = json_quote(${userName('users')}), buyer_json = ${keptPieceSql(REQUEST, BUYER_CONTACT)}`;
+const NAMED_FROM = [...new Set(['first_name', 'last_name', ...keptPieceColumns(REQUEST, BUYER_CONTACT)])];
+const LINE_COLUMNS = [...new Set(['request_id', ...columnsRead(REQUEST_LINE, 'rp')])];
 
 const SEARCHED_PRODUCT = `searchable(title || ' ' || detail || ' ' || coalesce((SELECT category_name FROM requests WHERE id = request_id), ''))`;
 const SEARCHED_ADV = `searchable(title || ' ' || detail)`;
@@ -30,7 +25,7 @@ const FILLS = [
   `UPDATE request_products SET search_text = ${SEARCHED_PRODUCT}, province_id = (SELECT province_id FROM requests WHERE id = request_id)`,
   `UPDATE advs SET search_text = ${SEARCHED_ADV}`,
   `UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')},
-    created_text = persian_date(created_at), place_json = ${PLACE_OF('requests')}`,
+    created_text = persian_date(created_at), place_json = ${PLACE}`,
   `UPDATE users SET ${NAMES}`,
 ];
 
@@ -58,14 +53,14 @@ const TRIGGERS = [
   `CREATE TRIGGER lines_on_insert AFTER INSERT ON request_products BEGIN
     UPDATE requests SET lines_json = ${LINES_OF('NEW.request_id')} WHERE id = NEW.request_id;
   END`,
-  `CREATE TRIGGER lines_on_update AFTER UPDATE OF request_id, title, count, unit_id, detail, image ON request_products BEGIN
+  `CREATE TRIGGER lines_on_update AFTER UPDATE OF ${LINE_COLUMNS} ON request_products BEGIN
     UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')}
       WHERE id IN (OLD.request_id, NEW.request_id);
   END`,
   `CREATE TRIGGER lines_on_delete AFTER DELETE ON request_products BEGIN
     UPDATE requests SET lines_json = ${LINES_OF('OLD.request_id')}, offer_count = ${OFFERS_OF('OLD.request_id')} WHERE id = OLD.request_id;
   END`,
-  `CREATE TRIGGER lines_on_unit AFTER UPDATE OF title ON units BEGIN
+  `CREATE TRIGGER lines_on_unit AFTER UPDATE OF ${columnsRead(REQUEST_LINE, 'un')} ON units BEGIN
     UPDATE requests SET lines_json = ${LINES_OF('requests.id')}
       WHERE id IN (SELECT request_id FROM request_products WHERE unit_id = NEW.id);
   END`,
@@ -82,24 +77,24 @@ const TRIGGERS = [
   // And its date and place as the answers write them, and each user's name and store: quoting and trimming them again
   // for every row of a list was most of what a row cost.
   `CREATE TRIGGER requests_listed AFTER INSERT ON requests BEGIN
-    UPDATE requests SET created_text = persian_date(created_at), place_json = ${PLACE_OF('requests')} WHERE id = NEW.id;
+    UPDATE requests SET created_text = persian_date(created_at), place_json = ${PLACE} WHERE id = NEW.id;
   END`,
   `CREATE TRIGGER requests_dated_again AFTER UPDATE OF created_at ON requests BEGIN
     UPDATE requests SET created_text = persian_date(created_at) WHERE id = NEW.id;
   END`,
-  `CREATE TRIGGER requests_placed_again AFTER UPDATE OF category_name, province_id, city_id ON requests BEGIN
-    UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE id = NEW.id;
+  `CREATE TRIGGER requests_placed_again AFTER UPDATE OF ${keptPieceColumns(REQUEST, REQUEST_PLACE)} ON requests BEGIN
+    UPDATE requests SET place_json = ${PLACE} WHERE id = NEW.id;
   END`,
   `CREATE TRIGGER provinces_renamed AFTER UPDATE OF title ON provinces BEGIN
-    UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE province_id IN (OLD.id, NEW.id);
+    UPDATE requests SET place_json = ${PLACE} WHERE province_id IN (OLD.id, NEW.id);
   END`,
   `CREATE TRIGGER cities_renamed AFTER UPDATE OF title ON cities BEGIN
-    UPDATE requests SET place_json = ${PLACE_OF('requests')} WHERE city_id IN (OLD.id, NEW.id);
+    UPDATE requests SET place_json = ${PLACE} WHERE city_id IN (OLD.id, NEW.id);
   END`,
   `CREATE TRIGGER users_listed AFTER INSERT ON users BEGIN
     UPDATE users SET ${NAMES} WHERE id = NEW.id;
   END`,
-  `CREATE TRIGGER users_renamed AFTER UPDATE OF first_name, last_name, store_name, store_address, store_phone ON users BEGIN
+  `CREATE TRIGGER users_renamed AFTER UPDATE OF ${NAMED_FROM} ON users BEGIN
     UPDATE users SET ${NAMES} WHERE id = NEW.id;
   END`,
 ];
