@@ -28,7 +28,7 @@ const photo = (size: number) => [...PNG, ...new Array<number>(size).fill(9)];
 describe('a full disk', () => {
   it('refuses new records with a message the app shows, and keeps reads, deletions and logins; the service starts again on the file', async () => {
     let s = await start(512 * 1024, 1);
-    const tokens = { [BUYER]: await s.login(BUYER), [SELLER]: await s.login(SELLER), [ADV]: await s.login(ADV) };
+    const tokens: Record<string, string> = { [BUYER]: await s.login(BUYER), [SELLER]: await s.login(SELLER), [ADV]: await s.login(ADV) };
     const post = (path: string, who: string, body?: unknown) => s.call('POST', `api/${path}`, { body, token: tokens[who] });
     const writes: Array<[string, string, unknown]> = [
       [BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'کالا', Detail: '', Count: 1, Unit: 1 }],
