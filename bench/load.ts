@@ -2,6 +2,7 @@
 // holds over the run, and the memory that 200,000 distinct app tokens leave behind.
 import autocannon, { type Instance, type Options, type Request, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -126,6 +127,7 @@ async function main() {
     figure('service-load-rps', steady.reduce((a, b) => a + b, 0) / steady.length, '>= 1500');
     figure('service-load-p99-ms', latencies[Math.ceil(latencies.length * 0.99) - 1], '<= 100');
     figure('service-load-rps-last-over-first', lastOverFirst(ticks, SECONDS), '>= 0.8');
+    figure('service-photo-stall-ms', await photoStall(url, base, buyers.slice(0, PHOTOS)), '<= 150');
 
     // Memory: 200,000 distinct valid app tokens against a public endpoint, after a warm-up of the same kind. The warm-up
     // is long enough for the workers' heaps to grow to what this traffic keeps them at (about 15 MB each, within the
@@ -148,6 +150,65 @@ async function main() {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const PHOTOS = 8;
+const PHOTO_BYTES = 9.9 * 1024 * 1024;
+
+/**
+ * The longest small call while buyers send 8 photos of 9.9 MB at once. The photos go from a process of their own, so
+ * writing some 320 MB of JSON does not hold up the small calls' own timing; each small call takes a new connection,
+ * so every worker process is asked.
+ */
+async function photoStall(url: string, base: Record<string, string>, buyers: Record<string, string>[]): Promise<number> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--photos'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const said = (what: string) => new Promise<unknown>((resolve, reject) => {
+    child.on('message', (m: { [k: string]: unknown }) => { if (what in m) resolve(m[what]); });
+    child.on('exit', (code) => reject(new Error(`the photo sender stopped (${code})`)));
+  });
+  const ready = said('ready');
+  const sent = said('sent') as Promise<number[]>;
+  child.send({ url, base, buyers });
+  await ready;
+  let sending = true;
+  let longest = 0;
+  const small = () => new Promise<number>((resolve, reject) => {
+    const started = performance.now();
+    const req = httpRequest(`${url}api/zomarin/GetItemsById/2`, { headers: { NST: base.NST, DeviceId: 'load' }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - started));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  const watch = async () => {
+    while (sending) longest = Math.max(longest, await small());
+  };
+  const watchers = Array.from({ length: 4 }, watch);
+  child.send({ go: true });
+  const statuses = await sent;
+  sending = false;
+  await Promise.all(watchers);
+  if (statuses.some((s) => s !== 200)) throw new Error(`photos answered ${statuses.join(', ')}`);
+  return longest;
+}
+
+/** The photo sender: one body of a 9.9 MB photo as the app writes it, sent by each buyer at once. */
+function sendPhotos(m: { url: string; base: Record<string, string>; buyers: Record<string, string>[] }) {
+  const bytes = Array.from({ length: PHOTO_BYTES }, (_, i) => (i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : (i * 131) & 0xff));
+  const body = Buffer.from(JSON.stringify({ Id: 0, Title: 'عکس آزمایشی', Detail: '', Count: 1, Unit: 1, Img: bytes }));
+  const send = (headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
+    const req = httpRequest(`${m.url}api/zomarin/insertrequest`, { method: 'POST', agent: false,
+      headers: { ...m.base, ...headers, 'Content-Length': String(body.length) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(res.statusCode === 200 ? (JSON.parse(Buffer.concat(chunks).toString()) as { StatusCode: number }).StatusCode : res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+  process.send!({ ready: true });
+  process.once('message', () => void Promise.all(m.buyers.map(send)).then((sent) => process.send!({ sent }, () => process.exit(0))));
 }
 
 /** What one client process needs to put its part of the mixed load on the service. */
@@ -259,7 +320,9 @@ async function client(share: Share): Promise<Part> {
   return { ticks, latencies, statuses: [...statuses] };
 }
 
-if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--client')) {
+if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--photos')) {
+  process.once('message', sendPhotos);
+} else if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--client')) {
   process.once('message', (m: { share: Share }) => {
     process.send!({ ready: true });
     process.once('message', () => void client(m.share).then((part) => process.send!({ part }, () => process.exit(0))));

@@ -9,11 +9,17 @@ import type { Statement } from 'better-sqlite3';
 import { ADV, ADV_FOR_REVIEW, hasPictures, listSql, OFFER, recordSql, REQUEST, type Answer } from './answers';
 import type { DB } from './db';
 import { faultInjector } from './faults';
-import { checkImage, ImageTooLarge, storeImage } from './images';
+import { checkImage, ImageTooLarge } from './images';
+import { PhotoQuotaSpent, storeCountedImage } from './quota';
+import { isFull, roomLeft } from './room';
+import { readPhotoBody } from './photoBody';
+import { slots } from './slots';
 import {
-  CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MAX_JSON_DEPTH, PHOTO_BODY_BYTES,
-  PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, WRONG_CODES_PER_HOUR,
+  ADMIN_KEY_TRIES, ADMIN_KEY_WINDOW_MS, CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS,
+  MAX_COUNT, MAX_JSON_DEPTH, MINUTE_MS, PHOTO_BODY_BYTES, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS,
+  PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage, illFormedMessage, WRONG_CODES_PER_HOUR,
 } from './limits';
+import { validUtf8, wellFormed } from './text';
 import type { ServiceOptions } from './options';
 import { BadRequest, joinName, money, nestsDeeperThan, newToken, parseAmount, persianDate, sameSecret, searchable, sha256 } from './util';
 
@@ -41,6 +47,10 @@ const WRONG_CODE = 'کد وارد شده اشتباه است';
 const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const DISK_FULL = 'فضای ذخیره سازی سرویس پر است';
+const PHOTO_QUOTA_SPENT = 'سقف ارسال تصویر برای امروز پر شده است؛ فردا دوباره تلاش کنید';
+const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
 
 const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
@@ -50,11 +60,13 @@ const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode:
 
 type Kind = 'string' | 'number' | 'boolean' | 'array';
 
-/** A text longer than its route allows: refused in the route's own answer shape. */
-class TooLong extends Error {}
+/** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
+class TextRefused extends Error {}
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 async function readJson(c: C): Promise<unknown> {
+  const incoming = c.env?.incoming;
+  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(incoming, PHOTO_BODY_BYTES, () => new BodyTooLarge());
   const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
@@ -86,11 +98,12 @@ async function bodyText(c: C): Promise<string> {
   return Buffer.concat(chunks, size).toString('utf8');
 }
 
-/** Refuses a text member longer than the route's table allows. */
-function checkLength(c: C, key: string, value: string) {
+/** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
+function checkText(c: C, key: string, value: string) {
   const limit = TEXT_LIMITS[c.req.path]?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
-  if (value.length > limit[1]) throw new TooLong(tooLongMessage(limit[0], limit[1]));
+  if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
+  if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
 }
 
 /** The body as an object whose named members have the given JSON types; anything else is a 400. */
@@ -106,9 +119,10 @@ async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<R
       if (optional) continue;
       throw new BadRequest(`${key} is missing`);
     }
-    const ok = kind === 'array' ? Array.isArray(v) : typeof v === kind;
+    // A photo's array comes already read into bytes.
+    const ok = kind === 'array' ? Array.isArray(v) || v instanceof Uint8Array : typeof v === kind;
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
-    if (kind === 'string') checkLength(c, key, v as string);
+    if (kind === 'string') checkText(c, key, v as string);
   }
   return obj;
 }
@@ -236,8 +250,13 @@ export function createApp(db: DB, options: ServiceOptions) {
     }
     return bodyTooLarge(c);
   });
+  // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
+  // process holds for them.
+  const photoSlot = slots(PHOTOS_AT_ONCE);
+  for (const path of PHOTO_ROUTES) app.use(path, (_c, next) => photoSlot(next));
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
+    if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
@@ -250,10 +269,18 @@ export function createApp(db: DB, options: ServiceOptions) {
     const device = c.req.header('DeviceId') ?? '';
     if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
     const token = c.req.header('Token');
-    // A session the service no longer knows counts as none: public pages still answer, the rest ask for a login.
-    const user = token === undefined ? null
-      : (sql(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as User | undefined) ?? null;
-    c.set('user', user);
+    // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
+    // rest ask for a login.
+    const now = Date.now();
+    const found = token === undefined ? undefined : sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
+      (User & { token_hash: string; used_at: number }) | undefined;
+    const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
+    // Its use is written down seldom: a write for every call would cost more than most answers.
+    if (live && now - live.used_at > SESSION_TOUCH_MS) {
+      write(() => sql('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, live.token_hash)).catch(() => undefined);
+    }
+    c.set('user', live ?? null);
     await next();
   });
 
@@ -273,20 +300,27 @@ export function createApp(db: DB, options: ServiceOptions) {
       return await h(c);
     } catch (e) {
       if (e instanceof HttpStop) return e.response;
-      if (e instanceof TooLong) return refuseInShape(c, e.message);
+      if (e instanceof TextRefused) return refuseInShape(c, e.message);
+      if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
       if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
+      if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
       throw e;
     }
   };
   /** A refusal the app can show, in the answer shape its operation reads. */
-  function refuseInShape(c: C, message: string): Response {
+  function refuseInShape(c: C, message: string, statusCode = 400): Response {
     const path = c.req.path;
     if (path === '/api/login' || path === '/api/loginRequest') {
-      return c.json({ ...loginAnswer(null, {}), StatusCode: 400, SuccessRegisteration: false, ErrorList: [message] });
+      return c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
     }
     if (path === '/api/checkout/checkoutsaveadressid/2') return c.json({ error: message }, 400);
-    return c.json({ StatusCode: 400, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
+    return c.json({ StatusCode: statusCode, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
   }
+  /** A new record, with a photo of `bytes`, refused while the database has less room than it keeps for the rest. */
+  class NoRoom extends Error {}
+  const needRoom = (bytes = 0) => {
+    if (roomLeft(db, options.db) < options.diskReserveMb * 1024 * 1024 + bytes) throw new NoRoom();
+  };
 
   // Home, settings and reference data
 
@@ -347,7 +381,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   /** The parameters of a query whose answer depends on who reads it. */
   const viewedBy = (viewer: User) => ({ open: viewer.special === 1 ? 1 : 0, viewer: viewer.id });
   /** An answer from pieces already in JSON. */
-  const jsonBody = (c: C, parts: Buffer[]) => c.body(Buffer.concat(parts), 200, { 'Content-Type': 'application/json' });
+  const jsonBody = (c: C, parts: Buffer[]) => c.body(validUtf8(Buffer.concat(parts)), 200, { 'Content-Type': 'application/json' });
   /** Answer data with its pictures' paths put under the address the app called. */
   const withPictures = (c: C, data: Buffer) => {
     const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
@@ -395,16 +429,18 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.post('/api/zomarin/insertrequest', guard(async (c) => {
     const u = needRole(c, 'buyer', BUYERS_ONLY);
     const b = await body(c, { Id: 'number', Title: 'string', Detail: 'string', Count: 'number', Unit: 'number', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[]);
+    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
     const title = (b.Title as string).trim();
     const count = b.Count as number;
     if (!title) return refuse(c, 'نام کالا را وارد کنید');
     if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
+    if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
     if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
+    needRoom(image?.bytes.length);
     await write(() => {
       const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
-      const name = image ? storeImage(db, image) : null;
+      const name = image ? storeCountedImage(db, u.id, image, options) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
     });
@@ -473,6 +509,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
     const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
     if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
+    needRoom();
     try {
       await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
         .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
@@ -506,14 +543,15 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.post('/api/adv/InserUpdateAdv', guard(async (c) => {
     const u = needRole(c, 'adv', ADVERTISERS_ONLY);
     const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[]);
+    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
     const title = (b.Title as string).trim();
     const price = parseAmount(b.Price as string);
     if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
     if (price === null) return refuse(c, 'قیمت معتبر نیست');
     const status = options.autoApprove ? 10 : 0;
+    needRoom(image?.bytes.length);
     const id = await write(() => {
-      const name = image ? storeImage(db, image) : null;
+      const name = image ? storeCountedImage(db, u.id, image, options) : null;
       return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
     });
@@ -562,15 +600,28 @@ export function createApp(db: DB, options: ServiceOptions) {
     return enveloped(c, a);
   }));
 
-  /** The admin key's check; null when the caller may go on. */
-  const adminRefusal = (c: C) => {
-    if (!options.adminKey) return c.json({ error: 'not found' }, 404);
-    if (!sameSecret(c.req.header('X-Admin-Key') ?? '', options.adminKey)) return c.json({ error: 'wrong admin key' }, 403);
+  /**
+   * The admin key's check; null when the caller may go on. An address that sent a few wrong keys waits out the window
+   * before any key of its is judged again. Judged in a write, so calls at once from one address cannot pass the count.
+   */
+  const adminRefusal = async (c: C) => {
+    const adminKey = options.adminKey;
+    if (!adminKey) return c.json({ error: 'not found' }, 404);
+    const key = `admin:${addressOf(c)}`;
+    const now = Date.now();
+    const verdict = await write(() => {
+      if (used(key, now, ADMIN_KEY_WINDOW_MS) >= ADMIN_KEY_TRIES) return 'wait';
+      if (sameSecret(c.req.header('X-Admin-Key') ?? '', adminKey)) return 'ok';
+      spend(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
+      return 'wrong';
+    });
+    if (verdict === 'wait') return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(ADMIN_KEY_WINDOW_MS / 1000) });
+    if (verdict === 'wrong') return c.json({ error: 'wrong admin key' }, 403);
     return null;
   };
 
-  app.get('/admin/advs', (c) => {
-    const refused = adminRefusal(c);
+  app.get('/admin/advs', async (c) => {
+    const refused = await adminRefusal(c);
     if (refused) return refused;
     const status = c.req.query('status') ?? 'pending';
     const filter = { pending: 'WHERE a.status <> 10', approved: 'WHERE a.status = 10', all: '' }[status];
@@ -578,8 +629,8 @@ export function createApp(db: DB, options: ServiceOptions) {
     return jsonBody(c, [advsForReview.list(c, filter)]);
   });
 
-  app.post('/admin/advs/:id/approve', (c) => {
-    const refused = adminRefusal(c);
+  app.post('/admin/advs/:id/approve', async (c) => {
+    const refused = await adminRefusal(c);
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
     if (done.changes === 0) return c.json({ error: 'no such advertisement' }, 404);
@@ -588,10 +639,10 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   // Account
 
-  /** Counts one event against an hourly limit; false (and nothing counted) once the limit is reached. */
-  function spend(key: string, limit: number, now: number): boolean {
+  /** Counts one event against a limit per window (an hour unless told); false (and nothing counted) once it is reached. */
+  function spend(key: string, limit: number, now: number, window = HOUR_MS): boolean {
     const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
-    if (!row || now - row.window_start >= HOUR_MS) {
+    if (!row || now - row.window_start >= window) {
       sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(key, now);
       return true;
     }
@@ -599,10 +650,12 @@ export function createApp(db: DB, options: ServiceOptions) {
     sql('UPDATE login_counters SET count = count + 1 WHERE key = ?').run(key);
     return true;
   }
-  function used(key: string, now: number): number {
+  function used(key: string, now: number, window = HOUR_MS): number {
     const row = sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
-    return row && now - row.window_start < HOUR_MS ? row.count : 0;
+    return row && now - row.window_start < window ? row.count : 0;
   }
+  /** Where a call came from: wrong codes are counted per address too, whatever numbers and device ids it uses. */
+  const addressOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? '';
 
   const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
     FirstName: u?.first_name ?? null, LastName: u?.last_name ?? null, Email: null, Roles: u?.roles ?? null, Username: u?.mobile ?? null,
@@ -627,16 +680,20 @@ export function createApp(db: DB, options: ServiceOptions) {
   }));
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
+    // The whole service's SMS in a minute: numbers and device ids cost nothing to make up, each message costs money.
+    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return refused(SMS_BUSY, 429);
     if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
     if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
-    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
-    // A code still pending stays: asking again sends it again, so no one can cancel another's code.
-    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND expires_at >= ? AND tries < ?').get(mobile, now, CODE_TRIES) as
-      { code: string } | undefined;
+    spend('sms', Infinity, now, MINUTE_MS);
+    // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
+    // no one can cancel or use up another's code.
+    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?')
+      .get(mobile, device, now, CODE_TRIES) as { code: string } | undefined;
     let code = pending?.code;
     if (!code) {
       code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
-      sql('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobile, code, now + CODE_LIFETIME_MS);
+      sql('INSERT OR REPLACE INTO sms_codes (mobile, device, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
+        .run(mobile, device, code, now + CODE_LIFETIME_MS);
     }
     options.log(`SMS ${mobile} ${code}`);
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
@@ -648,28 +705,37 @@ export function createApp(db: DB, options: ServiceOptions) {
     const now = Date.now();
     const refused = (statusCode: number, message: string) =>
       c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    return write(() => verified(c, mobile, b.password as string, now, refused));
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    return write(() => verified(c, mobile, device, b.password as string, now, refused));
   }));
 
-  function verified(c: C, mobile: string, password: string, now: number, refused: (statusCode: number, message: string) => Response) {
-    const wrongKey = `wrong:${mobile}`;
+  function verified(c: C, mobile: string, device: string, password: string, now: number,
+    refused: (statusCode: number, message: string) => Response) {
+    const fromKey = `wrong-from:${addressOf(c)}`;
+    if (used(fromKey, now) >= options.wrongCodesPerAddress) return refused(429, TOO_MANY_FROM_NETWORK);
+    // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
+    const wrongKey = `wrong:${mobile}:${device}`;
     if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return refused(429, TOO_MANY_WRONG_CODES);
-    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
+    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ? AND device = ?').get(mobile, device) as
       { code: string; expires_at: number; tries: number } | undefined;
     if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
-      sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
       return refused(401, CODE_EXPIRED);
     }
     if (!sameSecret(password, sent.code)) {
-      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile);
+      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
       spend(wrongKey, Infinity, now);
+      spend(fromKey, Infinity, now);
       return refused(0, WRONG_CODE);
     }
-    sql('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
     sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
+    // The user is made only now: asking for codes for made-up numbers leaves nothing behind.
+    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
     const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
     const token = newToken();
-    sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), u.id, now);
+    sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
+    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(sha256(token), u.id, now, now);
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
@@ -694,7 +760,7 @@ export function createApp(db: DB, options: ServiceOptions) {
       throw new BadRequest('expected an array of key/value pairs');
     }
     for (const p of pairs as { key: string; value: string }[]) {
-      if (TEXT_LIMITS[c.req.path][p.key]) checkLength(c, p.key, p.value);
+      if (TEXT_LIMITS[c.req.path][p.key]) checkText(c, p.key, p.value);
     }
     const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
     const errors: string[] = [];
@@ -705,6 +771,7 @@ export function createApp(db: DB, options: ServiceOptions) {
     if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
     if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
     if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
+    needRoom();
     sql(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
       .run(u.id, v['Address.FirstName'], v['Address.PhoneNumber'], Number(v['Address.stateProvinceId']), v['Address.City'],
         v['Address.ZipPostalCode'] ?? '', v['Address.Address1']);

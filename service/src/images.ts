@@ -23,14 +23,18 @@ function kindOf(b: Uint8Array): { mime: string; ext: string } | null {
   return null;
 }
 
-/** The bytes of an "Img" array: integers 0 to 255, at most 10 MB, a JPEG, PNG or WebP. */
-export function checkImage(values: unknown[]): CheckedImage {
+/** The bytes of an "Img" array (or those already read from it): integers 0 to 255, at most 10 MB, a JPEG, PNG or WebP. */
+export function checkImage(values: unknown[] | Uint8Array): CheckedImage {
   if (values.length > MAX_IMAGE_BYTES) throw new ImageTooLarge('image over 10 MB');
-  const bytes = new Uint8Array(values.length);
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) throw new ImageRejected(`Img[${i}] is not a byte`);
-    bytes[i] = v;
+  let bytes = values instanceof Uint8Array ? values : null;
+  if (!bytes) {
+    const list = values as unknown[];
+    bytes = new Uint8Array(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 255) throw new ImageRejected(`Img[${i}] is not a byte`);
+      bytes[i] = v;
+    }
   }
   const kind = kindOf(bytes);
   if (!kind) throw new ImageRejected('Img is not a JPEG, PNG or WebP picture');
@@ -39,7 +43,9 @@ export function checkImage(values: unknown[]): CheckedImage {
 
 export function storeImage(db: DB, image: CheckedImage): string {
   const name = `${randomUUID()}.${image.ext}`;
-  db.prepare('INSERT INTO images (name, mime, bytes) VALUES (?, ?, ?)').run(name, image.mime, Buffer.from(image.bytes));
+  // A view of the same bytes: a copy of a 10 MB photo for each write added up while many were sent at once.
+  const bytes = Buffer.from(image.bytes.buffer, image.bytes.byteOffset, image.bytes.byteLength);
+  db.prepare('INSERT INTO images (name, mime, bytes) VALUES (?, ?, ?)').run(name, image.mime, bytes);
   return name;
 }
 

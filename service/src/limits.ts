@@ -6,6 +6,8 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const PHOTO_BODY_BYTES = 4 * MAX_IMAGE_BYTES + 64 * 1024;
 export const SMALL_BODY_BYTES = 64 * 1024;
 export const PHOTO_ROUTES = new Set(['/api/zomarin/insertrequest', '/api/adv/InserUpdateAdv']);
+/** Photo bodies one process reads at once; the others wait unread, so their bytes stay in the network's buffers. */
+export const PHOTOS_AT_ONCE = 4;
 
 /** Arrays and objects inside one another; the app's deepest body (an address) has two. */
 export const MAX_JSON_DEPTH = 8;
@@ -31,13 +33,26 @@ export const TEXT_LIMITS: Record<string, Record<string, readonly [label: string,
 };
 
 export const tooLongMessage = (label: string, max: number) => `${label} نباید بیش از ${max.toLocaleString('fa-IR')} نویسه باشد`;
+/** Half of a surrogate pair on its own is no character: SQLite would keep it as bytes that are not UTF-8. */
+export const illFormedMessage = (label: string) => `${label} نویسه نامعتبر دارد`;
 
-export const HOUR_MS = 60 * 60 * 1000;
+/** The largest count of a request line: the app takes nine digits. */
+export const MAX_COUNT = 999_999_999;
+
+export const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
 /** Wrong tries one code takes before it is used up. */
 export const CODE_TRIES = 5;
-/** Wrong codes per mobile number in an hour, whatever codes were sent meanwhile. */
+/** Wrong codes per mobile number and device in an hour, whatever codes were sent meanwhile. */
 export const WRONG_CODES_PER_HOUR = 10;
 export const CODE_REQUESTS_PER_NUMBER_HOUR = 10;
 /** A phone may be shared, and trying the demo accounts asks for a code at every login. */
 export const CODE_REQUESTS_PER_DEVICE_HOUR = 30;
+/** Wrong admin keys one address may send before it waits out the rest of the window. */
+export const ADMIN_KEY_TRIES = 5;
+export const ADMIN_KEY_WINDOW_MS = 10 * MINUTE_MS;
+/** A session unused this long is ended; its use is written down at most once an hour. */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+export const SESSION_TOUCH_MS = HOUR_MS;

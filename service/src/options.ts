@@ -17,6 +17,14 @@ export interface ServiceOptions {
   /** Generated requests and advertisements to add to the demo data, for trying the app at scale. */
   demoRequests: number;
   demoAdvs: number;
+  /** SMS codes the whole service sends in a minute, and wrong codes one source address may send in an hour. */
+  smsPerMinute: number;
+  wrongCodesPerAddress: number;
+  /** Photos each user may send in 24 hours, by number and by size. */
+  photosPerDay: number;
+  photoMbPerDay: number;
+  /** Room the database keeps for logins and deletions: new records are refused once less is left. */
+  diskReserveMb: number;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -45,6 +53,11 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     workers: 1,
     demoRequests: 0,
     demoAdvs: 0,
+    smsPerMinute: 200,
+    wrongCodesPerAddress: 50,
+    photosPerDay: 50,
+    photoMbPerDay: 100,
+    diskReserveMb: 2,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
@@ -79,6 +92,11 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--demo-requests': o.demoRequests = count(a, value()); break;
       case '--demo-advs': o.demoAdvs = count(a, value()); break;
+      case '--sms-per-minute': o.smsPerMinute = count(a, value()); break;
+      case '--wrong-codes-per-address': o.wrongCodesPerAddress = count(a, value()); break;
+      case '--photos-per-day': o.photosPerDay = count(a, value()); break;
+      case '--photo-mb-per-day': o.photoMbPerDay = count(a, value()); break;
+      case '--disk-reserve-mb': o.diskReserveMb = count(a, value()); break;
       default: throw new Error(`unknown option ${a}`);
     }
   }

@@ -39,10 +39,13 @@ export function latinDigits(text: string): string {
   return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
-/** A whole amount typed with optional "," separators and Persian digits; null when it is not one. */
+/**
+ * A whole amount typed with optional "," separators and Persian digits; null when it is not one, or longer than the
+ * app's amount field holds (eleven digits grouped).
+ */
 export function parseAmount(text: string): number | null {
   const t = latinDigits(text.trim()).replace(/[,٬]/g, '');
-  if (!/^\d{1,15}$/.test(t)) return null;
+  if (!/^\d{1,11}$/.test(t)) return null;
   return Number(t);
 }
 

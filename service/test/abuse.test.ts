@@ -2,6 +2,7 @@
 import { JsonReader } from '../../src/general/api/models/JsonReader';
 import { LoginVM } from '../../src/general/api/models/AccountModels';
 import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
+import type { DB } from '../src/db';
 import { PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -10,7 +11,8 @@ const tokens: Record<string, string> = {};
 const BUYER = '09120000001', SELLER = '09120000002', VIP_SELLER = '09120000003', VIP_BUYER_ADV = '09120000004', ADV = '09120000005';
 
 beforeAll(async () => {
-  s = await startTestService(['--auto-approve']);
+  // Every call here comes from one address; the limit per address has tests of its own.
+  s = await startTestService(['--auto-approve', '--wrong-codes-per-address', '1000000']);
   for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV]) tokens[m] = await s.login(m);
 });
 afterAll(() => s.close());
@@ -18,8 +20,8 @@ afterAll(() => s.close());
 const post = (path: string, who: string | null, body?: unknown) => s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
 const askCode = (svc: Service, mobile: string, device = `device-${mobile}`) =>
   svc.call('POST', 'api/loginRequest', { body: { Username: mobile }, headers: { DeviceId: device } });
-const verify = (svc: Service, mobile: string, code: string) =>
-  svc.call('POST', 'api/login', { body: { Username: mobile, password: code }, headers: { DeviceId: `device-${mobile}` } });
+const verify = (svc: Service, mobile: string, code: string, device = `device-${mobile}`) =>
+  svc.call('POST', 'api/login', { body: { Username: mobile, password: code }, headers: { DeviceId: device } });
 const code4 = (n: number) => String(n).padStart(4, '0');
 
 const EXPIRED = 'کد منقضی شده است';
@@ -33,7 +35,7 @@ describe('guessing login codes', () => {
     for (let round = 0; round < 2000; round++) {
       await askCode(s, mobile, `guesser-${round}`);
       const guesses = Array.from({ length: 5 }, (_, i) => code4(round * 5 + i));
-      answers.push(...(await Promise.all(guesses.map((g) => verify(s, mobile, g)))).map((r) => r.json.StatusCode as number));
+      answers.push(...(await Promise.all(guesses.map((g) => verify(s, mobile, g, `guesser-${round}`)))).map((r) => r.json.StatusCode as number));
     }
     expect(answers).toHaveLength(10_000);
     expect(answers).not.toContain(200);
@@ -58,11 +60,71 @@ describe('guessing login codes', () => {
       const sent = () => random.lines.filter((l) => l.startsWith(`SMS ${mobile} `)).map((l) => l.split(' ')[2]);
       await askCode(random, mobile);
       await askCode(random, mobile, 'someone-else');
-      const [first, second] = sent();
-      expect(second).toBe(first);
+      await askCode(random, mobile);
+      const [first, , again] = sent();
+      expect(again).toBe(first);
       expect((await verify(random, mobile, first)).json.StatusCode).toBe(200);
     } finally {
       await random.close();
+    }
+  });
+
+  it('takes a code only from the device id that asked for it', async () => {
+    const mobile = '09351000004';
+    await askCode(s, mobile, 'owner-phone');
+    for (const device of ['other-phone', `device-${mobile}`]) expect((await verify(s, mobile, '1234', device)).json.StatusCode).not.toBe(200);
+    expect((await verify(s, mobile, '1234', 'owner-phone')).json.StatusCode).toBe(200);
+  });
+
+  it('never locks the owner out for wrong codes sent from other devices', async () => {
+    const random = await startTestService([], { randomCodes: true });
+    try {
+      const mobile = '09351000005';
+      const lastSent = () => random.lines.filter((l) => l.startsWith(`SMS ${mobile} `)).map((l) => l.split(' ')[2]).at(-1)!;
+      for (const device of ['thief-1', 'thief-2', 'thief-3']) {
+        await askCode(random, mobile, device);
+        const wrong = code4((Number(lastSent()) + 1) % 10_000);
+        for (let i = 0; i < 5; i++) expect((await verify(random, mobile, wrong, device)).json.StatusCode).not.toBe(200);
+      }
+      for (let i = 0; i < 15; i++) await verify(random, mobile, code4(i), 'thief-without-code');
+      await askCode(random, mobile, 'owner-phone');
+      expect((await verify(random, mobile, lastSent(), 'owner-phone')).json.StatusCode).toBe(200);
+    } finally {
+      await random.close();
+    }
+  });
+
+  it('limits wrong codes from one address, whatever numbers and device ids it uses', async () => {
+    const one = await startTestService(['--wrong-codes-per-address', '20']);
+    try {
+      for (let i = 0; i < 10; i++) {
+        const mobile = `0935400${code4(i)}`;
+        await askCode(one, mobile, `fresh-${i}`);
+        for (const guess of ['0000', '9999']) expect((await verify(one, mobile, guess, `fresh-${i}`)).json.StatusCode).toBe(0);
+      }
+      await askCode(one, '09354009999', 'fresh-last');
+      const right = await verify(one, '09354009999', '1234', 'fresh-last');
+      expect([right.json.StatusCode, right.json.ErrorList]).toEqual([429, [expect.stringMatching(/از این شبکه/)]]);
+    } finally {
+      await one.close();
+    }
+  });
+
+  it('sends no more SMS a minute than the service\'s budget, and makes a user only once a code is verified', async () => {
+    let db: DB | undefined;
+    const budget = await startTestService(['--sms-per-minute', '5'], { wrapDb: (d) => (db = d) });
+    try {
+      const answers = [];
+      for (let i = 0; i < 8; i++) answers.push((await askCode(budget, `0935500${code4(i)}`, `fresh-${i}`)).json);
+      expect(answers.map((a) => a.SuccessRegisteration)).toEqual([true, true, true, true, true, false, false, false]);
+      expect(answers[5].ErrorList[0]).toMatch(/پیامک/);
+      expect(budget.lines.filter((l) => l.startsWith('SMS '))).toHaveLength(5);
+      const user = () => db!.prepare('SELECT 1 FROM users WHERE mobile = ?').get('09355000000');
+      expect(user()).toBeUndefined();
+      expect((await verify(budget, '09355000000', '1234', 'fresh-0')).json.StatusCode).toBe(200);
+      expect(user()).toBeDefined();
+    } finally {
+      await budget.close();
     }
   });
 
@@ -167,6 +229,48 @@ describe('body size and depth', () => {
   });
 });
 
+describe('photos per user a day', () => {
+  const withPhoto = (size: number) => ({ Id: 0, Title: 'عکس', Detail: '', Count: 1, Unit: 1, Img: [...PNG, ...new Array<number>(size).fill(7)] });
+  it.each([
+    ['by number', ['--photos-per-day', '3'], [10, 10, 10, 10]],
+    ['by size', ['--photo-mb-per-day', '1'], [400_000, 400_000, 400_000]],
+  ])('refuses a photo past the quota %s with a message, storing nothing', async (_what, args, sizes) => {
+    const quota = await startTestService(args);
+    try {
+      const token = await quota.login(BUYER);
+      const answers = [];
+      for (const size of sizes) answers.push((await quota.call('POST', 'api/zomarin/insertrequest', { body: withPhoto(size), token })).json);
+      const last = answers.pop();
+      expect(answers.map((a) => a.StatusCode)).toEqual(answers.map(() => 200));
+      expect([last.StatusCode, last.Data, last.ErrorList]).toEqual([429, false, [expect.stringMatching(/سقف ارسال تصویر/)]]);
+      const mine = (await quota.call('POST', 'api/zomarin/getmyrequest', { token })).json.Data as { RequestedProductList: { Title: string }[] }[];
+      expect(mine.filter((r) => r.RequestedProductList[0].Title === 'عکس')).toHaveLength(sizes.length - 1);
+      // A request without a photo is still taken.
+      expect((await quota.call('POST', 'api/zomarin/insertrequest', { body: { ...withPhoto(0), Img: undefined }, token })).json.StatusCode).toBe(200);
+    } finally {
+      await quota.close();
+    }
+  });
+});
+
+describe('counts and amounts', () => {
+  const request = (count: number) => post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تعداد', Detail: '', Count: count, Unit: 1 });
+  const offer = (price: string) => post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
+  const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
+  it.each([
+    ['a count of 1e300', () => request(1e300), false],
+    ['a count of ten digits', () => request(1_000_000_000), false],
+    ['a count of nine digits', () => request(999_999_999), true],
+    ['an offer price of twelve digits', () => offer('100,000,000,000'), false],
+    ['an offer price of eleven digits', () => offer('99,999,999,999'), true],
+    ['an advertisement price of twelve digits', () => advertise('100000000000'), false],
+  ])('%s: taken %s', async (_what, send, taken) => {
+    const r = (await send()).json;
+    expect(r.StatusCode === 200).toBe(taken);
+    if (!taken) expect(r.ErrorList).toHaveLength(1);
+  });
+});
+
 describe('contact data and removed records', () => {
   it.each([
     ['a plain seller searching', SELLER, () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }), false],
@@ -210,5 +314,41 @@ describe('a session the service does not know', () => {
     ['POST', 'zomarin/getmyrequest', 401], ['GET', 'customer/info', 401], ['GET', 'customer/addresses', 401], ['GET', 'order/customerorders', 401],
   ] as const)('%s %s answers %i', async (method, path, status) => {
     expect((await s.call(method, `api/${path}`, { token: stale })).status).toBe(status);
+  });
+
+  it('ends a session left unused for thirty days, and keeps one in use', async () => {
+    const token = await s.login('09356000001');
+    const mine = async () => (await s.call('POST', 'api/zomarin/getmyrequest', { token })).status;
+    const DAY = 24 * 60 * 60 * 1000;
+    try {
+      for (const days of [29, 58]) {
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + days * DAY });
+        expect(await mine()).toBe(200);
+        vi.useRealTimers();
+      }
+      // Its use is written after the answer.
+      await new Promise((r) => setTimeout(r, 50));
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 89 * DAY });
+      const r = await s.call('POST', 'api/zomarin/getmyrequest', { token });
+      expect([r.status, r.json.error]).toEqual([401, 'session expired']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the admin key', () => {
+  it('makes an address that sent a few wrong keys wait before any key of its is judged', async () => {
+    const admin = await startTestService(['--admin-key', 'admin-secret']);
+    try {
+      const list = (key: string) => fetch(`${admin.url}admin/advs`, { headers: { 'X-Admin-Key': key } }).then((r) => r.status);
+      expect(await list('admin-secret')).toBe(200);
+      const wrong = await Promise.all(Array.from({ length: 8 }, (_, i) => list(`guess-${i}`)));
+      expect(wrong.filter((status) => status === 403)).toHaveLength(5);
+      expect(wrong.filter((status) => status === 429)).toHaveLength(3);
+      expect(await list('admin-secret')).toBe(429);
+    } finally {
+      await admin.close();
+    }
   });
 });

@@ -12,6 +12,7 @@ export const appToken = () =>
 export interface Answer {
   status: number;
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  bytes: Buffer;
 }
 
 /**
@@ -37,10 +38,11 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: unknown = text;
           try { json = JSON.parse(text); } catch { /* not JSON */ }
-          resolve({ status: res.statusCode ?? 0, json });
+          resolve({ status: res.statusCode ?? 0, json, bytes });
         });
       });
       req.on('error', reject);

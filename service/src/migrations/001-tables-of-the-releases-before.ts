@@ -13,8 +13,14 @@ CREATE TABLE IF NOT EXISTS users (
   first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '', store_name TEXT NOT NULL DEFAULT '',
   store_address TEXT NOT NULL DEFAULT '', store_phone TEXT NOT NULL DEFAULT '', company TEXT NOT NULL DEFAULT '',
   province_id INTEGER, city_id INTEGER, name_json TEXT, buyer_json TEXT);
-CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL);
+-- A code is good only from the device id that asked for it (its hash).
+CREATE TABLE IF NOT EXISTS sms_codes (mobile TEXT NOT NULL, device TEXT NOT NULL, code TEXT NOT NULL, expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (mobile, device));
+CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at INTEGER NOT NULL,
+  used_at INTEGER);
+-- The photos each user sent, for the daily quota.
+CREATE TABLE IF NOT EXISTS photo_uploads (user_id INTEGER NOT NULL, at INTEGER NOT NULL, bytes INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS photo_uploads_by_user ON photo_uploads (user_id, at);
 CREATE TABLE IF NOT EXISTS images (name TEXT PRIMARY KEY, mime TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id), category_name TEXT NOT NULL DEFAULT '',
@@ -62,7 +68,7 @@ CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 const ADDED: Array<[table: string, column: string]> = [
   ['request_products', 'search_text TEXT'], ['request_products', 'province_id INTEGER'], ['advs', 'search_text TEXT'],
   ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'], ['requests', 'created_text TEXT'],
-  ['requests', 'place_json TEXT'], ['users', 'name_json TEXT'], ['users', 'buyer_json TEXT'],
+  ['requests', 'place_json TEXT'], ['users', 'name_json TEXT'], ['users', 'buyer_json TEXT'], ['sessions', 'used_at INTEGER'],
 ];
 
 const INDEXES = `
@@ -102,6 +108,9 @@ export function up(db: DB): void {
   for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).all() as { name: string }[]) {
     db.exec(`DROP TRIGGER "${name}"`);
   }
+  // Codes kept by number alone, from before codes were bound to a device: they live two minutes, so they go.
+  const codeColumns = db.prepare(`PRAGMA table_info(sms_codes)`).all() as { name: string }[];
+  if (codeColumns.length && !codeColumns.some((c) => c.name === 'device')) db.exec('DROP TABLE sms_codes');
   db.exec(TABLES);
   for (const [table, column] of ADDED) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

@@ -1,0 +1,145 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { ImageRejected, ImageTooLarge } from './images';
+import { MAX_IMAGE_BYTES, MAX_JSON_DEPTH, SMALL_BODY_BYTES } from './limits';
+import { BadRequest, nestsDeeperThan } from './util';
+
+// A photo arrives as a JSON array of numbers, some 40 MB for a 10 MB photo. Parsed whole, that took the process for
+// most of a second and close to 200 MB, and callers of everything else waited; so the array is read into bytes piece by
+// piece as it arrives, and the rest of the body, which is small, is parsed as JSON.
+
+const BLOCK = 1024 * 1024;
+const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE] = [0x22, 0x5c, 0x2c, 0x3a, 0x5b, 0x5d, 0x7b, 0x7d];
+const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+const IMG = [...Buffer.from('Img')];
+
+/**
+ * A photo route's body: its members, with "Img" (a top-level array of numbers) as the bytes it lists. Throws
+ * `tooLarge()` once the body passes `limit`; a photo over 10 MB or a member that is no byte is found as it arrives, and
+ * the body is still read to its end so the caller can read the answer.
+ */
+export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number, tooLarge: () => Error): Promise<Record<string, unknown>> {
+  const text: Buffer[] = [];
+  let textSize = 0;
+  let size = 0;
+  // Outside the array: where the members' JSON is, so a top-level "Img" key can be told from a text that says it.
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  // Bytes of a top-level text read so far, while they may still spell the key; -1 once they cannot.
+  let keyAt = -1;
+  let imgKeyEnded = false;
+  let afterImgColon = false;
+  // Inside the array.
+  let inArray = false;
+  let seenArray = false;
+  let value = -1;
+  let expectValue = true;
+  const blocks: Buffer[] = [];
+  let block = Buffer.allocUnsafe(BLOCK);
+  let inBlock = 0;
+  let count = 0;
+  let failure: Error | null = null;
+  let sinceTurn = 0;
+
+  const keep = (piece: Buffer) => {
+    textSize += piece.length;
+    if (textSize > SMALL_BODY_BYTES) throw tooLarge();
+    text.push(piece);
+  };
+  const push = (byte: number) => {
+    if (count >= MAX_IMAGE_BYTES) {
+      failure = new ImageTooLarge('image over 10 MB');
+      return;
+    }
+    if (inBlock === BLOCK) {
+      blocks.push(block);
+      block = Buffer.allocUnsafe(BLOCK);
+      inBlock = 0;
+    }
+    block[inBlock++] = byte;
+    count++;
+  };
+
+  for await (const chunk of stream) {
+    size += chunk.length;
+    if (size > limit) throw tooLarge();
+    if (failure) continue;
+    let from = 0;
+    for (let i = 0; i < chunk.length && !failure; i++) {
+      const b = chunk[i];
+      if (inArray) {
+        if (b >= 0x30 && b <= 0x39) {
+          // "01" is no JSON number, and "1 2" no JSON array.
+          if (value === 0 || (value < 0 && !expectValue)) failure = new BadRequest('bad JSON');
+          value = (value < 0 ? 0 : value * 10) + (b - 0x30);
+          if (value > 255) failure = new ImageRejected(`Img[${count}] is not a byte`);
+          continue;
+        }
+        if (value >= 0) {
+          push(value);
+          value = -1;
+          expectValue = false;
+        }
+        if (isSpace(b)) continue;
+        if (b === COMMA && !expectValue) expectValue = true;
+        else if (b === CLOSE_BRACKET && (!expectValue || count === 0)) {
+          inArray = false;
+          from = i;
+        } else failure = b === COMMA || b === CLOSE_BRACKET ? new BadRequest('bad JSON') : new ImageRejected(`Img[${count}] is not a byte`);
+        continue;
+      }
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (b === BACKSLASH) {
+          escaped = true;
+          keyAt = -1;
+        } else if (b === QUOTE) {
+          inString = false;
+          imgKeyEnded = keyAt === IMG.length;
+        } else if (keyAt >= 0) keyAt = keyAt < IMG.length && b === IMG[keyAt] ? keyAt + 1 : -1;
+        continue;
+      }
+      if (isSpace(b)) continue;
+      if (afterImgColon) {
+        afterImgColon = false;
+        if (b === OPEN_BRACKET && !seenArray) {
+          keep(chunk.subarray(from, i + 1));
+          inArray = seenArray = true;
+          expectValue = true;
+          continue;
+        }
+      }
+      const keyEnded = imgKeyEnded;
+      imgKeyEnded = false;
+      if (b === QUOTE) {
+        inString = true;
+        keyAt = depth === 1 ? 0 : -1;
+      } else if (b === OPEN_BRACE || b === OPEN_BRACKET) depth++;
+      else if (b === CLOSE_BRACE || b === CLOSE_BRACKET) depth--;
+      else if (b === COLON && depth === 1 && keyEnded) afterImgColon = true;
+    }
+    if (failure) continue;
+    if (!inArray) keep(chunk.subarray(from));
+    sinceTurn += chunk.length;
+    // Pieces already waiting are read without a turn of the event loop; other callers get one every megabyte.
+    if (sinceTurn >= BLOCK) {
+      sinceTurn = 0;
+      await nextTurn();
+    }
+  }
+  if (failure) throw failure;
+  if (inArray) throw new BadRequest('bad JSON');
+  const json = Buffer.concat(text, textSize).toString('utf8');
+  if (nestsDeeperThan(json, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new BadRequest('bad JSON');
+  }
+  if (seenArray && typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    blocks.push(block.subarray(0, inBlock));
+    (parsed as Record<string, unknown>).Img = blocks.length === 1 ? blocks[0] : Buffer.concat(blocks, count);
+  }
+  return parsed as Record<string, unknown>;
+}
