@@ -59,7 +59,7 @@ const grouped = (amount: string) => `format('%,d', ${amount})`;
 const placeTitle = (table: 'provinces' | 'cities', id: string) => `coalesce((SELECT title FROM ${table} WHERE id = ${id}), '')`;
 const advStatusName = (status: string) => `CASE WHEN ${status} = 10 THEN 'تائید شده' ELSE 'در حال بررسی' END`;
 /** Whether the viewer is a special account: a parameter of every query whose answer depends on it. */
-const VIEWER_IS_SPECIAL = '@open';
+const VIEWER_IS_SPECIAL = '@viewer_special';
 
 /** A line of a request, kept with its request as `REQUEST_PLACE` is. */
 export const REQUEST_LINE: Answer = {
@@ -205,7 +205,7 @@ function shown(audience: Audience | undefined, value: string, hidden: string, an
   if (!audience || audience === 'everyone') return value;
   if (audience === 'special') return `CASE WHEN ${VIEWER_IS_SPECIAL} THEN ${value} ELSE ${hidden} END`;
   if (!answer.owner) throw new Error('a field shown to the owner needs the answer to name its owner');
-  return `CASE WHEN ${VIEWER_IS_SPECIAL} OR ${answer.owner} = @viewer THEN ${value} ELSE ${hidden} END`;
+  return `CASE WHEN ${VIEWER_IS_SPECIAL} OR ${answer.owner} = @viewer_id THEN ${value} ELSE ${hidden} END`;
 }
 
 /** The fields of one kept piece, in the answer's order; they stand together in it. */
