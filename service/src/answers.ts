@@ -76,9 +76,9 @@ export const REQUEST_LINE: Answer = {
 };
 
 /** A request's category and place, kept with each request. */
-export const REQUEST_PLACE: KeptPiece = { table: 'requests', column: 'place_json' };
+export const REQUEST_PLACE: KeptPiece = { table: 'requests', column: 'place_in_answer' };
 /** A buyer's name and store, kept with each user. */
-export const BUYER_CONTACT: KeptPiece = { table: 'users', column: 'buyer_json' };
+export const BUYER_CONTACT: KeptPiece = { table: 'users', column: 'buyer_in_answer' };
 
 /** A request, for the seller's search, the buyer's own list and the request opened by id. */
 export const REQUEST: Answer = {
@@ -89,9 +89,9 @@ export const REQUEST: Answer = {
   fields: [
     number('Id', 'r.id'),
     { key: 'VipUser', kind: 'boolean', sql: VIEWER_IS_SPECIAL },
-    text('CreateDate', 'r.created_text'),
+    text('CreateDate', 'r.date_in_answer'),
     // The buyer's name is contact data too: only for special accounts and the buyer.
-    { key: 'RequestByName', kind: 'text', json: 'u.name_json', shownTo: 'specialOrOwner' },
+    { key: 'RequestByName', kind: 'text', json: 'u.name_in_answer', shownTo: 'specialOrOwner' },
     text('CategoryName', 'requests.category_name', { keptIn: REQUEST_PLACE }),
     text('Province', placeTitle('provinces', 'requests.province_id'), { keptIn: REQUEST_PLACE }),
     text('CityName', placeTitle('cities', 'requests.city_id'), { keptIn: REQUEST_PLACE }),
@@ -99,7 +99,7 @@ export const REQUEST: Answer = {
     text('BuyyerStoreName', 'users.store_name', { keptIn: BUYER_CONTACT, shownTo: 'special' }),
     text('BuyyerStoreAddress', 'users.store_address', { keptIn: BUYER_CONTACT, shownTo: 'special' }),
     text('BuyyerStorePhone', 'users.store_phone', { keptIn: BUYER_CONTACT, shownTo: 'special' }),
-    { key: 'RequestedProductList', kind: 'array', json: "coalesce(r.lines_json, '[]')", of: REQUEST_LINE },
+    { key: 'RequestedProductList', kind: 'array', json: "coalesce(r.lines_in_answer, '[]')", of: REQUEST_LINE },
     number('OfferCount', 'r.offer_count'),
   ],
 };
@@ -115,14 +115,14 @@ export const OFFER: Answer = {
   fields: [
     number('Id', 'o.id'),
     number('RequestedProductId', 'o.product_id'),
-    { key: 'RequestByName', kind: 'text', json: 'b.name_json', shownTo: 'specialOrOwner' },
-    { key: 'SellerName', kind: 'text', json: 's.name_json', shownTo: 'special' },
+    { key: 'RequestByName', kind: 'text', json: 'b.name_in_answer', shownTo: 'specialOrOwner' },
+    { key: 'SellerName', kind: 'text', json: 's.name_in_answer', shownTo: 'special' },
     text('SellerStoreName', 's.store_name', { shownTo: 'special' }),
     text('SellerStorePhone', 's.store_phone', { shownTo: 'special' }),
     text('SellerStoreAddress', 's.store_address', { shownTo: 'special' }),
     text('SellerStoreProvince', "coalesce(sp.title, '')", { shownTo: 'special' }),
     text('SellerStoreCity', "coalesce(sc.title, '')", { shownTo: 'special' }),
-    { key: 'BuyyerName', kind: 'text', json: 'b.name_json', shownTo: 'special' },
+    { key: 'BuyyerName', kind: 'text', json: 'b.name_in_answer', shownTo: 'special' },
     text('BuyyerStoreName', 'b.store_name', { shownTo: 'special' }),
     text('BuyyerStoreAddress', 'b.store_address', { shownTo: 'special' }),
     text('BuyyerStorePhone', 'b.store_phone', { shownTo: 'special' }),
@@ -162,7 +162,7 @@ export const ADV: Answer = {
     text('CategoryName', 'a.category_name'),
     text('Province', "coalesce(p.title, '')"),
     text('CityName', "coalesce(ci.title, '')"),
-    { key: 'Name', kind: 'text', json: 'u.name_json' },
+    { key: 'Name', kind: 'text', json: 'u.name_in_answer' },
     text('StoreName', 'u.store_name'),
     text('StoreAddress', 'u.store_address'),
     text('StorePhone', 'u.store_phone'),
@@ -181,7 +181,7 @@ export const ADV_FOR_REVIEW: Answer = {
     text('Detail', 'a.detail'),
     text('PriceStr', grouped('a.price')),
     text('Mobile', 'u.mobile'),
-    { key: 'Name', kind: 'text', json: 'u.name_json' },
+    { key: 'Name', kind: 'text', json: 'u.name_in_answer' },
     text('CreateDate', 'persian_date(a.created_at)'),
     number('AdvStatusId', 'a.status'),
     text('StatusName', advStatusName('a.status')),

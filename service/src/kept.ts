@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { BUYER_CONTACT, columnsRead, keptListSql, keptPieceColumns, keptPieceSql, REQUEST, REQUEST_LINE, REQUEST_PLACE, userName } from './answers';
+import { dropTriggers } from './migrations';
 import { sha256 } from './util';
 
 // Columns that hold what is read most, worked out from the rows beside them, and the triggers that keep them so
@@ -13,7 +14,7 @@ const OFFERS_OF = (request: string) =>
 // Of the request being set.
 const PLACE = keptPieceSql(REQUEST, REQUEST_PLACE);
 // The name of the user being set, as each answer writes it, and the buyer's fields that only special accounts see.
-const NAMES = `name_json = json_quote(${userName('users')}), buyer_json = ${keptPieceSql(REQUEST, BUYER_CONTACT)}`;
+const NAMES = `name_in_answer = json_quote(${userName('users')}), buyer_in_answer = ${keptPieceSql(REQUEST, BUYER_CONTACT)}`;
 const NAMED_FROM = [...new Set(['first_name', 'last_name', ...keptPieceColumns(REQUEST, BUYER_CONTACT)])];
 const LINE_COLUMNS = [...new Set(['request_id', ...columnsRead(REQUEST_LINE, 'rp')])];
 
@@ -24,8 +25,8 @@ const SEARCHED_ADV = `searchable(title || ' ' || detail)`;
 const FILLS = [
   `UPDATE request_products SET search_text = ${SEARCHED_PRODUCT}, province_id = (SELECT province_id FROM requests WHERE id = request_id)`,
   `UPDATE advs SET search_text = ${SEARCHED_ADV}`,
-  `UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')},
-    created_text = persian_date(created_at), place_json = ${PLACE}`,
+  `UPDATE requests SET lines_in_answer = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')},
+    date_in_answer = persian_date(created_at), place_in_answer = ${PLACE}`,
   `UPDATE users SET ${NAMES}`,
 ];
 
@@ -51,17 +52,17 @@ const TRIGGERS = [
   // Each request keeps its lines as JSON text and its number of offers: building both again for every request of
   // every list was most of a list's cost, which grew with the data.
   `CREATE TRIGGER lines_on_insert AFTER INSERT ON request_products BEGIN
-    UPDATE requests SET lines_json = ${LINES_OF('NEW.request_id')} WHERE id = NEW.request_id;
+    UPDATE requests SET lines_in_answer = ${LINES_OF('NEW.request_id')} WHERE id = NEW.request_id;
   END`,
   `CREATE TRIGGER lines_on_update AFTER UPDATE OF ${LINE_COLUMNS} ON request_products BEGIN
-    UPDATE requests SET lines_json = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')}
+    UPDATE requests SET lines_in_answer = ${LINES_OF('requests.id')}, offer_count = ${OFFERS_OF('requests.id')}
       WHERE id IN (OLD.request_id, NEW.request_id);
   END`,
   `CREATE TRIGGER lines_on_delete AFTER DELETE ON request_products BEGIN
-    UPDATE requests SET lines_json = ${LINES_OF('OLD.request_id')}, offer_count = ${OFFERS_OF('OLD.request_id')} WHERE id = OLD.request_id;
+    UPDATE requests SET lines_in_answer = ${LINES_OF('OLD.request_id')}, offer_count = ${OFFERS_OF('OLD.request_id')} WHERE id = OLD.request_id;
   END`,
   `CREATE TRIGGER lines_on_unit AFTER UPDATE OF ${columnsRead(REQUEST_LINE, 'un')} ON units BEGIN
-    UPDATE requests SET lines_json = ${LINES_OF('requests.id')}
+    UPDATE requests SET lines_in_answer = ${LINES_OF('requests.id')}
       WHERE id IN (SELECT request_id FROM request_products WHERE unit_id = NEW.id);
   END`,
   `CREATE TRIGGER offers_on_insert AFTER INSERT ON offers BEGIN
@@ -77,19 +78,19 @@ const TRIGGERS = [
   // And its date and place as the answers write them, and each user's name and store: quoting and trimming them again
   // for every row of a list was most of what a row cost.
   `CREATE TRIGGER requests_listed AFTER INSERT ON requests BEGIN
-    UPDATE requests SET created_text = persian_date(created_at), place_json = ${PLACE} WHERE id = NEW.id;
+    UPDATE requests SET date_in_answer = persian_date(created_at), place_in_answer = ${PLACE} WHERE id = NEW.id;
   END`,
   `CREATE TRIGGER requests_dated_again AFTER UPDATE OF created_at ON requests BEGIN
-    UPDATE requests SET created_text = persian_date(created_at) WHERE id = NEW.id;
+    UPDATE requests SET date_in_answer = persian_date(created_at) WHERE id = NEW.id;
   END`,
   `CREATE TRIGGER requests_placed_again AFTER UPDATE OF ${keptPieceColumns(REQUEST, REQUEST_PLACE)} ON requests BEGIN
-    UPDATE requests SET place_json = ${PLACE} WHERE id = NEW.id;
+    UPDATE requests SET place_in_answer = ${PLACE} WHERE id = NEW.id;
   END`,
   `CREATE TRIGGER provinces_renamed AFTER UPDATE OF title ON provinces BEGIN
-    UPDATE requests SET place_json = ${PLACE} WHERE province_id IN (OLD.id, NEW.id);
+    UPDATE requests SET place_in_answer = ${PLACE} WHERE province_id IN (OLD.id, NEW.id);
   END`,
   `CREATE TRIGGER cities_renamed AFTER UPDATE OF title ON cities BEGIN
-    UPDATE requests SET place_json = ${PLACE} WHERE city_id IN (OLD.id, NEW.id);
+    UPDATE requests SET place_in_answer = ${PLACE} WHERE city_id IN (OLD.id, NEW.id);
   END`,
   `CREATE TRIGGER users_listed AFTER INSERT ON users BEGIN
     UPDATE users SET ${NAMES} WHERE id = NEW.id;
@@ -102,7 +103,7 @@ const TRIGGERS = [
 /** The columns each table keeps: not data of its own, so never copied, only made again. */
 export const KEPT_COLUMNS: Record<string, string[]> = {
   request_products: ['search_text', 'province_id'], advs: ['search_text'],
-  requests: ['lines_json', 'offer_count', 'created_text', 'place_json'], users: ['name_json', 'buyer_json'],
+  requests: ['lines_in_answer', 'offer_count', 'date_in_answer', 'place_in_answer'], users: ['name_in_answer', 'buyer_in_answer'],
 };
 
 const DIGEST = sha256([...FILLS, ...TRIGGERS].join(';\n'));
@@ -113,9 +114,7 @@ export function keepColumns(db: DB): void {
   if (made() === DIGEST) return;
   db.transaction(() => {
     if (made() === DIGEST) return;
-    for (const name of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).pluck().all() as string[]) {
-      db.exec(`DROP TRIGGER "${name}"`);
-    }
+    dropTriggers(db);
     for (const fill of FILLS) db.exec(fill);
     for (const trigger of TRIGGERS) db.exec(trigger);
     db.prepare('INSERT OR REPLACE INTO kept_definition (id, digest) VALUES (1, ?)').run(DIGEST);

@@ -22,8 +22,9 @@ function storedFresh(from: string, file: string) {
   const { db } = openDatabase(file);
   db.transaction(() => {
     for (const table of RECORDS) {
-      const columns = (source.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
-        .filter((c) => !KEPT_COLUMNS[table]?.includes(c));
+      const columnsOf = (db: DB) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+      const made = columnsOf(db);
+      const columns = columnsOf(source).filter((c) => made.includes(c) && !KEPT_COLUMNS[table]?.includes(c));
       const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
       for (const row of source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).raw().all()) insert.run(row);
     }
@@ -92,8 +93,8 @@ describe('a database file of an earlier version', () => {
     ['whose kept columns were made from another version of them', (file) => {
       storedFresh(BEFORE_MIGRATIONS, file);
       const db = new Database(file);
-      db.exec(`UPDATE requests SET place_json = ',"CategoryName":"","Place":""', lines_json = '[]', offer_count = 0;
-        UPDATE users SET buyer_json = '', name_json = '"?"'; DROP TRIGGER users_renamed;
+      db.exec(`UPDATE requests SET place_in_answer = ',"CategoryName":"","Place":""', lines_in_answer = '[]', offer_count = 0;
+        UPDATE users SET buyer_in_answer = '', name_in_answer = '"?"'; DROP TRIGGER users_renamed;
         UPDATE kept_definition SET digest = 'an older one'`);
       db.close();
     }],

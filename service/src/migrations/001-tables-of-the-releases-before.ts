@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { dropTriggers } from './index';
 
 // The store as every release before numbered migrations left it (user_version 0), whichever of them wrote the file, or
 // no file at all: the tables and indexes of the last of those releases, with every row and id kept. The kept columns'
@@ -105,9 +106,7 @@ function keepIds(db: DB): boolean {
 
 export function up(db: DB): void {
   // A trigger naming a table rebuilt would stop its rename; the triggers are made again after the migrations.
-  for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).all() as { name: string }[]) {
-    db.exec(`DROP TRIGGER "${name}"`);
-  }
+  dropTriggers(db);
   // Codes kept by number alone, from before codes were bound to a device: they live two minutes, so they go.
   const codeColumns = db.prepare(`PRAGMA table_info(sms_codes)`).all() as { name: string }[];
   if (codeColumns.length && !codeColumns.some((c) => c.name === 'device')) db.exec('DROP TABLE sms_codes');

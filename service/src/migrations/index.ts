@@ -1,5 +1,6 @@
 import type { DB } from '../db';
 import * as tablesOfTheReleasesBefore from './001-tables-of-the-releases-before';
+import * as keptColumnsNamedForWhatTheyHold from './002-kept-columns-named-for-what-they-hold';
 
 /**
  * A change to the store's tables, applied once to every database file, in order. A migration makes again whatever it
@@ -12,7 +13,12 @@ export interface Migration {
 }
 
 /** Migration n is the n-th of the list; a file records in `PRAGMA user_version` the last one applied to it. */
-export const MIGRATIONS: Migration[] = [{ ...tablesOfTheReleasesBefore, rebuildsTables: true }];
+export const MIGRATIONS: Migration[] = [{ ...tablesOfTheReleasesBefore, rebuildsTables: true }, keptColumnsNamedForWhatTheyHold];
+
+/** Drops every trigger: all of them keep columns, and are made again from this version's lists after the migrations. */
+export function dropTriggers(db: DB): void {
+  for (const name of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).pluck().all() as string[]) db.exec(`DROP TRIGGER "${name}"`);
+}
 
 const versionOf = (db: DB) => db.pragma('user_version', { simple: true }) as number;
 
