@@ -188,8 +188,6 @@ export const ADV_FOR_REVIEW: Answer = {
   ],
 };
 
-export const ANSWERS = { REQUEST, REQUEST_LINE, OFFER, ADV, ADV_FOR_REVIEW };
-
 // Writing them.
 
 const sqlText = (t: string) => `'${t.replaceAll("'", "''")}'`;
@@ -197,7 +195,8 @@ const EMPTY: Record<JsonKind, string> = { number: '0', text: '""', boolean: 'fal
 
 /** SQL of a field's value as JSON text, to whoever may see it. */
 function valueOf(f: Field, answer: Answer): string {
-  const value = f.json ?? (f.kind === 'text' ? `json_quote(${f.sql})` : f.kind === 'boolean' ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END` : f.sql!);
+  // json_quote writes a missing value as null: joined bare, it would make the whole record NULL.
+  const value = f.json ?? (f.kind === 'boolean' ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END` : `json_quote(${f.sql})`);
   return shown(f.shownTo, value, sqlText(EMPTY[f.kind]), answer);
 }
 
