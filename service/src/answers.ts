@@ -193,10 +193,14 @@ export const ADV_FOR_REVIEW: Answer = {
 const sqlText = (t: string) => `'${t.replaceAll("'", "''")}'`;
 const EMPTY: Record<JsonKind, string> = { number: '0', text: '""', boolean: 'false', array: '[]' };
 
-/** SQL of a field's value as JSON text, to whoever may see it. */
-function valueOf(f: Field, answer: Answer): string {
-  // json_quote writes a missing value as null: joined bare, it would make the whole record NULL.
-  const value = f.json ?? (f.kind === 'boolean' ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END` : `json_quote(${f.sql})`);
+/**
+ * SQL of a field's value as JSON text, to whoever may see it. In an answer read, a number is joined bare, which costs
+ * less than quoting it: coalesce its SQL if it may be NULL, which would make the whole record NULL. Kept pieces, written
+ * once, quote it, so a missing one is null.
+ */
+function valueOf(f: Field, answer: Answer, numberBare = true): string {
+  const value = f.json ?? (f.kind === 'boolean' ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`
+    : f.kind === 'number' && numberBare ? f.sql! : `json_quote(${f.sql})`);
   return shown(f.shownTo, value, sqlText(EMPTY[f.kind]), answer);
 }
 
@@ -216,7 +220,7 @@ function piecesFields(answer: Answer, piece: KeptPiece): Field[] {
 
 /** SQL of a kept piece's text (`,"Key":value` for each of its fields), over the row of its table. */
 export function keptPieceSql(answer: Answer, piece: KeptPiece): string {
-  return piecesFields(answer, piece).map((f) => `${sqlText(`,"${f.key}":`)} || ${valueOf({ ...f, shownTo: undefined }, answer)}`).join('\n  || ');
+  return piecesFields(answer, piece).map((f) => `${sqlText(`,"${f.key}":`)} || ${valueOf({ ...f, shownTo: undefined }, answer, false)}`).join('\n  || ');
 }
 
 /** The columns of a kept piece's table its fields are made from, for the trigger that keeps it. */
@@ -231,8 +235,20 @@ export function columnsRead(answer: Answer, alias: string): string[] {
   return [...new Set([...sources.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))].map((m) => m[1]))];
 }
 
-/** SQL of one record's JSON text, over the answer's `from`; kept pieces are read from their columns as they are. */
+/** SQL of a field's value as json_object takes it, to whoever may see it. */
+function memberOf(f: Field, answer: Answer): string {
+  const json = (sql: string) => `json(${sql})`;
+  if (f.json) return shown(f.shownTo, json(f.json), json(sqlText(EMPTY[f.kind])), answer);
+  if (f.kind === 'boolean') return shown(f.shownTo, json(`CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`), json(sqlText(EMPTY[f.kind])), answer);
+  return shown(f.shownTo, f.sql!, f.kind === 'number' ? '0' : "''", answer);
+}
+
+/**
+ * SQL of one record's JSON text, over the answer's `from`; kept pieces are read from their columns as they are. An
+ * answer without them is one call of json_object, which writes a record of many fields faster than joining its pieces.
+ */
 export function recordSql(answer: Answer): string {
+  if (!answer.fields.some((f) => f.keptIn)) return `json_object(${answer.fields.map((f) => `${sqlText(f.key)}, ${memberOf(f, answer)}`).join(', ')})`;
   const parts: string[] = [];
   let literal = '{';
   const value = (sql: string) => {
