@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { BUYER_CONTACT, columnsRead, keptListSql, keptPieceColumns, keptPieceSql, REQUEST, REQUEST_LINE, REQUEST_PLACE, userName } from './answers';
-import { dropTriggers } from './migrations';
+import { dropTriggers } from './migrations/triggers';
 import { sha256 } from './util';
 
 // Columns that hold what is read most, worked out from the rows beside them, and the triggers that keep them so

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { dropTriggers } from './index';
+import { dropTriggers } from './triggers';
 
 // The store as every release before numbered migrations left it (user_version 0), whichever of them wrote the file, or
 // no file at all: the tables and indexes of the last of those releases, with every row and id kept. The kept columns'

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { dropTriggers } from './index';
+import { dropTriggers } from './triggers';
 
 // The columns kept for the answers, named for what they hold rather than how: each is its part of an answer as the
 // answer writes it. Their triggers are made again after the migrations.

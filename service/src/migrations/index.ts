@@ -15,11 +15,6 @@ export interface Migration {
 /** Migration n is the n-th of the list; a file records in `PRAGMA user_version` the last one applied to it. */
 export const MIGRATIONS: Migration[] = [{ ...tablesOfTheReleasesBefore, rebuildsTables: true }, keptColumnsNamedForWhatTheyHold];
 
-/** Drops every trigger: all of them keep columns, and are made again from this version's lists after the migrations. */
-export function dropTriggers(db: DB): void {
-  for (const name of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger'`).pluck().all() as string[]) db.exec(`DROP TRIGGER "${name}"`);
-}
-
 const versionOf = (db: DB) => db.pragma('user_version', { simple: true }) as number;
 
 /** Applies the migrations a file has not had, each in a transaction of its own with the version it brings. */
