@@ -47,6 +47,8 @@ export interface Answer {
   keptAs?: Record<string, string>;
 }
 
+/** A text as an SQL literal. */
+const sqlText = (t: string) => `'${t.replaceAll("'", "''")}'`;
 const text = (key: string, sql: string, more: Partial<Field> = {}): Field => ({ key, kind: 'text', sql, ...more });
 const number = (key: string, sql: string, more: Partial<Field> = {}): Field => ({ key, kind: 'number', sql, ...more });
 
@@ -57,7 +59,10 @@ const picturePath = (name: string) => `CASE WHEN ${name} IS NULL OR ${name} = ''
 /** An amount as the app shows it: digits grouped by ",". */
 const grouped = (amount: string) => `format('%,d', ${amount})`;
 const placeTitle = (table: 'provinces' | 'cities', id: string) => `coalesce((SELECT title FROM ${table} WHERE id = ${id}), '')`;
-const advStatusName = (status: string) => `CASE WHEN ${status} = 10 THEN 'تائید شده' ELSE 'در حال بررسی' END`;
+/** What an advertisement's status is called: approved (10) or under review. */
+export const ADV_STATUS_NAMES = { approved: 'تائید شده', underReview: 'در حال بررسی' };
+const advStatusName = (status: string) =>
+  `CASE WHEN ${status} = 10 THEN ${sqlText(ADV_STATUS_NAMES.approved)} ELSE ${sqlText(ADV_STATUS_NAMES.underReview)} END`;
 /** Whether the viewer is a special account: a parameter of every query whose answer depends on it. */
 const VIEWER_IS_SPECIAL = '@viewer_special';
 
@@ -190,7 +195,6 @@ export const ADV_FOR_REVIEW: Answer = {
 
 // Writing them.
 
-const sqlText = (t: string) => `'${t.replaceAll("'", "''")}'`;
 const EMPTY: Record<JsonKind, string> = { number: '0', text: '""', boolean: 'false', array: '[]' };
 
 /**

@@ -1,11 +1,9 @@
-import { ADV_FOR_REVIEW } from '../answers';
+import { ADV_FOR_REVIEW, ADV_STATUS_NAMES } from '../answers';
 import { addressOf, jsonBody, type App, type C } from '../http';
 import { ADMIN_KEY_TRIES, ADMIN_KEY_WINDOW_MS } from '../limits';
 import { recordsOf } from '../records';
 import type { Store } from '../store';
 import { sameSecret } from '../util';
-
-const statusName = (s: number) => (s === 10 ? 'تائید شده' : 'در حال بررسی');
 
 /** The moderator's review of advertisements, behind the admin key. */
 export function adminRoutes(app: App, store: Store) {
@@ -46,6 +44,6 @@ export function adminRoutes(app: App, store: Store) {
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
     if (done.changes === 0) return c.json({ error: 'no such advertisement' }, 404);
-    return c.json({ Id: Number(c.req.param('id')), AdvStatusId: 10, StatusName: statusName(10) });
+    return c.json({ Id: Number(c.req.param('id')), AdvStatusId: 10, StatusName: ADV_STATUS_NAMES.approved });
   });
 }
