@@ -16,15 +16,18 @@ const BEFORE_MIGRATIONS = new URL('./fixtures/before-migrations.sqlite', import.
 const RECORDS = ['provinces', 'cities', 'units', 'users', 'images', 'requests', 'request_products', 'offers', 'advs', 'addresses',
   'orders', 'order_items', 'topics'];
 
+const columnsOf = (db: DB, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+/** The columns of a table that hold its records' own data in both files, not kept for the answers. */
+const ownColumns = (from: DB, to: DB, table: string) =>
+  columnsOf(from, table).filter((c) => columnsOf(to, table).includes(c) && !KEPT_COLUMNS[table]?.includes(c));
+
 /** The records of `from` written into a new file by this version, as if they had been stored fresh. */
 function storedFresh(from: string, file: string) {
   const source = new Database(from, { readonly: true });
   const { db } = openDatabase(file);
   db.transaction(() => {
     for (const table of RECORDS) {
-      const columnsOf = (db: DB) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
-      const made = columnsOf(db);
-      const columns = columnsOf(source).filter((c) => made.includes(c) && !KEPT_COLUMNS[table]?.includes(c));
+      const columns = ownColumns(source, db, table);
       const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
       for (const row of source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).raw().all()) insert.run(row);
     }
@@ -107,6 +110,14 @@ describe('a database file of an earlier version', () => {
     const s = await startTestService(['--db', file, '--admin-key', 'key'], { wrapDb: (d) => (db = d) });
     try {
       expect(db!.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+      // Every record keeps its id and data.
+      const before = new Database(BEFORE_MIGRATIONS, { readonly: true });
+      for (const table of RECORDS) {
+        const columns = ownColumns(before, db!, table).join(', ');
+        const rows = (d: DB) => d.prepare(`SELECT ${columns} FROM ${table} ORDER BY rowid`).raw().all();
+        expect(rows(db!), table).toEqual(rows(before));
+      }
+      before.close();
       const answers = await everyAnswer(s);
       expect(Object.keys(answers)).toEqual(Object.keys(fresh));
       for (const [name, answer] of Object.entries(answers)) expect(answer, name).toEqual(fresh[name]);
