@@ -1,5 +1,6 @@
 // A bounded load on a fresh stand-in seeded with 2,000 requests, on loopback only: throughput, tail latency, whether it
-// holds over the run, and the memory that 200,000 distinct app tokens leave behind.
+// holds over the run, how long small calls wait while photos arrive, and the memory that 200,000 distinct app tokens
+// leave behind.
 import autocannon, { type Instance, type Options, type Request, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';

@@ -66,6 +66,11 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
     if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
+    // A caller that went away mid-body is no fault of the service, and nothing reads the answer.
+    if ((err as { code?: unknown }).code === 'ECONNRESET') {
+      options.log(`aborted body ${c.req.method} ${c.req.path}`);
+      return c.body(null, 400);
+    }
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     console.error(err);
     return c.json({ error: 'internal error' }, 500);

@@ -21,6 +21,8 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // A write by another worker process empties this connection's cache, so most reads start cold: mapped, the file's
   // pages are read without a call and a copy each.
   db.pragma('mmap_size = 268435456');
+  // A photo's pages pass through the write-ahead log; without a limit the log kept the size of the largest write for good.
+  db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
   // Worker processes share the file; a writer waits for another's transaction instead of failing.
   db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));

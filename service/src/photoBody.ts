@@ -11,6 +11,69 @@ const BLOCK = 1024 * 1024;
 const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE] = [0x22, 0x5c, 0x2c, 0x3a, 0x5b, 0x5d, 0x7b, 0x7d];
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 const IMG = [...Buffer.from('Img')];
+/** Bytes read between turns of the event loop that let other callers in. */
+const TURN = 256 * 1024;
+
+/** The array's bytes read so far, and where its reading stands. */
+interface ArrayState {
+  value: number; // the number being read, -1 between numbers
+  expectValue: boolean;
+  count: number;
+  blocks: Buffer[];
+  block: Buffer;
+  inBlock: number;
+  failure: Error | null;
+}
+
+/**
+ * Reads the array's numbers from `chunk` at `from` on; the index of its closing "]", or -1 when the piece ended first
+ * or a failure was found. Its state lives in locals while it runs: this is the loop that costs, once per byte.
+ */
+function readArray(chunk: Buffer, from: number, s: ArrayState): number {
+  let { value, expectValue, count, block, inBlock } = s;
+  let end = -1;
+  for (let i = from; i < chunk.length; i++) {
+    const b = chunk[i];
+    if (b >= 0x30 && b <= 0x39) {
+      // "01" is no JSON number, and "1 2" no JSON array.
+      if (value === 0 || (value < 0 && !expectValue)) {
+        s.failure = new BadRequest('bad JSON');
+        break;
+      }
+      value = value < 0 ? b - 0x30 : value * 10 + (b - 0x30);
+      if (value > 255) {
+        s.failure = new ImageRejected(`Img[${count}] is not a byte`);
+        break;
+      }
+      continue;
+    }
+    if (value >= 0) {
+      if (count >= MAX_IMAGE_BYTES) {
+        s.failure = new ImageTooLarge('image over 10 MB');
+        break;
+      }
+      if (inBlock === BLOCK) {
+        s.blocks.push(block);
+        block = Buffer.allocUnsafe(BLOCK);
+        inBlock = 0;
+      }
+      block[inBlock++] = value;
+      count++;
+      value = -1;
+      expectValue = false;
+    }
+    if (b === COMMA && !expectValue) expectValue = true;
+    else if (b === CLOSE_BRACKET && (!expectValue || count === 0)) {
+      end = i;
+      break;
+    } else if (!isSpace(b)) {
+      s.failure = b === COMMA || b === CLOSE_BRACKET ? new BadRequest('bad JSON') : new ImageRejected(`Img[${count}] is not a byte`);
+      break;
+    }
+  }
+  Object.assign(s, { value, expectValue, count, block, inBlock });
+  return end;
+}
 
 /**
  * A photo route's body: its members, with "Img" (a top-level array of numbers) as the bytes it lists. Throws
@@ -29,16 +92,9 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
   let keyAt = -1;
   let imgKeyEnded = false;
   let afterImgColon = false;
-  // Inside the array.
   let inArray = false;
   let seenArray = false;
-  let value = -1;
-  let expectValue = true;
-  const blocks: Buffer[] = [];
-  let block = Buffer.allocUnsafe(BLOCK);
-  let inBlock = 0;
-  let count = 0;
-  let failure: Error | null = null;
+  const array: ArrayState = { value: -1, expectValue: true, count: 0, blocks: [], block: Buffer.allocUnsafe(0), inBlock: 0, failure: null };
   let sinceTurn = 0;
 
   const keep = (piece: Buffer) => {
@@ -46,48 +102,22 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
     if (textSize > SMALL_BODY_BYTES) throw tooLarge();
     text.push(piece);
   };
-  const push = (byte: number) => {
-    if (count >= MAX_IMAGE_BYTES) {
-      failure = new ImageTooLarge('image over 10 MB');
-      return;
-    }
-    if (inBlock === BLOCK) {
-      blocks.push(block);
-      block = Buffer.allocUnsafe(BLOCK);
-      inBlock = 0;
-    }
-    block[inBlock++] = byte;
-    count++;
-  };
 
   for await (const chunk of stream) {
     size += chunk.length;
     if (size > limit) throw tooLarge();
-    if (failure) continue;
+    if (array.failure) continue;
     let from = 0;
-    for (let i = 0; i < chunk.length && !failure; i++) {
-      const b = chunk[i];
+    for (let i = 0; i < chunk.length; i++) {
       if (inArray) {
-        if (b >= 0x30 && b <= 0x39) {
-          // "01" is no JSON number, and "1 2" no JSON array.
-          if (value === 0 || (value < 0 && !expectValue)) failure = new BadRequest('bad JSON');
-          value = (value < 0 ? 0 : value * 10) + (b - 0x30);
-          if (value > 255) failure = new ImageRejected(`Img[${count}] is not a byte`);
-          continue;
-        }
-        if (value >= 0) {
-          push(value);
-          value = -1;
-          expectValue = false;
-        }
-        if (isSpace(b)) continue;
-        if (b === COMMA && !expectValue) expectValue = true;
-        else if (b === CLOSE_BRACKET && (!expectValue || count === 0)) {
-          inArray = false;
-          from = i;
-        } else failure = b === COMMA || b === CLOSE_BRACKET ? new BadRequest('bad JSON') : new ImageRejected(`Img[${count}] is not a byte`);
+        const end = readArray(chunk, i, array);
+        if (end < 0) break;
+        // The "]" is kept with the text, where "[" was.
+        inArray = false;
+        i = from = end;
         continue;
       }
+      const b = chunk[i];
       if (inString) {
         if (escaped) escaped = false;
         else if (b === BACKSLASH) {
@@ -105,7 +135,7 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
         if (b === OPEN_BRACKET && !seenArray) {
           keep(chunk.subarray(from, i + 1));
           inArray = seenArray = true;
-          expectValue = true;
+          array.block = Buffer.allocUnsafe(BLOCK);
           continue;
         }
       }
@@ -118,16 +148,16 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
       else if (b === CLOSE_BRACE || b === CLOSE_BRACKET) depth--;
       else if (b === COLON && depth === 1 && keyEnded) afterImgColon = true;
     }
-    if (failure) continue;
+    if (array.failure) continue;
     if (!inArray) keep(chunk.subarray(from));
     sinceTurn += chunk.length;
-    // Pieces already waiting are read without a turn of the event loop; other callers get one every megabyte.
-    if (sinceTurn >= BLOCK) {
+    // Pieces already waiting are read without a turn of the event loop; other callers get one now and then.
+    if (sinceTurn >= TURN) {
       sinceTurn = 0;
       await nextTurn();
     }
   }
-  if (failure) throw failure;
+  if (array.failure) throw array.failure;
   if (inArray) throw new BadRequest('bad JSON');
   const json = Buffer.concat(text, textSize).toString('utf8');
   if (nestsDeeperThan(json, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
@@ -138,8 +168,8 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
     throw new BadRequest('bad JSON');
   }
   if (seenArray && typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    blocks.push(block.subarray(0, inBlock));
-    (parsed as Record<string, unknown>).Img = blocks.length === 1 ? blocks[0] : Buffer.concat(blocks, count);
+    const blocks = [...array.blocks, array.block.subarray(0, array.inBlock)];
+    (parsed as Record<string, unknown>).Img = blocks.length === 1 ? blocks[0] : Buffer.concat(blocks, array.count);
   }
   return parsed as Record<string, unknown>;
 }

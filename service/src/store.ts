@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { HOUR_MS } from './limits';
 import type { ServiceOptions } from './options';
-import { roomLeft } from './room';
+import { roomAfter } from './room';
 
 /** A new record, with a photo of some bytes, refused while the database has less room than it keeps for the rest. */
 export class NoRoom extends Error {}
@@ -13,8 +13,11 @@ export interface Store {
   options: ServiceOptions;
   /** A prepared statement, compiled once per text. */
   sql(text: string): Statement<unknown[]>;
-  /** Runs `work` in a write transaction, trying again after the other answers when another process is writing. */
-  write<T>(work: () => T): Promise<T>;
+  /**
+   * Runs `work` in a write transaction, trying again after the other answers when another process is writing; a
+   * `heavy` one (a photo's megabytes) goes alone.
+   */
+  write<T>(work: () => T, heavy?: boolean): Promise<T>;
   /** Counts one event against a limit per window (an hour unless told); false (and nothing counted) once it is reached. */
   spend(key: string, limit: number, now: number, window?: number): boolean;
   /** The events counted under a key in the window so far. */
@@ -39,12 +42,12 @@ export function openStore(db: DB, options: ServiceOptions): Store {
   // Writes that wait together are written in one transaction: each commit waits for the disk (synchronous=FULL), which
   // held the lock longer than the writes themselves, so under load the lock rather than the processors set the pace.
   // Each write is a savepoint of its own, so one that fails leaves the others; none is answered before its commit.
-  interface Waiting { work: () => unknown; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
+  interface Waiting { work: () => unknown; heavy: boolean; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
   const waiting: Waiting[] = [];
   let writing = false;
-  function write<T>(work: () => T): Promise<T> {
+  function write<T>(work: () => T, heavy = false): Promise<T> {
     return new Promise<T>((done, fail) => {
-      waiting.push({ work, until: Date.now() + busyTimeout, done: done as (value: unknown) => void, fail });
+      waiting.push({ work, heavy, until: Date.now() + busyTimeout, done: done as (value: unknown) => void, fail });
       if (!writing) void writeWaiting();
     });
   }
@@ -52,7 +55,10 @@ export function openStore(db: DB, options: ServiceOptions): Store {
     writing = true;
     try {
       for (let tries = 0; waiting.length; tries++) {
-        const batch = waiting.splice(0);
+        // A heavy write (a photo's megabytes) goes alone, and other callers get a turn after it: several in one
+        // transaction held the process for as long as all of them took.
+        const heavyAt = waiting.findIndex((w) => w.heavy);
+        const batch = waiting.splice(0, heavyAt === 0 ? 1 : heavyAt < 0 ? waiting.length : heavyAt);
         let outcomes: Array<{ ok: boolean; value: unknown }> | undefined;
         noWait.get();
         try {
@@ -78,6 +84,7 @@ export function openStore(db: DB, options: ServiceOptions): Store {
           continue;
         }
         outcomes.forEach((o, i) => (o.ok ? batch[i].done(o.value) : batch[i].fail(o.value)));
+        if (batch[0].heavy) await new Promise(setImmediate);
       }
     } finally {
       writing = false;
@@ -102,7 +109,7 @@ export function openStore(db: DB, options: ServiceOptions): Store {
   }
 
   const needRoom = (bytes = 0) => {
-    if (roomLeft(db, options.db) < options.diskReserveMb * 1024 * 1024 + bytes) throw new NoRoom();
+    if (roomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoRoom();
   };
 
   return { db, options, sql, write, spend, used, needRoom };

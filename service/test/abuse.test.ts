@@ -3,7 +3,8 @@ import { JsonReader } from '../../src/general/api/models/JsonReader';
 import { LoginVM } from '../../src/general/api/models/AccountModels';
 import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
 import type { DB } from '../src/db';
-import { PNG, startTestService } from './client';
+import { connect } from 'node:net';
+import { appToken, PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
@@ -258,16 +259,34 @@ describe('counts and amounts', () => {
   const offer = (price: string) => post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
   const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
   it.each([
-    ['a count of 1e300', () => request(1e300), false],
-    ['a count of ten digits', () => request(1_000_000_000), false],
-    ['a count of nine digits', () => request(999_999_999), true],
-    ['an offer price of twelve digits', () => offer('100,000,000,000'), false],
-    ['an offer price of eleven digits', () => offer('99,999,999,999'), true],
-    ['an advertisement price of twelve digits', () => advertise('100000000000'), false],
-  ])('%s: taken %s', async (_what, send, taken) => {
+    ['a count of 1e300', false, () => request(1e300)],
+    ['a count of ten digits', false, () => request(1_000_000_000)],
+    ['a count of nine digits', true, () => request(999_999_999)],
+    ['an offer price of twelve digits', false, () => offer('100,000,000,000')],
+    ['an offer price of eleven digits', true, () => offer('99,999,999,999')],
+    ['an advertisement price of twelve digits', false, () => advertise('100000000000')],
+  ])('%s: taken %s', async (_what, taken, send) => {
     const r = (await send()).json;
     expect(r.StatusCode === 200).toBe(taken);
     if (!taken) expect(r.ErrorList).toHaveLength(1);
+  });
+});
+
+describe('a caller that goes away mid-body', () => {
+  it('leaves one log line and no stack', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+      await new Promise((r) => socket.on('connect', r));
+      socket.write(`POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${await appToken()}\r\nDeviceId: d\r\n`
+        + 'Content-Length: 1000\r\n\r\n{"Username":');
+      await new Promise((r) => setTimeout(r, 50));
+      socket.destroy();
+      await expect.poll(() => s.lines.filter((l) => l.includes('aborted'))).toEqual(['aborted body POST /api/loginRequest']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 
@@ -303,6 +322,18 @@ describe('contact data and removed records', () => {
     expect((await fetch(url)).status).toBe(200);
     expect((await remove()).json.StatusCode).toBe(200);
     expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('lets a picture be kept a minute at most, then asked again by its tag, so a deleted one goes from view', async () => {
+    expect((await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json.StatusCode).toBe(200);
+    const { url, remove } = await newestOwn.request();
+    const first = await fetch(url);
+    const maxAge = Number(/max-age=(\d+)/.exec(first.headers.get('Cache-Control') ?? '')?.[1] ?? Infinity);
+    expect(maxAge).toBeLessThanOrEqual(60);
+    const tag = first.headers.get('ETag')!;
+    expect((await fetch(url, { headers: { 'If-None-Match': tag } })).status).toBe(304);
+    await remove();
+    expect((await fetch(url, { headers: { 'If-None-Match': tag } })).status).toBe(404);
   });
 });
 

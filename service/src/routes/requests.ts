@@ -30,7 +30,7 @@ export function requestRoutes(app: App, store: Store) {
       const name = image ? storeCountedImage(db, u.id, image, options) : null;
       sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
         .run(rid, title, count, b.Unit, b.Detail, name);
-    });
+    }, image !== null);
     return envelope(c, true);
   }));
 
