@@ -152,6 +152,16 @@ describe('migrations', () => {
     expect([db.pragma('user_version', { simple: true }), tables(db)]).toEqual([1, ['a']]);
   });
 
+  it('that rebuild tables stop on a reference they break, not on one broken before them', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY); CREATE TABLE children (parent_id INTEGER REFERENCES parents(id));
+      PRAGMA foreign_keys = OFF; INSERT INTO parents VALUES (1); INSERT INTO children VALUES (1), (7); PRAGMA foreign_keys = ON;`);
+    const rebuilds = (sql: string): Migration => ({ up: (d) => d.exec(sql), rebuildsTables: true });
+    migrate(db, [rebuilds('CREATE TABLE a (id INTEGER)')]);
+    expect(() => migrate(db, [rebuilds('CREATE TABLE a (id INTEGER)'), rebuilds('DELETE FROM parents')])).toThrow(/broke a reference/);
+    expect([db.pragma('user_version', { simple: true }), db.prepare('SELECT COUNT(*) FROM parents').pluck().get()]).toEqual([1, 1]);
+  });
+
   it('refuse a file of a later version than the service knows', () => {
     const db = new Database(':memory:');
     db.pragma('user_version = 3');

@@ -27,8 +27,11 @@ export function migrate(db: DB, migrations: Migration[] = MIGRATIONS): void {
       db.transaction(() => {
         // Another process may have applied it while this one waited for the lock.
         if (versionOf(db) !== version) return;
+        // Only what the migration broke stops it: a reference broken before it is no reason to keep a file from opening.
+        const broken = () => (migration.rebuildsTables ? (db.pragma('foreign_key_check') as unknown[]).length : 0);
+        const brokenBefore = broken();
         migration.up(db);
-        if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length) throw new Error(`migration ${version + 1} broke a reference`);
+        if (broken() > brokenBefore) throw new Error(`migration ${version + 1} broke a reference`);
         db.pragma(`user_version = ${version + 1}`);
       }).immediate();
     } finally {
