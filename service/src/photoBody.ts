@@ -3,9 +3,9 @@ import { ImageRejected, ImageTooLarge } from './images';
 import { MAX_IMAGE_BYTES, MAX_JSON_DEPTH, SMALL_BODY_BYTES } from './limits';
 import { BadRequest, nestsDeeperThan } from './util';
 
-// A photo arrives as a JSON array of numbers, some 40 MB for a 10 MB photo. Parsed whole, that took the process for
-// most of a second and close to 200 MB, and callers of everything else waited; so the array is read into bytes piece by
-// piece as it arrives, and the rest of the body, which is small, is parsed as JSON.
+// A photo arrives as a JSON array of numbers, some 40 MB for a 10 MB photo. Parsed whole, that held the process for
+// close to half a second and some 200 MB, and callers of everything else waited; so the array is read into bytes piece
+// by piece as it arrives, and the rest of the body, which is small, is parsed as JSON.
 
 const BLOCK = 1024 * 1024;
 const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE] = [0x22, 0x5c, 0x2c, 0x3a, 0x5b, 0x5d, 0x7b, 0x7d];
