@@ -66,7 +66,7 @@ const advStatusName = (status: string) =>
 /** Whether the viewer is a special account: a parameter of every query whose answer depends on it. */
 const VIEWER_IS_SPECIAL = '@viewer_special';
 
-/** A line of a request, kept with its request as `REQUEST_PLACE` is. */
+/** A line of a request; each request keeps the list of its lines as its answer writes it (`lines_in_answer`). */
 export const REQUEST_LINE: Answer = {
   from: 'request_products rp JOIN units un ON un.id = rp.unit_id',
   order: 'rp.id',
