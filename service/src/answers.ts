@@ -65,6 +65,8 @@ const advStatusName = (status: string) =>
   `CASE WHEN ${status} = 10 THEN ${sqlText(ADV_STATUS_NAMES.approved)} ELSE ${sqlText(ADV_STATUS_NAMES.underReview)} END`;
 /** Whether the viewer is a special account: a parameter of every query whose answer depends on it. */
 const VIEWER_IS_SPECIAL = '@viewer_special';
+/** The same as JSON ('true' or 'false'), bound once rather than written for every record. */
+const VIEWER_IS_SPECIAL_JSON = '@viewer_special_json';
 
 /** A line of a request; each request keeps the list of its lines as its answer writes it (`lines_in_answer`). */
 export const REQUEST_LINE: Answer = {
@@ -93,7 +95,7 @@ export const REQUEST: Answer = {
   keptAs: { requests: 'r', users: 'u' },
   fields: [
     number('Id', 'r.id'),
-    { key: 'VipUser', kind: 'boolean', sql: VIEWER_IS_SPECIAL },
+    { key: 'VipUser', kind: 'boolean', json: VIEWER_IS_SPECIAL_JSON },
     text('CreateDate', 'r.date_in_answer'),
     // The buyer's name is contact data too: only for special accounts and the buyer.
     { key: 'RequestByName', kind: 'text', json: 'u.name_in_answer', shownTo: 'specialOrOwner' },
@@ -144,7 +146,7 @@ export const OFFER: Answer = {
     text('CityName', "coalesce(ci.title, '')"),
     text('UnitName', 'un.title'),
     text('ShippingTime', 'o.shipping_time'),
-    { key: 'VipUser', kind: 'boolean', sql: VIEWER_IS_SPECIAL },
+    { key: 'VipUser', kind: 'boolean', json: VIEWER_IS_SPECIAL_JSON },
     text('Detail', 'o.detail'),
   ],
 };

@@ -24,7 +24,8 @@ function withPictures(c: C, data: Buffer) {
 }
 
 /** The parameters of a query whose answer depends on who reads it. */
-export const viewedBy = (viewer: User) => ({ viewer_special: viewer.special === 1 ? 1 : 0, viewer_id: viewer.id });
+export const viewedBy = (viewer: User) =>
+  ({ viewer_special: viewer.special === 1 ? 1 : 0, viewer_special_json: String(viewer.special === 1), viewer_id: viewer.id });
 
 export interface Records {
   /** The records matching `where` as a JSON array, in one query however many there are. */
