@@ -4,6 +4,9 @@ import { TRIMMED } from './util';
 // these lists, record by record as JSON text, and the pieces each table keeps ahead of time are written from the same
 // fields: building row objects and then the answer from them cost several times the query itself. The text is what
 // JSON.stringify gives for the same fields (order, escapes).
+//
+// A field is added to an answer by a line in its list. One in a kept piece is kept by the piece's triggers, which
+// watch the columns its SQL names by table (kept.ts); on the next start, a file's kept columns are made again.
 
 /** A value's JSON kind; a field hidden from a viewer holds its kind's empty value. */
 export type JsonKind = 'number' | 'text' | 'boolean' | 'array';
