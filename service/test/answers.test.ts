@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { ADV, ADV_FOR_REVIEW, OFFER, REQUEST, type Answer, type JsonKind } from '../src/answers';
 import type { DB } from '../src/db';
 import { persianDate } from '../src/util';
 import { appToken, startTestService } from './client';
 
-// The request answers, byte for byte, against the same fields built by hand from the tables and written by JSON.stringify.
+// The answers written by SQLite, field by field of each answer's list and byte for byte, against the same fields built
+// by hand from the tables and written by JSON.stringify.
 
 const BUYER = '09120000001', SELLER = '09120000002', VIP_SELLER = '09120000003', VIP_BUYER_ADV = '09120000004';
 
@@ -13,7 +15,7 @@ const tokens: Record<string, string> = {};
 let nst = '';
 
 beforeAll(async () => {
-  s = await startTestService([], { wrapDb: (d) => (db = d) });
+  s = await startTestService(['--admin-key', 'key'], { wrapDb: (d) => (db = d) });
   for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV]) tokens[m] = await s.login(m);
   nst = await appToken();
   // Texts that escape or trim differently, and a picture name that is empty.
@@ -53,6 +55,31 @@ function expected(viewerMobile: string, where: string, args: unknown[]) {
   });
 }
 
+const KINDS: Record<JsonKind, (v: unknown) => boolean> = {
+  number: (v) => typeof v === 'number', text: (v) => typeof v === 'string', boolean: (v) => typeof v === 'boolean', array: Array.isArray,
+};
+
+/** Each record has the answer's fields, in its order, of their kinds, with the values expected. */
+function expectFields(answer: Answer, got: Record<string, unknown>[], want: Record<string, unknown>[], at = '') {
+  expect(got.length, `${at} records`).toBe(want.length);
+  got.forEach((record, i) => {
+    expect(Object.keys(record), `${at}[${i}] keys`).toEqual(answer.fields.map((f) => f.key));
+    for (const f of answer.fields) {
+      const [value, expected] = [record[f.key], want[i][f.key]];
+      expect(KINDS[f.kind](value), `${at}[${i}].${f.key} is a ${f.kind}`).toBe(true);
+      if (f.of) expectFields(f.of, value as Record<string, unknown>[], expected as Record<string, unknown>[], `${at}[${i}].${f.key}`);
+      else expect(value, `${at}[${i}].${f.key}`).toEqual(expected);
+    }
+  });
+}
+
+/** An answer in the envelope, against the records expected: field by field, then byte for byte. */
+function expectAnswer(answer: Answer, text: string, want: Record<string, unknown>[] | Record<string, unknown>) {
+  const data = JSON.parse(text).Data;
+  expectFields(answer, Array.isArray(want) ? data : [data], Array.isArray(want) ? want : [want]);
+  expect(text).toBe(envelope(want));
+}
+
 const withTerm = 'EXISTS (SELECT 1 FROM request_products x WHERE x.request_id = r.id AND instr(x.search_text, ?) > 0)';
 const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
 const firstRequest = () => (db.prepare('SELECT min(request_id) AS id FROM request_products').get() as { id: number }).id;
@@ -73,13 +100,13 @@ describe('request answers', () => {
     const got = await raw(path, who, body);
     expect(got.type).toBe('application/json');
     expect(JSON.parse(got.text).Data.length).toBeGreaterThan(0);
-    expect(got.text).toBe(envelope(expected(who, where, args)));
+    expectAnswer(REQUEST, got.text, expected(who, where, args));
   });
 
   it.each([[SELLER], [VIP_SELLER]])('one request by id for %s is the same fields', async (who) => {
     const id = firstRequest();
     const got = await raw(`zomarin/GetRequestById/${id}`, who);
-    expect(got.text).toBe(envelope(expected(who, 'WHERE r.id = ?', [id])[0]));
+    expectAnswer(REQUEST, got.text, expected(who, 'WHERE r.id = ?', [id])[0]);
     expect((await raw('zomarin/GetRequestById/999999', who)).status).toBe(404);
   });
 });
@@ -112,9 +139,9 @@ describe('the lines and offer count kept with each request', () => {
   it.each(changes)('match the tables after %s', async (_name, change) => {
     await change();
     const got = await raw('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' });
-    expect(got.text).toBe(envelope(expected(VIP_SELLER, '', [])));
+    expectAnswer(REQUEST, got.text, expected(VIP_SELLER, '', []));
     const inPlace = await raw('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'ی' });
-    expect(inPlace.text).toBe(envelope(expected(VIP_SELLER, `WHERE r.province_id = ? AND ${withTerm}`, [8, 'ی'])));
+    expectAnswer(REQUEST, inPlace.text, expected(VIP_SELLER, `WHERE r.province_id = ? AND ${withTerm}`, [8, 'ی']));
   });
 });
 
@@ -172,6 +199,60 @@ describe('offer answers', () => {
     const got = await raw('zomarin/searchOffer', who, body);
     expect(got.type).toBe('application/json');
     expect(JSON.parse(got.text).Data.length).toBeGreaterThan(0);
-    expect(got.text).toBe(envelope(expectedOffers(who, where, args)));
+    expectAnswer(OFFER, got.text, expectedOffers(who, where, args));
+  });
+});
+
+describe('advertisement answers', () => {
+  const statusName = (status: number) => (status === 10 ? 'تائید شده' : 'در حال بررسی');
+  /** What an advertisement answer holds, built from the tables. */
+  function expectedAdvs(where: string, args: unknown[], order = 'a.created_at DESC, a.id DESC') {
+    const rows = db.prepare(`SELECT a.*, p.title AS province, ci.title AS city, u.first_name, u.last_name, u.store_name, u.store_address,
+      u.store_phone, u.mobile FROM advs a JOIN users u ON u.id = a.user_id LEFT JOIN provinces p ON p.id = a.province_id
+      LEFT JOIN cities ci ON ci.id = a.city_id ${where} ORDER BY ${order}`).all(...args) as Record<string, never>[];
+    return rows.map((a) => ({
+      Id: a.id, Title: a.title, CreateDate: persianDate(a.created_at), Detail: a.detail, Price: a.price,
+      PriceStr: (a.price as number).toLocaleString('en-US'), ImageUrl: a.image ? `${s.url.slice(0, -1)}/images/${a.image}` : '',
+      CategoryName: a.category_name, Province: a.province ?? '', CityName: a.city ?? '', Name: `${a.first_name} ${a.last_name}`.trim(),
+      StoreName: a.store_name, StoreAddress: a.store_address, StorePhone: a.store_phone, AdvStatusId: a.status, StatusName: statusName(a.status),
+      Mobile: a.mobile,
+    }));
+  }
+  const only = (keys: string[]) => (a: Record<string, unknown>) => Object.fromEntries(keys.map((k) => [k, a[k]]));
+  const owner = 'a.user_id = (SELECT id FROM users WHERE mobile = ?)';
+
+  beforeAll(() => {
+    // Texts that escape or trim differently, a large price and a picture name that is empty.
+    db.prepare(`UPDATE advs SET title = ?, detail = ?, price = 123456789012, image = '' WHERE id = (SELECT min(id) FROM advs WHERE status = 10)`)
+      .run('«فرش» "دستباف"\t', 'خط\u2028دو\\');
+    db.prepare(`UPDATE users SET last_name = ' رضایی\u3000' WHERE mobile = ?`).run(VIP_BUYER_ADV);
+  });
+
+  const cases: Array<[string, string, unknown, string, unknown[]]> = [
+    ['the search', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }, 'WHERE a.status = 10', []],
+    ['the search by place and term', BUYER, { ProvinceId: '17', CityId: '0', SearchTerm: 'فرش', StatusId: '10', ShowOnlyUserAdv: false },
+      "WHERE a.status = 10 AND a.province_id = 17 AND instr(a.search_text, 'فرش') > 0", []],
+    ['an advertiser\'s own', VIP_BUYER_ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true }, `WHERE ${owner}`, [VIP_BUYER_ADV]],
+  ];
+  it.each(cases)('%s are the fields written as JSON', async (_name, who, body, where, args) => {
+    const got = await raw('adv/SearchAdv', who, body);
+    expect(JSON.parse(got.text).Data.length).toBeGreaterThan(0);
+    expectAnswer(ADV, got.text, expectedAdvs(where, args).map(only(ADV.fields.map((f) => f.key))));
+  });
+
+  it('one by id is the same fields, and one under review only for its owner', async () => {
+    const [shown] = expectedAdvs('WHERE a.status = 10', []);
+    expectAnswer(ADV, (await raw(`adv/GetAdvById/${shown.Id}`, BUYER)).text, only(ADV.fields.map((f) => f.key))(shown));
+    const [pending] = expectedAdvs(`WHERE a.status <> 10 AND ${owner}`, [VIP_BUYER_ADV]);
+    expectAnswer(ADV, (await raw(`adv/GetAdvById/${pending.Id}`, VIP_BUYER_ADV)).text, only(ADV.fields.map((f) => f.key))(pending));
+    expect((await raw(`adv/GetAdvById/${pending.Id}`, BUYER)).status).toBe(404);
+  });
+
+  it('the moderator\'s list is the fields written as JSON, oldest first', async () => {
+    const res = await fetch(`${s.url}admin/advs?status=all`, { headers: { 'X-Admin-Key': 'key' } });
+    const text = await res.text();
+    const want = expectedAdvs('', [], 'a.created_at, a.id').map(only(ADV_FOR_REVIEW.fields.map((f) => f.key)));
+    expectFields(ADV_FOR_REVIEW, JSON.parse(text), want);
+    expect(text).toBe(JSON.stringify(want));
   });
 });

@@ -71,7 +71,7 @@ describe('a database made before ids were kept', () => {
       old.close();
 
       const { db } = openDatabase(file);
-      expect(db.prepare(`SELECT r.id, rp.id AS line, rp.title, r.lines_json IS NOT NULL AS listed, r.created_text AS date
+      expect(db.prepare(`SELECT r.id, rp.id AS line, rp.title, r.lines_in_answer IS NOT NULL AS listed, r.date_in_answer AS date
         FROM requests r JOIN request_products rp ON rp.request_id = r.id ORDER BY r.id`).all())
         .toEqual([{ id: 3, line: 4, title: 'اول', listed: 1, date: persianDate(1) }, { id: 5, line: 9, title: 'دوم', listed: 1, date: persianDate(2) }]);
       db.prepare('DELETE FROM requests WHERE id = 5').run();

@@ -8,11 +8,10 @@ import { InnerPageResponseVM } from '../../src/general/api/models/InnerPage';
 import { JsonReader, readList, readObject } from '../../src/general/api/models/JsonReader';
 import { OfferVm } from '../../src/general/api/models/OfferVm';
 import { RequestZomarinVm } from '../../src/general/api/models/RequestZomarinVm';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../src/db';
-import { seed } from '../src/seed';
 import { appToken, PNG, startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -136,8 +135,9 @@ describe('a database from before the search text', () => {
   it('gets it on opening, so its records are found', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zomarin-old-'));
     const file = join(dir, 'old.sqlite');
-    const { db } = openDatabase(file);
-    seed(db);
+    // A file of the releases before numbered migrations, as one from before the search text was.
+    copyFileSync(new URL('./fixtures/before-migrations.sqlite', import.meta.url), file);
+    const db = new Database(file);
     db.exec(`DROP TRIGGER products_search_text; DROP TRIGGER advs_search_text; DROP INDEX products_by_request_text; DROP INDEX products_by_place_text;
       ALTER TABLE request_products DROP COLUMN search_text; ALTER TABLE advs DROP COLUMN search_text;`);
     db.close();

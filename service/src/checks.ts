@@ -1,0 +1,100 @@
+import { compactVerify } from 'jose';
+import { cors } from 'hono/cors';
+import { LRUCache } from 'lru-cache';
+import { faultInjector } from './faults';
+import { bodyLimitOf, BodyTooLarge, DISK_FULL, PHOTO_TOO_LARGE, type App, type C, type User } from './http';
+import { PHOTO_BODY_BYTES, PHOTO_ROUTES, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS } from './limits';
+import { isFull } from './room';
+import { slots } from './slots';
+import type { Store } from './store';
+import { BadRequest, sha256 } from './util';
+
+/**
+ * The checks every call goes through before its route: the browser's cross-origin rules, the body's size, photos a few
+ * at a time, errors answered, the app's token, and the session of the user calling.
+ */
+export function sharedChecks(app: App, { sql, write, options }: Store) {
+  // Imported once: a key handed over as bytes is imported again on every check.
+  const nstSecret = crypto.subtle.importKey('raw', new TextEncoder().encode(options.nstSecret), { name: 'HMAC', hash: 'SHA-512' }, false, ['verify']);
+  // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
+  // bounded size: a signature check costs far more than the rest of a typical answer.
+  const checkedNst = new LRUCache<string, true>({ maxSize: 1_000_000, sizeCalculation: (_v, token) => token.length });
+  async function validNst(token: string): Promise<boolean> {
+    if (checkedNst.has(token)) return true;
+    try {
+      const { payload, protectedHeader } = await compactVerify(token, await nstSecret, { algorithms: ['HS512'] });
+      const claims = JSON.parse(new TextDecoder().decode(payload)) as { NST_KEY?: unknown };
+      if (protectedHeader.alg !== 'HS512' || claims.NST_KEY !== options.nstKey) return false;
+      if (token.length <= 4096) checkedNst.set(token, true);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  const preflight = cors({
+    origin: (o) => o || '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'DeviceId', 'NST', 'Token', 'User-Agent', 'X-Admin-Key'],
+    maxAge: 600,
+  });
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    // Set on the answer once it is made: headers set before it made the server turn every answer into a stream and
+    // read it back, which cost more than the answer of a short list itself.
+    c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') || '*');
+    c.res.headers.append('Vary', 'Origin');
+  });
+  const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
+  const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
+  // A body that declares more than its route takes is refused before it is read.
+  app.use('*', async (c, next) => {
+    const declared = Number(c.req.header('Content-Length') ?? 0);
+    if (!(declared > bodyLimitOf(c))) return next();
+    const incoming = c.env?.incoming;
+    // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
+    if (incoming && PHOTO_ROUTES.has(c.req.path) && declared <= 2 * PHOTO_BODY_BYTES) {
+      for await (const chunk of incoming as AsyncIterable<Buffer>) void chunk;
+    }
+    return bodyTooLarge(c);
+  });
+  // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
+  // process holds for them.
+  const photoSlot = slots(PHOTOS_AT_ONCE);
+  for (const path of PHOTO_ROUTES) app.use(path, (_c, next) => photoSlot(next));
+  app.onError((err, c) => {
+    if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
+    if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
+    // A caller that went away mid-body is no fault of the service, and nothing reads the answer.
+    if ((err as { code?: unknown }).code === 'ECONNRESET') {
+      options.log(`aborted body ${c.req.method} ${c.req.path}`);
+      return c.body(null, 400);
+    }
+    if (err instanceof BodyTooLarge) return bodyTooLarge(c);
+    console.error(err);
+    return c.json({ error: 'internal error' }, 500);
+  });
+
+  if (options.faults > 0) app.use('/api/*', faultInjector(options.faults, options.faultSeed, options.log));
+
+  app.use('/api/*', async (c, next) => {
+    const nst = c.req.header('NST') ?? '';
+    const device = c.req.header('DeviceId') ?? '';
+    if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
+    const token = c.req.header('Token');
+    // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
+    // rest ask for a login.
+    const now = Date.now();
+    const found = token === undefined ? undefined : sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
+      (User & { token_hash: string; used_at: number }) | undefined;
+    const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
+    // Its use is written down seldom: a write for every call would cost more than most answers.
+    if (live && now - live.used_at > SESSION_TOUCH_MS) {
+      write(() => sql('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, live.token_hash)).catch(() => undefined);
+    }
+    c.set('user', live ?? null);
+    await next();
+  });
+}

@@ -1,0 +1,183 @@
+import type { Context, Hono } from 'hono';
+import type { IncomingMessage } from 'node:http';
+import { ImageTooLarge } from './images';
+import { illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage } from './limits';
+import { readPhotoBody } from './photoBody';
+import { PhotoQuotaSpent } from './quota';
+import { isFull } from './room';
+import { NoRoom } from './store';
+import { validUtf8, wellFormed } from './text';
+import { BadRequest, nestsDeeperThan } from './util';
+
+// What every route shares: who calls, reading a body within its limits, and answering or refusing in the shape the
+// app reads.
+
+export interface User {
+  id: number;
+  mobile: string;
+  roles: string;
+  special: number;
+  first_name: string;
+  last_name: string;
+  store_name: string;
+  store_address: string;
+  store_phone: string;
+  company: string;
+  province_id: number | null;
+  city_id: number | null;
+}
+
+export type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null } };
+export type C = Context<Env>;
+export type App = Hono<Env>;
+
+export const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
+export const DISK_FULL = 'فضای ذخیره سازی سرویس پر است';
+const PHOTO_QUOTA_SPENT = 'سقف ارسال تصویر برای امروز پر شده است؛ فردا دوباره تلاش کنید';
+export const SELLERS_ONLY = 'این بخش فقط برای فروشندگان است';
+export const BUYERS_ONLY = 'این بخش فقط برای خریداران است';
+export const ADVERTISERS_ONLY = 'ثبت و مدیریت آگهی فقط برای آگهی‌دهندگان است';
+
+export const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
+
+export const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
+export const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
+
+/** The address the app called, for the pictures' addresses. */
+export const origin = (c: C) => {
+  const url = c.req.url;
+  return url.slice(0, url.indexOf('/', url.indexOf('//') + 2));
+};
+export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
+/** Where a call came from: wrong codes are counted per address too, whatever numbers and device ids it uses. */
+export const addressOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? '';
+
+type Kind = 'string' | 'number' | 'boolean' | 'array';
+
+/** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
+class TextRefused extends Error {}
+
+/** A body over its route's limit, found while reading one that did not declare its length. */
+export class BodyTooLarge extends Error {}
+export const bodyLimitOf = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+
+/** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
+export async function readJson(c: C): Promise<unknown> {
+  const incoming = c.env?.incoming;
+  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(incoming, PHOTO_BODY_BYTES, () => new BodyTooLarge());
+  const text = await bodyText(c);
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequest('bad JSON');
+  }
+}
+
+/**
+ * The body as text, read straight from Node's request stream and stopped at the route's limit. Reading it through the
+ * web Request would build one per call, which costs more than most answers.
+ */
+async function bodyText(c: C): Promise<string> {
+  const incoming = c.env?.incoming;
+  if (!incoming) return c.req.text();
+  const limit = bodyLimitOf(c);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
+}
+
+/** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
+export function checkText(c: C, key: string, value: string) {
+  const limit = TEXT_LIMITS[c.req.path]?.[key];
+  if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
+  if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
+  if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
+}
+
+/** The body as an object whose named members have the given JSON types; anything else is a 400. */
+export async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<Record<string, unknown>> {
+  const parsed = await readJson(c);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
+  const obj = parsed as Record<string, unknown>;
+  for (const [key, spec] of Object.entries(members)) {
+    const optional = spec.endsWith('?');
+    const kind = spec.replace('?', '') as Kind;
+    const v = obj[key];
+    if (v === undefined || v === null) {
+      if (optional) continue;
+      throw new BadRequest(`${key} is missing`);
+    }
+    // A photo's array comes already read into bytes.
+    const ok = kind === 'array' ? Array.isArray(v) || v instanceof Uint8Array : typeof v === kind;
+    if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
+    if (kind === 'string') checkText(c, key, v as string);
+  }
+  return obj;
+}
+
+const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
+const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
+/** An answer from pieces already in JSON. */
+export const jsonBody = (c: C, parts: Buffer[]) => c.body(validUtf8(Buffer.concat(parts)), 200, { 'Content-Type': 'application/json' });
+/** Data already in JSON, in the envelope every app answer has. */
+export const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
+
+/** The login answer's shape, for a user or none. */
+export const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
+  FirstName: u?.first_name ?? null, LastName: u?.last_name ?? null, Email: null, Roles: u?.roles ?? null, Username: u?.mobile ?? null,
+  StreetAddress: u?.store_address ?? null, StreetAddress2: null, City: null, Phone: u?.mobile ?? null, CountryId: '103',
+  StateProvinceId: u?.province_id ?? null, CustomerId: u?.id ?? null, Token: null, ...extra,
+});
+
+const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);
+
+/** A refusal the app can show, in the answer shape its operation reads. */
+function refuseInShape(c: C, message: string, statusCode = 400): Response {
+  const path = c.req.path;
+  if (path === '/api/login' || path === '/api/loginRequest') {
+    return c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+  }
+  if (path === '/api/checkout/checkoutsaveadressid/2') return c.json({ error: message }, 400);
+  return c.json({ StatusCode: statusCode, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
+}
+
+/** Ends a route with an answer made before its end. */
+class HttpStop extends Error {
+  constructor(readonly response: Response) {
+    super('stop');
+  }
+}
+
+/** A route whose refusals (no user, a text too long, no room, a photo too large or over the quota) answer in its shape. */
+export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
+  try {
+    return await h(c);
+  } catch (e) {
+    if (e instanceof HttpStop) return e.response;
+    if (e instanceof TextRefused) return refuseInShape(c, e.message);
+    if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
+    if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
+    if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
+    throw e;
+  }
+};
+
+/** The logged-in user, or an HTTP 401 answer. */
+export const needUser = (c: C): User => {
+  const u = c.get('user');
+  if (!u) throw new HttpStop(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
+  return u;
+};
+
+/** The logged-in user when it has the role, or a refusal with the message. */
+export const needRole = (c: C, role: string, message: string): User => {
+  const u = needUser(c);
+  if (!has(u, role)) throw new HttpStop(refuse(c, message, 403));
+  return u;
+};
