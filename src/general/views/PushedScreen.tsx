@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { ListFailed } from './ListFailed';
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 
 /** Set by a route's page element, so the screen inside adds its class to it instead of drawing a page of its own. */
@@ -38,14 +39,23 @@ export function PushedScreen({ children, className }: { children: ReactNode; cla
   );
 }
 
-/** A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in. */
-export function DetailScreen({ isLoading, children, overlay }: { isLoading: boolean; children: () => ReactNode; overlay?: ReactNode }) {
+/**
+ * A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in,
+ * or the connection-error view when it could not be had.
+ */
+export function DetailScreen({ isLoading, failed, onRetry, children, overlay }: {
+  isLoading: boolean;
+  failed?: boolean;
+  onRetry?: () => void;
+  children: () => ReactNode;
+  overlay?: ReactNode;
+}) {
   return (
     <ScreenPage className="light-grey-page">
       <IonContent scrollEvents className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
-        {isLoading ? <FormLoading /> : children()}
+        {isLoading ? <FormLoading /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}
         {overlay}
       </IonContent>
     </ScreenPage>

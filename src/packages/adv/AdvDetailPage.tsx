@@ -8,9 +8,9 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../zomarin/OfferForRequest';
 
 function useAdvDetailPageState(advId: number) {
-  const { value: advModel, isLoading } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
+  const { value: advModel, isLoading, failed, retry } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
   const [dialogOpen, setDialogOpen] = useState(false);
-  return { advModel, isLoading, dialogOpen, setDialogOpen };
+  return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useAdvDetailPageState>;
@@ -41,6 +41,8 @@ export function AdvDetailPage({ advId }: { advId: number }) {
   return (
     <DetailScreen
       isLoading={s.isLoading}
+      failed={s.failed}
+      onRetry={s.retry}
       overlay={(
     <ContactDialog
       isOpen={s.dialogOpen}

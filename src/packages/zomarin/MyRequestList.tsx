@@ -9,6 +9,7 @@ import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
@@ -17,7 +18,7 @@ import { offersRoute } from './routes';
 
 function useMyRequestListState() {
   // populateList
-  const { value: requestList, setValue: setRequestList, isLoading } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
+  const { value: requestList, setValue: setRequestList, isLoading, failed, retry } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
@@ -25,7 +26,7 @@ function useMyRequestListState() {
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 
-  return { requestList, isLoading, deletion };
+  return { requestList, isLoading, failed, retry, deletion };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -112,7 +113,7 @@ export function MyRequestList() {
   return (
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
-      {s.isLoading ? <ListLoading /> : GenerateList(s.requestList, s)}
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
     </PushedScreen>
   );
 }

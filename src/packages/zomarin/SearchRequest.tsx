@@ -6,6 +6,7 @@ import { ApiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
@@ -59,7 +60,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : shown}
+          {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : shown}
         </div>
       </IonContent>
     </ScreenPage>

@@ -5,6 +5,7 @@ import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { GateButton, OfferLine, useOfferList } from './OfferForRequest';
@@ -38,7 +39,7 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      {s.isLoading ? <ListLoading /> : (
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : (
         <CardList label="پیشنهاد های ارسالی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420}
           renderItem={(offer) => <OfferCard offer={offer} open={() => s.setShown(offer)} />} />
       )}

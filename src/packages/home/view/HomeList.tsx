@@ -9,7 +9,7 @@ import type { ShopSetting } from '../../../general/api/models/ShopSetting';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
-import { ConnectionError } from '../../../general/views/ConnectionError';
+import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
 import { HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsBloc } from '../bloc/HomeItemsBloc';
@@ -119,13 +119,7 @@ export function HomeList({ bloc }: { bloc: HomeItemsBloc }) {
   if (state instanceof HomeItemsInitial || state instanceof HomeItemsLoading) body = placeHolder();
   else if (state instanceof HomeItemsSuccess) body = makeHomeList2(state.model);
   else if (state instanceof HomeItemsFailure) {
-    body = (
-      <div role="button" tabIndex={0} aria-label="تلاش مجدد" className="home-retry" onClick={() => bloc.add(new HomeItemsGetData())}
-        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && bloc.add(new HomeItemsGetData())}>
-        <div style={{ height: 60 }} />
-        <ConnectionError />
-      </div>
-    );
+    body = <ListFailed onRetry={() => bloc.add(new HomeItemsGetData())} gap={60} />;
   } else body = <div style={{ width: 0, height: 0 }} />;
 
   return (
