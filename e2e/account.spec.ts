@@ -97,6 +97,7 @@ test('the address book lists, adds and deletes', async ({ page }) => {
   await page.keyboard.press('Escape');
 
   await card.getByRole('button', { name: 'حذف آدرس' }).click();
+  await page.getByRole('button', { name: 'بله مطمئنم' }).click();
   await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeSeen();
   await expect(profile.getByRole('article')).toHaveCount(2);
 });

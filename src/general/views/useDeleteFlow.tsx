@@ -3,9 +3,24 @@ import { useEffect, useRef, useState } from 'react';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 
-interface DeleteTexts {
+export interface DeleteTexts {
   header: string;
   message: string;
+}
+
+/** The question before a deletion: "بله مطمئنم" runs `onYes`, "خیر" closes it and changes nothing. */
+export function useConfirmDelete() {
+  const [presentAlert] = useIonAlert();
+  return (texts: DeleteTexts, onYes: () => void) =>
+    void presentAlert({
+      cssClass: 'confirm-dialog',
+      header: texts.header,
+      message: texts.message,
+      buttons: [
+        { text: 'بله مطمئنم', handler: onYes },
+        { text: 'خیر', role: 'cancel' },
+      ],
+    });
 }
 
 /**
@@ -18,7 +33,7 @@ export function useDeleteFlow<T>(options: {
   remove: (id: number) => Promise<GeneralPostResponseVm>;
   texts: DeleteTexts;
 }) {
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirmDelete();
   const [inFlight, setInFlight] = useState(0);
   const alive = useRef(true);
   useEffect(() => {
@@ -51,16 +66,7 @@ export function useDeleteFlow<T>(options: {
     if (removed) setList((list) => list.filter((item) => idOf(item) !== id));
   };
 
-  const ask = (id: number) =>
-    void presentAlert({
-      cssClass: 'confirm-dialog',
-      header: opts.current.texts.header,
-      message: opts.current.texts.message,
-      buttons: [
-        { text: 'بله مطمئنم', handler: () => void confirmed(id) },
-        { text: 'خیر', role: 'cancel' },
-      ],
-    });
+  const ask = (id: number) => confirm(opts.current.texts, () => void confirmed(id));
 
   return { isDeleting: inFlight > 0, ask, confirmed };
 }
