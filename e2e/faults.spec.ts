@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 const BUYER_GATE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+const RELOADED = '(page reloaded)';
 const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-placeholder, .inner-page ion-spinner';
 
 /** Records every toast and every uncaught error of the page. */
@@ -13,6 +14,8 @@ async function watch(page: Page) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => logs.push(m.text()));
   const toasts = await watchToasts(page);
+  // A reload drops the toasts still waiting in the queue: an alert's code may be among them.
+  page.on('load', () => void toasts.push(RELOADED));
   return { errors, logs, toasts: async () => toasts };
 }
 
@@ -210,7 +213,8 @@ async function walk(page: Page, logs: string[]) {
 
 function alertsCarryCodes(toasts: string[]) {
   toasts.forEach((t, i) => {
-    if (t === GENERIC) expect(toasts[i + 1] ?? '', `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
+    const next = toasts[i + 1] ?? '';
+    if (t === GENERIC && next !== RELOADED) expect(next, `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
   });
 }
 

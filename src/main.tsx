@@ -14,6 +14,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { registerSW } from 'virtual:pwa-register';
+import { releaseLeavingOverlays } from './general/views/leavingOverlays';
 import { applySystemChrome, getPackageInfo, isNative, startBackButton } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
@@ -116,6 +117,7 @@ export function main(): void {
   started = true;
   initApp();
   startBackButton();
+  releaseLeavingOverlays();
   // In a browser the app shell is kept offline; the phone shells carry their own files.
   if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();

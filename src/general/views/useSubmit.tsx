@@ -6,9 +6,8 @@ import { Util } from '../utils/Util';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 
 /** A list with a check beside its last line. */
-const listWithCheck = `data:image/svg+xml;utf8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M14 10H2v2h12v-2zm0-4H2v2h12V6zM2 16h8v-2H2v2zm19.5-4.5L23 13l-6.99 7-4.51-4.5L13 14l3.01 3 5.49-5.5z"/></svg>',
-)}`;
+const listWithCheck =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path d='M14 10H2v2h12v-2zm0-4H2v2h12V6zM2 16h8v-2H2v2zm19.5-4.5L23 13l-6.99 7-4.51-4.5L13 14l3.01 3 5.49-5.5z'/></svg>";
 
 /** The four looks of the forms' submit buttons. */
 export const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
