@@ -183,3 +183,16 @@ test('a tab tapped while the screen above is still sliding away is taken', async
   await expect(page.getByRole('tab', { name: 'پروفایل' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.frame-page[data-page="3"]')).toBeSeen();
 });
+
+test('a slide without a picture address shows the error icon instead of shimmering', async ({ page }) => {
+  await page.route('**/api/gethomemodel', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    json.Data.SlideShow[0].FullSizeImageUrl = '';
+    await route.fulfill({ response: answer, json });
+  });
+  await openLoggedIn(page, '09120000001');
+  const slide = shownPage(page).locator('.slide-card').first();
+  await expect(slide.locator('.slide-error')).toBeSeen();
+  await expect(slide.getByTestId('item-holder')).toHaveCount(0);
+});

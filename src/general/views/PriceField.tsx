@@ -58,7 +58,7 @@ interface Props {
 export function PriceField({ id, label, value, registration, onGrouped, error }: Props) {
   return (
     <>
-      <label className="form-label" htmlFor={id}>{label}</label>
+      <label className="form-label colon-label" htmlFor={id}>{label}</label>
       <input
         id={id}
         className="form-field price-field"

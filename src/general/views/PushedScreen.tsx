@@ -43,8 +43,10 @@ export function PushedScreen({ children, className }: { children: ReactNode; cla
  * A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in,
  * or the connection-error view when it could not be had.
  */
-export function DetailScreen({ isLoading, failed, onRetry, children, overlay }: {
+export function DetailScreen({ isLoading, loadingGap, failed, onRetry, children, overlay }: {
   isLoading: boolean;
+  /** An empty band under the loading circle. */
+  loadingGap?: number;
   failed?: boolean;
   onRetry?: () => void;
   children: () => ReactNode;
@@ -55,7 +57,7 @@ export function DetailScreen({ isLoading, failed, onRetry, children, overlay }: 
       <IonContent scrollEvents className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
-        {isLoading ? <FormLoading /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}
+        {isLoading ? <FormLoading gapAfter={loadingGap} /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}
         {overlay}
       </IonContent>
     </ScreenPage>
@@ -63,11 +65,12 @@ export function DetailScreen({ isLoading, failed, onRetry, children, overlay }: 
 }
 
 /** The small circle of the loading views of forms: an empty band, then the spinner. */
-export function FormLoading() {
+export function FormLoading({ gapAfter }: { gapAfter?: number }) {
   return (
     <div className="form-loading" aria-label="در حال بارگذاری" role="status">
       <div style={{ height: 300 }} />
       <span className="form-loading-spinner" />
+      {gapAfter !== undefined && <div style={{ height: gapAfter }} />}
     </div>
   );
 }

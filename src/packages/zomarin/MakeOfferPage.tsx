@@ -46,7 +46,7 @@ function generateForm(s: MakeOfferPageState) {
       <PriceField id="offer-shipping" label=": هزینه ارسال - به تومان " value={watch('shippingPrice')}
         registration={register('shippingPrice', amountRule('اگر هزینه ارسال ندارید آن را صفر وارد کنید '))}
         onGrouped={grouped('shippingPrice')} error={errors.shippingPrice?.message} />
-      <label className="form-label" htmlFor="offer-time">:مدت زمان تحویل </label>
+      <label className="form-label colon-label" htmlFor="offer-time">:مدت زمان تحویل </label>
       <input id="offer-time" className="form-field" type="text" placeholder=" مثلا یک روزه یا یک هفته ای  " {...register('shippingTime')} />
       <label className="form-label" htmlFor="offer-description">توضیحات  </label>
       <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />

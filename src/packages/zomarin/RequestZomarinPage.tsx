@@ -98,7 +98,7 @@ function generateForm(s: RequestZomarinPageState) {
           {errors.count && <span className="field-error" role="alert">{errors.count.message}</span>}
         </div>
         <div className="form-half">
-          <label className="form-label" htmlFor="request-unit">: انتخاب واحد</label>
+          <label className="form-label colon-label" htmlFor="request-unit">: انتخاب واحد</label>
           <DropDown id="request-unit" width={160} hint="انتخاب واحد کالا" label="انتخاب واحد کالا" entries={entriesOf(s.unitList)}
             value={watch('unit')} onChange={(v) => setValue('unit', v, { shouldValidate: isSubmitted })} error={errors.unit?.message} />
         </div>

@@ -46,6 +46,7 @@ export function SellerOfferHistoryPage() {
       <ContactDialog
         isOpen={o !== null}
         title="مشخصات خریدار"
+        height={300}
         onClose={() => s.setShown(null)}
         lines={o ? [
           { label: 'نام :   ', value: o.buyyerName },

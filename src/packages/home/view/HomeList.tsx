@@ -26,12 +26,13 @@ export function updateIsDue(setting: ShopSetting): boolean {
 }
 
 function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  // No address is a picture that cannot be loaded: the browser would fire neither load nor error for it.
+  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(item.fullSizeImageUrl === '' ? 'error' : 'loading');
   return (
     <button type="button" className="slide-card" onClick={onTap} aria-label={item.title1 || 'اسلاید'}>
       {status === 'loading' && <ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}
       {status === 'error' && <IonIcon className="slide-error" icon={imageOutline} aria-hidden="true" />}
-      <img
+      {item.fullSizeImageUrl !== '' && <img
         src={item.fullSizeImageUrl}
         alt=""
         loading="lazy"
@@ -39,7 +40,7 @@ function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
         className={status === 'ready' ? undefined : 'loading'}
         onLoad={() => setStatus('ready')}
         onError={() => setStatus('error')}
-      />
+      />}
     </button>
   );
 }
