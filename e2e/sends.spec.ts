@@ -110,6 +110,11 @@ for (const c of FORMS.slice(0, 2)) {
     await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
     await expect(page.getByTestId('preview-box')).toHaveText('.');
     for (const field of await form(page).locator('input:not([type=file]), textarea, select').all()) await expect(field).toHaveValue('');
+    // Fresh as when it opened: a field typed in and emptied again is not judged before the next send.
+    const typed = form(page).locator('input[type=text]').first();
+    await typed.fill('x');
+    await typed.fill('');
+    await expect(form(page).getByRole('alert')).toHaveCount(0);
 
     await c.fill(page, 2);
     await form(page).getByRole('button', { name: 'ثبت شد' }).click();
