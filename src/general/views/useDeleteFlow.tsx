@@ -1,7 +1,11 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
+
+/** What a deletion says when it got no usable answer; the card stays. */
+export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
 
 export interface DeleteTexts {
   header: string;
@@ -56,7 +60,7 @@ export function useDeleteFlow<T>(options: {
         Util.showToast(result.errorText);
         removed = true;
       } else {
-        Util.showToast(result.errorText);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : result.errorText);
       }
     } catch (e) {
       Util.printDebugRed(String(e));

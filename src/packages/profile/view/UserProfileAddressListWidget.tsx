@@ -10,7 +10,8 @@ import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { toLatinDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
-import { useConfirmDelete } from '../../../general/views/useDeleteFlow';
+import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
+import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
@@ -99,7 +100,7 @@ function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setS
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
       } else {
-        Util.showToast(joinErrors(result.errorList) || SAVE_FAILED);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -177,7 +178,7 @@ function useAddressListState() {
         refresh(bloc);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
-        Util.showToast(joinErrors(result.errorList) || DELETE_FAILED);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
