@@ -92,11 +92,14 @@ test('the address book lists, adds and deletes', async ({ page }) => {
 
   // The province stays chosen when the dialog opens again; the texts start empty.
   await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  // Tapped while the saved dialog is still leaving, it opens once that is over.
+  await expect(dialog.getByLabel('نام گیرنده سفارش')).toBeSeen();
   await expect(dialog.getByLabel('استان را انتخاب کنید')).toHaveValue('4');
   await expect(dialog.getByLabel('نام گیرنده سفارش')).toHaveValue('');
   await page.keyboard.press('Escape');
 
   await card.getByRole('button', { name: 'حذف آدرس' }).click();
+  await page.getByRole('button', { name: 'بله مطمئنم' }).click();
   await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeSeen();
   await expect(profile.getByRole('article')).toHaveCount(2);
 });

@@ -34,8 +34,9 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
-  await expect(page.getByLabel('انتخاب واحد کالا')).toHaveValue('3');
-  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
+  // The form is fresh for the next request: no unit and no photo carried over.
+  await expect(page.getByLabel('انتخاب واحد کالا')).toHaveValue('');
+  await expect(page.getByTestId('preview-box')).toHaveText('.');
 
   await pressBack(page);
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
@@ -53,14 +54,15 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await expect(card.getByText('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار')).toBeHidden();
 });
 
-test('a count that is no whole number is refused on the form', async ({ page }) => {
+test('a count that is no whole number cannot be entered', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await openDashboardScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await page.getByLabel('نام کالا').fill('پیچ');
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲.۵');
+  await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'عدد' });
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByText('تعداد را به صورت عدد صحیح وارد کنید')).toBeSeen();
+  await expect(page.getByText('لطفا این فیلد وارد کنید')).toBeSeen();
   await expect(page.getByRole('button', { name: 'ثبت کالا و اتمام' })).toBeSeen();
 });
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 const BUYER_GATE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+const RELOADED = '(page reloaded)';
 const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-placeholder, .inner-page ion-spinner';
 
 /** Records every toast and every uncaught error of the page. */
@@ -13,6 +14,8 @@ async function watch(page: Page) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => logs.push(m.text()));
   const toasts = await watchToasts(page);
+  // A reload drops the toasts still waiting in the queue: an alert's code may be among them.
+  page.on('load', () => void toasts.push(RELOADED));
   return { errors, logs, toasts: async () => toasts };
 }
 
@@ -59,14 +62,32 @@ async function visit(page: Page, button: string, inside?: (page: Page) => Promis
 
 /**
  * The first card of the list on the screen on top, once the list has its answer; null when the answer
- * held none (or was lost). The list is drawn only after its load, with its cards in the same pass.
+ * held none or was lost (the connection error then stands in its place). The list is drawn only after
+ * its load, with its cards in the same pass.
  */
 async function firstCard(page: Page): Promise<Locator | null> {
   const screen = page.locator('.pushed-screen').filter({ visible: true }).last();
-  // An empty answer draws the empty-list note in place of the list.
-  await expect(screen.getByRole('list').or(screen.locator('.empty-list'))).toBeAttached({ timeout: 15000 });
+  // An empty answer draws the empty-list note in place of the list, a failed one the retry piece.
+  const failed = screen.getByRole('button', { name: 'تلاش مجدد' });
+  await expect(screen.getByRole('list').or(screen.locator('.empty-list')).or(failed).first()).toBeAttached({ timeout: 15000 });
+  if (await failed.count()) return null;
   const first = screen.getByRole('article').first();
   return (await first.count()) ? first : null;
+}
+
+/**
+ * Waits for a detail's content; when its load failed, taps the connection error to try again, as a
+ * person would, until it comes. False when it never came.
+ */
+async function loadedDetail(page: Page, content: Locator): Promise<boolean> {
+  const retry = page.locator('.pushed-screen').filter({ visible: true }).last().getByRole('button', { name: 'تلاش مجدد' });
+  for (let attempt = 0; attempt < 8; attempt++) {
+    await expect(content.or(retry).first()).toBeSeen({ timeout: 15000 });
+    if (await content.isVisible()) return true;
+    await retry.click();
+    await settled(page);
+  }
+  return false;
 }
 
 async function submitRequest(page: Page) {
@@ -132,10 +153,13 @@ async function walk(page: Page, logs: string[]) {
     if (first) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
-      await p.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
-      const dialog = dialogNamed(p, 'مشخصات آگهی دهنده');
-      await dialog.getByRole('button', { name: 'بستن' }).click();
-      await expect(dialog).toBeHidden();
+      const advertiser = p.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' });
+      if (await loadedDetail(p, advertiser)) {
+        await advertiser.click();
+        const dialog = dialogNamed(p, 'مشخصات آگهی دهنده');
+        await dialog.getByRole('button', { name: 'بستن' }).click();
+        await expect(dialog).toBeHidden();
+      }
       await pressBack(p);
       await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
     }
@@ -161,9 +185,9 @@ async function walk(page: Page, logs: string[]) {
     if (first) {
       await first.getByRole('button', { name: 'مشاهده' }).click();
       await settled(p);
-      // A detail that came is drawn with its products at once; a lost one leaves the gate button alone.
+      // A detail that came is drawn with its products at once; a lost one shows the connection error, tapped until it comes.
       const gate = p.getByRole('button', { name: 'مشاهده مشخصات خریدار' });
-      await expect(gate).toBeSeen();
+      expect(await loadedDetail(p, gate)).toBe(true);
       const offer = p.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first();
       if (await offer.count()) {
         await offer.click();
@@ -172,7 +196,7 @@ async function walk(page: Page, logs: string[]) {
         await expect(p.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
       }
       await gate.click();
-      // A special seller's detail opens the buyer's dialog; a detail that never came shows the upgrade toast instead.
+      // A special seller's detail opens the buyer's dialog; a plain seller's shows the upgrade toast instead.
       const dialog = dialogNamed(p, 'مشخصات خریدار');
       const gated = p.locator('#app-toast.visible', { hasText: BUYER_GATE });
       await expect(dialog.or(gated).first()).toBeSeen({ timeout: 15000 });
@@ -190,7 +214,8 @@ async function walk(page: Page, logs: string[]) {
 
 function alertsCarryCodes(toasts: string[]) {
   toasts.forEach((t, i) => {
-    if (t === GENERIC) expect(toasts[i + 1] ?? '', `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
+    const next = toasts[i + 1] ?? '';
+    if (t === GENERIC && next !== RELOADED) expect(next, `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
   });
 }
 

@@ -84,7 +84,7 @@ test('forms take 10,000 characters of mixed text: refused by name when over the 
   await page.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
 });
 
-test('an offer with mixed text and an over-long price keeps what was typed', async ({ page }) => {
+test('an offer with mixed text and an over-long price keeps what was typed, and is not sent until the price is right', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
   await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
@@ -97,13 +97,17 @@ test('an offer with mixed text and an over-long price keeps what was typed', asy
   const detail = page.getByLabel('توضیحات', { exact: false }).last();
   await fillLong(detail);
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
+  await expect(page.locator('form').filter({ visible: true }).getByRole('alert')).toHaveText('طول عدد باید کمتر از 16 رقم باشد.');
+  await expect(price).toHaveValue('1,234,567,890,123,456');
+  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true })).toBeSeen();
+  await price.press('End');
+  await price.press('Backspace');
+  await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
   await refusedAsTooLong(page, 'توضیحات', detail);
   await fillLong(page.getByLabel(':مدت زمان تحویل'), fit(100));
   await fillLong(detail, fit(1000));
   await page.getByRole('button', { name: /^(ثبت پیشنهاد|ثبت نشد)$/ }).click();
-  await expect(page.getByText('قیمت معتبر نیست')).toBeSeen();
-  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
-  await expect(price).toHaveValue('1,234,567,890,123,456');
+  await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeSeen();
   await noSidewaysOverflow(page);
 });
 

@@ -158,3 +158,41 @@ test.describe('with the announcement and an update', () => {
     await expect(announcement).toBeHidden();
   });
 });
+
+test('one back press leaves a screen right after its dialog was dismissed', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'درخواست های من' })).toBeSeen({ timeout: 6000 });
+  await page.getByRole('button', { name: 'حذف' }).first().click();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeSeen();
+  await page.getByRole('button', { name: 'خیر' }).click();
+  // At once, while the dialog is still fading out.
+  await pressBack(page);
+  await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
+  await expect(shownPage(page).locator('.home-body')).toBeSeen();
+});
+
+test('a tab tapped while the screen above is still sliding away is taken', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  const tab = (await page.getByRole('tab', { name: 'پروفایل' }).boundingBox())!;
+  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'درخواست های من' })).toBeSeen({ timeout: 6000 });
+  await pressBack(page);
+  // A finger on the tab's place at once: the tab itself is not waited for, as a click would.
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await expect(page.getByRole('tab', { name: 'پروفایل' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.frame-page[data-page="3"]')).toBeSeen();
+});
+
+test('a slide without a picture address shows the error icon instead of shimmering', async ({ page }) => {
+  await page.route('**/api/gethomemodel', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    json.Data.SlideShow[0].FullSizeImageUrl = '';
+    await route.fulfill({ response: answer, json });
+  });
+  await openLoggedIn(page, '09120000001');
+  const slide = shownPage(page).locator('.slide-card').first();
+  await expect(slide.locator('.slide-error')).toBeSeen();
+  await expect(slide.getByTestId('item-holder')).toHaveCount(0);
+});

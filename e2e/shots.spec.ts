@@ -203,12 +203,17 @@ test('an empty address book', async ({ page }) => {
 
 test.describe('failures', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the connection-error views of the home page and of a screen that could not load', async ({ page }) => {
+  test('the connection-error views of the home page, of a screen that could not load and of a list that could not', async ({ page }) => {
     await page.route((url) => url.pathname.includes('/assets/SearchAdv-'), (route) => route.abort('connectionreset'));
     await openLoggedIn(page, '09120000001');
     await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
     await shot(page, 'screen-load-failed');
+    await pressBack(page);
+    await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
+    await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+    await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
+    await shot(page, 'list-load-failed');
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });

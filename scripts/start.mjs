@@ -26,11 +26,20 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const extra = process.argv.slice(2);
-run('service', process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--sms-code', '1234', '--admin-key', 'demo-admin', ...extra]);
-run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+if (extra.includes('--help') || extra.includes('-h')) {
+  console.log(`Usage: npm start -- [service options]
 
-setTimeout(() => {
-  console.log(`
+Starts the stand-in service (with --sms-code 1234 and --admin-key demo-admin) and the app's dev server
+on http://127.0.0.1:5173/; every option given is passed on to the service, whose options are:
+`);
+  const help = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--help'], { stdio: 'inherit' });
+  help.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  run('service', process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--sms-code', '1234', '--admin-key', 'demo-admin', ...extra]);
+  run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+
+  setTimeout(() => {
+    console.log(`
 Zomarin is running: open http://127.0.0.1:5173/ (a phone-sized window suits it best).
 Every SMS code is 1234 and is printed as "SMS <mobile> <code>".
 Demo accounts:
@@ -42,4 +51,5 @@ Demo accounts:
 Advertisements waiting (also printed as "ADV <id> pending <title>"): curl -H 'X-Admin-Key: demo-admin' 'http://127.0.0.1:8787/admin/advs?status=pending'
 Approve an advertisement: curl -X POST -H 'X-Admin-Key: demo-admin' http://127.0.0.1:8787/admin/advs/<id>/approve
 `);
-}, 1500);
+  }, 1500);
+}

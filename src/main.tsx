@@ -15,6 +15,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { registerSW } from 'virtual:pwa-register';
+import { releaseLeavingOverlays } from './general/views/leavingOverlays';
 import { applySystemChrome, getPackageInfo, isNative, startBackButton, startLostPickRecovery } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
@@ -120,6 +121,7 @@ export function main(): void {
   initApp();
   startBackButton();
   startLostPickRecovery();
+  releaseLeavingOverlays();
   // In a browser the app shell is kept offline; the phone shells carry their own files.
   if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();

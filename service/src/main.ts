@@ -1,9 +1,13 @@
 import cluster from 'node:cluster';
-import { parseArgs } from './options';
+import { parseArgs, USAGE } from './options';
 import { prepareDatabase, startService } from './server';
 
 try {
   const options = parseArgs(process.argv.slice(2));
+  if (options.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   if (options.workers > 1 && cluster.isPrimary) {
     // Seeded once here; the workers open the same file and share the port.
     prepareDatabase(options).close();

@@ -29,7 +29,35 @@ export interface ServiceOptions {
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
   log: (line: string) => void;
+  /** Asked for the options instead of a running service. */
+  help: boolean;
 }
+
+/** What `--help` prints: every option, with its default. */
+export const USAGE = `Usage: npm run service -- [options]
+
+  --port <n>             port to listen on (8787; 0 picks a free one)
+  --db <file>            SQLite database file, or :memory: (.data/zomarin.sqlite)
+  --sms-code <dddd>      the login code every SMS carries (a random one each time)
+  --admin-key <key>      enables /admin with this X-Admin-Key (off)
+  --auto-approve         publishes advertisements without moderation
+  --popup                the home model asks for the announcement pop-up
+  --update-version <n>   the newest build number the service announces (no update prompt)
+  --static <dir>         also serves a built app from this folder
+  --faults <0..1>        share of API answers to break on purpose (0)
+  --seed <n>             seed that makes the broken answers repeatable (1)
+  --workers <1..64>      processes sharing the port; needs a database file (1)
+  --demo-requests <n>    generated requests added to the demo data (0)
+  --demo-advs <n>        generated advertisements added to the demo data (0)
+  --sms-per-minute <n>   SMS codes the whole service sends in a minute (200)
+  --wrong-codes-per-address <n>
+                         wrong codes one source address may send in an hour (50)
+  --photos-per-day <n>   photos one user may send in 24 hours (50)
+  --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
+  --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
+  -h, --help             prints this and exits
+
+Environment: ZOMARIN_NST_KEY and ZOMARIN_NST_SECRET (or VITE_NST_KEY, VITE_NST_SECRET) override the app token's key and secret.`;
 
 // The same development values as the app's .env; override them with the environment in real use.
 export const DEFAULT_NST_KEY = 'ZmrnAppKey2024Nst01A';
@@ -61,6 +89,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     log: (line) => console.log(line),
+    help: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -97,7 +126,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--photos-per-day': o.photosPerDay = count(a, value()); break;
       case '--photo-mb-per-day': o.photoMbPerDay = count(a, value()); break;
       case '--disk-reserve-mb': o.diskReserveMb = count(a, value()); break;
-      default: throw new Error(`unknown option ${a}`);
+      case '-h':
+      case '--help': o.help = true; break;
+      default: throw new Error(`unknown option ${a} (--help lists them)`);
     }
   }
   if (o.workers > 1 && o.db === ':memory:') throw new Error('--workers needs a database file, which the workers share');

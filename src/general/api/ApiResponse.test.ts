@@ -128,6 +128,7 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
       const r = await run(c, c.ok);
       expect(r.error).toBeUndefined();
       expect(toasts).toEqual([]);
+      expect(ApiResponse.isFallback(r.value)).toBe(false);
     });
 
     it(c.wrongShapeReported ? 'reports a well-formed body of the wrong shape with its alert' : 'lets a well-formed body of the wrong shape fail towards the caller', async () => {
@@ -144,6 +145,8 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
     it.each(Object.entries(failures))('on %s', async (kind, answer) => {
       const r = await run(c, answer);
       const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
+      // A default handed back for an answer it did not have is told from a real one.
+      if (r.error === undefined) expect(ApiResponse.isFallback(r.value)).toBe(true);
       if (statusFailure) {
         expect(r.error).toBeUndefined();
         expect(toasts).toEqual(alertFor(codes.statusShown));

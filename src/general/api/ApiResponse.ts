@@ -73,6 +73,16 @@ function readReported<T>(op: OperationName, read: () => T, fallback: () => T): T
   }
 }
 
+/**
+ * The defaults handed back in place of an answer that never came or could not be used. A screen tells
+ * a list that failed from one that is truly empty by asking `ApiResponse.isFallback`.
+ */
+const fallbacks = new WeakSet<object>();
+function markFallback<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) fallbacks.add(value);
+  return value;
+}
+
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
 
@@ -91,6 +101,11 @@ export class ApiResponse {
   constructor() {
     if (ApiResponse.#instance) return ApiResponse.#instance;
     ApiResponse.#instance = this;
+  }
+
+  /** Whether a value is the default an operation gave for an answer it did not have. */
+  static isFallback(value: unknown): boolean {
+    return typeof value === 'object' && value !== null && fallbacks.has(value);
   }
 
   get api(): Api {
@@ -147,9 +162,10 @@ export class ApiResponse {
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, res: HttpResponse) => T,
-    fallback: (res?: HttpResponse) => T,
+    fallbackOf: (res?: HttpResponse) => T,
     inspect?: (res: HttpResponse) => void,
   ): Promise<T> {
+    const fallback = (r?: HttpResponse) => markFallback(fallbackOf(r));
     let json: unknown;
     let res: ApiAnswer | undefined;
     try {
@@ -173,8 +189,9 @@ export class ApiResponse {
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown) => T,
-    fallback: () => T,
+    fallbackOf: () => T,
   ): Promise<T> {
+    const fallback = () => markFallback(fallbackOf());
     const res = await send();
     if (sessionRefused(res)) return fallback();
     const json = decodeJson(res.bytes);

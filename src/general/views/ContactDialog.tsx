@@ -13,18 +13,20 @@ interface Props {
   title: string;
   lines: ContactLine[];
   onClose: () => void;
+  /** The height of the column of lines. */
+  height?: number;
 }
 
 /** Dials the number as the service sent it, blanks, dashes and Persian digits included. */
 export const dial = (phone: string) => void dialNumber(phone);
 
 /** The other party's details, each line under a grey divider; the phone number dials on a tap. */
-export function ContactDialog({ isOpen, title, lines, onClose }: Props) {
+export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: Props) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="contact-dialog" backdropDismiss aria-label={title} data-dialog={title}>
       <div className="contact-dialog-card" dir="rtl">
         <h2>{title}</h2>
-        <div className="contact-dialog-lines">
+        <div className="contact-dialog-lines" style={{ minHeight: height }}>
           {lines.map((line, i) => (
             <div key={i} className="contact-line">
               <hr />

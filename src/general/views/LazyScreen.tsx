@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { ConnectionError } from './ConnectionError';
+import { ListFailed } from './ListFailed';
 import { FormLoading, RoutePageContext, ScreenBack } from './PushedScreen';
 
 /**
@@ -84,11 +84,7 @@ export function lazyScreen<M, P extends object>(
     else if (failed) body = (
       <IonContent className="pushed-screen">
         <ScreenBack />
-        <div role="button" tabIndex={0} aria-label="تلاش مجدد" className="home-retry" dir="rtl" onClick={fetchCode}
-          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && fetchCode()}>
-          <div style={{ height: 110 }} />
-          <ConnectionError />
-        </div>
+        <ListFailed onRetry={fetchCode} gap={110} />
       </IonContent>
     );
     else body = <FormLoading />;

@@ -45,12 +45,18 @@ export function usePhotoAttachment() {
     if (images.length && alive.current) setImageFileList(images);
   };
 
+  /** Drops the picked image (and a pick's error) once it was sent, so the next send carries none unless picked anew. */
+  const clear = () => {
+    setImageFileList(undefined);
+    setPickImageError(undefined);
+  };
+
   /** The file the form sends: the first picked image, or none. */
   const fileToSend = (): PickedImage | null => (imageFileList && imageFileList.length > 0 ? imageFileList[0] : null);
 
   return {
     imageFileList, pickImageError, retrieveDataError, onImageButtonPressed, setImageFileListFromFile,
-    retrieveLostData: retrieveLostDataNow, fileToSend,
+    retrieveLostData: retrieveLostDataNow, fileToSend, clear,
   };
 }
 

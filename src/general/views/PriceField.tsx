@@ -16,12 +16,30 @@ export function groupDigits(text: string): string {
 // The library writes some hundreds as two words; Persian writes them as one.
 const HUNDREDS = [['چهار صد', 'چهارصد'], ['شش صد', 'ششصد'], ['هفت صد', 'هفتصد'], ['هشت صد', 'هشتصد'], ['نه صد', 'نهصد']] as const;
 
+export const TOO_LONG_MESSAGE = 'طول عدد باید کمتر از 16 رقم باشد.';
+export const NOT_A_NUMBER_MESSAGE = 'فرمت ورودی اشتباه است.';
+/** The most digits an amount may have, as its message says (and as the service takes). */
+export const MAX_AMOUNT_DIGITS = 15;
+
+/** Why an amount cannot be sent, or null when it can: not a whole number, or too many digits. */
+export function amountProblem(text: string): string | null {
+  const plain = toLatinDigits(text).replace(/,/g, '');
+  if (!/^\d+$/.test(plain)) return NOT_A_NUMBER_MESSAGE;
+  if (plain.length > MAX_AMOUNT_DIGITS) return TOO_LONG_MESSAGE;
+  return null;
+}
+
+/** The validator of a required amount: its message when empty, else what is wrong with it. */
+export const amountRule = (emptyMessage: string) => ({
+  validate: (v: string) => (v.length > 0 ? amountProblem(v) ?? true : emptyMessage),
+});
+
 /** A grouped amount in Persian words, or the message for a text that is too long or not a number. */
 export function amountInWords(text: string): string {
   if (text === '') return '';
-  if (text.length > 14) return 'طول عدد باید کمتر از 16 رقم باشد.';
+  const problem = amountProblem(text);
+  if (problem) return problem;
   const plain = toLatinDigits(text).replace(/,/g, '');
-  if (!/^\d+$/.test(plain)) return 'فرمت ورودی اشتباه است.';
   let words = String(numberToWords(Number.parseInt(plain, 10)));
   for (const [apart, joined] of HUNDREDS) words = words.split(apart).join(joined);
   return words;
@@ -40,7 +58,7 @@ interface Props {
 export function PriceField({ id, label, value, registration, onGrouped, error }: Props) {
   return (
     <>
-      <label className="form-label" htmlFor={id}>{label}</label>
+      <label className="form-label colon-label" htmlFor={id}>{label}</label>
       <input
         id={id}
         className="form-field price-field"

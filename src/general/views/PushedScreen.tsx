@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { ListFailed } from './ListFailed';
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 
 /** Set by a route's page element, so the screen inside adds its class to it instead of drawing a page of its own. */
@@ -38,14 +39,25 @@ export function PushedScreen({ children, className }: { children: ReactNode; cla
   );
 }
 
-/** A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in. */
-export function DetailScreen({ isLoading, children, overlay }: { isLoading: boolean; children: () => ReactNode; overlay?: ReactNode }) {
+/**
+ * A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in,
+ * or the connection-error view when it could not be had.
+ */
+export function DetailScreen({ isLoading, loadingGap, failed, onRetry, children, overlay }: {
+  isLoading: boolean;
+  /** An empty band under the loading circle. */
+  loadingGap?: number;
+  failed?: boolean;
+  onRetry?: () => void;
+  children: () => ReactNode;
+  overlay?: ReactNode;
+}) {
   return (
     <ScreenPage className="light-grey-page">
       <IonContent scrollEvents className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
-        {isLoading ? <FormLoading /> : children()}
+        {isLoading ? <FormLoading gapAfter={loadingGap} /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}
         {overlay}
       </IonContent>
     </ScreenPage>
@@ -53,11 +65,12 @@ export function DetailScreen({ isLoading, children, overlay }: { isLoading: bool
 }
 
 /** The small circle of the loading views of forms: an empty band, then the spinner. */
-export function FormLoading() {
+export function FormLoading({ gapAfter }: { gapAfter?: number }) {
   return (
     <div className="form-loading" aria-label="در حال بارگذاری" role="status">
       <div style={{ height: 300 }} />
       <span className="form-loading-spinner" />
+      {gapAfter !== undefined && <div style={{ height: gapAfter }} />}
     </div>
   );
 }

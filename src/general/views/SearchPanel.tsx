@@ -14,6 +14,8 @@ import { DropDown, entriesOf, type DropDownEntry } from './DropDown';
 export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: string, provinceId: string, term: string) => Promise<T[]>) {
   const [resultList, setResultList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const lastSearch = useRef<() => Promise<T[]>>(first);
   const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
   const [cityList, setCityList] = useState<CustomItem[]>([]);
   const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
@@ -31,17 +33,26 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
 
   const runSearch = async (load: () => Promise<T[]>) => {
     const seq = ++searchSeq.current;
+    lastSearch.current = load;
     setIsLoading(true);
+    setFailed(false);
     let list: T[] = [];
+    let broken: boolean;
     try {
       list = await load();
+      broken = ApiResponse.isFallback(list);
     } catch (e) {
+      broken = true;
       Util.printDebugRed(String(e));
     }
     if (!alive.current || seq !== searchSeq.current) return;
     setResultList(list);
+    setFailed(broken);
     setIsLoading(false);
   };
+
+  /** The last search (or the first load) again, after it failed. */
+  const retry = () => void runSearch(lastSearch.current);
 
   const reference = async (load: () => Promise<CustomItem[]>): Promise<CustomItem[]> => {
     try {
@@ -89,7 +100,7 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
   };
 
   return {
-    resultList, isLoading, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, setSearchText,
+    resultList, isLoading, failed, retry, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, setSearchText,
     chooseProvince, searchList,
   };
 }

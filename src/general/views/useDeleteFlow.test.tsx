@@ -1,8 +1,10 @@
 import { renderHook, act } from '@testing-library/react';
 import { useState } from 'react';
-import { withCraftedServer } from '../../test/craftedServer';
+import { closedPortBase, withCraftedServer } from '../../test/craftedServer';
+import { Api } from '../api/Api';
 import { ApiResponse } from '../api/ApiResponse';
-import { useDeleteFlow } from './useDeleteFlow';
+import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE } from '../utils/Util';
+import { NOT_DELETED_MESSAGE, useDeleteFlow } from './useDeleteFlow';
 
 const ctx = withCraftedServer();
 
@@ -47,6 +49,14 @@ describe('deleting from a list', () => {
     expect(result.current.list).toHaveLength(4);
     expect(ctx.toasts).toEqual(['فقط درخواست‌های خودتان\nرا می‌توانید حذف کنید']);
     expect(result.current.flow.isDeleting).toBe(false);
+  });
+
+  it('keeps the card and says the connection failed when no answer came, after the alert with its code', async () => {
+    new Api().baseUrl = `${await closedPortBase()}api/`;
+    const { result } = renderHook(useHarness);
+    await act(() => result.current.flow.confirmed(2));
+    expect([result.current.list.length, result.current.flow.isDeleting]).toEqual([4, false]);
+    expect(ctx.toasts).toEqual([GENERIC_ERROR_MESSAGE, `${ERROR_CODE_LABEL}EM01_EX`, NOT_DELETED_MESSAGE]);
   });
 
   it('clears the busy flag without a toast when the answer has the wrong shape', async () => {

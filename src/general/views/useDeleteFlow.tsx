@@ -1,11 +1,30 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 
-interface DeleteTexts {
+/** What a deletion says when it got no usable answer; the card stays. */
+export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
+
+export interface DeleteTexts {
   header: string;
   message: string;
+}
+
+/** The question before a deletion: "بله مطمئنم" runs `onYes`, "خیر" closes it and changes nothing. */
+export function useConfirmDelete() {
+  const [presentAlert] = useIonAlert();
+  return (texts: DeleteTexts, onYes: () => void) =>
+    void presentAlert({
+      cssClass: 'confirm-dialog',
+      header: texts.header,
+      message: texts.message,
+      buttons: [
+        { text: 'بله مطمئنم', handler: onYes },
+        { text: 'خیر', role: 'cancel' },
+      ],
+    });
 }
 
 /**
@@ -18,7 +37,7 @@ export function useDeleteFlow<T>(options: {
   remove: (id: number) => Promise<GeneralPostResponseVm>;
   texts: DeleteTexts;
 }) {
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirmDelete();
   const [inFlight, setInFlight] = useState(0);
   const alive = useRef(true);
   useEffect(() => {
@@ -41,7 +60,7 @@ export function useDeleteFlow<T>(options: {
         Util.showToast(result.errorText);
         removed = true;
       } else {
-        Util.showToast(result.errorText);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : result.errorText);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -51,16 +70,7 @@ export function useDeleteFlow<T>(options: {
     if (removed) setList((list) => list.filter((item) => idOf(item) !== id));
   };
 
-  const ask = (id: number) =>
-    void presentAlert({
-      cssClass: 'confirm-dialog',
-      header: opts.current.texts.header,
-      message: opts.current.texts.message,
-      buttons: [
-        { text: 'بله مطمئنم', handler: () => void confirmed(id) },
-        { text: 'خیر', role: 'cancel' },
-      ],
-    });
+  const ask = (id: number) => confirm(opts.current.texts, () => void confirmed(id));
 
   return { isDeleting: inFlight > 0, ask, confirmed };
 }

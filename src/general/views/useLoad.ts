@@ -1,32 +1,50 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../api/ApiResponse';
 import { Util } from '../utils/Util';
 
 /**
- * Loads once when the screen opens: the value stays `initial` until the answer, and stays so when the
- * load fails towards the screen; answers after the screen closed update nothing.
+ * Loads when the screen opens: the value stays `initial` until the answer. A load that fails towards
+ * the screen, or is answered only with the operation's default, leaves `failed` set, so the screen
+ * can offer `retry` instead of passing the failure off as an empty list. Answers after the screen
+ * closed, or overtaken by a retry, update nothing.
  */
 export function useLoad<T>(load: () => Promise<T>, initial: () => T, deps: readonly unknown[] = []) {
   const [value, setValue] = useState<T>(initial);
   const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const loadRef = useRef(load);
   loadRef.current = load;
-  useEffect(() => {
-    let alive = true;
+  const seq = useRef(0);
+  const alive = useRef(true);
+
+  const run = useCallback(() => {
+    const mine = ++seq.current;
+    setIsLoading(true);
+    setFailed(false);
     void (async () => {
       let result: T | undefined;
+      let broken: boolean;
       try {
         result = await loadRef.current();
+        broken = ApiResponse.isFallback(result);
       } catch (e) {
+        broken = true;
         Util.printDebugRed(String(e));
       }
-      if (!alive) return;
+      if (!alive.current || mine !== seq.current) return;
       if (result !== undefined) setValue(() => result);
+      setFailed(broken);
       setIsLoading(false);
     })();
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    run();
     return () => {
-      alive = false;
+      alive.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
-  return { value, setValue, isLoading };
+  return { value, setValue, isLoading, failed, retry: run };
 }

@@ -1,25 +1,35 @@
-import { checkmarkCircle, closeCircle, listCircle } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 
+/** A list with a check beside its last line. */
+const listWithCheck =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path d='M14 10H2v2h12v-2zm0-4H2v2h12V6zM2 16h8v-2H2v2zm19.5-4.5L23 13l-6.99 7-4.51-4.5L13 14l3.01 3 5.49-5.5z'/></svg>";
+
 /** The four looks of the forms' submit buttons. */
 export const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
-  idle: { text: idleText, icon: listCircle, color: '#F44336' },
+  idle: { text: idleText, icon: listWithCheck, color: '#F44336' },
   loading: { color: '#512DA8' },
   fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
   success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
 });
 
+/** What a form says when its send got no usable answer; what was typed stays for another try. */
+export const NOT_SENT_MESSAGE = 'ارسال نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
+
 /**
- * A form's send: loading on the button, then success with its toast and emptied fields, or fail with
- * the service's messages (none when the answer could not be read). Toasts show even after the
- * screen closed; the button only while it is open.
+ * A form's send: loading on the button, then success with its toast and a fresh form, or fail with
+ * the service's messages (the connection message when no usable answer came; none when the answer
+ * could not be read). One press sends once: taps while a press is being handled, its checks
+ * included, do nothing. Toasts show even after the screen closed; the button only while it is open.
  */
 export function useSubmit() {
   const [buttonState, setButtonState] = useState<ButtonState>('idle');
   const alive = useRef(true);
+  const busy = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -37,7 +47,7 @@ export function useSubmit() {
         setButtonState('success');
         clear();
       } else {
-        Util.showToast(result.errorText);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : result.errorText);
         if (alive.current) setButtonState('fail');
       }
     } catch (e) {
@@ -46,7 +56,16 @@ export function useSubmit() {
     }
   };
 
-  return { buttonState, send };
+  /** Runs one press of the submit button, unless the one before is still being handled. */
+  const press = (handle: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void handle().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  return { buttonState, send, press };
 }
 
 /** The centred submit button of a form, in its four looks. */

@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { AdvModel } from '../../general/api/models/AdvModel';
 import { ContactDialog } from '../../general/views/ContactDialog';
+import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../zomarin/OfferForRequest';
 
 function useAdvDetailPageState(advId: number) {
-  const { value: advModel, isLoading } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
+  const { value: advModel, isLoading, failed, retry } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
   const [dialogOpen, setDialogOpen] = useState(false);
-  return { advModel, isLoading, dialogOpen, setDialogOpen };
+  return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useAdvDetailPageState>;
@@ -20,7 +21,8 @@ function generateForm(s: State) {
   return (
     <div className="adv-detail" dir="rtl">
       <div className="photo-box bordered">
-        {a.imageUrl === '' ? <span>تصویری ثبت نشده است</span> : <NetworkImage src={a.imageUrl} alt={a.title} placeholderHeight={150} />}
+        {a.imageUrl === '' ? <span>تصویری ثبت نشده است</span> : <NetworkImage src={a.imageUrl} alt={a.title} placeholderHeight={150}
+          holder={new ItemHolder().setAllSettings(Infinity, 150, 0, 0, 0, 0, 0)} />}
       </div>
       <div style={{ height: 20 }} />
       <div className="adv-text-card">
@@ -41,10 +43,14 @@ export function AdvDetailPage({ advId }: { advId: number }) {
   return (
     <DetailScreen
       isLoading={s.isLoading}
+      loadingGap={16}
+      failed={s.failed}
+      onRetry={s.retry}
       overlay={(
     <ContactDialog
       isOpen={s.dialogOpen}
       title="مشخصات آگهی دهنده"
+      height={330}
       onClose={() => s.setDialogOpen(false)}
       lines={[
         { label: 'نام :   ', value: a.name },

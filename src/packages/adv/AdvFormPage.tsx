@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
-import { PriceField } from '../../general/views/PriceField';
+import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
@@ -14,26 +14,25 @@ interface AdvForm {
 }
 
 function useAdvFormPageState() {
-  const { buttonState, send } = useSubmit();
-  const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { title: '', price: '', description: '' } });
+  const { buttonState, send, press } = useSubmit();
+  const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { title: '', price: '', description: '' } });
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
     send(() => new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.', () => {
-        form.setValue('price', '');
-        form.setValue('title', '');
-        form.setValue('description', '');
+        form.reset();
+        attachment.clear();
         draft.sent();
       });
 
-  return { buttonState, form, attachment, draft, onSubmit: () => void form.handleSubmit(submit)() };
+  return { buttonState, form, attachment, draft, onSubmit: () => press(form.handleSubmit(submit)) };
 }
 
 type AdvFormPageState = ReturnType<typeof useAdvFormPageState>;
 
 function generateForm(s: AdvFormPageState) {
-  const { register, formState: { errors }, watch, setValue } = s.form;
+  const { register, formState: { errors, isSubmitted }, watch, setValue } = s.form;
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
       <DraftNote draft={s.draft} />
@@ -43,8 +42,8 @@ function generateForm(s: AdvFormPageState) {
         {...register('title', { validate: (v) => v.length > 0 || 'لطفا این فیلد وارد کنید' })} />
       {errors.title && <span className="field-error" role="alert">{errors.title.message}</span>}
       <PriceField id="adv-price" label=": قیمت - به تومان " value={watch('price')}
-        registration={register('price', { validate: (v) => v.length > 0 || 'لطفا این مبلغ را وارد کنید' })}
-        onGrouped={(g) => setValue('price', g)} error={errors.price?.message} />
+        registration={register('price', amountRule('لطفا این مبلغ را وارد کنید'))}
+        onGrouped={(g) => setValue('price', g, { shouldValidate: isSubmitted })} error={errors.price?.message} />
       <label className="form-label" htmlFor="adv-description">توضیحات  </label>
       <textarea id="adv-description" className="form-field growing" rows={7}
         {...register('description')}

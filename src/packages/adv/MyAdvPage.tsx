@@ -5,6 +5,7 @@ import { FIRST_LOADS } from '../../general/api/firstLoads';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { CardList } from '../../general/views/WindowedList';
@@ -19,14 +20,14 @@ export function statusLabel(advStatusId: number): { text: string; approved: bool
 
 function useMyAdvPageState() {
   // populateList: every status, own advertisements only.
-  const { value: advList, setValue: setAdvList, isLoading } = useLoad<AdvModel[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myAdvs), () => []);
+  const { value: advList, setValue: setAdvList, isLoading, failed, retry } = useLoad<AdvModel[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myAdvs), () => []);
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
     remove: (id) => new ApiResponse().deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
-  return { advList, isLoading, deletion };
+  return { advList, isLoading, failed, retry, deletion };
 }
 
 type MyAdvPageState = ReturnType<typeof useMyAdvPageState>;
@@ -63,7 +64,7 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
-      {s.isLoading ? <ListLoading /> : s.advList.length === 0 ? (
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : s.advList.length === 0 ? (
         <EmptyList text="هنوز آگهی ثبت نکرده اید" action={{ label: 'ثبت آگهی', route: ROUTES.newAdv }} />
       ) : (
         <CardList label="آگهی های من" items={s.advList} itemKey={(a) => a.id} renderItem={(a) => <AdvCard adv={a} s={s} />} estimateSize={170} />

@@ -4,6 +4,7 @@ import { chevronBack, timeOutline } from 'ionicons/icons';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { AdvModel } from '../../general/api/models/AdvModel';
+import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { useSearchFilters } from '../../general/views/SearchPanel';
@@ -30,7 +31,8 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
         </div>
         {adv.imageUrl !== '' && (
           <div className="adv-picture">
-            <NetworkImage src={adv.imageUrl} alt={adv.title} placeholderHeight={90} />
+            <NetworkImage src={adv.imageUrl} alt={adv.title} placeholderHeight={150}
+              holder={new ItemHolder().setAllSettings(60, 150, 0, 0, 0, 0, 0)} />
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { useForm } from 'react-hook-form';
 import { ApiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
-import { PriceField } from '../../general/views/PriceField';
+import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
@@ -17,26 +17,27 @@ interface OfferForm {
 const EMPTY: OfferForm = { price: '', shippingPrice: '', shippingTime: '', description: '' };
 
 function useMakeOfferPageState(product: OfferProduct) {
-  const { buttonState, send } = useSubmit();
-  const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: EMPTY });
+  const { buttonState, send, press } = useSubmit();
+  const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: EMPTY });
   // Each requested product has a draft of its own.
   const draft = useFormDraft('mkDraftOffer', form, { scope: String(product.id) });
 
   const submit = (v: OfferForm) =>
     send(() => new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
       v.shippingTime.trim()), ' پیشنهاد شما با موفقیت ثبت شد', () => {
-      for (const k of Object.keys(EMPTY) as (keyof OfferForm)[]) form.setValue(k, '');
+      form.reset();
       draft.sent();
     });
 
-  return { product, buttonState, form, draft, onSubmit: () => void form.handleSubmit(submit)() };
+  return { product, buttonState, form, draft, onSubmit: () => press(form.handleSubmit(submit)) };
 }
 
 type MakeOfferPageState = ReturnType<typeof useMakeOfferPageState>;
 
 function generateForm(s: MakeOfferPageState) {
-  const { register, formState: { errors }, watch, setValue } = s.form;
-  const required = (message: string) => ({ validate: (v: string) => v.length > 0 || message });
+  const { register, formState: { errors, isSubmitted }, watch, setValue } = s.form;
+  // After a send was tried, a field's message goes as soon as it is put right.
+  const grouped = (name: 'price' | 'shippingPrice') => (g: string) => setValue(name, g, { shouldValidate: isSubmitted });
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
       <DraftNote draft={s.draft} />
@@ -45,12 +46,12 @@ function generateForm(s: MakeOfferPageState) {
         <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
       </div>
       <PriceField id="offer-price" label=": قیمت - به تومان " value={watch('price')}
-        registration={register('price', required('لطفا این مبلغ را وارد کنید'))}
-        onGrouped={(g) => setValue('price', g)} error={errors.price?.message} />
+        registration={register('price', amountRule('لطفا این مبلغ را وارد کنید'))}
+        onGrouped={grouped('price')} error={errors.price?.message} />
       <PriceField id="offer-shipping" label=": هزینه ارسال - به تومان " value={watch('shippingPrice')}
-        registration={register('shippingPrice', required('اگر هزینه ارسال ندارید آن را صفر وارد کنید '))}
-        onGrouped={(g) => setValue('shippingPrice', g)} error={errors.shippingPrice?.message} />
-      <label className="form-label" htmlFor="offer-time">:مدت زمان تحویل </label>
+        registration={register('shippingPrice', amountRule('اگر هزینه ارسال ندارید آن را صفر وارد کنید '))}
+        onGrouped={grouped('shippingPrice')} error={errors.shippingPrice?.message} />
+      <label className="form-label colon-label" htmlFor="offer-time">:مدت زمان تحویل </label>
       <input id="offer-time" className="form-field" type="text" placeholder=" مثلا یک روزه یا یک هفته ای  " {...register('shippingTime')} />
       <label className="form-label" htmlFor="offer-description">توضیحات  </label>
       <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />

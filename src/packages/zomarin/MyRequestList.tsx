@@ -10,6 +10,7 @@ import { HeaderType1 } from '../../general/views/HeaderType1';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { prefersReducedMotion } from '../../general/views/motion';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
@@ -22,7 +23,7 @@ import { offersRoute } from './routes';
 
 function useMyRequestListState() {
   // populateList
-  const { value: requestList, setValue: setRequestList, isLoading } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
+  const { value: requestList, setValue: setRequestList, isLoading, failed, retry } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
@@ -32,7 +33,7 @@ function useMyRequestListState() {
 
   // One follower for all cards: a card draws again when what was seen changes.
   const seen = useSeenOffers();
-  return { requestList, isLoading, deletion, seen };
+  return { requestList, isLoading, failed, retry, deletion, seen };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -124,7 +125,7 @@ export function MyRequestList() {
   return (
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
-      {s.isLoading ? <ListLoading /> : GenerateList(s.requestList, s)}
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
     </PushedScreen>
   );
 }

@@ -7,15 +7,16 @@ import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
 export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {
-  const { value: offerList, isLoading } = useLoad<OfferVm[]>(load, () => [], deps);
+  const { value: offerList, isLoading, failed, retry } = useLoad<OfferVm[]>(load, () => [], deps);
   const [shown, setShown] = useState<OfferVm | null>(null);
-  return { offerList, isLoading, shown, setShown };
+  return { offerList, isLoading, failed, retry, shown, setShown };
 }
 
 /** A label and its value on one line (or the value under it); the buyer's cards show values in red. */
@@ -79,7 +80,7 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
-      {s.isLoading ? <ListLoading /> : (
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : (
         <CardList label="پیشنهاد های دریافتی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420} renderItem={(offer) => (
           <article className="list-card" dir="rtl" aria-label={offer.prName}>
             <OfferCardBody offer={offer} />

@@ -14,6 +14,11 @@ import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
 export const COUNT_MESSAGE = 'تعداد را به صورت عدد صحیح وارد کنید';
+export const ZERO_COUNT_MESSAGE = 'تعداد باید بیشتر از صفر باشد';
+export const COUNT_TOO_LONG_MESSAGE = 'تعداد نمی تواند بیش از ۹ رقم داشته باشد';
+
+/** What the count field takes: digits only, Latin, Persian or Arabic-Indic. */
+const COUNT_TEXT = /^[0-9۰-۹٠-٩]*$/;
 
 interface RequestForm {
   name: string;
@@ -30,11 +35,21 @@ export function parseCount(text: string): number | null {
 
 const nonEmpty = (v: string) => v.length > 0 || REQUIRED_MESSAGE;
 
+/** The count's message says what is wrong with it: missing, nought, too long. */
+function countRule(v: string): true | string {
+  if (v.length === 0) return REQUIRED_MESSAGE;
+  const digits = toLatinDigits(v.trim());
+  if (digits.length > 9) return COUNT_TOO_LONG_MESSAGE;
+  const count = parseCount(v);
+  if (count === null) return COUNT_MESSAGE;
+  return count > 0 || ZERO_COUNT_MESSAGE;
+}
+
 function useRequestZomarinPageState() {
   // populateList: the units, or none when they cannot be had.
   const { value: unitList, isLoading } = useLoad<CustomItem[]>(() => new ApiResponse().getCustomItemById(), () => []);
-  const { buttonState, send } = useSubmit();
-  const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { name: '', count: '', description: '', unit: '' } });
+  const { buttonState, send, press } = useSubmit();
+  const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { name: '', count: '', description: '', unit: '' } });
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftRequest', form, { attachment });
 
@@ -42,27 +57,24 @@ function useRequestZomarinPageState() {
     const selectedUnit = values.unit;
     if (!selectedUnit || selectedUnit === '0') return Util.showToast(UNIT_MESSAGE);
     const count = parseCount(values.count);
-    if (count === null) {
-      form.setError('count', { message: COUNT_MESSAGE });
-      return;
-    }
+    if (count === null) return;
     await send(() => new ApiResponse().addNewRequest(values.name.trim(), values.description.trim(), count,
       Number.parseInt(selectedUnit, 10), attachment.fileToSend()), ' درخواست شما با موفقیت ثبت شد', () => {
-      form.setValue('name', '');
-      form.setValue('description', '');
-      form.setValue('count', '');
+      form.reset();
+      attachment.clear();
       draft.sent();
     });
   };
 
-  const onSubmit = () => void form.handleSubmit(submit)();
+  const onSubmit = () => press(form.handleSubmit(submit));
   return { unitList, isLoading, buttonState, form, attachment, draft, onSubmit };
 }
 
 type RequestZomarinPageState = ReturnType<typeof useRequestZomarinPageState>;
 
 function generateForm(s: RequestZomarinPageState) {
-  const { register, formState: { errors }, watch, setValue } = s.form;
+  const { register, formState: { errors, isSubmitted }, watch, setValue, getValues } = s.form;
+  const count = register('count', { validate: countRule });
   register('unit', { validate: (v) => (v !== undefined && v !== '') || UNIT_MESSAGE });
   return (
     <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
@@ -78,13 +90,21 @@ function generateForm(s: RequestZomarinPageState) {
         <div className="form-half">
           <label className="form-label" htmlFor="request-count">تعداد مورد نیاز</label>
           <input id="request-count" className="form-field" type="text" inputMode="numeric" placeholder="تعداد به عدد"
-            aria-invalid={errors.count ? true : undefined} {...register('count', { validate: nonEmpty })} />
+            aria-invalid={errors.count ? true : undefined} {...count}
+            onChange={(e) => {
+              // Anything but a digit is refused as it is typed or pasted.
+              if (!COUNT_TEXT.test(e.target.value)) {
+                e.target.value = getValues('count');
+                return;
+              }
+              void count.onChange(e);
+            }} />
           {errors.count && <span className="field-error" role="alert">{errors.count.message}</span>}
         </div>
         <div className="form-half">
-          <label className="form-label" htmlFor="request-unit">: انتخاب واحد</label>
+          <label className="form-label colon-label" htmlFor="request-unit">: انتخاب واحد</label>
           <DropDown id="request-unit" width={160} hint="انتخاب واحد کالا" label="انتخاب واحد کالا" entries={entriesOf(s.unitList)}
-            value={watch('unit')} onChange={(v) => setValue('unit', v)} error={errors.unit?.message} />
+            value={watch('unit')} onChange={(v) => setValue('unit', v, { shouldValidate: isSubmitted })} error={errors.unit?.message} />
         </div>
       </div>
 

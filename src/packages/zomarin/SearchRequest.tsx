@@ -6,6 +6,7 @@ import { ApiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { ListLoading } from '../../general/views/RequestCardParts';
 import { EmptyList } from '../../general/views/EmptyList';
 import { CardList } from '../../general/views/WindowedList';
@@ -60,7 +61,8 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
+          {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} />
+            : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
         </div>
       </IonContent>
     </ScreenPage>

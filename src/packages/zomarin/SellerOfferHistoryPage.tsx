@@ -5,6 +5,7 @@ import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { EmptyList } from '../../general/views/EmptyList';
@@ -40,7 +41,7 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      {s.isLoading ? <ListLoading /> : s.offerList.length === 0 ? (
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : s.offerList.length === 0 ? (
         <EmptyList text="هنوز پیشنهادی ارسال نکرده اید" action={{ label: 'لیست درخواست ها', route: ROUTES.searchRequests }} />
       ) : (
         <CardList label="پیشنهاد های ارسالی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420}
@@ -49,6 +50,7 @@ export function SellerOfferHistoryPage() {
       <ContactDialog
         isOpen={o !== null}
         title="مشخصات خریدار"
+        height={300}
         onClose={() => s.setShown(null)}
         lines={o ? [
           { label: 'نام :   ', value: o.buyyerName },

@@ -14,9 +14,9 @@ import { makeOfferRoute } from './routes';
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
 function useShowRequestDetailPageState(requestId: number) {
-  const { value: request, isLoading } = useLoad(() => new ApiResponse().getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
+  const { value: request, isLoading, failed, retry } = useLoad(() => new ApiResponse().getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
   const [dialogOpen, setDialogOpen] = useState(false);
-  return { request, isLoading, dialogOpen, setDialogOpen };
+  return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useShowRequestDetailPageState>;
@@ -68,6 +68,8 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
   return (
     <DetailScreen
       isLoading={s.isLoading}
+      failed={s.failed}
+      onRetry={s.retry}
       overlay={(
     <ContactDialog
       isOpen={s.dialogOpen}

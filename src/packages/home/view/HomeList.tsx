@@ -9,7 +9,7 @@ import type { ShopSetting } from '../../../general/api/models/ShopSetting';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
-import { ConnectionError } from '../../../general/views/ConnectionError';
+import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
 import { HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsBloc } from '../bloc/HomeItemsBloc';
@@ -26,12 +26,13 @@ export function updateIsDue(setting: ShopSetting): boolean {
 }
 
 function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>('loading');
+  // No address is a picture that cannot be loaded: the browser would fire neither load nor error for it.
+  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(item.fullSizeImageUrl === '' ? 'error' : 'loading');
   return (
     <button type="button" className="slide-card" onClick={onTap} aria-label={item.title1 || 'اسلاید'}>
       {status === 'loading' && <ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}
       {status === 'error' && <IonIcon className="slide-error" icon={imageOutline} aria-hidden="true" />}
-      <img
+      {item.fullSizeImageUrl !== '' && <img
         src={item.fullSizeImageUrl}
         alt=""
         loading="lazy"
@@ -39,7 +40,7 @@ function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
         className={status === 'ready' ? undefined : 'loading'}
         onLoad={() => setStatus('ready')}
         onError={() => setStatus('error')}
-      />
+      />}
     </button>
   );
 }
@@ -119,13 +120,7 @@ export function HomeList({ bloc }: { bloc: HomeItemsBloc }) {
   if (state instanceof HomeItemsInitial || state instanceof HomeItemsLoading) body = placeHolder();
   else if (state instanceof HomeItemsSuccess) body = makeHomeList2(state.model);
   else if (state instanceof HomeItemsFailure) {
-    body = (
-      <div role="button" tabIndex={0} aria-label="تلاش مجدد" className="home-retry" onClick={() => bloc.add(new HomeItemsGetData())}
-        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && bloc.add(new HomeItemsGetData())}>
-        <div style={{ height: 60 }} />
-        <ConnectionError />
-      </div>
-    );
+    body = <ListFailed onRetry={() => bloc.add(new HomeItemsGetData())} gap={60} />;
   } else body = <div style={{ width: 0, height: 0 }} />;
 
   return (

@@ -58,7 +58,7 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
             <div>تاریخ ثبت : <b className="order-date">{order.createdOnPersian}</b></div>
           </section>
           <section className="order-card">
-            <div> :مشخصات تحویل گیرنده </div>
+            <div className="colon-label"> :مشخصات تحویل گیرنده </div>
             <hr />
             <Row label="نام تحویل گیرنده : " value={order.firstName} strong />
             <Row label="استان : " value={order.stateProvinceName} strong />
@@ -66,7 +66,7 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
             <Row label="آدرس : " value={order.address1} strong />
           </section>
           <section className="order-card">
-            <div> :جزئیات سفارش </div>
+            <div className="colon-label"> :جزئیات سفارش </div>
             <hr />
             <Row label="روش پرداخت : " value={order.paymentMethod} light />
             <Row label="وضعیت پرداخت : " value={order.paymentMethodStatus} light />

@@ -8,7 +8,10 @@ import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
+import { toLatinDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
+import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
+import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
@@ -29,9 +32,17 @@ export interface NewAddress {
   address: string;
 }
 
+/** The texts as sent: blanks around them removed, and the phone and postal code in Latin digits, however typed. */
+export function trimmed(a: NewAddress): NewAddress {
+  return {
+    name: a.name.trim(), mobile: toLatinDigits(a.mobile.trim()), city: a.city.trim(),
+    postalCode: toLatinDigits(a.postalCode.trim()), address: a.address.trim(),
+  };
+}
+
 /** The first rule the new address breaks, in the order they are checked, or null. */
 export function addressProblem(a: NewAddress, provinceId: string | undefined): string | null {
-  const t = Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v.trim()])) as unknown as NewAddress;
+  const t = trimmed(a);
   if (!t.name || !t.mobile || !t.city || !t.postalCode || !t.address) return 'لطفا فیلد های ضروری را را وارد نمائید';
   if (t.mobile.length <= 10) return 'شماره موبایل وارد شده اشتباه می باشد';
   if (t.postalCode.length <= 9) return 'کد پستی وارد شده اشتباه می باشد';
@@ -80,16 +91,16 @@ function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setS
     if (problem) return Util.showToast(problem);
     saving.current = true;
     setIsSaving(true);
-    const t = (k: keyof NewAddress) => values[k].trim();
+    const t = trimmed(values);
     try {
-      const result = await new ApiResponse().addAddress(t('name'), t('mobile'), selectedProvinceId!, t('city'), t('postalCode'), t('address'));
+      const result = await new ApiResponse().addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
       if (result.statusCode === 200) {
         refresh(bloc);
         (document.activeElement as HTMLElement | null)?.blur?.();
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
       } else {
-        Util.showToast(joinErrors(result.errorList) || SAVE_FAILED);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -141,6 +152,7 @@ function useAddressListState() {
   const [provinces, setProvinces] = useState<DropDownItem[]>([]);
   const [selectedProvinceId, setSelectedProvinceId] = useState<string | undefined>(undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const confirm = useConfirmDelete();
 
   useEffect(() => {
     let alive = true;
@@ -150,6 +162,11 @@ function useAddressListState() {
       alive = false;
     };
   }, []);
+
+  const ask = (address: UserAddresses) => {
+    if (deleting.current) return;
+    confirm({ header: 'حذف آدرس ', message: 'آیا مطمئنید که میخواهید این آدرس را حذف کنید؟' }, () => void remove(address));
+  };
 
   const remove = async (address: UserAddresses) => {
     if (deleting.current) return;
@@ -161,7 +178,7 @@ function useAddressListState() {
         refresh(bloc);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
-        Util.showToast(joinErrors(result.errorList) || DELETE_FAILED);
+        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -171,7 +188,7 @@ function useAddressListState() {
     setIsDeleting(false);
   };
 
-  return { bloc, state, isDeleting, remove, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
+  return { bloc, state, isDeleting, ask, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
 }
 
 type AddressListState = ReturnType<typeof useAddressListState>;
@@ -197,7 +214,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
               {s.isDeleting ? (
                 <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
               ) : (
-                <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => void s.remove(a)}>
+                <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => s.ask(a)}>
                   <CardIcon icon={trashOutline} />
                 </button>
               )}

@@ -1,0 +1,216 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test } from './fixtures';
+import { dialogNamed, openLoggedIn, shownPage } from './helpers';
+import type { Page, Request } from '@playwright/test';
+
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
+
+async function openFromDashboard(page: Page, button: string, heading: string) {
+  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 6000 });
+}
+
+/** Every request the page sends to a path of the API, as it goes out. */
+function sentTo(page: Page, path: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/${path}`) sent.push(r);
+  });
+  return sent;
+}
+
+/** Holds each answer of a path for a second, as a slow network would. */
+const holdAnswers = (page: Page, path: string) =>
+  page.route(`**/api/${path}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+
+async function attachPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
+}
+
+const form = (page: Page) => page.locator('form').filter({ visible: true });
+
+interface FormCase {
+  name: string;
+  mobile: string;
+  path: string;
+  open: (page: Page) => Promise<void>;
+  fill: (page: Page, n: number) => Promise<void>;
+  submit: string;
+  success: string;
+}
+
+const FORMS: FormCase[] = [
+  {
+    name: 'request', mobile: '09120000001', path: 'zomarin/insertrequest', submit: 'ثبت کالا و اتمام', success: 'درخواست شما با موفقیت ثبت شد',
+    open: (page) => openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید'),
+    fill: async (page, n) => {
+      await page.getByLabel('نام کالا').fill(`میلگرد ${n}`);
+      await page.getByLabel('تعداد مورد نیاز').fill('۱۲');
+      await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'عدد' });
+    },
+  },
+  {
+    name: 'advertisement', mobile: '09120000005', path: 'adv/InserUpdateAdv', submit: 'ثبت آگهی',
+    success: 'آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
+    open: (page) => openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید'),
+    fill: async (page, n) => {
+      await page.getByLabel('عنوان آگهی').fill(`فروش میز ${n}`);
+      await page.getByLabel(': قیمت - به تومان').pressSequentially('۲۵۰۰۰');
+    },
+  },
+  {
+    name: 'offer', mobile: '09120000003', path: 'zomarin/insertoffer', submit: 'ثبت پیشنهاد', success: 'پیشنهاد شما با موفقیت ثبت شد',
+    open: async (page) => {
+      await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
+      await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
+      await page.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first().click();
+      await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeSeen();
+    },
+    fill: async (page) => {
+      await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
+      await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
+    },
+  },
+];
+
+for (const c of FORMS) {
+  test(`three quick taps while the ${c.name} is being sent send it once`, async ({ page }) => {
+    await openLoggedIn(page, c.mobile);
+    await c.open(page);
+    await c.fill(page, 1);
+    const sent = sentTo(page, c.path);
+    await holdAnswers(page, c.path);
+    const button = form(page).locator('.progress-button');
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    // The same place three times, while the first send is held.
+    for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(form(page).locator('.progress-button.loading')).toHaveCount(0, { timeout: 10000 });
+    // Time for any further send to have gone out and come back.
+    await page.waitForTimeout(2500);
+    expect(sent).toHaveLength(1);
+    await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+  });
+}
+
+for (const c of FORMS.slice(0, 2)) {
+  test(`after a ${c.name} sent with a photo the form is fresh, and the next goes without one`, async ({ page }) => {
+    await openLoggedIn(page, c.mobile);
+    await c.open(page);
+    const sent = sentTo(page, c.path);
+    await c.fill(page, 1);
+    await attachPhoto(page);
+    await form(page).getByRole('button', { name: c.submit, exact: true }).click();
+    await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+    await expect(page.getByTestId('preview-box')).toHaveText('.');
+    for (const field of await form(page).locator('input:not([type=file]), textarea, select').all()) await expect(field).toHaveValue('');
+    // Fresh as when it opened: a field typed in and emptied again is not judged before the next send.
+    const typed = form(page).locator('input[type=text]').first();
+    await typed.fill('x');
+    await typed.fill('');
+    await expect(form(page).getByRole('alert')).toHaveCount(0);
+
+    await c.fill(page, 2);
+    await form(page).getByRole('button', { name: 'ثبت شد' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    const [first, second] = sent.map((r) => JSON.parse(r.postData() ?? '{}'));
+    expect(first.Img?.length).toBeGreaterThan(0);
+    expect(second).not.toHaveProperty('Img');
+  });
+}
+
+test('a send without a connection says so and keeps what was typed', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await FORMS[0].open(page);
+  await FORMS[0].fill(page, 1);
+  await page.route('**/api/zomarin/insertrequest', (route) => route.abort('internetdisconnected'));
+  await form(page).getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await expect(form(page).getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  await expect(page.locator('#app-toast', { hasText: 'ارتباط با سرور برقرار نشد' })).toBeSeen({ timeout: 10000 });
+  await expect(page.getByLabel('نام کالا')).toHaveValue('میلگرد 1');
+  await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('۱۲');
+});
+
+test('an over-long price is flagged as its words say and not sent; the flag goes once the price is right', async ({ page }) => {
+  await openLoggedIn(page, '09120000005');
+  await FORMS[1].open(page);
+  const sent = sentTo(page, FORMS[1].path);
+  await page.getByLabel('عنوان آگهی').fill('فروش میز');
+  const price = page.getByLabel(': قیمت - به تومان');
+  // Fifteen digits are within "fewer than 16".
+  await price.pressSequentially('123456789012345');
+  await expect(page.getByTestId('adv-price-words')).not.toContainText('طول عدد');
+  await price.pressSequentially('6');
+  await expect(page.getByTestId('adv-price-words')).toHaveText('طول عدد باید کمتر از 16 رقم باشد. تومان ');
+  await form(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await expect(form(page).getByRole('alert')).toHaveText('طول عدد باید کمتر از 16 رقم باشد.');
+  await page.getByLabel('عنوان آگهی').fill('');
+  await expect(form(page).getByText('لطفا این فیلد وارد کنید')).toBeSeen();
+  await page.getByLabel('عنوان آگهی').fill('فروش میز');
+  await price.press('End');
+  await price.press('Backspace');
+  await expect(form(page).getByRole('alert')).toHaveCount(0);
+  expect(sent).toHaveLength(0);
+  await form(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await expect(page.getByText(FORMS[1].success)).toBeSeen();
+  expect(JSON.parse(sent[0].postData() ?? '{}').Price).toBe('123,456,789,012,345');
+});
+
+test('the count takes digits only and says what is wrong with it', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await FORMS[0].open(page);
+  const sent = sentTo(page, FORMS[0].path);
+  const count = page.getByLabel('تعداد مورد نیاز');
+  await count.pressSequentially('1.5a');
+  await expect(count).toHaveValue('15');
+  await count.fill('۰');
+  await page.getByLabel('نام کالا').fill('پیچ');
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'عدد' });
+  await form(page).getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await expect(form(page).getByRole('alert')).toHaveText('تعداد باید بیشتر از صفر باشد');
+  await count.fill('۱۲');
+  await expect(form(page).getByRole('alert')).toHaveCount(0);
+  expect(sent).toHaveLength(0);
+});
+
+test('the address dialog takes Persian digits in the phone and the postal code', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  const profile = page.locator('.frame-page[data-page="3"]');
+  await profile.getByRole('button', { name: 'آدرس های من' }).click();
+  await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  const dialog = dialogNamed(page, 'ثبت آدرس جدید');
+  await dialog.getByLabel('نام گیرنده سفارش').fill('نرگس موسوی');
+  await dialog.getByLabel('شماره تلفن همراه').fill('۰۹۱۲۳۴۵۶۷۸۹');
+  await dialog.getByLabel('استان را انتخاب کنید').selectOption({ label: 'قم' });
+  await dialog.getByLabel('شهر').fill('قم');
+  await dialog.getByLabel('کد پستی').fill('٣٧١٥٥١١١١١');
+  await dialog.getByLabel('آدرس گیرنده سفارش').fill('خیابان صفائیه');
+  await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
+  await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
+  await expect(profile.getByRole('article', { name: 'نرگس موسوی' }).getByText('09123456789')).toBeSeen();
+});
+
+test('deleting an address asks first; "خیر" keeps it', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  const profile = page.locator('.frame-page[data-page="3"]');
+  await profile.getByRole('button', { name: 'آدرس های من' }).click();
+  await expect(profile.getByRole('article')).toHaveCount(2);
+  const card = profile.getByRole('article').first();
+  await card.getByRole('button', { name: 'حذف آدرس' }).click();
+  await expect(page.getByText('آیا مطمئنید که میخواهید این آدرس را حذف کنید؟')).toBeSeen();
+  await page.getByRole('button', { name: 'خیر' }).click();
+  await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
+  await expect(profile.getByRole('article')).toHaveCount(2);
+  await card.getByRole('button', { name: 'حذف آدرس' }).click();
+  await page.getByRole('button', { name: 'بله مطمئنم' }).click();
+  await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeSeen();
+  await expect(profile.getByRole('article')).toHaveCount(1);
+});
