@@ -63,13 +63,13 @@ for (const s of SCREENS) {
   });
 }
 
-test('a search that came back truly empty shows no card and no connection error', async ({ page }) => {
+test('a search that came back truly empty says so, with no card and no connection error', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await fromDashboard('مشاهده آگهی ها')(page);
   await expect(firstCard(page)).toBeSeen();
   await page.getByLabel('جستجوی کالا ها').fill('چیزی که هیچ آگهی ندارد');
   await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(page.getByText('موردی یافت نشد')).toBeSeen();
   await expect(page.getByRole('article')).toHaveCount(0);
-  await expect(page.getByRole('list', { name: 'لیست آگهی ها' })).toBeAttached();
   await expect(retry(page)).toHaveCount(0);
 });

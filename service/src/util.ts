@@ -41,11 +41,11 @@ export function latinDigits(text: string): string {
 
 /**
  * A whole amount typed with optional "," separators and Persian digits; null when it is not one, or longer than the
- * app's amount field holds (eleven digits grouped).
+ * app's price fields take (fewer than 16 digits, which a double still holds exactly).
  */
 export function parseAmount(text: string): number | null {
   const t = latinDigits(text.trim()).replace(/[,٬]/g, '');
-  if (!/^\d{1,11}$/.test(t)) return null;
+  if (!/^\d{1,15}$/.test(t)) return null;
   return Number(t);
 }
 

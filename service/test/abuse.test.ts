@@ -262,9 +262,10 @@ describe('counts and amounts', () => {
     ['a count of 1e300', false, () => request(1e300)],
     ['a count of ten digits', false, () => request(1_000_000_000)],
     ['a count of nine digits', true, () => request(999_999_999)],
-    ['an offer price of twelve digits', false, () => offer('100,000,000,000')],
-    ['an offer price of eleven digits', true, () => offer('99,999,999,999')],
-    ['an advertisement price of twelve digits', false, () => advertise('100000000000')],
+    ['an offer price of sixteen digits', false, () => offer('1,000,000,000,000,000')],
+    ['an offer price of fifteen digits', true, () => offer('999,999,999,999,999')],
+    ['an advertisement price of sixteen digits', false, () => advertise('1000000000000000')],
+    ['an advertisement price of fifteen digits', true, () => advertise('123456789012345')],
   ])('%s: taken %s', async (_what, taken, send) => {
     const r = (await send()).json;
     expect(r.StatusCode === 200).toBe(taken);
