@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { faultInjector } from './faults';
+import { demoPhoto, demoPhotoOf } from './demoPhotos';
 import { checkImage, ImageTooLarge, storeImage } from './images';
 import {
   CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MAX_JSON_DEPTH, PHOTO_BODY_BYTES,
@@ -810,7 +811,11 @@ export function createApp(db: DB, options: ServiceOptions) {
   // Pictures
 
   app.get('/images/:name', (c) => {
-    const img = sql('SELECT mime, bytes FROM images WHERE name = ?').get(c.req.param('name')) as { mime: string; bytes: Buffer } | undefined;
+    const name = c.req.param('name');
+    const stored = sql('SELECT mime, bytes FROM images WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
+    // The generated records share a dozen photos, each under the record's own address.
+    const photo = stored ? null : demoPhotoOf(name);
+    const img = stored ?? (photo === null ? undefined : { mime: 'image/jpeg', bytes: demoPhoto(photo) });
     if (!img) return c.json({ error: 'not found' }, 404);
     return new Response(new Uint8Array(img.bytes), { headers: {
       'Content-Type': img.mime, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff',
