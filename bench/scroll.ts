@@ -4,7 +4,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { appToken } from '../service/test/client';
 import { median } from './figure';
+
+const SELLER = '09120000003';
 
 /** px a frame: a brisk fling (24,000 px a second at 60 frames). */
 const STEP = 400;
@@ -30,9 +33,17 @@ const CAPTURE = `new Promise((resolve) => {
       setsize = Number(r.getAttribute('aria-setsize'));
       if (rows.has(i) || r.offsetHeight === 0) continue;
       const card = r.firstElementChild.cloneNode(true);
-      // The floor shows each picture as a plain image: no placeholder of its own.
-      for (const p of card.querySelectorAll('.item-holder')) p.remove();
-      for (const img of card.querySelectorAll('img')) img.classList.remove('loading');
+      // The floor shows each picture as a plain image, at once: no placeholder, no wait.
+      const pictures = window.__pictures[i] ?? [];
+      card.querySelectorAll('.network-image').forEach((box, k) => {
+        const img = document.createElement('img');
+        img.src = pictures[k];
+        img.alt = box.querySelector('img')?.alt ?? '';
+        img.loading = 'lazy';
+        img.decoding = 'async';
+        img.style.objectFit = 'contain';
+        box.replaceChildren(img);
+      });
       rows.set(i, { h: r.offsetHeight, html: card.outerHTML });
     }
   };
@@ -126,6 +137,18 @@ async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: nu
   side.frames += gaps.length;
 }
 
+/** The picture addresses of each request of the seller's unfiltered search, in the list's order. */
+async function listPictures(origin: string): Promise<string[][]> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench-floor', NST: await appToken() };
+  const post = async (path: string, body: unknown) =>
+    (await fetch(new URL(`api/${path}`, origin), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
+  await post('loginRequest', { Username: SELLER });
+  headers.Token = (await post('login', { Username: SELLER, password: '1234' })).Token as string;
+  const list = (await post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' })).Data as
+    Array<{ RequestedProductList: Array<{ ImageUrl: string }> }>;
+  return list.map((r) => r.RequestedProductList.map((p) => p.ImageUrl).filter((u) => u !== ''));
+}
+
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
 
@@ -141,6 +164,7 @@ export interface ScrollFigures {
  * before, so no picture comes from the cache; the app and the floor take turns, the app first.
  */
 export async function scrollAgainstFloor(context: BrowserContext, page: Page, origin: string, dist: string): Promise<ScrollFigures> {
+  await page.evaluate((p) => ((window as unknown as { __pictures: string[][] }).__pictures = p), await listPictures(origin));
   const rows = (await page.evaluate(CAPTURE)) as Row[];
   const styles = (await page.evaluate(STYLES)) as { css: string; html: string };
   writeFileSync(join(dist, 'scroll-reference.html'), referencePage(rows, styles));

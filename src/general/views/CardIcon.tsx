@@ -16,11 +16,32 @@ function read(icon: string): { viewBox: string; inner: string } {
   return svg;
 }
 
+/** The icon's shapes, parsed once and copied into each drawing: parsing markup for every new card is slow. */
+const shapes = new Map<string, DocumentFragment>();
+function shapesOf(icon: string, inner: string): DocumentFragment {
+  let f = shapes.get(icon);
+  if (!f) {
+    const holder = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    holder.innerHTML = inner;
+    f = document.createDocumentFragment();
+    f.append(...holder.childNodes);
+    shapes.set(icon, f);
+  }
+  return f;
+}
+
+const showing = new WeakMap<Element, string>();
+
 /** Decorative: the control around it carries the name. The markup is the icon set's own, never outside input. */
 export function CardIcon({ icon, className }: { icon: string; className?: string }) {
   const { viewBox, inner } = read(icon);
   return (
     <svg className={`card-icon ionicon ${className ?? ''}`} viewBox={viewBox} aria-hidden="true" focusable="false"
-      dangerouslySetInnerHTML={{ __html: inner }} />
+      ref={(el) => {
+        if (el && showing.get(el) !== icon) {
+          showing.set(el, icon);
+          el.replaceChildren(shapesOf(icon, inner).cloneNode(true));
+        }
+      }} />
   );
 }

@@ -30,7 +30,7 @@ export function ScreenBack({ inline }: { inline?: boolean }) {
 export function PushedScreen({ children, className }: { children: ReactNode; className?: string }) {
   return (
     <ScreenPage className={className}>
-      <IonContent scrollEvents className="pushed-screen">
+      <IonContent className="pushed-screen">
         <ScreenBack />
         <div dir="rtl">{children}</div>
       </IonContent>
@@ -42,7 +42,7 @@ export function PushedScreen({ children, className }: { children: ReactNode; cla
 export function DetailScreen({ isLoading, children, overlay }: { isLoading: boolean; children: () => ReactNode; overlay?: ReactNode }) {
   return (
     <ScreenPage className="light-grey-page">
-      <IonContent scrollEvents className="pushed-screen">
+      <IonContent className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
         {isLoading ? <FormLoading /> : children()}

@@ -102,7 +102,8 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
   return (
-    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330} />
+    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330}
+      sizeKind={(r) => r.requestedProductList.length} />
   );
 }
 
