@@ -43,7 +43,7 @@ export interface WindowedListProps<T> {
   /** A first guess at a card's height, corrected once it is drawn. */
   estimateSize: number;
   /**
-   * Cards of one kind are all of one height (a request card with one product line, say). The first
+   * Cards of one kind are all of one height (a request card with one product line, say). The last
    * card drawn of each kind gives the guess for the others, so later cards drawn while scrolling
    * match their guess and the places of the cards after them need no new sums.
    */
@@ -129,8 +129,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
       if (size > 0) {
         const index = instance.indexFromElement(el);
         const kind = kindOf(index);
-        // Only a card's first drawing speaks for its kind: an opened section makes that one card taller.
-        if (kind !== undefined && !kindSizes.current.has(kind) && !instance.itemSizeCache.has(instance.options.getItemKey(index))) {
+        // Only a card's first drawing speaks for its kind (an opened section makes that one card taller); the latest wins.
+        if (kind !== undefined && !instance.itemSizeCache.has(instance.options.getItemKey(index))) {
           kindSizes.current.set(kind, size);
         }
         return size;
