@@ -52,7 +52,25 @@ export function main(): void {
   // In a browser the app shell is kept offline; the phone shells carry their own files.
   if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();
-  loadApp();
+  afterSplashPaint(loadApp);
+}
+
+/** Runs `then` once the splash's logo is on the screen: reading the app's code would hold up that first paint. */
+function afterSplashPaint(then: () => void): void {
+  const logo = document.querySelector<HTMLImageElement>('#root img');
+  let done = false;
+  const next = () => {
+    if (done) return;
+    done = true;
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  if (!logo || logo.complete) next();
+  else {
+    logo.addEventListener('load', next, { once: true });
+    logo.addEventListener('error', next, { once: true });
+    // A slow logo does not hold back the app.
+    setTimeout(next, 500);
+  }
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) main();
