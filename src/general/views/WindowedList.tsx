@@ -45,7 +45,8 @@ export interface WindowedListProps<T> {
   /**
    * Cards of one kind are all of one height (a request card with one product line, say). The last
    * card drawn of each kind gives the guess for the others, so later cards drawn while scrolling
-   * match their guess and the places of the cards after them need no new sums.
+   * match their guess and the places of the cards after them need no new sums. Without it all cards
+   * are of one kind.
    */
   sizeKind?: (item: T) => string | number;
   gap?: number;
@@ -108,7 +109,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
   const kindSizes = useRef(new Map<string | number, number>());
   const kindOf = (i: number) => {
     const { items: all, sizeKind: kind } = keys.current;
-    return kind && i < all.length ? kind(all[i]) : undefined;
+    if (i >= all.length) return undefined;
+    return kind ? kind(all[i]) : 0;
   };
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count: items.length,
