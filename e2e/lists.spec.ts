@@ -25,6 +25,8 @@ test('a seller flings through 2,000 requests to the last card, opens it and come
   for (let i = 0; i < 400 && !(await last.count()); i++) await page.mouse.wheel(0, 20_000);
   await expect(last.getByRole('article')).toBeSeen();
   const title = (await last.getByRole('article').getAttribute('aria-label'))!;
+  // Where the seller taps: the tap itself scrolls the whole button into view first, by as much as the card leaves it out.
+  await last.getByRole('button', { name: 'مشاهده' }).scrollIntoViewIfNeeded();
   const at = await scrollTop(page);
 
   await last.getByRole('button', { name: 'مشاهده' }).click();
