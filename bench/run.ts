@@ -54,7 +54,7 @@ line('image-body-ours-over-copy', oursMs / copyMs, '<= 10');
 line('image-body-peak-over-size', extra / kept.length, '<= 1.5');
 
 const splash = await splashFigures();
-line('splash-gzip-kb', splash.gzipKb, '<= 250');
+line('splash-gzip-kb', splash.gzipKb, '<= 180');
 line('splash-paint-over-static', splash.paintRatio, '<= 2');
 
 await serviceFigures();

@@ -1,10 +1,12 @@
 // The seller's request search over many requests: how soon the first screen of cards paints, how
 // long the main thread stalls while scrolling and typing, and how many elements the page holds.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
+import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
+import { ROUNDS, scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
@@ -43,22 +45,6 @@ const FIRST_SCREEN = `new Promise((resolve, reject) => {
     const full = last && (last.getBoundingClientRect().bottom >= innerHeight || last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize'));
     if (window.__searchOpened && full) resolve(performance.now() - window.__searchOpened);
     else requestAnimationFrame(frame);
-  };
-  frame();
-})`;
-
-const scroller = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
-
-// A brisk fling held to the end: 400 px a frame (24,000 px a second at 60 frames), down to the last card.
-const SCROLL_TO_END = `new Promise((resolve) => {
-  const s = ${scroller};
-  const frame = () => {
-    const rows = document.querySelectorAll('.search-screen [role=listitem]');
-    const last = rows[rows.length - 1];
-    const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
-    if (atEnd && last && last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize')) return resolve(rows.length);
-    s.scrollTop += 400;
-    requestAnimationFrame(frame);
   };
   frame();
 })`;
@@ -120,7 +106,8 @@ async function closeSearch(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function withSeller<R>(browser: Browser, url: string, run: (page: Page, slow: (rate: number) => Promise<void>) => Promise<R>): Promise<R> {
+async function withSeller<R>(browser: Browser, url: string,
+  run: (page: Page, slow: (rate: number) => Promise<void>, context: BrowserContext) => Promise<R>): Promise<R> {
   // A phone: touch, no hover, its pixel density.
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
   await context.addInitScript(STAMP_SEARCH);
@@ -128,32 +115,38 @@ async function withSeller<R>(browser: Browser, url: string, run: (page: Page, sl
   const cdp = await context.newCDPSession(page);
   try {
     await logIn(page, url);
-    return await run(page, async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })));
+    return await run(page, async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate })), context);
   } finally {
     await context.close();
   }
 }
 
-const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+interface Figures { renderRatio: number; keystrokeMs: number; domNodes: number; scroll: ScrollFigures; pushLongestMs: number[] }
 
-/** The longest task of the page's main threads while `during` runs, from the browser's own trace. */
-async function longestTask(browser: Browser, page: Page, during: () => Promise<unknown>): Promise<number> {
-  await browser.startTracing(page, { categories: ['toplevel'] });
-  await during();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: Array<{ name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }>;
-  };
-  const main = new Set(trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    .map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
-  for (const e of trace.traceEvents) {
-    if (TASKS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
+// The gaps between frames from now until the page calls `__stopFrames`.
+const WATCH_FRAMES = `(() => {
+  window.__frameGaps = [];
+  let last = 0, on = true;
+  const frame = (t) => { if (last) window.__frameGaps.push(t - last); last = t; if (on) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  window.__stopFrames = () => { on = false; return window.__frameGaps; };
+})()`;
+
+/** The longest frame from a tap on the dashboard button until the first screen of cards is drawn. */
+async function pushLongestFrame(page: Page): Promise<number> {
+  await page.evaluate(`window.__searchOpened = 0;
+    for (const r of document.querySelectorAll('.search-screen [role=listitem]')) r.__earlier = true;`);
+  await page.evaluate(STAMP_SEARCH);
+  await page.evaluate(WATCH_FRAMES);
+  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).tap();
+  await page.evaluate(FIRST_SCREEN);
+  await page.evaluate('window.__stopStamp()');
+  return Math.max(...((await page.evaluate('window.__stopFrames()')) as number[]));
 }
 
-async function measure(): Promise<{ renderRatio: number; scrollLongestMs: number; keystrokeMs: number; domNodes: number }> {
+async function measure(): Promise<Figures> {
   build();
+  prepareDemoPhotos();
   const small = await standIn(200);
   const large = await standIn(2000);
   const browser = await chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -171,11 +164,16 @@ async function measure(): Promise<{ renderRatio: number; scrollLongestMs: number
       });
     });
 
-    return await withSeller(browser, large.url, async (page, slow) => {
+    return await withSeller(browser, large.url, async (page, slow, context) => {
       await openSearch(page);
       await page.evaluate('window.__stopStamp()');
       await page.waitForTimeout(500);
       const domNodes = (await page.evaluate(ELEMENTS)) as number;
+
+      const scroll = await scrollAgainstFloor(context, page, large.url, DIST);
+      await page.bringToFront();
+      await page.evaluate(`document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll').scrollTop = 0`);
+      await page.waitForTimeout(500);
 
       await page.evaluate(WATCH_KEYS);
       await slow(4);
@@ -186,10 +184,16 @@ async function measure(): Promise<{ renderRatio: number; scrollLongestMs: number
         await page.waitForTimeout(150);
       }
       const keystrokeMs = median((await page.evaluate('window.__keyToPaint')) as number[]);
-
-      const scrollLongestMs = await longestTask(browser, page, () => page.evaluate(SCROLL_TO_END));
       await slow(1);
-      return { renderRatio: median(firsts.large) / median(firsts.small), scrollLongestMs, keystrokeMs, domNodes };
+
+      const pushLongestMs: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        await closeSearch(page);
+        await slow(4);
+        pushLongestMs.push(await pushLongestFrame(page));
+        await slow(1);
+      }
+      return { renderRatio: median(firsts.large) / median(firsts.small), keystrokeMs, domNodes, scroll, pushLongestMs };
     });
   } finally {
     await browser.close();
@@ -201,7 +205,18 @@ async function measure(): Promise<{ renderRatio: number; scrollLongestMs: number
 export async function searchFigures(): Promise<void> {
   const f = await measure();
   figure('search-render-2000-over-200', f.renderRatio, '<= 1.5');
-  figure('search-scroll-longest-task-ms', f.scrollLongestMs, '<= 50');
+  const { scroll } = f;
+  figure('search-scroll-p95-frame-over-ref', scroll.p95Ratio, '<= 1.1');
+  figure('search-scroll-slow-frames-over-ref', scroll.slowRatio, '<= 1.1');
+  figure('search-scroll-js-per-frame-over-ref', scroll.scriptRatio, '<= 1.3');
+  figure('search-scroll-ref-p95-frame-ms', scroll.ref.p95, '<= 200');
   figure('search-keystroke-ms-2000', f.keystrokeMs, '<= 50');
   figure('search-dom-nodes-2000', f.domNodes, '<= 3000');
+  figure('dashboard-push-longest-frame-ms', median(f.pushLongestMs), '<= 50');
+  // For the record, beside the ratios: each side's own figures over its flings.
+  const side = (s: ScrollFigures['app']) =>
+    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame`;
+  console.log(`  app:   ${side(scroll.app)}, median frame ${scroll.appMedianGap.toFixed(1)} ms`);
+  console.log(`  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`);
+  console.log(`  push longest frames: ${f.pushLongestMs.map((x) => x.toFixed(0)).join(', ')} ms`);
 }

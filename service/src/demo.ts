@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { seededRandom } from './faults';
-import { demoPicture } from './seed';
+import { demoPhotoName } from './demoPhotos';
 
 // Generated records for trying the app at scale: the same N always gives the same records.
 
@@ -26,7 +26,7 @@ const ADV_KINDS = ['فروش', 'عرضه', 'حراج', 'تخفیف ویژه', '�
 const DAY = 86_400_000;
 const GENERATED_BUYERS = 40;
 
-/** Tops the generated requests and advertisements up to the given counts, with offers and some pictures. */
+/** Tops the generated requests and advertisements up to the given counts, with offers and some photos (served by name, see demoPhotos). */
 export function addDemoData(db: DB, counts: { requests: number; advs: number }, now = Date.now()): void {
   db.transaction(() => {
     const cities = db.prepare('SELECT id, province_id FROM cities ORDER BY id').all() as { id: number; province_id: number }[];
@@ -53,11 +53,6 @@ export function addDemoData(db: DB, counts: { requests: number; advs: number }, 
     const haveRequests = (db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE user_id IN ${inList}`).get() as { n: number }).n;
     const haveAdvs = (db.prepare(`SELECT COUNT(*) AS n FROM advs WHERE user_id IN ${inList}`).get() as { n: number }).n;
 
-    const insImage = db.prepare('INSERT OR IGNORE INTO images (name, mime, bytes) VALUES (?, ?, ?)');
-    const picture = (name: string, hue: number, shape: number) => {
-      insImage.run(name, 'image/svg+xml', Buffer.from(demoPicture(hue, shape)));
-      return name;
-    };
     const insRequest = db.prepare('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)');
     const insProduct = db.prepare('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)');
     const insOffer = db.prepare(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at)
@@ -73,7 +68,7 @@ export function addDemoData(db: DB, counts: { requests: number; advs: number }, 
       const lines = random() < 0.25 ? 2 : 1;
       for (let l = 0; l < lines; l++) {
         const title = `${l === 0 ? good : pick(GOODS)[0]} ${pick(QUALITIES)}`;
-        const image = random() < 0.35 ? picture(`demo-request-${i}-${l}.svg`, Math.floor(random() * 360), i + l) : null;
+        const image = random() < 0.35 ? demoPhotoName(`request-${i}-${l}`, Math.floor(random() * 360) + i + l) : null;
         const pid = Number(insProduct.run(rid, title, 1 + Math.floor(random() * 500), pick(units), pick(DETAILS), image).lastInsertRowid);
         const offers = Math.floor(random() * 3);
         for (let o = 0; o < offers && sellers.length; o++) {
@@ -90,7 +85,7 @@ export function addDemoData(db: DB, counts: { requests: number; advs: number }, 
       const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
       const owner = buyers[i % buyers.length];
       const [good, category] = pick(GOODS);
-      const image = random() < 0.5 ? picture(`demo-adv-${i}.svg`, Math.floor(random() * 360), i) : null;
+      const image = random() < 0.5 ? demoPhotoName(`adv-${i}`, Math.floor(random() * 360) + i) : null;
       insAdv.run(owner.id, `${pick(ADV_KINDS)} ${good} ${pick(QUALITIES)}`, pick(DETAILS), 50_000 * (1 + Math.floor(random() * 2000)), image,
         random() < 0.8 ? 10 : 0, category, owner.province_id, owner.city_id, now - 5 * DAY - (i + 1) * 60_000);
     }

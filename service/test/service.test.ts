@@ -292,3 +292,25 @@ describe('calls from the app in a web view', () => {
     expect(Object.fromEntries(Object.keys(expected).map((k) => [k, res.headers.get(k)]))).toEqual(expected);
   });
 });
+
+describe('generated records', () => {
+  it('show phone-sized JPEG photos, each product under its own address', async () => {
+    const demo = await startTestService(['--demo-requests', '40']);
+    try {
+      const token = await demo.login(SELLER);
+      const list = readList((await demo.call('POST', 'api/zomarin/searchrequest', { body: { ProvinceId: '0', CityId: '0', SearchTerm: '' }, token })).json,
+        'Data', RequestZomarinVm.fromJson);
+      const addresses = list.flatMap((r) => r.requestedProductList.map((p) => p.imageUrl)).filter((u) => /\/images\/demo-/.test(u));
+      expect(addresses.length).toBeGreaterThan(1);
+      expect(new Set(addresses).size).toBe(addresses.length);
+      const res = await fetch(addresses[0]);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(bytes.length).toBeGreaterThan(500_000);
+      expect((await fetch(addresses[0].replace(/-p\d+\.jpg$/, '-p99.jpg'))).status).toBe(404);
+    } finally {
+      await demo.close();
+    }
+  }, 30_000);
+});

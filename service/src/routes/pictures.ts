@@ -1,3 +1,4 @@
+import { demoPhoto, demoPhotoOf } from '../demoPhotos';
 import type { App } from '../http';
 import type { Store } from '../store';
 
@@ -9,8 +10,11 @@ export function pictureRoutes(app: App, { sql }: Store) {
     const name = c.req.param('name');
     const tag = `"${name}"`;
     const cache = { 'Cache-Control': 'public, max-age=60', ETag: tag, 'Access-Control-Allow-Origin': '*' };
-    if (c.req.header('If-None-Match') === tag && sql('SELECT 1 FROM images WHERE name = ?').get(name)) return new Response(null, { status: 304, headers: cache });
-    const img = sql('SELECT mime, bytes FROM images WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
+    const stored = sql('SELECT mime, bytes FROM images WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
+    // The generated records share a dozen photos, each under the record's own address.
+    const photo = stored ? null : demoPhotoOf(name);
+    if (c.req.header('If-None-Match') === tag && (stored || photo !== null)) return new Response(null, { status: 304, headers: cache });
+    const img = stored ?? (photo === null ? undefined : { mime: 'image/jpeg', bytes: demoPhoto(photo) });
     if (!img) return c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' });
     return new Response(new Uint8Array(img.bytes), { headers: { ...cache,
       'Content-Type': img.mime, 'X-Content-Type-Options': 'nosniff',

@@ -1,5 +1,5 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { NewOffersBadge } from './NewOffersBadge';
 
 export const PUSH_DELAY_MS = 1000;
@@ -22,22 +22,26 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
   const badgeId = useId();
   // A dashboard rebuilt for another session (log-out, or a session the service ended) opens nothing it was asked before.
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Pressed in looks from the tap until the screen opens, so the wait does not read as a frozen app.
+  const [waiting, setWaiting] = useState(0);
   useEffect(() => {
     const timers = pending.current;
     return () => timers.forEach(clearTimeout);
   }, []);
   const press = () => {
     if (page === null) return;
+    setWaiting((n) => n + 1);
     early?.();
     const timer = setTimeout(() => {
       pending.current.delete(timer);
+      setWaiting((n) => n - 1);
       router.push(page, 'forward', 'push');
     }, PUSH_DELAY_MS);
     pending.current.add(timer);
   };
   // Square and label are one control, so a tap on the label opens the screen too.
   const button = (
-    <button type="button" className="dashboard-button" onClick={press} aria-label={title.trim()}
+    <button type="button" className={`dashboard-button${waiting > 0 ? ' pressed' : ''}`} onClick={press} aria-label={title.trim()}
       aria-describedby={badgeCount ? badgeId : undefined}>
       <span className="neumorphic" style={{ backgroundColor: color }}>
         {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" flipRtl={false} /> : icon}

@@ -31,7 +31,7 @@ export function ScreenBack({ inline }: { inline?: boolean }) {
 export function PushedScreen({ children, className }: { children: ReactNode; className?: string }) {
   return (
     <ScreenPage className={className}>
-      <IonContent scrollEvents className="pushed-screen">
+      <IonContent className="pushed-screen">
         <ScreenBack />
         <div dir="rtl">{children}</div>
       </IonContent>
@@ -54,7 +54,7 @@ export function DetailScreen({ isLoading, loadingGap, failed, onRetry, children,
 }) {
   return (
     <ScreenPage className="light-grey-page">
-      <IonContent scrollEvents className="pushed-screen">
+      <IonContent className="pushed-screen">
         <ScreenBack />
         <div style={{ height: 50 }} />
         {isLoading ? <FormLoading gapAfter={loadingGap} /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}

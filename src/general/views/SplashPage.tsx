@@ -5,8 +5,11 @@ import { HomeModelCache } from '../api/models/HomeModelCache';
 
 export const SPLASH_DELAY_MS = 3000;
 
-/** Starts the home-model fetch and the timer together; neither waits for the other. */
-function useSplashPageState(openFrame: () => void): void {
+/**
+ * Starts the home-model fetch and the timer together; neither waits for the other. The frame's code
+ * (`prepare`) is fetched meanwhile, and the frame opens when both the timer and its code are done.
+ */
+function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknown>): void {
   useEffect(() => {
     void new ApiResponse()
       .prepareHomeModel()
@@ -14,15 +17,20 @@ function useSplashPageState(openFrame: () => void): void {
         HomeModelCache.instance.homeModel = model;
       })
       .catch((e: unknown) => console.debug(String(e)));
-    const timer = setTimeout(openFrame, SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
+    let alive = true;
+    const code = prepare();
+    const timer = setTimeout(() => void code.then(() => alive && openFrame()), SPLASH_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
 
-export function SplashPage() {
+export function SplashPage({ prepare = () => Promise.resolve() }: { prepare?: () => Promise<unknown> }) {
   const router = useIonRouter();
-  useSplashPageState(() => router.push('/frame', 'forward', 'push'));
+  useSplashPageState(() => router.push('/frame', 'forward', 'push'), prepare);
   return (
     <IonPage>
       <IonContent className="splash-page">

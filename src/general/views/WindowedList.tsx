@@ -1,4 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { InListRow } from './NetworkImage';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 /** Cards drawn beyond each edge of the screen: each costs layout and paint on every scroll step. */
@@ -41,6 +42,13 @@ export interface WindowedListProps<T> {
   label: string;
   /** A first guess at a card's height, corrected once it is drawn. */
   estimateSize: number;
+  /**
+   * Cards of one kind are all of one height (a request card with one product line, say). The last
+   * card drawn of each kind gives the guess for the others, so later cards drawn while scrolling
+   * match their guess and the places of the cards after them need no new sums. Without it all cards
+   * are of one kind.
+   */
+  sizeKind?: (item: T) => string | number;
   gap?: number;
   className?: string;
   /** Empty space below the last card. */
@@ -52,7 +60,7 @@ export interface WindowedListProps<T> {
  * list item that tells its place in the whole list, and the focused card stays drawn while it has
  * the focus, so keyboard and screen-reader users move through all of them.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, gap = 0, className, tail = 0 }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, sizeKind, gap = 0, className, tail = 0 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -95,21 +103,40 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
     return [...indexes].sort((a, b) => a - b);
   }, []);
 
-  const keys = useRef({ items, itemKey });
-  keys.current = { items, itemKey };
+  const keys = useRef({ items, itemKey, sizeKind });
+  keys.current = { items, itemKey, sizeKind };
+  const getItemKey = useCallback((i: number) => keys.current.itemKey(keys.current.items[i], i), []);
+  const kindSizes = useRef(new Map<string | number, number>());
+  const kindOf = (i: number) => {
+    const { items: all, sizeKind: kind } = keys.current;
+    if (i >= all.length) return undefined;
+    return kind ? kind(all[i]) : 0;
+  };
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize + gap,
+    estimateSize: (i) => {
+      const kind = kindOf(i);
+      return (kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap;
+    },
     overscan: OVERSCAN,
     scrollMargin: margin,
-    getItemKey: (i) => keys.current.itemKey(keys.current.items[i], i),
+    // The same function on every drawing: a new one makes the list sum every card's place again.
+    getItemKey,
     rangeExtractor,
     // Drawn in a task of its own rather than inside the scroll event, so one task never does both.
     useFlushSync: false,
     measureElement: (el, entry, instance) => {
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-      if (size > 0) return size;
+      if (size > 0) {
+        const index = instance.indexFromElement(el);
+        const kind = kindOf(index);
+        // Only a card's first drawing speaks for its kind (an opened section makes that one card taller); the latest wins.
+        if (kind !== undefined && !instance.itemSizeCache.has(instance.options.getItemKey(index))) {
+          kindSizes.current.set(kind, size);
+        }
+        return size;
+      }
       // A hidden page measures every card as empty; keep what it measured while it was shown.
       return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize + gap;
     },
@@ -131,19 +158,21 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
         setFocusedIndex(null);
       }}
     >
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)`, paddingBottom: gap }}
-        >
-          <Card item={items[row.index]} index={row.index} render={renderItem} />
-        </div>
-      ))}
+      <InListRow.Provider value>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)`, paddingBottom: gap }}
+          >
+            <Card item={items[row.index]} index={row.index} render={renderItem} />
+          </div>
+        ))}
+      </InListRow.Provider>
     </div>
   );
 }

@@ -115,7 +115,8 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
   if (list.length === 0) return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
   return (
-    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330} />
+    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330}
+      sizeKind={(r) => r.requestedProductList.length} />
   );
 }
 

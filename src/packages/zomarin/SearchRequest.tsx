@@ -43,7 +43,8 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
 
 function GenerateList(list: RequestZomarinVm[]) {
   return (
-    <CardList label="لیست درخواست ها" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestResultCard request={r} />} estimateSize={260} />
+    <CardList label="لیست درخواست ها" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestResultCard request={r} />} estimateSize={260}
+      sizeKind={(r) => r.requestedProductList.length} />
   );
 }
 
@@ -54,7 +55,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
   const shown = useMemo(() => list(s.resultList), [s.resultList]);
   return (
     <ScreenPage>
-      <IonContent scrollEvents className="pushed-screen search-screen">
+      <IonContent className="pushed-screen search-screen">
         <div dir="rtl" className="search-column">
           <div className="search-top">
             <ScreenBack inline />

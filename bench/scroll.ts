@@ -1,0 +1,193 @@
+// A fling through the seller's request search against its floor: a minimal windowed list of the same
+// cards, built here from the rows the app drew and its own stylesheets, served from the same origin with
+// the same picture address per row. Both are flung in turns in one browser, with the CPU slowed 4x.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { appToken } from '../service/test/client';
+import { median } from './figure';
+
+const SELLER = '09120000003';
+
+/** px a frame: a brisk fling (24,000 px a second at 60 frames). */
+const STEP = 400;
+/** Frames of one fling. */
+const FRAMES = 150;
+/** Frames over this missed the 30-a-second pace. */
+const SLOW_MS = 33.4;
+export const ROUNDS = 3;
+
+interface Row { h: number; html: string }
+
+const APP_SCROLLER = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
+const REF_SCROLLER = `document.getElementById('scroller')`;
+
+// Every row of the list, its height and its card, read by walking the list once at full speed.
+const CAPTURE = `new Promise((resolve) => {
+  const s = ${APP_SCROLLER};
+  const rows = new Map();
+  let setsize = 0;
+  const read = () => {
+    for (const r of document.querySelectorAll('.search-screen [role=listitem]')) {
+      const i = Number(r.getAttribute('aria-posinset')) - 1;
+      setsize = Number(r.getAttribute('aria-setsize'));
+      if (rows.has(i) || r.offsetHeight === 0) continue;
+      const card = r.firstElementChild.cloneNode(true);
+      // The floor shows each picture as a plain image, at once: no placeholder, no wait.
+      const pictures = window.__pictures[i] ?? [];
+      card.querySelectorAll('.network-image').forEach((box, k) => {
+        const img = document.createElement('img');
+        img.src = pictures[k];
+        img.alt = box.querySelector('img')?.alt ?? '';
+        img.loading = 'lazy';
+        img.decoding = 'async';
+        img.style.objectFit = 'contain';
+        box.replaceChildren(img);
+      });
+      rows.set(i, { h: r.offsetHeight, html: card.outerHTML });
+    }
+  };
+  s.scrollTop = 0;
+  const frame = () => {
+    read();
+    if (rows.size >= setsize && setsize > 0) {
+      s.scrollTop = 0;
+      return resolve([...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)));
+    }
+    s.scrollTop += 600;
+    requestAnimationFrame(() => requestAnimationFrame(frame));
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** The app's stylesheets as text, and the classes of its root element. */
+const STYLES = `({
+  css: [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n'),
+  html: document.documentElement.className,
+})`;
+
+/** About thirty lines: fixed row heights, the rows near the screen drawn in the scroll event, two beyond each edge. */
+function referencePage(rows: Row[], styles: { css: string; html: string }): string {
+  return `<!doctype html><html lang="fa" dir="rtl" class="${styles.html}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
+<style>${styles.css.replace(/<\/style/gi, '<\\/style')}</style>
+<style>html, body { height: 100%; margin: 0; overflow: hidden; } #scroller { position: fixed; inset: 0; overflow-y: auto; }</style></head>
+<body><div id="scroller"><div id="list" class="windowed-cards" role="list" aria-label="floor" dir="rtl" style="position: relative"></div></div>
+<script>
+const ROWS = ${JSON.stringify(rows).replace(/</g, '\\u003c')};
+const scroller = document.getElementById('scroller'), list = document.getElementById('list');
+const tops = [];
+let y = 0;
+for (const r of ROWS) { tops.push(y); y += r.h; }
+list.style.height = y + 250 + 'px';
+const shown = new Map();
+const firstBelow = (at) => { let lo = 0, hi = ROWS.length; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m] + ROWS[m].h <= at) lo = m + 1; else hi = m; } return lo; };
+function draw() {
+  const first = Math.max(0, firstBelow(scroller.scrollTop) - 2);
+  const last = Math.min(ROWS.length - 1, firstBelow(scroller.scrollTop + scroller.clientHeight) + 2);
+  for (const [i, el] of shown) if (i < first || i > last) { el.remove(); shown.delete(i); }
+  for (let i = first; i <= last; i++) {
+    if (shown.has(i)) continue;
+    const el = document.createElement('div');
+    el.setAttribute('role', 'listitem');
+    el.setAttribute('aria-setsize', ROWS.length);
+    el.setAttribute('aria-posinset', i + 1);
+    el.style.cssText = 'position: absolute; top: 0; left: 0; right: 0; padding-bottom: 14px; height: ' + ROWS[i].h + 'px; transform: translateY(' + tops[i] + 'px)';
+    el.innerHTML = ROWS[i].html;
+    list.append(el);
+    shown.set(i, el);
+  }
+}
+scroller.addEventListener('scroll', draw, { passive: true });
+draw();
+</script></body></html>`;
+}
+
+// STEP px a frame for FRAMES frames from `from`; resolves with the gaps between frames.
+const fling = (scroller: string, from: number) => `new Promise((resolve) => {
+  const s = ${scroller};
+  s.scrollTop = ${from};
+  const gaps = [];
+  let last = 0, n = 0;
+  const frame = (t) => {
+    if (last) gaps.push(t - last);
+    last = t;
+    if (n++ === ${FRAMES}) return resolve(gaps);
+    s.scrollTop += ${STEP};
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+interface Side { gaps: number[]; scriptMs: number; frames: number }
+
+async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: number, side: Side): Promise<void> {
+  await page.bringToFront();
+  // Placed where the fling starts, and given a moment to draw and fetch there.
+  await page.evaluate(`${scroller}.scrollTop = ${from}`);
+  await page.waitForTimeout(800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const script = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')!.value;
+  const before = await script();
+  const gaps = (await page.evaluate(fling(scroller, from))) as number[];
+  const after = await script();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  side.gaps.push(...gaps);
+  side.scriptMs += (after - before) * 1000;
+  side.frames += gaps.length;
+}
+
+/** The picture addresses of each request of the seller's unfiltered search, in the list's order. */
+async function listPictures(origin: string): Promise<string[][]> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench-floor', NST: await appToken() };
+  const post = async (path: string, body: unknown) =>
+    (await fetch(new URL(`api/${path}`, origin), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
+  await post('loginRequest', { Username: SELLER });
+  headers.Token = (await post('login', { Username: SELLER, password: '1234' })).Token as string;
+  const list = (await post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' })).Data as
+    Array<{ RequestedProductList: Array<{ ImageUrl: string }> }>;
+  return list.map((r) => r.RequestedProductList.map((p) => p.ImageUrl).filter((u) => u !== ''));
+}
+
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
+
+export interface ScrollFigures {
+  p95Ratio: number; slowRatio: number; scriptRatio: number;
+  app: { p95: number; slow: number; scriptPerFrame: number };
+  ref: { p95: number; slow: number; scriptPerFrame: number };
+  rows: number; refElements: number; appMedianGap: number; refMedianGap: number;
+}
+
+/**
+ * `page` shows the search with its list drawn. Each fling covers rows that neither page has shown
+ * before, so no picture comes from the cache; the app and the floor take turns, the app first.
+ */
+export async function scrollAgainstFloor(context: BrowserContext, page: Page, origin: string, dist: string): Promise<ScrollFigures> {
+  await page.evaluate((p) => ((window as unknown as { __pictures: string[][] }).__pictures = p), await listPictures(origin));
+  const rows = (await page.evaluate(CAPTURE)) as Row[];
+  const styles = (await page.evaluate(STYLES)) as { css: string; html: string };
+  writeFileSync(join(dist, 'scroll-reference.html'), referencePage(rows, styles));
+  const ref = await context.newPage();
+  await ref.goto(new URL('/scroll-reference.html', origin).href);
+  const refElements = (await ref.evaluate(`document.querySelectorAll('*').length`)) as number;
+  const appCdp = await context.newCDPSession(page);
+  const refCdp = await context.newCDPSession(ref);
+  await appCdp.send('Performance.enable');
+  await refCdp.send('Performance.enable');
+  const app: Side = { gaps: [], scriptMs: 0, frames: 0 };
+  const floor: Side = { gaps: [], scriptMs: 0, frames: 0 };
+  const span = STEP * (FRAMES + 4);
+  for (let r = 0; r < ROUNDS; r++) {
+    await flingOnce(page, appCdp, APP_SCROLLER, span * 2 * r, app);
+    await flingOnce(ref, refCdp, REF_SCROLLER, span * (2 * r + 1), floor);
+  }
+  await ref.close();
+  const sum = (s: Side) => ({ p95: p95(s.gaps), slow: slowShare(s.gaps), scriptPerFrame: s.scriptMs / s.frames });
+  const a = sum(app);
+  const f = sum(floor);
+  return {
+    p95Ratio: a.p95 / f.p95, slowRatio: a.slow / Math.max(f.slow, 1 / floor.frames), scriptRatio: a.scriptPerFrame / f.scriptPerFrame,
+    app: a, ref: f, rows: rows.length, refElements, appMedianGap: median(app.gaps), refMedianGap: median(floor.gaps),
+  };
+}
