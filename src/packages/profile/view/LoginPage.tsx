@@ -10,7 +10,7 @@ import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ProgressButton, type ButtonState } from '../../../general/views/ProgressButton';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { WaveBackground } from '../../../general/views/WaveBackground';
-import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 
 const WRONG_CODE_AUTOCLOSE_MS = 5000;
 const WRONG_CODE_TEXT = 'کد وارد شده اشتباه است';
@@ -100,7 +100,7 @@ function useLoginBodyState() {
     if (model.statusCode === 200) {
       setVerifyButtonState('success');
       Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
-      cubit.setPage(0);
+      cubit.setPage(FRAME_PAGES.home);
       return;
     }
     setVerifyButtonState('idle');
