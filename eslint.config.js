@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -7,6 +8,23 @@ const capacitor = { group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/
 const packages = { group: ['**/packages/**'], message: 'The general layer never depends on a feature package.' };
 const api = { group: ['**/general/api/Api', '**/api/Api'], message: 'Screens call ApiResponse, never Api.' };
 
+// Zones by the file each import resolves to, so no spelling of a path slips through.
+const FEATURES = ['frame', 'home', 'zomarin', 'adv', 'profile'];
+const featureZones = FEATURES.flatMap((feature) => FEATURES.filter((other) => other !== feature).map((other) => ({
+  target: `./src/packages/${feature}`,
+  from: `./src/packages/${other}`,
+  except: ['./index.ts'],
+  message: `A feature reaches another only through its index.ts; a piece two features use belongs in src/general/views.`,
+})));
+const layerZones = [
+  { target: './src/general', from: './src/packages', message: 'The general layer never depends on a feature package.' },
+  { target: './src/platform', from: ['./src/general', './src/packages'], message: 'The platform layer depends on nothing of the app.' },
+];
+const screenZones = [
+  { target: './src/packages', from: './src/general/api/Api.ts', message: 'Screens call ApiResponse, never Api.' },
+  { target: './src/general/views', from: './src/general/api/Api.ts', message: 'Screens call ApiResponse, never Api.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   js.configs.recommended,
@@ -14,8 +32,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })] },
     rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...screenZones] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -39,6 +60,11 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests may build requests with Api to check what goes on the wire.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {
     files: ['service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}'],

@@ -123,7 +123,7 @@ export class ApiResponse {
    * The answer is also handed back (undefined when the load failed), for a dashboard that shows part of it.
    */
   static startEarly<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
-    const self = new ApiResponse();
+    const self = apiResponse;
     const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
@@ -408,3 +408,6 @@ export class ApiResponse {
       (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)), () => new OrderDetailResponseVm());
   }
 }
+
+/** The one instance the screens use. */
+export const apiResponse = new ApiResponse();

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { call, globeOutline, logoWhatsapp, people, ribbon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { openExternalUrl } from '../../platform';
-import { ApiResponse } from '../api/ApiResponse';
+import { apiResponse } from '../api/ApiResponse';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { innerPageHtml } from '../utils/innerPageHtml';
 import { Util } from '../utils/Util';
@@ -40,7 +40,7 @@ function useContactUsState() {
   const showPagePopup = (systemName: string) => {
     const mine = ++opened.current;
     setPopup({ systemName });
-    const api = new ApiResponse();
+    const api = apiResponse;
     void api.getInnerPageSystemName(systemName)
       .then((r) => r.page.body)
       .catch((e: unknown) => {

@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/r
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ListFailed } from './ListFailed';
 import { FormLoading, RoutePageContext, ScreenBack } from './PushedScreen';
+import { useMounted } from './useMounted';
 
 /**
  * A screen whose code loads apart from the start-up bundle. The route keeps one page element from the
@@ -47,7 +48,7 @@ export function lazyScreen<M, P extends object>(
     const [failed, setFailed] = useState(false);
     const [pageClass, setPageClass] = useState<string | undefined>();
     const [opening, setOpening] = useState(0);
-    const alive = useRef(true);
+    const mounted = useMounted();
     const entered = useRef(false);
     const router = useIonRouter();
     const routerRef = useRef(router);
@@ -56,17 +57,13 @@ export function lazyScreen<M, P extends object>(
     const fetchCode = useCallback(() => {
       setFailed(false);
       void preload().then(
-        (c) => alive.current && setC(() => c),
-        () => alive.current && setFailed(true),
+        (c) => mounted() && setC(() => c),
+        () => mounted() && setFailed(true),
       );
-    }, []);
+    }, [mounted]);
 
     useEffect(() => {
-      alive.current = true;
       if (!loaded) fetchCode();
-      return () => {
-        alive.current = false;
-      };
     }, [fetchCode]);
 
     // The first entry is the mount, which has started the fetch already.

@@ -2,28 +2,23 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
+import { useMounted } from './useMounted';
 
 /** One photo from the gallery for a form: the pick, its errors, Android's recovery and the preview. */
 export function usePhotoAttachment() {
   const [imageFileList, setImageFileList] = useState<PickedImage[] | undefined>(undefined);
   const [pickImageError, setPickImageError] = useState<unknown>(undefined);
   const retrieveDataError = useRef<string | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const setImageFileListFromFile = (file: PickedImage | null) => setImageFileList(file ? [file] : undefined);
 
   const pick = async (options: PickOptions) => {
     try {
       const file = await pickImage(options);
-      if (alive.current) setImageFileListFromFile(file);
+      if (mounted()) setImageFileListFromFile(file);
     } catch (e) {
-      if (alive.current) setPickImageError(e);
+      if (mounted()) setPickImageError(e);
     }
   };
 
@@ -42,7 +37,7 @@ export function usePhotoAttachment() {
       return;
     }
     const images = response.files.filter((f) => f.type !== 'video');
-    if (images.length && alive.current) setImageFileList(images);
+    if (images.length && mounted()) setImageFileList(images);
   };
 
   /** Drops the picked image (and a pick's error) once it was sent, so the next send carries none unless picked anew. */

@@ -1,10 +1,15 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { ApiResponse } from '../api/ApiResponse';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiResponse, apiResponse } from '../api/ApiResponse';
 import type { CustomItem } from '../api/models/CustomItem';
 import { Util } from '../utils/Util';
 import { DropDown, entriesOf, type DropDownEntry } from './DropDown';
+import { EmptyList } from './EmptyList';
+import { ListFailed } from './ListFailed';
+import { ScreenBack, ScreenPage } from './PushedScreen';
+import { ListLoading } from './RequestCardParts';
+import { useMounted } from './useMounted';
 
 /**
  * The searching flow of the request and advertisement searches: the first load, the provinces, the
@@ -27,7 +32,7 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
   };
   const searchSeq = useRef(0);
   const citySeq = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const loads = useRef({ first, find });
   loads.current = { first, find };
 
@@ -45,7 +50,7 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
       broken = true;
       Util.printDebugRed(String(e));
     }
-    if (!alive.current || seq !== searchSeq.current) return;
+    if (!mounted() || seq !== searchSeq.current) return;
     setResultList(list);
     setFailed(broken);
     setIsLoading(false);
@@ -64,19 +69,15 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
   };
 
   useEffect(() => {
-    alive.current = true;
     void runSearch(() => loads.current.first());
-    void reference(() => new ApiResponse().getProvinceList()).then((list) => alive.current && setProvinceList(list));
-    return () => {
-      alive.current = false;
-    };
+    void reference(() => apiResponse.getProvinceList()).then((list) => mounted() && setProvinceList(list));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const populateCities = async (provinceId: number) => {
     const seq = ++citySeq.current;
-    const list = await reference(() => new ApiResponse().getCitiesList(provinceId));
-    if (alive.current && seq === citySeq.current) setCityList(list);
+    const list = await reference(() => apiResponse.getCitiesList(provinceId));
+    if (mounted() && seq === citySeq.current) setCityList(list);
   };
 
   const chooseProvince = (value: string) => {
@@ -158,5 +159,27 @@ export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** The back control and header of the search screens, which have no wave header. */
+export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFilters<T>; list: (items: T[]) => ReactNode }) {
+  // Drawn again only for a new answer, not when a drop-down fills in.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => list(s.resultList), [s.resultList]);
+  return (
+    <ScreenPage>
+      <IonContent className="pushed-screen search-screen">
+        <div dir="rtl" className="search-column">
+          <div className="search-top">
+            <ScreenBack inline />
+            {makeHeader(title)}
+          </div>
+          <FilterPanel s={s} />
+          {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} />
+            : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
+        </div>
+      </IonContent>
+    </ScreenPage>
   );
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { ApiResponse } from '../api/ApiResponse';
+import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -11,7 +11,7 @@ export const SPLASH_DELAY_MS = 3000;
  */
 function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknown>): void {
   useEffect(() => {
-    void new ApiResponse()
+    void apiResponse
       .prepareHomeModel()
       .then((model) => {
         HomeModelCache.instance.homeModel = model;

@@ -1,8 +1,9 @@
 import { useIonAlert } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
+import { useMounted } from './useMounted';
 
 /** What a deletion says when it got no usable answer; the card stays. */
 export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
@@ -39,13 +40,7 @@ export function useDeleteFlow<T>(options: {
 }) {
   const confirm = useConfirmDelete();
   const [inFlight, setInFlight] = useState(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const opts = useRef(options);
   opts.current = options;
 
@@ -65,7 +60,7 @@ export function useDeleteFlow<T>(options: {
     } catch (e) {
       Util.printDebugRed(String(e));
     }
-    if (!alive.current) return;
+    if (!mounted()) return;
     setInFlight((n) => n - 1);
     if (removed) setList((list) => list.filter((item) => idOf(item) !== id));
   };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../api/ApiResponse';
 import { Util } from '../utils/Util';
+import { useMounted } from './useMounted';
 
 /**
  * Loads when the screen opens: the value stays `initial` until the answer. A load that fails towards
@@ -15,7 +16,7 @@ export function useLoad<T>(load: () => Promise<T>, initial: () => T, deps: reado
   const loadRef = useRef(load);
   loadRef.current = load;
   const seq = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   const run = useCallback(() => {
     const mine = ++seq.current;
@@ -31,19 +32,15 @@ export function useLoad<T>(load: () => Promise<T>, initial: () => T, deps: reado
         broken = true;
         Util.printDebugRed(String(e));
       }
-      if (!alive.current || mine !== seq.current) return;
+      if (!mounted() || mine !== seq.current) return;
       if (result !== undefined) setValue(() => result);
       setFailed(broken);
       setIsLoading(false);
     })();
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    alive.current = true;
     run();
-    return () => {
-      alive.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return { value, setValue, isLoading, failed, retry: run };

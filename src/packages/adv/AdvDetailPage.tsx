@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { AdvModel } from '../../general/api/models/AdvModel';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
-import { GateButton } from '../zomarin/OfferForRequest';
+import { GateButton } from '../../general/views/GateButton';
 
 function useAdvDetailPageState(advId: number) {
-  const { value: advModel, isLoading, failed, retry } = useLoad(() => new ApiResponse().getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
+  const { value: advModel, isLoading, failed, retry } = useLoad(() => apiResponse.getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
   const [dialogOpen, setDialogOpen] = useState(false);
   return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }

@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { amountRule, PriceField } from '../../general/views/PriceField';
@@ -19,7 +19,7 @@ function useAdvFormPageState() {
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
-    send(() => new ApiResponse().addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+    send(() => apiResponse.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.', () => {
         form.reset();
         attachment.clear();

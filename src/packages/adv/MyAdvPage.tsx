@@ -1,6 +1,6 @@
 import { CardIcon } from '../../general/views/CardIcon';
 import { trashOutline } from 'ionicons/icons';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../general/api/firstLoads';
 import { ADV_APPROVED, type AdvModel } from '../../general/api/models/AdvModel';
 import { HeaderType1 } from '../../general/views/HeaderType1';
@@ -20,11 +20,11 @@ export function statusLabel(advStatusId: number): { text: string; approved: bool
 
 function useMyAdvPageState() {
   // populateList: every status, own advertisements only.
-  const { value: advList, setValue: setAdvList, isLoading, failed, retry } = useLoad<AdvModel[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myAdvs), () => []);
+  const { value: advList, setValue: setAdvList, isLoading, failed, retry } = useLoad<AdvModel[]>(() => apiResponse.firstLoad(FIRST_LOADS.myAdvs), () => []);
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
-    remove: (id) => new ApiResponse().deleteAdv(id),
+    remove: (id) => apiResponse.deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
   return { advList, isLoading, failed, retry, deletion };

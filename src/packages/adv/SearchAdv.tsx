@@ -1,14 +1,13 @@
 import { useIonRouter } from '@ionic/react';
 import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, timeOutline } from 'ionicons/icons';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
-import { useSearchFilters } from '../../general/views/SearchPanel';
-import { SearchScreen } from '../zomarin/SearchRequest';
+import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 
 export const advDetailRoute = (id: number) => `/advs/${id}`;
 
@@ -53,7 +52,7 @@ function GenerateList(list: AdvModel[]) {
 
 /** The approved advertisements, narrowed by province, city and term. */
 export function SearchAdv() {
-  const s = useSearchFilters<AdvModel>(() => new ApiResponse().firstLoad(FIRST_LOADS.searchAdv),
-    (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)));
+  const s = useSearchFilters<AdvModel>(() => apiResponse.firstLoad(FIRST_LOADS.searchAdv),
+    (city, province, term) => apiResponse.list(SEARCHES.advs(city, province, term)));
   return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
 }

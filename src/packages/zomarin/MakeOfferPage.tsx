@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
@@ -23,7 +23,7 @@ function useMakeOfferPageState(product: OfferProduct) {
   const draft = useFormDraft('mkDraftOffer', form, { scope: String(product.id) });
 
   const submit = (v: OfferForm) =>
-    send(() => new ApiResponse().makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
+    send(() => apiResponse.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
       v.shippingTime.trim()), ' پیشنهاد شما با موفقیت ثبت شد', () => {
       form.reset();
       draft.sent();

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
@@ -23,11 +23,11 @@ import { offersRoute } from './routes';
 
 function useMyRequestListState() {
   // populateList
-  const { value: requestList, setValue: setRequestList, isLoading, failed, retry } = useLoad<RequestZomarinVm[]>(() => new ApiResponse().firstLoad(FIRST_LOADS.myRequests), () => []);
+  const { value: requestList, setValue: setRequestList, isLoading, failed, retry } = useLoad<RequestZomarinVm[]>(() => apiResponse.firstLoad(FIRST_LOADS.myRequests), () => []);
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
-    remove: (id) => new ApiResponse().deleteRequest(id),
+    remove: (id) => apiResponse.deleteRequest(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 

@@ -1,10 +1,9 @@
-import { CardIcon } from '../../general/views/CardIcon';
-import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import type { OfferVm } from '../../general/api/models/OfferVm';
 import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
+import { GateButton } from '../../general/views/GateButton';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { ListFailed } from '../../general/views/ListFailed';
@@ -51,18 +50,6 @@ export function OfferCardBody({ offer }: { offer: OfferVm }) {
   );
 }
 
-export function GateButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <>
-      <div className="dotted-line" />
-      <button type="button" className="gate-button" onClick={onPress}>
-        {label}
-        <CardIcon icon={chevronBack} />
-      </button>
-    </>
-  );
-}
-
 export const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
 export const sellerLines = (o: OfferVm) => [
@@ -75,7 +62,7 @@ export const sellerLines = (o: OfferVm) => [
 
 /** The offers that sellers sent for one of the buyer's requests. */
 export function OfferForRequest({ requestId }: { requestId: number }) {
-  const s = useOfferList(() => new ApiResponse().searchOffers('0', String(requestId)), [requestId]);
+  const s = useOfferList(() => apiResponse.searchOffers('0', String(requestId)), [requestId]);
   const ShowSellerDetail = (offer: OfferVm) => s.setShown(offer);
   return (
     <PushedScreen>

@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import type { CustomItem } from '../../general/api/models/CustomItem';
 import { toLatinDigits } from '../../general/utils/digits';
 import { Util } from '../../general/utils/Util';
@@ -47,7 +47,7 @@ function countRule(v: string): true | string {
 
 function useRequestZomarinPageState() {
   // populateList: the units, or none when they cannot be had.
-  const { value: unitList, isLoading } = useLoad<CustomItem[]>(() => new ApiResponse().getCustomItemById(), () => []);
+  const { value: unitList, isLoading } = useLoad<CustomItem[]>(() => apiResponse.getCustomItemById(), () => []);
   const { buttonState, send, press } = useSubmit();
   const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { name: '', count: '', description: '', unit: '' } });
   const attachment = usePhotoAttachment();
@@ -58,7 +58,7 @@ function useRequestZomarinPageState() {
     if (!selectedUnit || selectedUnit === '0') return Util.showToast(UNIT_MESSAGE);
     const count = parseCount(values.count);
     if (count === null) return;
-    await send(() => new ApiResponse().addNewRequest(values.name.trim(), values.description.trim(), count,
+    await send(() => apiResponse.addNewRequest(values.name.trim(), values.description.trim(), count,
       Number.parseInt(selectedUnit, 10), attachment.fileToSend()), ' درخواست شما با موفقیت ثبت شد', () => {
       form.reset();
       attachment.clear();

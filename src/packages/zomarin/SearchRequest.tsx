@@ -1,22 +1,17 @@
-import { useMemo } from 'react';
 import { CardIcon } from '../../general/views/CardIcon';
-import { IonContent, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
-import { ScreenBack, ScreenPage } from '../../general/views/PushedScreen';
-import { ListFailed } from '../../general/views/ListFailed';
-import { ListLoading } from '../../general/views/RequestCardParts';
-import { EmptyList } from '../../general/views/EmptyList';
 import { CardList } from '../../general/views/WindowedList';
-import { FilterPanel, makeHeader, useSearchFilters, type SearchFilters } from '../../general/views/SearchPanel';
+import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
 
 function useSearchRequestState() {
-  return useSearchFilters<RequestZomarinVm>(() => new ApiResponse().firstLoad(FIRST_LOADS.searchRequests),
-    (city, province, term) => new ApiResponse().list(SEARCHES.requests(city, province, term)));
+  return useSearchFilters<RequestZomarinVm>(() => apiResponse.firstLoad(FIRST_LOADS.searchRequests),
+    (city, province, term) => apiResponse.list(SEARCHES.requests(city, province, term)));
 }
 
 function RequestResultCard({ request }: { request: RequestZomarinVm }) {
@@ -45,28 +40,6 @@ function GenerateList(list: RequestZomarinVm[]) {
   return (
     <CardList label="لیست درخواست ها" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestResultCard request={r} />} estimateSize={260}
       sizeKind={(r) => r.requestedProductList.length} />
-  );
-}
-
-/** The back control and header of the search screens, which have no wave header. */
-export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFilters<T>; list: (items: T[]) => React.ReactNode }) {
-  // Drawn again only for a new answer, not when a drop-down fills in.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shown = useMemo(() => list(s.resultList), [s.resultList]);
-  return (
-    <ScreenPage>
-      <IonContent className="pushed-screen search-screen">
-        <div dir="rtl" className="search-column">
-          <div className="search-top">
-            <ScreenBack inline />
-            {makeHeader(title)}
-          </div>
-          <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} />
-            : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
-        </div>
-      </IonContent>
-    </ScreenPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { OfferVm } from '../../general/api/models/OfferVm';
 import { Util } from '../../general/utils/Util';
@@ -10,7 +10,8 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { EmptyList } from '../../general/views/EmptyList';
 import { ROUTES } from '../routes';
-import { GateButton, OfferLine, useOfferList } from './OfferForRequest';
+import { GateButton } from '../../general/views/GateButton';
+import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
@@ -36,7 +37,7 @@ function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
 
 /** The seller's archive of offers sent. */
 export function SellerOfferHistoryPage() {
-  const s = useOfferList(() => new ApiResponse().firstLoad(FIRST_LOADS.offerHistory), []);
+  const s = useOfferList(() => apiResponse.firstLoad(FIRST_LOADS.offerHistory), []);
   const o = s.shown;
   return (
     <PushedScreen>

@@ -1,27 +1,27 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
 import { RequestZomarinVm, type RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
-import { GateButton } from './OfferForRequest';
+import { GateButton } from '../../general/views/GateButton';
 import { makeOfferRoute } from './routes';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
 function useShowRequestDetailPageState(requestId: number) {
-  const { value: request, isLoading, failed, retry } = useLoad(() => new ApiResponse().getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
+  const { value: request, isLoading, failed, retry } = useLoad(() => apiResponse.getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
   const [dialogOpen, setDialogOpen] = useState(false);
   return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useShowRequestDetailPageState>;
 
-function generatePrItems(products: RequestedProductVm[], open: (p: RequestedProductVm) => void) {
+function generateOfferablePrItems(products: RequestedProductVm[], open: (p: RequestedProductVm) => void) {
   return products.map((p, i) => (
     <div key={i} className="detail-product">
       <div className="product-row">
@@ -51,7 +51,7 @@ function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
           <span>تصویری ثبت نشده است</span>
         )}
       </div>
-      <div className="form-card">{generatePrItems(s.request.requestedProductList, openOffer)}</div>
+      <div className="form-card">{generateOfferablePrItems(s.request.requestedProductList, openOffer)}</div>
       <GateButton
         label="مشاهده مشخصات خریدار"
         onPress={() => (s.request.vipUser ? s.setDialogOpen(true) : Util.showToast(BUYER_GATE_MESSAGE))}

@@ -4,7 +4,7 @@ import { barLook } from '../view/FrameBody';
 import {
   FramePageViewCategoryState, FramePageViewContactUsState, FramePageViewCubit, FramePageViewHomeState, FramePageViewInnerPageDetailState,
   FramePageViewLoginState, FramePageViewProductDetailState, FramePageViewProfileState, FramePageViewBlogPostDetailState,
-  type FramePageViewState,
+  type FramePageIndex, type FramePageViewState,
 } from './FramePageViewCubit';
 
 function recorded() {
@@ -30,7 +30,7 @@ describe('FramePageViewCubit', () => {
 
   it.each([-1, 4, 1.5, Number.NaN])('ignores setPage(%s)', (page) => {
     const { cubit, seen } = recorded();
-    cubit.setPage(page);
+    cubit.setPage(page as FramePageIndex);
     expect(seen).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 import { Cubit } from '../../../general/utils/bloc';
 import type { ProductVM } from '../../../general/api/models/HomeResponseModel';
 
+/** The frame's four pages, by their place in its page view. */
+export const FRAME_PAGES = { home: 0, login: 1, contactUs: 2, profile: 3 } as const;
+export type FramePageIndex = (typeof FRAME_PAGES)[keyof typeof FRAME_PAGES];
+
 export abstract class FramePageViewState {}
 export class FramePageViewHomeState extends FramePageViewState {}
 export class FramePageViewLoginState extends FramePageViewState {}
@@ -37,7 +41,7 @@ export class FramePageViewCubit extends Cubit<FramePageViewState> {
     super(new FramePageViewHomeState());
   }
 
-  setPage(page: number): void {
+  setPage(page: FramePageIndex): void {
     const states = [FramePageViewHomeState, FramePageViewLoginState, FramePageViewContactUsState, FramePageViewProfileState];
     const S = states[page];
     if (Number.isInteger(page) && S) this.emit(new S());

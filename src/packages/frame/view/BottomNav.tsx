@@ -14,6 +14,9 @@ export const BottomNavStyle = {
   color: '#9E9E9E',
 };
 
+/** The bar's tabs, by their place from the right. */
+export const TAB = { dashboard: 0, profile: 1, about: 2 } as const;
+
 export const TABS = [
   { label: 'داشبورد', icon: home },
   { label: 'پروفایل', icon: personCircle },

@@ -4,18 +4,19 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
-import { HomePage } from '../../home/view/HomePage';
-import { LoginPage } from '../../profile/view/LoginPage';
-import { ProfilePage } from '../../profile/view/ProfilePage';
+import { HomePage } from '../../home';
+import { LoginPage, ProfilePage } from '../../profile';
 import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
 import {
-  FramePageViewContactUsState, FramePageViewHomeState, FramePageViewLoginState, FramePageViewProfileState, isDetailState,
-  type FramePageViewState,
+  FRAME_PAGES, FramePageViewContactUsState, FramePageViewHomeState, FramePageViewLoginState, FramePageViewProfileState, isDetailState,
+  type FramePageIndex, type FramePageViewState,
 } from '../cubit/FramePageViewCubit';
-import { BottomNav } from './BottomNav';
+import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 
 export const FRAME_ROUTE = '/frame';
+/** The page each tab asks for; the profile tab's login page turns into the profile page while logged in. */
+const TAB_PAGES: readonly FramePageIndex[] = [FRAME_PAGES.home, FRAME_PAGES.login, FRAME_PAGES.contactUs];
 const BAR_FROM = [0xf2, 0xf3, 0xf8];
 const SCROLL_SPAN = 350;
 
@@ -34,7 +35,7 @@ function blurFocus() {
 /** Frame state: the shown page, the login flag, the bar highlight and the back stack. */
 function useFrameBodyState() {
   const cubit = useFramePageViewCubit();
-  const [currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setCurrentPage] = useState<number>(FRAME_PAGES.home);
   const [isLoggedIn, setLoggedInFlag] = useState(false);
   // Counts changes of the login flag: every page is built anew for a new session (or its end), so no
   // login page keeps its last number, code or busy flag and no page shows an earlier user's data.
@@ -51,11 +52,11 @@ function useFrameBodyState() {
   const [exitOpen, setExitOpen] = useState(false);
   const [animation, setAnimation] = useState(0);
   const backStack = useRef<number[]>([]);
-  const current = useRef(0);
+  const current = useRef<number>(FRAME_PAGES.home);
   const tour = useRef<FeatureTour | null>(null);
 
   // A page is built when first shown and then kept alive, so it loads nothing before it is needed.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([FRAME_PAGES.home]));
   const goTo = useCallback((page: number, tab: number) => {
     current.current = page;
     setCurrentPage(page);
@@ -63,8 +64,8 @@ function useFrameBodyState() {
     setVisited((v) => (v.has(page) ? v : new Set([...v, page])));
   }, []);
   const changePage = useCallback((index: number) => goTo(index, index), [goTo]);
-  const changePageLogin = useCallback(() => goTo(1, 1), [goTo]);
-  const changePageUserProfile = useCallback(() => goTo(3, 1), [goTo]);
+  const changePageLogin = useCallback(() => goTo(FRAME_PAGES.login, TAB.profile), [goTo]);
+  const changePageUserProfile = useCallback(() => goTo(FRAME_PAGES.profile, TAB.profile), [goTo]);
 
   useEffect(() => {
     let alive = true;
@@ -80,10 +81,10 @@ function useFrameBodyState() {
           setIsLoggedIn(v);
           then(v);
         });
-      if (state instanceof FramePageViewHomeState) byLogin((v) => (v ? changePage(0) : changePageLogin()));
+      if (state instanceof FramePageViewHomeState) byLogin((v) => (v ? changePage(FRAME_PAGES.home) : changePageLogin()));
       else if (state instanceof FramePageViewLoginState || state instanceof FramePageViewProfileState) {
         byLogin((v) => (v ? changePageUserProfile() : changePageLogin()));
-      } else if (state instanceof FramePageViewContactUsState) changePage(2);
+      } else if (state instanceof FramePageViewContactUsState) changePage(FRAME_PAGES.contactUs);
     };
     const unsubscribe = cubit.subscribe(onState);
     return () => {
@@ -97,12 +98,12 @@ function useFrameBodyState() {
 
   const onTabTap = (tab: number) => {
     backStack.current.push(current.current);
-    cubit.setPage(tab);
+    cubit.setPage(TAB_PAGES[tab] ?? FRAME_PAGES.home);
   };
 
   const onBack = useCallback(() => {
-    if (backStack.current.length > 0 && current.current !== 0) {
-      cubit.setPage(current.current === 2 ? 2 : 0);
+    if (backStack.current.length > 0 && current.current !== FRAME_PAGES.home) {
+      cubit.setPage(current.current === FRAME_PAGES.contactUs ? FRAME_PAGES.contactUs : FRAME_PAGES.home);
       backStack.current.pop();
       return;
     }
@@ -183,7 +184,7 @@ export function FrameBody() {
   const cubit = state.cubit;
   useEffect(() => Util.onSessionEnded(() => {
     if (router.routeInfo?.pathname !== FRAME_ROUTE) router.push(FRAME_ROUTE, 'root', 'replace');
-    cubit.setPage(0);
+    cubit.setPage(FRAME_PAGES.home);
   }), [cubit, router]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import type { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
 import { Bloc } from '../../../general/utils/bloc';
 import { HomeModelCache } from '../models/HomeModelCache';
@@ -28,7 +28,7 @@ export class HomeItemsBloc extends Bloc<HomeItemsEvent, HomeItemsState> {
     let model = cache.homeModel;
     if (model.statusCode === 0) {
       try {
-        model = await new ApiResponse().prepareHomeModel();
+        model = await apiResponse.prepareHomeModel();
       } catch (e) {
         // A home model of the wrong shape is a failed load, not a stuck placeholder.
         console.debug(String(e));

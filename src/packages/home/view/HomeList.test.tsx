@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { device, nativeLauncher } from '../../../platform';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
-import { FrameProvider } from '../../frame/cubit/FrameContext';
+import { FrameProvider } from '../../frame';
 import { HomeItemsBloc } from '../bloc/HomeItemsBloc';
 import { HomeList, popupFlags } from './HomeList';
 

@@ -11,7 +11,7 @@ import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+import { useFramePageViewCubit } from '../../frame';
 import { HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsBloc } from '../bloc/HomeItemsBloc';
 
 /** Each pop-up check runs once per run of the app. */

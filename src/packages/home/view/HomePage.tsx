@@ -1,7 +1,7 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../../general/api/firstLoads';
 import type { RequestZomarinVm } from '../../../general/api/models/RequestZomarinVm';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
@@ -11,6 +11,7 @@ import { CommonUI } from '../../../general/views/CommonUI';
 import { ROUTES } from '../../routes';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
+import { useMounted } from '../../../general/views/useMounted';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -53,27 +54,23 @@ function useBuyerRequests(shown: boolean) {
   const [requests, setRequests] = useState<RequestZomarinVm[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const take = useCallback((pending: Promise<RequestZomarinVm[] | undefined>) => {
     const n = ++seq.current;
     setIsLoading(true);
     void pending.catch(() => undefined).then((list) => {
-      if (!alive.current || n !== seq.current) return;
+      if (!mounted() || n !== seq.current) return;
       if (list) setRequests(list);
       setIsLoading(false);
     });
-  }, []);
+  }, [mounted]);
   const lastShown = useRef(0);
   const load = useCallback(() => {
     lastShown.current = Date.now();
-    take(new ApiResponse().list(FIRST_LOADS.myRequests));
+    take(apiResponse.list(FIRST_LOADS.myRequests));
   }, [take]);
   useEffect(() => {
-    alive.current = true;
     if (shown) load();
-    return () => {
-      alive.current = false;
-    };
   }, [shown, load]);
   const shownNow = useRef(shown);
   shownNow.current = shown;

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import type { OrderHistory } from '../../../general/api/models/AccountModels';
 import { Bloc } from '../../../general/utils/bloc';
 
@@ -24,7 +24,7 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
   protected async *mapEventToState(_event: OrderHistoryEvent): AsyncIterable<OrderHistoryState> {
     yield new OrderHistoryLoading();
     try {
-      const model = await new ApiResponse().getUserOrderHistoryList();
+      const model = await apiResponse.getUserOrderHistoryList();
       yield model.statusCode === 200 ? new OrderHistoryGetAllSuccess(model.orders) : new OrderHistoryFailure();
     } catch (e) {
       console.debug(String(e));

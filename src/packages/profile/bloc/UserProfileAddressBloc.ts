@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { Bloc } from '../../../general/utils/bloc';
 
@@ -50,7 +50,7 @@ export class UserProfileAddressBloc extends Bloc<UserProfileAddressEvent, UserPr
   protected async *mapEventToState(_event: UserProfileAddressEvent): AsyncIterable<UserProfileAddressStates> {
     yield new UserProfileAddressLoading();
     try {
-      const model = await new ApiResponse().getUserAddresses();
+      const model = await apiResponse.getUserAddresses();
       if (model.statusCode !== 200) yield new UserProfileAddressFailure();
       else if (model.addresses.length > 0) yield new UserProfileAddressGetAllSuccess(model.addresses);
       else yield new UserProfileAddressNoAddress();

@@ -1,19 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, locationOutline, receiptOutline } from 'ionicons/icons';
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import { CustomerInfo } from '../../../general/api/models/AccountModels';
 import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { useLoad } from '../../../general/views/useLoad';
 import { WaveBackground } from '../../../general/views/WaveBackground';
-import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
 import { useDashboardBloc } from '../bloc/ProfileContext';
 
 function useDashboardWidgetState() {
   // populateVm
-  const { value: customerInfo, isLoading } = useLoad(() => new ApiResponse().getCustomerInfo(), () => new CustomerInfo());
+  const { value: customerInfo, isLoading } = useLoad(() => apiResponse.getCustomerInfo(), () => new CustomerInfo());
   return { customerInfo, isLoading };
 }
 
@@ -47,7 +47,7 @@ export function DashboardWidget() {
 
   const logOut = async () => {
     // The frame reads the login flag after this page request; log-out clears it first.
-    cubit.setPage(0);
+    cubit.setPage(FRAME_PAGES.home);
     await Util.logOutUser();
     Util.showToast('شما با موفقیت از حساب خود خارج شدید');
   };

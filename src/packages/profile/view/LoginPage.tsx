@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import type { LoginVM } from '../../../general/api/models/AccountModels';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
@@ -10,7 +10,8 @@ import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ProgressButton, type ButtonState } from '../../../general/views/ProgressButton';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { WaveBackground } from '../../../general/views/WaveBackground';
-import { useFramePageViewCubit } from '../../frame/cubit/FrameContext';
+import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
+import { useMounted } from '../../../general/views/useMounted';
 
 const WRONG_CODE_AUTOCLOSE_MS = 5000;
 const WRONG_CODE_TEXT = 'کد وارد شده اشتباه است';
@@ -63,13 +64,7 @@ function useLoginBodyState() {
   const [resendAt, setResendAt] = useState(0);
   const resendIn = useTimeLeft(resendAt);
   const focusCode = () => setTimeout(() => codeFocusNode.current?.focus(), 50);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const requestCode = async () => {
     if (isBusy.current) return;
@@ -82,13 +77,13 @@ function useLoginBodyState() {
     isBusy.current = true;
     let model: LoginVM | null = null;
     try {
-      model = await new ApiResponse().loginRequest(number);
+      model = await apiResponse.loginRequest(number);
     } catch (e) {
       Util.printDebugRed(String(e));
     } finally {
       isBusy.current = false;
     }
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (model?.successRegisteration === true) {
       setRequestButtonState('success');
       setFlipped(true);
@@ -107,13 +102,13 @@ function useLoginBodyState() {
     isBusy.current = true;
     let model: LoginVM | null = null;
     try {
-      model = await new ApiResponse().loginRequest(mobileRef.current);
+      model = await apiResponse.loginRequest(mobileRef.current);
     } catch (e) {
       Util.printDebugRed(String(e));
     } finally {
       isBusy.current = false;
     }
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (model?.successRegisteration === true) {
       Util.showToast('کد تایید دوباره ارسال شد');
       setCode('');
@@ -133,7 +128,7 @@ function useLoginBodyState() {
     setVerifyButtonState('loading');
     let model: LoginVM | null;
     try {
-      model = await new ApiResponse().loginVerify(mobileRef.current, typed);
+      model = await apiResponse.loginVerify(mobileRef.current, typed);
       if (model?.statusCode === 200) {
         // The frame reads the login flag when it handles the page request, so the session goes first.
         await Util.setUserLoggedIn(model);
@@ -143,7 +138,7 @@ function useLoginBodyState() {
       model = null;
     }
     if (!model || model.statusCode !== 200) isBusy.current = false;
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (!model) {
       Util.showToast('خطا در اتصال به سرور');
       setVerifyButtonState('fail');
@@ -152,7 +147,7 @@ function useLoginBodyState() {
     if (model.statusCode === 200) {
       setVerifyButtonState('success');
       Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
-      cubit.setPage(0);
+      cubit.setPage(FRAME_PAGES.home);
       return;
     }
     setVerifyButtonState('idle');

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import { OrderDetailResponseVm, type OrderDetailProductItem } from '../../../general/api/models/AccountModels';
 import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
@@ -40,7 +40,7 @@ export function generateProductItems(item: OrderDetailProductItem) {
 /** One order in full, with its product lines in a strip that starts at the right edge. */
 export function OrderDetailWidget({ orderId }: { orderId: number }) {
   // getOrder
-  const { value: order, isLoading } = useLoad(() => new ApiResponse().getOrderDetail(orderId), () => new OrderDetailResponseVm(), [orderId]);
+  const { value: order, isLoading } = useLoad(() => apiResponse.getOrderDetail(orderId), () => new OrderDetailResponseVm(), [orderId]);
 
   return (
     <div className="profile-subpage order-detail" dir="rtl">

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { withCraftedServer } from '../../../test/craftedServer';
 import { Util } from '../../../general/utils/Util';
-import { FrameProvider } from '../../frame/cubit/FrameContext';
+import { FrameProvider } from '../../frame';
 import { ProfilePage } from './ProfilePage';
 
 const ctx = withCraftedServer();

@@ -2,7 +2,7 @@ import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { CardIcon } from '../../../general/views/CardIcon';
 import { chatboxEllipses, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiResponse } from '../../../general/api/ApiResponse';
+import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
 import type { DropDownItem } from '../../../general/api/models/CustomItem';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
@@ -52,7 +52,7 @@ export function addressProblem(a: NewAddress, provinceId: string | undefined): s
 
 /** Reloads the list in the background and shows it when it comes. */
 function refresh(bloc: UserProfileAddressBloc) {
-  void new ApiResponse().getUserAddresses()
+  void apiResponse.getUserAddresses()
     .then((model) => {
       if (model.statusCode === 200) bloc.setAddresses(model.addresses);
       else Util.showToast('خطا در اتصال به سرور');
@@ -93,7 +93,7 @@ function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setS
     setIsSaving(true);
     const t = trimmed(values);
     try {
-      const result = await new ApiResponse().addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
+      const result = await apiResponse.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
       if (result.statusCode === 200) {
         refresh(bloc);
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -157,7 +157,7 @@ function useAddressListState() {
   useEffect(() => {
     let alive = true;
     // populateProvince
-    void new ApiResponse().getIranProvince().then((list) => alive && setProvinces(list));
+    void apiResponse.getIranProvince().then((list) => alive && setProvinces(list));
     return () => {
       alive = false;
     };
@@ -173,7 +173,7 @@ function useAddressListState() {
     deleting.current = true;
     setIsDeleting(true);
     try {
-      const result = await new ApiResponse().deleteAddress(address.id);
+      const result = await apiResponse.deleteAddress(address.id);
       if (result.statusCode === 200) {
         refresh(bloc);
         Util.showToast('آدرس  با موفقیت حذف شد');

@@ -1,0 +1,2 @@
+// What other features may use of home: the page the frame hosts.
+export { HomePage } from './view/HomePage';
