@@ -10,12 +10,14 @@ const api = { group: ['**/general/api/Api', '**/api/Api'], message: 'Screens cal
 
 // Zones by the file each import resolves to, so no spelling of a path slips through.
 const FEATURES = ['frame', 'home', 'zomarin', 'adv', 'profile'];
-const featureZones = FEATURES.flatMap((feature) => FEATURES.filter((other) => other !== feature).map((other) => ({
-  target: `./src/packages/${feature}`,
-  from: `./src/packages/${other}`,
-  except: ['./index.ts'],
-  message: `A feature reaches another only through its index.ts; a piece two features use belongs in src/general/views.`,
-})));
+const featureZones = FEATURES.flatMap((feature) =>
+  FEATURES.filter((other) => other !== feature).map((other) => ({
+    target: `./src/packages/${feature}`,
+    from: `./src/packages/${other}`,
+    except: ['./index.ts'],
+    message: `A feature reaches another only through its index.ts; a piece two features use belongs in src/general/views.`,
+  })),
+);
 const layerZones = [
   { target: './src/general', from: './src/packages', message: 'The general layer never depends on a feature package.' },
   { target: './src/platform', from: ['./src/general', './src/packages'], message: 'The platform layer depends on nothing of the app.' },

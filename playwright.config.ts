@@ -22,7 +22,14 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       env: { ...process.env, ...chromiumEnv() },
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },

@@ -13,8 +13,10 @@ export async function chromiumLaunch(): Promise<{ executablePath: string; env: R
  */
 export function quietBuild(args: string[]): void {
   try {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', 'error'],
-      { stdio: 'pipe', env: { ...process.env, VITE_ALLOW_HTTP: '1' } });
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', 'error'], {
+      stdio: 'pipe',
+      env: { ...process.env, VITE_ALLOW_HTTP: '1' },
+    });
   } catch (e) {
     const out = e as { stdout?: Buffer; stderr?: Buffer };
     process.stderr.write(`${out.stdout?.toString() ?? ''}${out.stderr?.toString() ?? ''}`);

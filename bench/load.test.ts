@@ -3,11 +3,25 @@ import { lastOverFirst, madeByLoad } from './load';
 
 // The load reads which listed requests it made without parsing each answer: it must find the same ones parsing would.
 
-const request = (id: number, titles: string[], name = 'علی') => ({ Id: id, VipUser: false, CreateDate: '۱۴۰۳/۰۱/۰۱', RequestByName: name,
-  CategoryName: '', Province: '', CityName: '', BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '',
-  RequestedProductList: titles.map((t, i) => ({ Id: id * 10 + i, Title: t, Count: '1', ImageUrl: '', UnitName: 'عدد', Detail: '' })), OfferCount: 0 });
-const parsed = (body: string) => (JSON.parse(body) as { Data: { Id: number; RequestedProductList: { Title: string }[] }[] }).Data
-  .filter((r) => r.RequestedProductList[0]?.Title.startsWith('بار آزمایشی')).map((r) => r.Id);
+const request = (id: number, titles: string[], name = 'علی') => ({
+  Id: id,
+  VipUser: false,
+  CreateDate: '۱۴۰۳/۰۱/۰۱',
+  RequestByName: name,
+  CategoryName: '',
+  Province: '',
+  CityName: '',
+  BuyyerName: '',
+  BuyyerStoreName: '',
+  BuyyerStoreAddress: '',
+  BuyyerStorePhone: '',
+  RequestedProductList: titles.map((t, i) => ({ Id: id * 10 + i, Title: t, Count: '1', ImageUrl: '', UnitName: 'عدد', Detail: '' })),
+  OfferCount: 0,
+});
+const parsed = (body: string) =>
+  (JSON.parse(body) as { Data: { Id: number; RequestedProductList: { Title: string }[] }[] }).Data.filter((r) =>
+    r.RequestedProductList[0]?.Title.startsWith('بار آزمایشی'),
+  ).map((r) => r.Id);
 
 describe('the requests the load made', () => {
   const lists: Array<[string, ReturnType<typeof request>[]]> = [
@@ -15,8 +29,14 @@ describe('the requests the load made', () => {
     ['only made ones', [request(3, ['بار آزمایشی 1']), request(2, ['بار آزمایشی 2'])]],
     ['made ones among seeded ones', [request(9, ['سیمان']), request(8, ['بار آزمایشی 7']), request(7, ['برنج', 'بار آزمایشی 3'])]],
     ['a request with no lines', [request(5, []), request(4, ['بار آزمایشی 4'])]],
-    ['texts that look like the markers', [request(12, ['x"RequestedProductList":[{"Id":1,"Title":"بار آزمایشی']),
-      request(11, ['بار آزمایشی 5'], '{"Id":99,'), request(10, ['بار آزمایشی'])]],
+    [
+      'texts that look like the markers',
+      [
+        request(12, ['x"RequestedProductList":[{"Id":1,"Title":"بار آزمایشی']),
+        request(11, ['بار آزمایشی 5'], '{"Id":99,'),
+        request(10, ['بار آزمایشی']),
+      ],
+    ],
   ];
   it.each(lists)('%s', (_name, data) => {
     const body = JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });

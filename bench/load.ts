@@ -31,8 +31,28 @@ function appToken(nonce?: number): string {
 }
 
 function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [...(process.env.LOAD_NODE_ARGS ? process.env.LOAD_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'service/src/main.ts', '--db', join(dir, 'load.sqlite'), '--port', '0',
-    '--sms-code', '1234', '--demo-requests', '2000', '--demo-advs', '200', '--workers', String(WORKERS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.LOAD_NODE_ARGS ? process.env.LOAD_NODE_ARGS.split(' ') : []),
+      '--import',
+      'tsx',
+      'service/src/main.ts',
+      '--db',
+      join(dir, 'load.sqlite'),
+      '--port',
+      '0',
+      '--sms-code',
+      '1234',
+      '--demo-requests',
+      '2000',
+      '--demo-advs',
+      '200',
+      '--workers',
+      String(WORKERS),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   return new Promise((resolve, reject) => {
     let seen = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -108,17 +128,31 @@ async function main() {
     const own = await Promise.all(buyers.map(async (h) => (await call('zomarin/getmyrequest', undefined, h)).Data!.map((r) => r.Id)));
     const deletable = own.map((ids) => ids.splice(0, Math.floor(ids.length / 2)));
     const gone = new Set(deletable.flat());
-    const all = (await call('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, sellers[0])).Data!.filter((r) => !gone.has(r.Id));
+    const all = (await call('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }, sellers[0])).Data!.filter(
+      (r) => !gone.has(r.Id),
+    );
     const requestIds = all.map((r) => r.Id);
     const productIds = all.flatMap((r) => r.RequestedProductList.map((p) => p.Id));
     // Each client process gets buyers of its own, so no two delete the same request.
     const shares = Array.from({ length: CLIENTS }, (_, k): Share => {
       const mine = buyers.map((_b, i) => i).filter((i) => i % CLIENTS === k);
-      return { url, base, sellers, buyers: mine.map((i) => buyers[i]), own: mine.map((i) => own[i]), deletable: mine.map((i) => deletable[i]),
-        requestIds, productIds, connections: CONNECTIONS / CLIENTS, seconds: SECONDS };
+      return {
+        url,
+        base,
+        sellers,
+        buyers: mine.map((i) => buyers[i]),
+        own: mine.map((i) => own[i]),
+        deletable: mine.map((i) => deletable[i]),
+        requestIds,
+        productIds,
+        connections: CONNECTIONS / CLIENTS,
+        seconds: SECONDS,
+      };
     });
     const parts = await runClients(shares);
-    const ticks = Array.from({ length: Math.max(...parts.map((p) => p.ticks.length)) }, (_, i) => parts.reduce((sum, p) => sum + (p.ticks[i] ?? 0), 0));
+    const ticks = Array.from({ length: Math.max(...parts.map((p) => p.ticks.length)) }, (_, i) =>
+      parts.reduce((sum, p) => sum + (p.ticks[i] ?? 0), 0),
+    );
     const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
     const statuses = new Map<number, number>();
     for (const p of parts) for (const [status, count] of p.statuses) statuses.set(status, (statuses.get(status) ?? 0) + count);
@@ -137,8 +171,18 @@ async function main() {
     const sendTokens = (from: number, count: number) => {
       let i = from;
       return run({
-        url, connections: CONNECTIONS, amount: count,
-        requests: [{ setupRequest: () => ({ method: 'GET', path: '/api/zomarin/GetItemsById/2', headers: { NST: tokens[i++], DeviceId: 'load', Host: new URL(url).host } }) }],
+        url,
+        connections: CONNECTIONS,
+        amount: count,
+        requests: [
+          {
+            setupRequest: () => ({
+              method: 'GET',
+              path: '/api/zomarin/GetItemsById/2',
+              headers: { NST: tokens[i++], DeviceId: 'load', Host: new URL(url).host },
+            }),
+          },
+        ],
       });
     };
     await sendTokens(TOKENS, WARM_UP);
@@ -162,26 +206,32 @@ const PHOTO_BYTES = 9.9 * 1024 * 1024;
  * so every worker process is asked.
  */
 async function photoStall(url: string, base: Record<string, string>, buyers: Record<string, string>[]): Promise<number> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--photos'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const said = (what: string) => new Promise<unknown>((resolve, reject) => {
-    child.on('message', (m: { [k: string]: unknown }) => { if (what in m) resolve(m[what]); });
-    child.on('exit', (code) => reject(new Error(`the photo sender stopped (${code})`)));
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--photos'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  const said = (what: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      child.on('message', (m: { [k: string]: unknown }) => {
+        if (what in m) resolve(m[what]);
+      });
+      child.on('exit', (code) => reject(new Error(`the photo sender stopped (${code})`)));
+    });
   const ready = said('ready');
   const sent = said('sent') as Promise<number[]>;
   child.send({ url, base, buyers });
   await ready;
   let sending = true;
   let longest = 0;
-  const small = () => new Promise<number>((resolve, reject) => {
-    const started = performance.now();
-    const req = httpRequest(`${url}api/zomarin/GetItemsById/2`, { headers: { NST: base.NST, DeviceId: 'load' }, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(performance.now() - started));
+  const small = () =>
+    new Promise<number>((resolve, reject) => {
+      const started = performance.now();
+      const req = httpRequest(`${url}api/zomarin/GetItemsById/2`, { headers: { NST: base.NST, DeviceId: 'load' }, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - started));
+      });
+      req.on('error', reject);
+      req.end();
     });
-    req.on('error', reject);
-    req.end();
-  });
   const watch = async () => {
     while (sending) longest = Math.max(longest, await small());
   };
@@ -196,18 +246,30 @@ async function photoStall(url: string, base: Record<string, string>, buyers: Rec
 
 /** The photo sender: one body of a 9.9 MB photo as the app writes it, sent by each buyer at once. */
 function sendPhotos(m: { url: string; base: Record<string, string>; buyers: Record<string, string>[] }) {
-  const bytes = Array.from({ length: PHOTO_BYTES }, (_, i) => (i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : (i * 131) & 0xff));
+  const bytes = Array.from({ length: PHOTO_BYTES }, (_, i) =>
+    i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : (i * 131) & 0xff,
+  );
   const body = Buffer.from(JSON.stringify({ Id: 0, Title: 'عکس آزمایشی', Detail: '', Count: 1, Unit: 1, Img: bytes }));
-  const send = (headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
-    const req = httpRequest(`${m.url}api/zomarin/insertrequest`, { method: 'POST', agent: false,
-      headers: { ...m.base, ...headers, 'Content-Length': String(body.length) } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(res.statusCode === 200 ? (JSON.parse(Buffer.concat(chunks).toString()) as { StatusCode: number }).StatusCode : res.statusCode ?? 0));
+  const send = (headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        `${m.url}api/zomarin/insertrequest`,
+        { method: 'POST', agent: false, headers: { ...m.base, ...headers, 'Content-Length': String(body.length) } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve(
+              res.statusCode === 200
+                ? (JSON.parse(Buffer.concat(chunks).toString()) as { StatusCode: number }).StatusCode
+                : (res.statusCode ?? 0),
+            ),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
-    req.on('error', reject);
-    req.end(body);
-  });
   process.send!({ ready: true });
   process.once('message', () => void Promise.all(m.buyers.map(send)).then((sent) => process.send!({ sent }, () => process.exit(0))));
 }
@@ -234,12 +296,18 @@ interface Part {
 
 /** Starts the client processes, lets them all go at once when each is ready, and gathers what they saw. */
 async function runClients(shares: Share[]): Promise<Part[]> {
-  const children = shares.map(() => spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--client'],
-    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
-  const said = (child: ChildProcess, what: string) => new Promise<unknown>((resolve, reject) => {
-    child.on('message', (m: { [k: string]: unknown }) => { if (what in m) resolve(m[what]); });
-    child.on('exit', (code) => reject(new Error(`a load client stopped (${code})`)));
-  });
+  const children = shares.map(() =>
+    spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--client'], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+  const said = (child: ChildProcess, what: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      child.on('message', (m: { [k: string]: unknown }) => {
+        if (what in m) resolve(m[what]);
+      });
+      child.on('exit', (code) => reject(new Error(`a load client stopped (${code})`)));
+    });
   const ready = children.map((c) => said(c, 'ready'));
   const parts = children.map((c) => said(c, 'part') as Promise<Part>);
   children.forEach((c, k) => c.send({ share: shares[k] }));
@@ -255,36 +323,76 @@ async function client(share: Share): Promise<Part> {
   let n = 0;
   const tag = `${process.pid}`;
   const pick = <T>(xs: T[]) => xs[Math.floor(Math.random() * xs.length)];
-  const post = (path: string, headers: Record<string, string>, body?: unknown): Request =>
-    ({ method: 'POST', path: `/api/${path}`, headers: { ...base, ...headers }, body: body === undefined ? '' : JSON.stringify(body) });
+  const post = (path: string, headers: Record<string, string>, body?: unknown): Request => ({
+    method: 'POST',
+    path: `/api/${path}`,
+    headers: { ...base, ...headers },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
   let listed = -1;
   const removed = new Set<number>();
   // Weighted as people use it: mostly reading, a fifth writing. Buyers remove as many requests as they make, as they do
   // over time: with more made than removed, the data grew with the service's own speed (fourfold in a minute at 3,000
   // answers a second), so the faster the service, the more the last seconds fell behind the first.
   const mix: Array<[number, () => Request]> = [
-    [35, () => post('zomarin/searchrequest', pick(sellers), { ProvinceId: String(1 + Math.floor(Math.random() * 31)), CityId: '0', SearchTerm: pick(terms) })],
+    [
+      35,
+      () =>
+        post('zomarin/searchrequest', pick(sellers), {
+          ProvinceId: String(1 + Math.floor(Math.random() * 31)),
+          CityId: '0',
+          SearchTerm: pick(terms),
+        }),
+    ],
     [20, () => post(`zomarin/GetRequestById/${pick(requestIds)}`, pick(sellers))],
-    [12, () => {
-      // The answer tells which of the buyer's own requests the load made, for the deletions to remove.
-      listed = Math.floor(Math.random() * buyers.length);
-      return post('zomarin/getmyrequest', buyers[listed]);
-    }],
-    [12, () => {
-      const b = Math.floor(Math.random() * buyers.length);
-      return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
-    }],
-    [6.5, () => post('zomarin/insertrequest', pick(buyers), { Id: 0, Title: `بار آزمایشی ${tag}-${++n}`, Detail: 'در بار آزمایشی ثبت شد', Count: 3, Unit: 1 })],
-    [8, () => post('zomarin/insertoffer', pick(sellers), { Price: '1,250,000', ShippingPrice: '0', Detail: 'پیشنهاد آزمایشی',
-      RequestedProductId: String(pick(productIds)), ShippingTime: '۲ روز' })],
-    [6.5, () => {
-      // A buyer with a request left to remove, so that each deletion removes one.
-      let b = Math.floor(Math.random() * buyers.length);
-      for (let k = 0; k < buyers.length && !deletable[b].length; k++) b = (b + 1) % buyers.length;
-      const id = deletable[b].pop() ?? 0;
-      removed.add(id);
-      return post('zomarin/DeleteRequest', buyers[b], { Id: id });
-    }],
+    [
+      12,
+      () => {
+        // The answer tells which of the buyer's own requests the load made, for the deletions to remove.
+        listed = Math.floor(Math.random() * buyers.length);
+        return post('zomarin/getmyrequest', buyers[listed]);
+      },
+    ],
+    [
+      12,
+      () => {
+        const b = Math.floor(Math.random() * buyers.length);
+        return post('zomarin/searchOffer', buyers[b], { OfferOwnerid: '0', RequestId: String(pick(own[b])) });
+      },
+    ],
+    [
+      6.5,
+      () =>
+        post('zomarin/insertrequest', pick(buyers), {
+          Id: 0,
+          Title: `بار آزمایشی ${tag}-${++n}`,
+          Detail: 'در بار آزمایشی ثبت شد',
+          Count: 3,
+          Unit: 1,
+        }),
+    ],
+    [
+      8,
+      () =>
+        post('zomarin/insertoffer', pick(sellers), {
+          Price: '1,250,000',
+          ShippingPrice: '0',
+          Detail: 'پیشنهاد آزمایشی',
+          RequestedProductId: String(pick(productIds)),
+          ShippingTime: '۲ روز',
+        }),
+    ],
+    [
+      6.5,
+      () => {
+        // A buyer with a request left to remove, so that each deletion removes one.
+        let b = Math.floor(Math.random() * buyers.length);
+        for (let k = 0; k < buyers.length && !deletable[b].length; k++) b = (b + 1) % buyers.length;
+        const id = deletable[b].pop() ?? 0;
+        removed.add(id);
+        return post('zomarin/DeleteRequest', buyers[b], { Id: id });
+      },
+    ],
   ];
   const total = mix.reduce((s, [w]) => s + w, 0);
   const next = () => {
@@ -297,27 +405,39 @@ async function client(share: Share): Promise<Part> {
   const ticks: number[] = [];
   const latencies: number[] = [];
   const statuses = new Map<number, number>();
-  await run({ url: share.url, connections: share.connections, duration: share.seconds, requests: [{
-    setupRequest: (_req: Request, context: object) => {
-      const r = next();
-      (context as { listed?: number }).listed = listed;
-      return r;
+  await run(
+    {
+      url: share.url,
+      connections: share.connections,
+      duration: share.seconds,
+      requests: [
+        {
+          setupRequest: (_req: Request, context: object) => {
+            const r = next();
+            (context as { listed?: number }).listed = listed;
+            return r;
+          },
+          onResponse: (status: number, body: string, context: object) => {
+            const b = (context as { listed?: number }).listed ?? -1;
+            if (status !== 200 || b < 0) return;
+            const made = madeByLoad(body);
+            // A list answered while its deletion was on its way still shows the request.
+            deletable[b] = [...new Set([...deletable[b], ...made.filter((id) => !removed.has(id))])];
+          },
+        },
+      ],
     },
-    onResponse: (status: number, body: string, context: object) => {
-      const b = (context as { listed?: number }).listed ?? -1;
-      if (status !== 200 || b < 0) return;
-      const made = madeByLoad(body);
-      // A list answered while its deletion was on its way still shows the request.
-      deletable[b] = [...new Set([...deletable[b], ...made.filter((id) => !removed.has(id))])];
+    (i) => {
+      // The types know only the error event.
+      (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) =>
+        ticks.push(counter),
+      );
+      i.on('response', (_c: unknown, status: number, _bytes: number, ms: number) => {
+        latencies.push(ms);
+        if (status !== 200) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      });
     },
-  }] }, (i) => {
-    // The types know only the error event.
-    (i as unknown as { on(e: string, f: (x: { counter: number }) => void): void }).on('tick', ({ counter }: { counter: number }) => ticks.push(counter));
-    i.on('response', (_c: unknown, status: number, _bytes: number, ms: number) => {
-      latencies.push(ms);
-      if (status !== 200) statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    });
-  });
+  );
   return { ticks, latencies, statuses: [...statuses] };
 }
 

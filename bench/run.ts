@@ -12,7 +12,9 @@ function photo(): Uint8Array {
   const b = new Uint8Array(SIZE);
   let x = 2463534242;
   for (let i = 0; i < SIZE; i++) {
-    x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
     b[i] = x & 0xff;
   }
   return b;

@@ -17,7 +17,10 @@ const FRAMES = 150;
 const SLOW_MS = 33.4;
 export const ROUNDS = 3;
 
-interface Row { h: number; html: string }
+interface Row {
+  h: number;
+  html: string;
+}
 
 const APP_SCROLLER = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
 const REF_SCROLLER = `document.getElementById('scroller')`;
@@ -119,7 +122,11 @@ const fling = (scroller: string, from: number) => `new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
-interface Side { gaps: number[]; scriptMs: number; frames: number }
+interface Side {
+  gaps: number[];
+  scriptMs: number;
+  frames: number;
+}
 
 async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: number, side: Side): Promise<void> {
   await page.bringToFront();
@@ -141,11 +148,14 @@ async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: nu
 async function listPictures(origin: string): Promise<string[][]> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench-floor', NST: await appToken() };
   const post = async (path: string, body: unknown) =>
-    (await fetch(new URL(`api/${path}`, origin), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
+    (await fetch(new URL(`api/${path}`, origin), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<
+      Record<string, unknown>
+    >;
   await post('loginRequest', { Username: SELLER });
   headers.Token = (await post('login', { Username: SELLER, password: '1234' })).Token as string;
-  const list = (await post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' })).Data as
-    Array<{ RequestedProductList: Array<{ ImageUrl: string }> }>;
+  const list = (await post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' })).Data as Array<{
+    RequestedProductList: Array<{ ImageUrl: string }>;
+  }>;
   return list.map((r) => r.RequestedProductList.map((p) => p.ImageUrl).filter((u) => u !== ''));
 }
 
@@ -153,10 +163,15 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
 
 export interface ScrollFigures {
-  p95Ratio: number; slowRatio: number; scriptRatio: number;
+  p95Ratio: number;
+  slowRatio: number;
+  scriptRatio: number;
   app: { p95: number; slow: number; scriptPerFrame: number };
   ref: { p95: number; slow: number; scriptPerFrame: number };
-  rows: number; refElements: number; appMedianGap: number; refMedianGap: number;
+  rows: number;
+  refElements: number;
+  appMedianGap: number;
+  refMedianGap: number;
 }
 
 /**
@@ -187,7 +202,14 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const a = sum(app);
   const f = sum(floor);
   return {
-    p95Ratio: a.p95 / f.p95, slowRatio: a.slow / Math.max(f.slow, 1 / floor.frames), scriptRatio: a.scriptPerFrame / f.scriptPerFrame,
-    app: a, ref: f, rows: rows.length, refElements, appMedianGap: median(app.gaps), refMedianGap: median(floor.gaps),
+    p95Ratio: a.p95 / f.p95,
+    slowRatio: a.slow / Math.max(f.slow, 1 / floor.frames),
+    scriptRatio: a.scriptPerFrame / f.scriptPerFrame,
+    app: a,
+    ref: f,
+    rows: rows.length,
+    refElements,
+    appMedianGap: median(app.gaps),
+    refMedianGap: median(floor.gaps),
   };
 }

@@ -106,8 +106,11 @@ async function closeSearch(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function withSeller<R>(browser: Browser, url: string,
-  run: (page: Page, slow: (rate: number) => Promise<void>, context: BrowserContext) => Promise<R>): Promise<R> {
+async function withSeller<R>(
+  browser: Browser,
+  url: string,
+  run: (page: Page, slow: (rate: number) => Promise<void>, context: BrowserContext) => Promise<R>,
+): Promise<R> {
   // A phone: touch, no hover, its pixel density.
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
   await context.addInitScript(STAMP_SEARCH);
@@ -121,7 +124,13 @@ async function withSeller<R>(browser: Browser, url: string,
   }
 }
 
-interface Figures { renderRatio: number; keystrokeMs: number; domNodes: number; scroll: ScrollFigures; pushLongestMs: number[] }
+interface Figures {
+  renderRatio: number;
+  keystrokeMs: number;
+  domNodes: number;
+  scroll: ScrollFigures;
+  pushLongestMs: number[];
+}
 
 // The gaps between frames from now until the page calls `__stopFrames`.
 const WATCH_FRAMES = `(() => {
@@ -149,7 +158,10 @@ async function measure(): Promise<Figures> {
   prepareDemoPhotos();
   const small = await standIn(200);
   const large = await standIn(2000);
-  const browser = await chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    ...(await chromiumLaunch()),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     // Openings alternate between the two lists, so a busy moment of the machine weighs on both.
     const firsts = { small: [] as number[], large: [] as number[] };
@@ -217,6 +229,8 @@ export async function searchFigures(): Promise<void> {
   const side = (s: ScrollFigures['app']) =>
     `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame`;
   console.log(`  app:   ${side(scroll.app)}, median frame ${scroll.appMedianGap.toFixed(1)} ms`);
-  console.log(`  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`);
+  console.log(
+    `  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`,
+  );
   console.log(`  push longest frames: ${f.pushLongestMs.map((x) => x.toFixed(0)).join(', ')} ms`);
 }

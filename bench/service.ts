@@ -7,7 +7,10 @@ import { figure, median } from './figure';
 const SELLER = '09120000002';
 
 async function seededService(requests: number) {
-  const options = { ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--demo-requests', String(requests)]), log: () => undefined };
+  const options = {
+    ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--demo-requests', String(requests)]),
+    log: () => undefined,
+  };
   const service = await startService(options);
   const nst = await appToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench', NST: nst };
@@ -27,7 +30,10 @@ export async function serviceFigures(): Promise<void> {
   const times = { small: [] as number[], large: [] as number[] };
   for (let i = 0; i < 25; i++) {
     // Taken in turns, so a busy moment of the machine falls on both.
-    for (const [name, svc] of [['small', small], ['large', large]] as const) {
+    for (const [name, svc] of [
+      ['small', small],
+      ['large', large],
+    ] as const) {
       const t = performance.now();
       await svc.search();
       if (i >= 5) times[name].push(performance.now() - t);

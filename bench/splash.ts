@@ -10,8 +10,15 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2', '.woff': 'font/woff', '.webmanifest': 'application/manifest+json', '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
 };
 
 const STATIC_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
@@ -33,7 +40,8 @@ export function splashGzipKb(): number {
     total += gzipSync(text, { level: 9 }).length;
     if (url.endsWith('.js')) {
       // Static imports only: dynamic import() chunks load later.
-      for (const m of text.toString('utf8').matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(`/assets/${m[1]}`);
+      for (const m of text.toString('utf8').matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+        queue.push(`/assets/${m[1]}`);
     }
   }
   return total / 1024;
@@ -57,9 +65,11 @@ function serve(): Promise<{ url: string; server: Server }> {
       res.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server });
-  }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server });
+    }),
+  );
 }
 
 /** First contentful paint of a page, in ms, with the CPU slowed four times; the median of runs. */
@@ -89,7 +99,10 @@ export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: num
   quietBuild([]);
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
-  const browser = await chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    ...(await chromiumLaunch()),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     const app = await firstPaint(browser, `${url}/`);
     const plain = await firstPaint(browser, `${url}/static.html`);

@@ -11,9 +11,20 @@ test.setTimeout(180_000);
 async function audit(page: Page, where: string) {
   await page.waitForTimeout(400);
   // The product's palette (red #F44336, grey #9E9E9E on white) is below 4.5:1 by design; contrast is judged on the screenshots.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast'])
+    .exclude('.ion-page-hidden')
+    .exclude('[aria-hidden="true"]')
+    .analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
   return [...bad, ...(await smallHitAreas(page, where))];
 }
 

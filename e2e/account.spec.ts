@@ -18,7 +18,9 @@ test('the profile shows the customer and logs out to the login page', async ({ p
   const token = page.waitForRequest((r) => r.url().endsWith('/api/loginRequest'));
   await shownPage(page).getByRole('button', { name: 'ادامه' }).click();
   expect((await (await token).allHeaders()).token).toBeUndefined();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken'))))
+    .toEqual([]);
 });
 
 test('the contact tab shows the service and opens each inner page', async ({ page }) => {
@@ -28,7 +30,11 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
   await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
   await expect(contact.getByRole('button', { name: 'تماس با 02191000001' })).toBeSeen();
   await expect(contact.locator('.version-line')).toHaveText(' نسخه: 1.0.0');
-  for (const [tile, text] of [['درباره ما', 'درباره زومارین'], ['تماس با ما', 'تلفن پشتیبانی'], ['شرایط و قوانین', 'قوانین استفاده']]) {
+  for (const [tile, text] of [
+    ['درباره ما', 'درباره زومارین'],
+    ['تماس با ما', 'تلفن پشتیبانی'],
+    ['شرایط و قوانین', 'قوانین استفاده'],
+  ]) {
     await contact.getByRole('button', { name: tile }).click();
     const dialog = page.getByTestId('inner-page-dialog');
     await expect(dialog.getByText(text).first()).toBeSeen();

@@ -11,7 +11,12 @@ async function openFromDashboard(page: Page, button: string, heading: string) {
   await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 4000 });
 }
 
-test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({ page, browser, baseURL, service }) => {
+test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({
+  page,
+  browser,
+  baseURL,
+  service,
+}) => {
   await openLoggedIn(page, '09120000005');
   await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();

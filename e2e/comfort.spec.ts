@@ -11,12 +11,20 @@ async function recordMotion(page: import('@playwright/test').Page) {
       return el ? `${el.tagName.toLowerCase()}.${[...(el.classList ?? [])].join('.')}` : '?';
     };
     const spinner = (t: EventTarget | null) => !!(t as Element | null)?.closest?.('ion-spinner, .form-loading-spinner, .button-spinner');
-    document.addEventListener('animationstart', (e) => {
-      if (!spinner(e.target) && e.animationName !== 'spin') seen.push(`animation ${e.animationName} on ${name(e.target)}`);
-    }, true);
-    document.addEventListener('transitionrun', (e) => {
-      if (!spinner(e.target)) seen.push(`transition ${e.propertyName} on ${name(e.target)}`);
-    }, true);
+    document.addEventListener(
+      'animationstart',
+      (e) => {
+        if (!spinner(e.target) && e.animationName !== 'spin') seen.push(`animation ${e.animationName} on ${name(e.target)}`);
+      },
+      true,
+    );
+    document.addEventListener(
+      'transitionrun',
+      (e) => {
+        if (!spinner(e.target)) seen.push(`transition ${e.propertyName} on ${name(e.target)}`);
+      },
+      true,
+    );
     // Ionic's page, dialog and alert animations run through the Web Animations API.
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (keyframes, options) {
@@ -56,12 +64,15 @@ test('with less motion asked for, nothing slides, flips, grows or shimmers', asy
   expect(await page.evaluate(() => (window as unknown as { __motion: string[] }).__motion)).toEqual([]);
 });
 
-test('bold Latin text is set in the app\'s own bold face, not a system one', async ({ page }) => {
+test("bold Latin text is set in the app's own bold face, not a system one", async ({ page }) => {
   await page.goto('/');
   // The subset files carry no unicode-range, so the face is told by the file that bold Latin text loads.
   const files = await page.evaluate(async () => {
     await document.fonts.load('700 16px Vazirmatn', 'Zomarin 0912');
-    return performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('vazirmatn'));
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.includes('vazirmatn'));
   });
   expect(files.some((f) => /vazirmatn-latin-700-normal[^/]*\.woff2$/.test(f))).toBe(true);
 });

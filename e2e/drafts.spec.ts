@@ -123,7 +123,9 @@ test('a log-out leaves no draft for the next user', async ({ page }) => {
   await pressBack(page);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkDraft/.test(k) && localStorage[k] !== ''))).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkDraft/.test(k) && localStorage[k] !== '')))
+    .toEqual([]);
   await openApp(page);
   await logIn(page, '09120000001');
   await expect(shownPage(page).locator('.home-body')).toBeSeen({ underOverlay: true });

@@ -6,11 +6,14 @@ const EMPTY_LIST = JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] });
 
 /** Answers the service's list at `path` with nothing, for lists no demo account has empty. */
 export const answerEmpty = (page: Page, path: string) =>
-  page.route((url) => url.pathname === path, (route) => route.fulfill({ contentType: 'application/json', body: EMPTY_LIST }));
+  page.route(
+    (url) => url.pathname === path,
+    (route) => route.fulfill({ contentType: 'application/json', body: EMPTY_LIST }),
+  );
 
 const pushed = (page: Page) => page.locator('.pushed-screen').filter({ visible: true });
 
-test('a new buyer\'s empty requests say so and lead to the request form', async ({ page }) => {
+test("a new buyer's empty requests say so and lead to the request form", async ({ page }) => {
   await openLoggedIn(page, '09121110001');
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   await expect(pushed(page).getByText('هنوز درخواستی ثبت نکرده اید')).toBeSeen({ timeout: 6000 });
@@ -19,9 +22,22 @@ test('a new buyer\'s empty requests say so and lead to the request form', async 
 });
 
 const LISTS = [
-  { mobile: '09120000005', button: 'اگهی های من', path: '/api/adv/SearchAdv', text: 'هنوز آگهی ثبت نکرده اید', action: 'ثبت آگهی', opens: 'ثبت آگهی جدید' },
-  { mobile: '09120000002', button: 'آرشیو پیشنهادات', path: '/api/zomarin/searchOffer', text: 'هنوز پیشنهادی ارسال نکرده اید',
-    action: 'لیست درخواست ها', opens: 'لیست درخواست ها' },
+  {
+    mobile: '09120000005',
+    button: 'اگهی های من',
+    path: '/api/adv/SearchAdv',
+    text: 'هنوز آگهی ثبت نکرده اید',
+    action: 'ثبت آگهی',
+    opens: 'ثبت آگهی جدید',
+  },
+  {
+    mobile: '09120000002',
+    button: 'آرشیو پیشنهادات',
+    path: '/api/zomarin/searchOffer',
+    text: 'هنوز پیشنهادی ارسال نکرده اید',
+    action: 'لیست درخواست ها',
+    opens: 'لیست درخواست ها',
+  },
 ];
 
 for (const l of LISTS) {
@@ -58,10 +74,13 @@ for (const s of [
     // The answer is held back until the loading view has been seen without the message.
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    await page.route((url) => url.pathname === s.path, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === s.path,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await screen.getByRole('searchbox', { name: 'جستجوی کالا ها' }).fill('کالایی که نیست');
     await screen.getByRole('button', { name: 'جستجو' }).click();
     await expect(screen.getByRole('status', { name: 'در حال بارگذاری' })).toBeSeen();

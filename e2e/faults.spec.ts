@@ -38,10 +38,20 @@ async function logInTrying(page: Page, mobile: string) {
     await login.getByRole('button', { name: 'ادامه' }).click();
     // The code field takes the focus once the card has turned; a lost answer leaves the number's card up.
     const code = login.getByRole('textbox', { name: /^کد ارسال شده به/ });
-    const turned = await expect(code).toBeFocused({ timeout: 12000 }).then(() => true, () => false);
+    const turned = await expect(code)
+      .toBeFocused({ timeout: 12000 })
+      .then(
+        () => true,
+        () => false,
+      );
     if (!turned) continue;
     await page.keyboard.type('1234');
-    const entered = await expect(home).toBeSeen({ timeout: 8000 }).then(() => true, () => false);
+    const entered = await expect(home)
+      .toBeSeen({ timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      );
     if (entered) return;
     // The answer was broken on its way; start again.
   }
@@ -215,7 +225,8 @@ async function walk(page: Page, logs: string[]) {
 function alertsCarryCodes(toasts: string[]) {
   toasts.forEach((t, i) => {
     const next = toasts[i + 1] ?? '';
-    if (t === GENERIC && next !== RELOADED) expect(next, `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
+    if (t === GENERIC && next !== RELOADED)
+      expect(next, `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
   });
 }
 

@@ -43,7 +43,7 @@ export async function watchToasts(page: Page): Promise<string[]> {
     let last = '';
     new MutationObserver(() => {
       const el = document.getElementById('app-toast');
-      const text = el?.classList.contains('visible') ? el.textContent ?? '' : '';
+      const text = el?.classList.contains('visible') ? (el.textContent ?? '') : '';
       if (text !== last) {
         last = text;
         if (text) (window as unknown as { __toastShown(t: string): void }).__toastShown(text);
@@ -62,7 +62,9 @@ export async function cardNamed(page: Page, name: string | RegExp): Promise<Loca
   await expect(page.getByRole('article').first()).toBeAttached();
   while ((await card.count()) === 0) {
     const moved = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll('ion-content')].filter((c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().height > 0);
+      const shown = [...document.querySelectorAll('ion-content')].filter(
+        (c) => !c.closest('.ion-page-hidden') && c.getBoundingClientRect().height > 0,
+      );
       const s = shown.at(-1)?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       if (!s) return false;
       const before = s.scrollTop;

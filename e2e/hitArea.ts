@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
  */
 export async function smallHitAreas(page: Page, where: string): Promise<string[]> {
   const found = await page.evaluate(() => {
-    const selector = 'button, a[href], [role="button"], [role="tab"], [role="link"], input:not([type="hidden"]), select, textarea, ion-select';
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], input:not([type="hidden"]), select, textarea, ion-select';
     const hidden = (el: Element) => !!el.closest('.ion-page-hidden, [aria-hidden="true"], [hidden], .overlay-hidden');
     const out: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
@@ -22,15 +23,20 @@ export async function smallHitAreas(page: Page, where: string): Promise<string[]
       const probe = (x: number, y: number) => {
         if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return true;
         const hit = document.elementFromPoint(x, y);
-        return !!hit && (hit === el || el.contains(hit) || (hit as HTMLElement).closest?.('label') === el.closest('label') && !!el.closest('label'));
+        return (
+          !!hit &&
+          (hit === el || el.contains(hit) || ((hit as HTMLElement).closest?.('label') === el.closest('label') && !!el.closest('label')))
+        );
       };
       const centreShown = probe(cx, cy);
       if (!centreShown) continue;
       // The edge of a 44 px circle around the centre: a round 44 px button passes, so does a wider box.
-      const misses = [0, 45, 90, 135, 180, 225, 270, 315].map((deg) => {
-        const a = (deg * Math.PI) / 180;
-        return [cx + 21.5 * Math.cos(a), cy + 21.5 * Math.sin(a)] as const;
-      }).filter(([x, y]) => !probe(x, y));
+      const misses = [0, 45, 90, 135, 180, 225, 270, 315]
+        .map((deg) => {
+          const a = (deg * Math.PI) / 180;
+          return [cx + 21.5 * Math.cos(a), cy + 21.5 * Math.sin(a)] as const;
+        })
+        .filter(([x, y]) => !probe(x, y));
       // A miss inside the control's own box means something covers it (the bottom bar over a row not
       // yet scrolled to): that is no question of size.
       const inside = ([x, y]: readonly [number, number]) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;

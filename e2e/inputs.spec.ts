@@ -8,7 +8,9 @@ const LONG = MIXED.repeat(Math.ceil(10_000 / MIXED.length)).slice(0, 10_000);
 
 async function noSidewaysOverflow(page: Page) {
   const widths = await page.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.pushed-screen, .frame-page:not([hidden]), ion-modal')].filter((e) => e.offsetParent !== null || e.tagName === 'ION-MODAL');
+    const visible = [...document.querySelectorAll<HTMLElement>('.pushed-screen, .frame-page:not([hidden]), ion-modal')].filter(
+      (e) => e.offsetParent !== null || e.tagName === 'ION-MODAL',
+    );
     return [document.documentElement.scrollWidth, ...visible.map((e) => e.getBoundingClientRect().right)];
   });
   for (const w of widths) expect(w).toBeLessThanOrEqual(391);
@@ -62,7 +64,10 @@ test('forms take 10,000 characters of mixed text: refused by name when over the 
   await page.getByLabel(': قیمت - به تومان').pressSequentially('۲۵۰۰۰');
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
   await fillLong(page.getByLabel('توضیحات'));
-  const submitAdv = page.locator('form').filter({ visible: true }).getByRole('button', { name: /^(ثبت آگهی|ثبت نشد)$/ });
+  const submitAdv = page
+    .locator('form')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^(ثبت آگهی|ثبت نشد)$/ });
   await submitAdv.click();
   await refusedAsTooLong(page, 'عنوان آگهی', page.getByLabel('عنوان آگهی'));
   await fillLong(page.getByLabel('عنوان آگهی'), fit(100));
@@ -88,7 +93,10 @@ test('an offer with mixed text and an over-long price keeps what was typed, and 
   await openLoggedIn(page, '09120000003');
   await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
-  await page.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first().click();
+  await page
+    .getByRole('button', { name: /^ثبت پیشنهاد برای/ })
+    .first()
+    .click();
   const price = page.getByLabel(': قیمت - به تومان');
   await price.pressSequentially('۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶');
   await expect(page.getByTestId('offer-price-words')).toHaveText('طول عدد باید کمتر از 16 رقم باشد. تومان ');

@@ -45,7 +45,7 @@ test('a seller flings through 2,000 requests to the last card, opens it and come
   await expect(last.getByRole('article', { name: title })).toBeSeen();
 });
 
-test('the Tab key walks from card to card past those drawn at first, and a screen reader hears each card\'s place', async ({ page }) => {
+test("the Tab key walks from card to card past those drawn at first, and a screen reader hears each card's place", async ({ page }) => {
   const list = await openSearch(page);
   const drawn = await list.getByRole('listitem').count();
   await list.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).focus();

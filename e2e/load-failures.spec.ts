@@ -18,11 +18,31 @@ const firstCard = (page: Page) => page.getByRole('article').first();
 const SCREENS: ScreenCase[] = [
   { screen: 'my requests', mobile: '09120000001', path: 'zomarin/getmyrequest', open: fromDashboard('جواب سفارش ها'), loaded: firstCard },
   { screen: 'my advertisements', mobile: '09120000005', path: 'adv/SearchAdv', open: fromDashboard('اگهی های من'), loaded: firstCard },
-  { screen: 'the advertisement search', mobile: '09120000004', path: 'adv/SearchAdv', open: fromDashboard('مشاهده آگهی ها'), loaded: firstCard },
-  { screen: 'the request search', mobile: '09120000003', path: 'zomarin/searchrequest', open: fromDashboard('لیست درخواست ها'), loaded: firstCard },
-  { screen: 'the offer archive', mobile: '09120000003', path: 'zomarin/searchOffer', open: fromDashboard('آرشیو پیشنهادات'), loaded: firstCard },
   {
-    screen: 'the request detail', mobile: '09120000003', path: 'zomarin/GetRequestById/**',
+    screen: 'the advertisement search',
+    mobile: '09120000004',
+    path: 'adv/SearchAdv',
+    open: fromDashboard('مشاهده آگهی ها'),
+    loaded: firstCard,
+  },
+  {
+    screen: 'the request search',
+    mobile: '09120000003',
+    path: 'zomarin/searchrequest',
+    open: fromDashboard('لیست درخواست ها'),
+    loaded: firstCard,
+  },
+  {
+    screen: 'the offer archive',
+    mobile: '09120000003',
+    path: 'zomarin/searchOffer',
+    open: fromDashboard('آرشیو پیشنهادات'),
+    loaded: firstCard,
+  },
+  {
+    screen: 'the request detail',
+    mobile: '09120000003',
+    path: 'zomarin/GetRequestById/**',
     open: async (page) => {
       await fromDashboard('لیست درخواست ها')(page);
       await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
@@ -30,7 +50,9 @@ const SCREENS: ScreenCase[] = [
     loaded: (page) => page.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first(),
   },
   {
-    screen: 'the advertisement detail', mobile: '09120000004', path: 'adv/GetAdvById/**',
+    screen: 'the advertisement detail',
+    mobile: '09120000004',
+    path: 'adv/GetAdvById/**',
     open: async (page) => {
       await fromDashboard('مشاهده آگهی ها')(page);
       await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
@@ -41,8 +63,14 @@ const SCREENS: ScreenCase[] = [
 
 const FAILURES: Array<{ kind: string; fail: (route: Route) => Promise<void> }> = [
   { kind: 'no answer', fail: (route) => route.abort('connectionreset') },
-  { kind: 'a broken answer', fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"StatusCode":200,"Da' }) },
-  { kind: 'a refusal with status 500', fail: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"StatusCode":500,"Data":null,"ErrorList":[]}' }) },
+  {
+    kind: 'a broken answer',
+    fail: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"StatusCode":200,"Da' }),
+  },
+  {
+    kind: 'a refusal with status 500',
+    fail: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"StatusCode":500,"Data":null,"ErrorList":[]}' }),
+  },
 ];
 
 const retry = (page: Page) => page.locator('.pushed-screen').filter({ visible: true }).last().getByRole('button', { name: 'تلاش مجدد' });

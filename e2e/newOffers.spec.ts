@@ -35,7 +35,11 @@ async function sendOffer(seller: Page) {
 
 const dashboardMark = (page: Page) => shownPage(page).locator('.dashboard-button-holder').getByRole('img');
 
-test('new offers are marked until seen, stay marked across a reload, and come back with the next offer', async ({ page, browser, baseURL }) => {
+test('new offers are marked until seen, stay marked across a reload, and come back with the next offer', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await openLoggedIn(page, BUYER);
   await postRequest(page);
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
@@ -75,7 +79,9 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   await seller.close();
 });
 
-test('the home page asks for the buyer\'s list once, and a press of its button refreshes the mark from the screen\'s own load', async ({ page }) => {
+test("the home page asks for the buyer's list once, and a press of its button refreshes the mark from the screen's own load", async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/zomarin/getmyrequest') asked.push(r.url());
@@ -100,7 +106,9 @@ test('a log-out leaves no mark for the next user', async ({ page }) => {
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenOffers|mkDraft/.test(k) && localStorage[k] !== ''))).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenOffers|mkDraft/.test(k) && localStorage[k] !== '')))
+    .toEqual([]);
 
   // The same requests seen by nobody yet: every offer is new again after the next login.
   await logIn(page, '09120000001');

@@ -42,7 +42,10 @@ test.describe('a new version of the app', () => {
     const sw = join(dir, 'sw.js');
     writeFileSync(sw, readFileSync(sw, 'utf8').replaceAll('zomarin-shell-', 'zomarin-shell-next-'));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 10000 })
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), {
+        timeout: 10000,
+      })
       .toBe('installed');
     await page.getByLabel('نام کالا').pressSequentially(' ۱۱۰');
     await expect(page.getByLabel('نام کالا')).toHaveValue('لوله پلی‌اتیلن ۱۱۰');
@@ -53,7 +56,8 @@ test.describe('a new version of the app', () => {
     await page.close();
     const next = await context.newPage();
     await next.goto(url);
-    await expect.poll(() => next.evaluate(async () => (await caches.keys()).some((k) => k.startsWith('zomarin-shell-next-'))), { timeout: 10000 })
+    await expect
+      .poll(() => next.evaluate(async () => (await caches.keys()).some((k) => k.startsWith('zomarin-shell-next-'))), { timeout: 10000 })
       .toBe(true);
     await expect(next.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
   });

@@ -36,7 +36,10 @@ test('a screen whose code arrives after it opened is drawn once the code is in',
 test('a screen whose code failed to load is fetched again on a retry', async ({ page }) => {
   let refuse = true;
   // Every try at the screen's chunk, whatever its query, fails until the connection is back.
-  await page.route((url) => url.pathname.includes('/assets/MyAdvPage-'), (route: Route) => (refuse ? route.abort('connectionreset') : route.continue()));
+  await page.route(
+    (url) => url.pathname.includes('/assets/MyAdvPage-'),
+    (route: Route) => (refuse ? route.abort('connectionreset') : route.continue()),
+  );
   await openLoggedIn(page, '09120000005');
   await shownPage(page).getByRole('button', { name: MY_ADVS, exact: true }).click();
   const retry = page.getByRole('button', { name: 'تلاش مجدد' });
@@ -47,7 +50,7 @@ test('a screen whose code failed to load is fetched again on a retry', async ({ 
   await expect(page.getByRole('article', { name: 'لپ‌تاپ استوک' })).toBeSeen();
 });
 
-test('each opening of a screen loads afresh, and the next session never sees the last one\'s data', async ({ page, service }) => {
+test("each opening of a screen loads afresh, and the next session never sees the last one's data", async ({ page, service }) => {
   await openLoggedIn(page, '09120000005');
   await openMyAdvs(page);
   const laptop = page.getByRole('article', { name: 'لپ‌تاپ استوک' });
@@ -95,7 +98,8 @@ test('a login answer of the wrong JSON type leaves the page usable with the gene
   await openApp(page);
   const login = shownPage(page);
   await page.route('**/api/login', (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"StatusCode":"200","Token":"x","Roles":"buyer"}' }));
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"StatusCode":"200","Token":"x","Roles":"buyer"}' }),
+  );
   await logIn(page, '09120000001');
   await expect(page.getByText('کد خطا 026')).toBeSeen({ timeout: 8000 });
   await page.unroute('**/api/login');

@@ -9,10 +9,10 @@ import { expect as base, type Locator } from '@playwright/test';
 function whyUnseen(el: Element, underOverlay: boolean): string {
   // One function: the page gets only this function's text.
   const here = (): string => {
-    const name = (n: Element) => `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}${n.classList.length ? `.${[...n.classList].join('.')}` : ''}`;
+    const name = (n: Element) =>
+      `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}${n.classList.length ? `.${[...n.classList].join('.')}` : ''}`;
     // The composed-tree parent: the slot an element is assigned to, else its parent, else its shadow host.
-    const up = (n: Element): Element | null =>
-      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host ?? null);
+    const up = (n: Element): Element | null => n.assignedSlot ?? n.parentElement ?? (n.parentNode as ShadowRoot | null)?.host ?? null;
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return 'not laid out (no size)';
     const x = r.left + r.width / 2;
@@ -57,14 +57,17 @@ export const expect = base.extend({
     let why = '';
     try {
       await base
-        .poll(async () => {
-          try {
-            why = await locator.evaluate(whyUnseen, options?.underOverlay ?? false, { timeout: 1000 });
-          } catch (e) {
-            why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          }
-          return why;
-        }, { timeout, intervals: [100, 200, 400] })
+        .poll(
+          async () => {
+            try {
+              why = await locator.evaluate(whyUnseen, options?.underOverlay ?? false, { timeout: 1000 });
+            } catch (e) {
+              why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+            }
+            return why;
+          },
+          { timeout, intervals: [100, 200, 400] },
+        )
         .toBe('');
       return { pass: true, name: 'toBeSeen', message: () => `expected ${locator} not to be seen` };
     } catch {

@@ -47,7 +47,11 @@ interface FormCase {
 
 const FORMS: FormCase[] = [
   {
-    name: 'request', mobile: '09120000001', path: 'zomarin/insertrequest', submit: 'ثبت کالا و اتمام', success: 'درخواست شما با موفقیت ثبت شد',
+    name: 'request',
+    mobile: '09120000001',
+    path: 'zomarin/insertrequest',
+    submit: 'ثبت کالا و اتمام',
+    success: 'درخواست شما با موفقیت ثبت شد',
     open: (page) => openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید'),
     fill: async (page, n) => {
       await page.getByLabel('نام کالا').fill(`میلگرد ${n}`);
@@ -56,7 +60,10 @@ const FORMS: FormCase[] = [
     },
   },
   {
-    name: 'advertisement', mobile: '09120000005', path: 'adv/InserUpdateAdv', submit: 'ثبت آگهی',
+    name: 'advertisement',
+    mobile: '09120000005',
+    path: 'adv/InserUpdateAdv',
+    submit: 'ثبت آگهی',
     success: 'آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
     open: (page) => openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید'),
     fill: async (page, n) => {
@@ -65,11 +72,18 @@ const FORMS: FormCase[] = [
     },
   },
   {
-    name: 'offer', mobile: '09120000003', path: 'zomarin/insertoffer', submit: 'ثبت پیشنهاد', success: 'پیشنهاد شما با موفقیت ثبت شد',
+    name: 'offer',
+    mobile: '09120000003',
+    path: 'zomarin/insertoffer',
+    submit: 'ثبت پیشنهاد',
+    success: 'پیشنهاد شما با موفقیت ثبت شد',
     open: async (page) => {
       await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
       await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
-      await page.getByRole('button', { name: /^ثبت پیشنهاد برای/ }).first().click();
+      await page
+        .getByRole('button', { name: /^ثبت پیشنهاد برای/ })
+        .first()
+        .click();
       await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeSeen();
     },
     fill: async (page) => {

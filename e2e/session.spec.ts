@@ -4,20 +4,27 @@ import type { Page } from '@playwright/test';
 
 const SESSION_ENDED = 'نشست شما به پایان رسیده است. لطفا دوباره وارد شوید';
 
-const forgetSession = (page: Page) => page.route('**/api/**', (route) => (route.request().headers().token
-  ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"session expired"}' })
-  : route.continue()));
+const forgetSession = (page: Page) =>
+  page.route('**/api/**', (route) =>
+    route.request().headers().token
+      ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"session expired"}' })
+      : route.continue(),
+  );
 
 const journeys: { name: string; mobile: string; go(page: Page): Promise<void>; asked: string }[] = [
   {
-    name: 'one screen deep', mobile: '09120000001', asked: 'درخواست های من',
+    name: 'one screen deep',
+    mobile: '09120000001',
+    asked: 'درخواست های من',
     go: async (page) => {
       await forgetSession(page);
       await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
     },
   },
   {
-    name: 'two screens deep', mobile: '09120000003', asked: 'لیست درخواست ها',
+    name: 'two screens deep',
+    mobile: '09120000003',
+    asked: 'لیست درخواست ها',
     go: async (page) => {
       await shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true }).click();
       await expect(page.getByRole('article').first()).toBeSeen({ timeout: 4000 });
@@ -41,13 +48,17 @@ for (const j of journeys) {
     // Logged out for good: the profile tab leads to the login page, and no token is kept.
     await page.getByRole('tab', { name: 'پروفایل' }).click();
     await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken')))).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k) && k.endsWith('mKToken'))))
+      .toEqual([]);
 
     // The frame works on: a new login shows the home page and its screens open.
     await page.unrouteAll();
     await logIn(page, j.mobile);
     await expect(shownPage(page).locator('.home-body')).toBeSeen();
-    await shownPage(page).getByRole('button', { name: j.mobile === '09120000001' ? 'جواب سفارش ها' : 'لیست درخواست ها', exact: true }).click();
+    await shownPage(page)
+      .getByRole('button', { name: j.mobile === '09120000001' ? 'جواب سفارش ها' : 'لیست درخواست ها', exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: j.asked })).toBeSeen();
   });
 }

@@ -55,10 +55,15 @@ test('a wrong code shows the wrong-code dialog, which closes itself', async ({ p
   await expect(shownPage(page).getByLabel('شماره موبایل خود را وارد کنید')).toHaveValue('');
 });
 
-test('a refusal with the service\'s own reason shows that reason instead of the wrong-code text', async ({ page }) => {
+test("a refusal with the service's own reason shows that reason instead of the wrong-code text", async ({ page }) => {
   await openApp(page);
   await page.route('**/api/login', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ StatusCode: 401, SuccessRegisteration: false, ErrorList: ['کد منقضی شده است'] }) }));
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ StatusCode: 401, SuccessRegisteration: false, ErrorList: ['کد منقضی شده است'] }),
+    }),
+  );
   await logIn(page, '09120000001', '1234');
   await expect(page.getByText('کد منقضی شده است')).toBeSeen();
   await expect(page.getByText('کد وارد شده اشتباه است')).toHaveCount(0);
@@ -67,7 +72,12 @@ test('a refusal with the service\'s own reason shows that reason instead of the 
 test('a code request refused with a reason shows the reason', async ({ page }) => {
   await openApp(page);
   await page.route('**/api/loginRequest', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ SuccessRegisteration: false, ErrorList: ['تعداد درخواست کد بیش از حد مجاز است'] }) }));
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ SuccessRegisteration: false, ErrorList: ['تعداد درخواست کد بیش از حد مجاز است'] }),
+    }),
+  );
   const login = shownPage(page);
   await login.getByLabel('شماره موبایل خود را وارد کنید').fill('09120000001');
   await login.getByRole('button', { name: 'ادامه' }).click();

@@ -16,7 +16,15 @@ async function shot(page: Page, name: string) {
       const r = img.getBoundingClientRect();
       return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
     });
-    await Promise.all(onScreen.map((img) => (img.complete ? undefined : new Promise((r) => { img.onload = img.onerror = r; }))));
+    await Promise.all(
+      onScreen.map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((r) => {
+              img.onload = img.onerror = r;
+            }),
+      ),
+    );
   });
   await page.waitForTimeout(350);
   await expect(page).toHaveScreenshot(`${name}.png`, {
@@ -204,7 +212,10 @@ test('an empty address book', async ({ page }) => {
 test.describe('failures', () => {
   test.use({ serviceWorkers: 'block' });
   test('the connection-error views of the home page, of a screen that could not load and of a list that could not', async ({ page }) => {
-    await page.route((url) => url.pathname.includes('/assets/SearchAdv-'), (route) => route.abort('connectionreset'));
+    await page.route(
+      (url) => url.pathname.includes('/assets/SearchAdv-'),
+      (route) => route.abort('connectionreset'),
+    );
     await openLoggedIn(page, '09120000001');
     await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
@@ -212,7 +223,9 @@ test.describe('failures', () => {
     await pressBack(page);
     await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
     await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-    await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
+    await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({
+      timeout: 6000,
+    });
     await shot(page, 'list-load-failed');
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
@@ -233,7 +246,10 @@ test('empty lists and a search without a match', async ({ page }) => {
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
 
   await logIn(page, '09120000002');
-  await page.route((url) => url.pathname === '/api/zomarin/searchOffer', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await page.route(
+    (url) => url.pathname === '/api/zomarin/searchOffer',
+    (route) => route.fulfill({ contentType: 'application/json', body: empty }),
+  );
   await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByText('هنوز پیشنهادی ارسال نکرده اید')).toBeSeen();
   await shot(page, 'offer-archive-empty');
@@ -249,7 +265,10 @@ test('empty lists and a search without a match', async ({ page }) => {
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
 
   await logIn(page, '09120000005');
-  await page.route((url) => url.pathname === '/api/adv/SearchAdv', (route) => route.fulfill({ contentType: 'application/json', body: empty }));
+  await page.route(
+    (url) => url.pathname === '/api/adv/SearchAdv',
+    (route) => route.fulfill({ contentType: 'application/json', body: empty }),
+  );
   await openScreen(page, 'اگهی های من', 'آگهی های من');
   await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
   await shot(page, 'my-advs-empty');

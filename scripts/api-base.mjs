@@ -9,7 +9,9 @@ export function apiBaseProblem(base, allowHttp) {
   if (base === undefined || base.trim() === '') return `VITE_API_BASE is not set: give the service's HTTPS address, ending in "/".`;
   if (base.startsWith('/')) {
     // The web build served by the stand-in service itself, on its own origin.
-    return allowHttp ? null : `VITE_API_BASE=${shown} is a path on the app's own origin, which only the end-to-end build uses (with VITE_ALLOW_HTTP=1).`;
+    return allowHttp
+      ? null
+      : `VITE_API_BASE=${shown} is a path on the app's own origin, which only the end-to-end build uses (with VITE_ALLOW_HTTP=1).`;
   }
   let url;
   try {

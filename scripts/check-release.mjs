@@ -39,7 +39,7 @@ function checkShellFiles() {
   const index = join(root, 'dist/index.html');
   if (!existsSync(index)) return fail('dist/index.html is missing: run `npm run build` before copying the web files into the shells.');
   const m = /<meta name="zomarin-api-base" content="([^"]*)"/.exec(readFileSync(index, 'utf8'));
-  if (!m) return fail('dist/ was not built by this project\'s `npm run build` (no zomarin-api-base tag in dist/index.html).');
+  if (!m) return fail("dist/ was not built by this project's `npm run build` (no zomarin-api-base tag in dist/index.html).");
   const problem = apiBaseProblem(m[1], httpAllowed(process.env.VITE_ALLOW_HTTP));
   if (problem) fail(`dist/ was built with ${problem}`);
 }
@@ -53,11 +53,13 @@ function checkAndroid() {
   const agp = /com\.android\.tools\.build:gradle:([\d.]+)/.exec(read('android/build.gradle'))?.[1] ?? '0';
   if (!atLeast(agp, '8.10')) fail(`android/build.gradle: Android Gradle plugin ${agp} cannot build SDK 36 (8.10 or later).`);
   const gradle = /gradle-([\d.]+)-(all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1] ?? '0';
-  if (!atLeast(gradle, '8.11.1')) fail(`gradle-wrapper.properties: Gradle ${gradle} is older than the 8.11.1 that the Android Gradle plugin needs.`);
+  if (!atLeast(gradle, '8.11.1'))
+    fail(`gradle-wrapper.properties: Gradle ${gradle} is older than the 8.11.1 that the Android Gradle plugin needs.`);
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const orientation = /android:screenOrientation="(\w+)"/.exec(manifest)?.[1];
-  if (orientation !== 'sensorPortrait') fail(`AndroidManifest.xml: screenOrientation is ${orientation}; the app runs in portrait, up and down (sensorPortrait).`);
+  if (orientation !== 'sensorPortrait')
+    fail(`AndroidManifest.xml: screenOrientation is ${orientation}; the app runs in portrait, up and down (sensorPortrait).`);
   if (/android:usesCleartextTraffic="true"/.test(manifest)) fail('AndroidManifest.xml allows cleartext traffic in every build.');
   if (manifest.includes('android:usesCleartextTraffic="${usesCleartextTraffic}"')) {
     const gradle = read('android/app/build.gradle');
@@ -72,19 +74,27 @@ function checkAndroid() {
     const main = `android/app/src/main/res/xml/${netConfig}.xml`;
     if (!existsSync(join(root, main))) fail(`${main} is missing.`);
     else if (/cleartextTrafficPermitted="true"/.test(read(main))) fail(`${main} allows cleartext traffic in the release build.`);
-    if (existsSync(join(root, `android/app/src/release/res/xml/${netConfig}.xml`))
-      && /cleartextTrafficPermitted="true"/.test(read(`android/app/src/release/res/xml/${netConfig}.xml`))) {
+    if (
+      existsSync(join(root, `android/app/src/release/res/xml/${netConfig}.xml`)) &&
+      /cleartextTrafficPermitted="true"/.test(read(`android/app/src/release/res/xml/${netConfig}.xml`))
+    ) {
       fail(`android/app/src/release/res/xml/${netConfig}.xml allows cleartext traffic.`);
     }
   }
   const backup = /android:allowBackup="(\w+)"/.exec(manifest)?.[1];
   const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];
-  if (backup !== 'false') fail('AndroidManifest.xml: allowBackup must be "false": a restored login flag without its key-store key is a broken session.');
+  if (backup !== 'false')
+    fail('AndroidManifest.xml: allowBackup must be "false": a restored login flag without its key-store key is a broken session.');
   if (!rules || !/<device-transfer>[\s\S]*domain="sharedpref"/.test(read(`android/app/src/main/res/xml/${rules}.xml`))) {
-    fail('AndroidManifest.xml: data extraction rules must keep the preferences out of device-to-device transfers (Android 12+ ignores allowBackup there).');
+    fail(
+      'AndroidManifest.xml: data extraction rules must keep the preferences out of device-to-device transfers (Android 12+ ignores allowBackup there).',
+    );
   }
   const cap = JSON.parse(read('capacitor.config.json'));
-  if (cap.android?.adjustMarginsForEdgeToEdge !== 'force') fail('capacitor.config.json: android.adjustMarginsForEdgeToEdge must be "force", or the page draws under the system bars on Android 15+.');
+  if (cap.android?.adjustMarginsForEdgeToEdge !== 'force')
+    fail(
+      'capacitor.config.json: android.adjustMarginsForEdgeToEdge must be "force", or the page draws under the system bars on Android 15+.',
+    );
 }
 
 function checkIos() {
@@ -94,20 +104,26 @@ function checkIos() {
   if (!existsSync(join(root, privacy))) fail(`${privacy} is missing (ITMS-91053).`);
   else {
     const xml = read(privacy);
-    const userDefaults = /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/;
+    const userDefaults =
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/;
     if (!userDefaults.test(xml)) fail(`${privacy}: @capacitor/preferences uses UserDefaults; declare it with reason CA92.1.`);
     if (plistValue(xml, 'NSPrivacyTracking') !== false) fail(`${privacy}: NSPrivacyTracking must be false (the app does not track).`);
   }
   const fileRef = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference/.exec(pbx)?.[1];
-  const buildFile = fileRef && new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef}`).exec(pbx)?.[1];
+  const buildFile =
+    fileRef &&
+    new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef}`).exec(pbx)?.[1];
   const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? '';
-  if (!buildFile || !resources.includes(buildFile)) fail('project.pbxproj: PrivacyInfo.xcprivacy is not in the app target\'s Resources build phase.');
+  if (!buildFile || !resources.includes(buildFile))
+    fail("project.pbxproj: PrivacyInfo.xcprivacy is not in the app target's Resources build phase.");
 
   const families = [...pbx.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
   const iPad = families.some((f) => f.split(',').includes('2'));
   if (families.length === 0) fail('project.pbxproj sets no TARGETED_DEVICE_FAMILY.');
   if (iPad && plistValue(plist, 'UIRequiresFullScreen') !== true) {
-    fail('The app builds for iPad with a portrait lock but without UIRequiresFullScreen (ITMS-90474): build for iPhone only (TARGETED_DEVICE_FAMILY = 1) or require full screen.');
+    fail(
+      'The app builds for iPad with a portrait lock but without UIRequiresFullScreen (ITMS-90474): build for iPhone only (TARGETED_DEVICE_FAMILY = 1) or require full screen.',
+    );
   }
   const orientations = plistStrings(plist, 'UISupportedInterfaceOrientations') ?? [];
   const want = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
@@ -119,11 +135,15 @@ function checkIos() {
 }
 
 // SHA-256 (first 16 hex digits) of the icon and splash pictures that the Capacitor 7 templates ship.
-const TEMPLATE_ART = new Set(('0166fc333074c373 07fa579e1c83e04b 08cc34ad7713fe7e 0c7f1212f25b7b90 1b5002b74a5500e6 '
-  + '1ee4cd9ff371dcb2 22f87e1e3bc89aa0 27ed3603010ebc27 29e4777e319de3ee 32baa10d2632a441 3db071a03b2f8ffe 40911a0092286868 '
-  + '42aa26392546fcde 4a82bc1e99235762 58e78a618778926b 5cf98b4451bd99b2 60393ce8636fd263 6f88083b8166cc55 72b71c3581ca3b5a '
-  + '87cb2f2ffe992652 ab93096331e7cd8e b73049cb37fe76d6 bd24fd383253bf8d bfcc1b0fa931b14b c5015f4ba3628392 d35dbfff175b83c1 '
-  + 'ed346eb1e3f0280f').split(' '));
+const TEMPLATE_ART = new Set(
+  (
+    '0166fc333074c373 07fa579e1c83e04b 08cc34ad7713fe7e 0c7f1212f25b7b90 1b5002b74a5500e6 ' +
+    '1ee4cd9ff371dcb2 22f87e1e3bc89aa0 27ed3603010ebc27 29e4777e319de3ee 32baa10d2632a441 3db071a03b2f8ffe 40911a0092286868 ' +
+    '42aa26392546fcde 4a82bc1e99235762 58e78a618778926b 5cf98b4451bd99b2 60393ce8636fd263 6f88083b8166cc55 72b71c3581ca3b5a ' +
+    '87cb2f2ffe992652 ab93096331e7cd8e b73049cb37fe76d6 bd24fd383253bf8d bfcc1b0fa931b14b c5015f4ba3628392 d35dbfff175b83c1 ' +
+    'ed346eb1e3f0280f'
+  ).split(' '),
+);
 
 function pictures(dir) {
   const abs = join(root, dir);
@@ -138,20 +158,29 @@ function pictures(dir) {
 function checkArtwork() {
   const art = [...pictures('android/app/src/main/res'), ...pictures('ios/App/App/Assets.xcassets')];
   for (const file of art) {
-    const hash = createHash('sha256').update(readFileSync(join(root, file))).digest('hex').slice(0, 16);
+    const hash = createHash('sha256')
+      .update(readFileSync(join(root, file)))
+      .digest('hex')
+      .slice(0, 16);
     if (TEMPLATE_ART.has(hash)) fail(`${file} is the native template's picture: run \`npm run assets\`.`);
   }
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
-    if (!existsSync(join(root, `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`))) fail(`The adaptive launcher icon ${name} is missing.`);
+    if (!existsSync(join(root, `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`)))
+      fail(`The adaptive launcher icon ${name} is missing.`);
     if (!existsSync(join(root, `android/app/src/main/res/mipmap-xxxhdpi/${name}.png`))) fail(`The launcher icon ${name} is missing.`);
   }
   const iosIcon = JSON.parse(read('ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json')).images ?? [];
-  if (!iosIcon.some((i) => i.size === '1024x1024' && i.filename && existsSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset', i.filename)))) {
+  if (
+    !iosIcon.some(
+      (i) => i.size === '1024x1024' && i.filename && existsSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset', i.filename)),
+    )
+  ) {
     fail('The iOS app icon of 1024x1024 is missing.');
   }
   const vite = read('vite.config.ts');
   const maskable = /src: '([^']+)', sizes: '\d+x\d+', type: 'image\/png', purpose: 'maskable'/.exec(vite)?.[1];
-  if (!maskable || !existsSync(join(root, 'public', maskable))) fail('The web manifest has no maskable icon (vite.config.ts, public/icons).');
+  if (!maskable || !existsSync(join(root, 'public', maskable)))
+    fail('The web manifest has no maskable icon (vite.config.ts, public/icons).');
 }
 
 function checkHttpsRule() {
@@ -165,7 +194,8 @@ function checkHttpsRule() {
     [undefined, true, false],
   ];
   for (const [base, allow, ok] of cases) {
-    if ((apiBaseProblem(base, allow) === null) !== ok) fail(`The build's base-address rule gives the wrong answer for ${base} (VITE_ALLOW_HTTP=${allow ? 1 : 0}).`);
+    if ((apiBaseProblem(base, allow) === null) !== ok)
+      fail(`The build's base-address rule gives the wrong answer for ${base} (VITE_ALLOW_HTTP=${allow ? 1 : 0}).`);
   }
   if (!/apiBaseGuard\(mode\)/.test(read('vite.config.ts'))) fail('vite.config.ts does not apply the base-address rule to its builds.');
   const scripts = JSON.parse(read('package.json')).scripts ?? {};
@@ -186,4 +216,8 @@ if (failures.length > 0) {
   console.error(`Not ready for release:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log(process.argv.includes('--shell-files') ? 'The shells get files built for an allowed service address.' : 'Release check passed: SDK levels, privacy manifest, orientations, artwork, network rules.');
+console.log(
+  process.argv.includes('--shell-files')
+    ? 'The shells get files built for an allowed service address.'
+    : 'Release check passed: SDK levels, privacy manifest, orientations, artwork, network rules.',
+);

@@ -20,30 +20,77 @@ import { lazyScreen } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
-const AdvDetailPage = lazyScreen(() => import('./packages/adv/AdvDetailPage'), (m) => m.AdvDetailPage);
-const AdvFormPage = lazyScreen(() => import('./packages/adv/AdvFormPage'), (m) => m.AdvFormPage);
-const MyAdvPage = lazyScreen(() => import('./packages/adv/MyAdvPage'), (m) => m.MyAdvPage);
-const SearchAdv = lazyScreen(() => import('./packages/adv/SearchAdv'), (m) => m.SearchAdv);
-const MyRequestList = lazyScreen(() => import('./packages/zomarin/MyRequestList'), (m) => m.MyRequestList);
-const OfferForRequest = lazyScreen(() => import('./packages/zomarin/OfferForRequest'), (m) => m.OfferForRequest);
-const RequestZomarinPage = lazyScreen(() => import('./packages/zomarin/RequestZomarinPage'), (m) => m.RequestZomarinPage);
-const MakeOfferPage = lazyScreen(() => import('./packages/zomarin/MakeOfferPage'), (m) => m.MakeOfferPage);
-const SearchRequest = lazyScreen(() => import('./packages/zomarin/SearchRequest'), (m) => m.SearchRequest);
-const SellerOfferHistoryPage = lazyScreen(() => import('./packages/zomarin/SellerOfferHistoryPage'), (m) => m.SellerOfferHistoryPage);
-const ShowRequestDetailPage = lazyScreen(() => import('./packages/zomarin/ShowRequestDetailPage'), (m) => m.ShowRequestDetailPage);
+const AdvDetailPage = lazyScreen(
+  () => import('./packages/adv/AdvDetailPage'),
+  (m) => m.AdvDetailPage,
+);
+const AdvFormPage = lazyScreen(
+  () => import('./packages/adv/AdvFormPage'),
+  (m) => m.AdvFormPage,
+);
+const MyAdvPage = lazyScreen(
+  () => import('./packages/adv/MyAdvPage'),
+  (m) => m.MyAdvPage,
+);
+const SearchAdv = lazyScreen(
+  () => import('./packages/adv/SearchAdv'),
+  (m) => m.SearchAdv,
+);
+const MyRequestList = lazyScreen(
+  () => import('./packages/zomarin/MyRequestList'),
+  (m) => m.MyRequestList,
+);
+const OfferForRequest = lazyScreen(
+  () => import('./packages/zomarin/OfferForRequest'),
+  (m) => m.OfferForRequest,
+);
+const RequestZomarinPage = lazyScreen(
+  () => import('./packages/zomarin/RequestZomarinPage'),
+  (m) => m.RequestZomarinPage,
+);
+const MakeOfferPage = lazyScreen(
+  () => import('./packages/zomarin/MakeOfferPage'),
+  (m) => m.MakeOfferPage,
+);
+const SearchRequest = lazyScreen(
+  () => import('./packages/zomarin/SearchRequest'),
+  (m) => m.SearchRequest,
+);
+const SellerOfferHistoryPage = lazyScreen(
+  () => import('./packages/zomarin/SellerOfferHistoryPage'),
+  (m) => m.SellerOfferHistoryPage,
+);
+const ShowRequestDetailPage = lazyScreen(
+  () => import('./packages/zomarin/ShowRequestDetailPage'),
+  (m) => m.ShowRequestDetailPage,
+);
 // The frame loads apart too, started by the splash, which pushes it once its code is there.
 let Frame: ComponentType | undefined;
 let framePending: Promise<unknown> | undefined;
 const loadFrame = () =>
-  (framePending ??= import('./packages/frame/view/FramePage').then((m) => (Frame = m.FramePage), () => {
-    // Browsers keep a failed module for good; a reload asks for every file again.
-    setTimeout(() => window.location.reload(), 2000);
-    return new Promise(() => undefined);
-  }));
+  (framePending ??= import('./packages/frame/view/FramePage').then(
+    (m) => (Frame = m.FramePage),
+    () => {
+      // Browsers keep a failed module for good; a reload asks for every file again.
+      setTimeout(() => window.location.reload(), 2000);
+      return new Promise(() => undefined);
+    },
+  ));
 const FrameRoute = () => (Frame ? <Frame /> : null);
 
-const LAZY_SCREENS = [AdvDetailPage, AdvFormPage, MyAdvPage, SearchAdv, MyRequestList, OfferForRequest, RequestZomarinPage, MakeOfferPage,
-  SearchRequest, SellerOfferHistoryPage, ShowRequestDetailPage];
+const LAZY_SCREENS = [
+  AdvDetailPage,
+  AdvFormPage,
+  MyAdvPage,
+  SearchAdv,
+  MyRequestList,
+  OfferForRequest,
+  RequestZomarinPage,
+  MakeOfferPage,
+  SearchRequest,
+  SellerOfferHistoryPage,
+  ShowRequestDetailPage,
+];
 
 import './general/views/views.css';
 
@@ -57,7 +104,12 @@ function WithId({ render }: { render: (id: number) => ReactNode }) {
 function MakeOfferRoute() {
   const { id } = useParams();
   const q = new URLSearchParams(useLocation().search);
-  const product = { id: Number.parseInt(id ?? '0', 10) || 0, title: q.get('title') ?? '', count: q.get('count') ?? '', unitName: q.get('unit') ?? '' };
+  const product = {
+    id: Number.parseInt(id ?? '0', 10) || 0,
+    title: q.get('title') ?? '',
+    count: q.get('count') ?? '',
+    unitName: q.get('unit') ?? '',
+  };
   return <MakeOfferPage.Screen product={product} />;
 }
 

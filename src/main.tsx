@@ -11,9 +11,7 @@ import { Util } from './general/utils/Util';
 export async function buildAppToken(nstKey: string, secret: string): Promise<string> {
   // A copy in this realm: jose checks its input with instanceof.
   const utf8 = (text: string) => Uint8Array.from(new TextEncoder().encode(text));
-  return new CompactSign(utf8(JSON.stringify({ NST_KEY: nstKey })))
-    .setProtectedHeader({ alg: 'HS512' })
-    .sign(utf8(secret));
+  return new CompactSign(utf8(JSON.stringify({ NST_KEY: nstKey }))).setProtectedHeader({ alg: 'HS512' }).sign(utf8(secret));
 }
 
 /** Records the package name and version and the app token; failures leave the old values. */
@@ -38,10 +36,13 @@ export function initApp(): void {
 
 /** The app's code; a failed fetch (a dropped connection at start) must not leave the splash up for good. */
 function loadApp(): void {
-  import('./App').then((app) => app.mountApp(document.getElementById('root')!), () => {
-    // Browsers keep a failed module for good; a reload asks for every file again.
-    setTimeout(() => window.location.reload(), 2000);
-  });
+  import('./App').then(
+    (app) => app.mountApp(document.getElementById('root')!),
+    () => {
+      // Browsers keep a failed module for good; a reload asks for every file again.
+      setTimeout(() => window.location.reload(), 2000);
+    },
+  );
 }
 
 let started = false;

@@ -20,7 +20,8 @@ sw.addEventListener('install', (event) => {
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys()
+    caches
+      .keys()
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith('zomarin-shell-') && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => sw.clients.claim()),
   );
@@ -33,9 +34,14 @@ sw.addEventListener('fetch', (event) => {
   if (url.origin !== sw.location.origin || NOT_SHELL.test(url.pathname)) return;
   if (request.mode === 'navigate') {
     // The network first, so a new version shows at once; the shell when there is no network.
-    event.respondWith(fetch(request).catch(async () => (await caches.match(new URL('index.html', sw.location.href).href, { ignoreVary: true })) ?? Response.error()));
+    event.respondWith(
+      fetch(request).catch(
+        async () => (await caches.match(new URL('index.html', sw.location.href).href, { ignoreVary: true })) ?? Response.error(),
+      ),
+    );
     return;
   }
   // Module scripts ask with an Origin header that the cached answers may vary on.
-  if (shell.has(url.href)) event.respondWith(caches.match(url.href, { ignoreVary: true, ignoreSearch: true }).then((hit) => hit ?? fetch(request)));
+  if (shell.has(url.href))
+    event.respondWith(caches.match(url.href, { ignoreVary: true, ignoreSearch: true }).then((hit) => hit ?? fetch(request)));
 });

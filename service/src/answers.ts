@@ -208,8 +208,13 @@ const EMPTY: Record<JsonKind, string> = { number: '0', text: '""', boolean: 'fal
  * once, quote it, so a missing one is null.
  */
 function valueOf(f: Field, answer: Answer, numberBare = true): string {
-  const value = f.json ?? (f.kind === 'boolean' ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`
-    : f.kind === 'number' && numberBare ? f.sql! : `json_quote(${f.sql})`);
+  const value =
+    f.json ??
+    (f.kind === 'boolean'
+      ? `CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`
+      : f.kind === 'number' && numberBare
+        ? f.sql!
+        : `json_quote(${f.sql})`);
   return shown(f.shownTo, value, sqlText(EMPTY[f.kind]), answer);
 }
 
@@ -223,18 +228,23 @@ function shown(audience: Audience | undefined, value: string, hidden: string, an
 /** The fields of one kept piece, in the answer's order; they stand together in it. */
 function piecesFields(answer: Answer, piece: KeptPiece): Field[] {
   const at = answer.fields.map((f, i) => (f.keptIn === piece ? i : -1)).filter((i) => i >= 0);
-  if (!at.length || at[0] === 0 || at.at(-1)! - at[0] !== at.length - 1) throw new Error(`the fields kept in ${piece.column} must stand together, after the first`);
+  if (!at.length || at[0] === 0 || at.at(-1)! - at[0] !== at.length - 1)
+    throw new Error(`the fields kept in ${piece.column} must stand together, after the first`);
   return at.map((i) => answer.fields[i]);
 }
 
 /** SQL of a kept piece's text (`,"Key":value` for each of its fields), over the row of its table. */
 export function keptPieceSql(answer: Answer, piece: KeptPiece): string {
-  return piecesFields(answer, piece).map((f) => `${sqlText(`,"${f.key}":`)} || ${valueOf({ ...f, shownTo: undefined }, answer, false)}`).join('\n  || ');
+  return piecesFields(answer, piece)
+    .map((f) => `${sqlText(`,"${f.key}":`)} || ${valueOf({ ...f, shownTo: undefined }, answer, false)}`)
+    .join('\n  || ');
 }
 
 /** The columns of a kept piece's table its fields are made from, for the trigger that keeps it. */
 export function keptPieceColumns(answer: Answer, piece: KeptPiece): string[] {
-  const sources = piecesFields(answer, piece).map((f) => f.sql ?? f.json).join(' ');
+  const sources = piecesFields(answer, piece)
+    .map((f) => f.sql ?? f.json)
+    .join(' ');
   return [...new Set([...sources.matchAll(new RegExp(`\\b${piece.table}\\.(\\w+)`, 'g'))].map((m) => m[1]))];
 }
 
@@ -248,7 +258,8 @@ export function columnsRead(answer: Answer, alias: string): string[] {
 function memberOf(f: Field, answer: Answer): string {
   const json = (sql: string) => `json(${sql})`;
   if (f.json) return shown(f.shownTo, json(f.json), json(sqlText(EMPTY[f.kind])), answer);
-  if (f.kind === 'boolean') return shown(f.shownTo, json(`CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`), json(sqlText(EMPTY[f.kind])), answer);
+  if (f.kind === 'boolean')
+    return shown(f.shownTo, json(`CASE WHEN ${f.sql} THEN 'true' ELSE 'false' END`), json(sqlText(EMPTY[f.kind])), answer);
   return shown(f.shownTo, f.sql!, f.kind === 'number' ? '0' : "''", answer);
 }
 
@@ -257,7 +268,8 @@ function memberOf(f: Field, answer: Answer): string {
  * answer without them is one call of json_object, which writes a record of many fields faster than joining its pieces.
  */
 export function recordSql(answer: Answer): string {
-  if (!answer.fields.some((f) => f.keptIn)) return `json_object(${answer.fields.map((f) => `${sqlText(f.key)}, ${memberOf(f, answer)}`).join(', ')})`;
+  if (!answer.fields.some((f) => f.keptIn))
+    return `json_object(${answer.fields.map((f) => `${sqlText(f.key)}, ${memberOf(f, answer)}`).join(', ')})`;
   const parts: string[] = [];
   let literal = '{';
   const value = (sql: string) => {
@@ -272,7 +284,9 @@ export function recordSql(answer: Answer): string {
     } else if (answer.fields[i - 1]?.keptIn !== f.keptIn) {
       const alias = answer.keptAs?.[f.keptIn.table];
       if (!alias) throw new Error(`no alias for ${f.keptIn.table} in the answer's tables`);
-      const hidden = piecesFields(answer, f.keptIn).map((k) => `,"${k.key}":${EMPTY[k.kind]}`).join('');
+      const hidden = piecesFields(answer, f.keptIn)
+        .map((k) => `,"${k.key}":${EMPTY[k.kind]}`)
+        .join('');
       value(shown(f.shownTo, `${alias}.${f.keptIn.column}`, sqlText(hidden), answer));
     }
   });

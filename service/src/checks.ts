@@ -15,7 +15,9 @@ import { BadRequest, sha256 } from './util';
  */
 export function sharedChecks(app: App, { sql, write, options }: Store) {
   // Imported once: a key handed over as bytes is imported again on every check.
-  const nstSecret = crypto.subtle.importKey('raw', new TextEncoder().encode(options.nstSecret), { name: 'HMAC', hash: 'SHA-512' }, false, ['verify']);
+  const nstSecret = crypto.subtle.importKey('raw', new TextEncoder().encode(options.nstSecret), { name: 'HMAC', hash: 'SHA-512' }, false, [
+    'verify',
+  ]);
   // Anyone can make valid tokens (the signing key ships in the app), so the ones already checked are kept in a cache of
   // bounded size: a signature check costs far more than the rest of a typical answer.
   const checkedNst = new LRUCache<string, true>({ maxSize: 1_000_000, sizeCalculation: (_v, token) => token.length });
@@ -86,9 +88,12 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
     // rest ask for a login.
     const now = Date.now();
-    const found = token === undefined ? undefined : sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
+    const found =
+      token === undefined
+        ? undefined
+        : (sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
-      (User & { token_hash: string; used_at: number }) | undefined;
+            (User & { token_hash: string; used_at: number }) | undefined);
     const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
     // Its use is written down seldom: a write for every call would cost more than most answers.
     if (live && now - live.used_at > SESSION_TOUCH_MS) {

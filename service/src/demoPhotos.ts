@@ -9,8 +9,18 @@ import { seededRandom } from './faults';
 
 /** Width and height of each photo, portrait and landscape as phones take them. */
 const SIZES: Array<[number, number]> = [
-  [3000, 4000], [2250, 3000], [4000, 3000], [1800, 2400], [3000, 4000], [2448, 3264],
-  [3264, 2448], [2000, 2667], [3000, 4000], [2400, 1800], [1536, 2048], [3000, 3000],
+  [3000, 4000],
+  [2250, 3000],
+  [4000, 3000],
+  [1800, 2400],
+  [3000, 4000],
+  [2448, 3264],
+  [3264, 2448],
+  [2000, 2667],
+  [3000, 4000],
+  [2400, 1800],
+  [1536, 2048],
+  [3000, 3000],
 ];
 export const DEMO_PHOTOS = SIZES.length;
 const VERSION = 1;
@@ -40,7 +50,9 @@ function draw(photo: number): Uint8Array {
     for (let x = 0; x < w; x++) {
       const u = x / w;
       const horizon = h * (0.55 + 0.08 * Math.sin(u * waves[0] + waves[2]) + 0.04 * Math.sin(u * waves[1] * 7));
-      grain ^= grain << 13; grain ^= grain >>> 17; grain ^= grain << 5;
+      grain ^= grain << 13;
+      grain ^= grain >>> 17;
+      grain ^= grain << 5;
       const n = (grain & 15) - 8;
       const o = (y * w + x) * 4;
       let rgb: number[];

@@ -49,9 +49,10 @@ export function faultInjector(rate: number, seed: number, log: (line: string) =>
           body = text;
         }
         // Every member of the answer turns into a text, so each reader meets a type it does not take.
-        const twisted = body && typeof body === 'object' && !Array.isArray(body)
-          ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? 12345 : JSON.stringify(v)]))
-          : 'unexpected';
+        const twisted =
+          body && typeof body === 'object' && !Array.isArray(body)
+            ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? 12345 : JSON.stringify(v)]))
+            : 'unexpected';
         const headers = new Headers(c.res.headers);
         headers.delete('content-length');
         c.res = new Response(JSON.stringify(twisted), { status: c.res.status, headers });

@@ -38,7 +38,11 @@ export const SELLERS_ONLY = 'این بخش فقط برای فروشندگان ا
 export const BUYERS_ONLY = 'این بخش فقط برای خریداران است';
 export const ADVERTISERS_ONLY = 'ثبت و مدیریت آگهی فقط برای آگهی‌دهندگان است';
 
-export const has = (u: User, role: string) => u.roles.split(',').map((r) => r.trim()).includes(role);
+export const has = (u: User, role: string) =>
+  u.roles
+    .split(',')
+    .map((r) => r.trim())
+    .includes(role);
 
 export const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 export const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
@@ -130,9 +134,20 @@ export const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, dat
 
 /** The login answer's shape, for a user or none. */
 export const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
-  FirstName: u?.first_name ?? null, LastName: u?.last_name ?? null, Email: null, Roles: u?.roles ?? null, Username: u?.mobile ?? null,
-  StreetAddress: u?.store_address ?? null, StreetAddress2: null, City: null, Phone: u?.mobile ?? null, CountryId: '103',
-  StateProvinceId: u?.province_id ?? null, CustomerId: u?.id ?? null, Token: null, ...extra,
+  FirstName: u?.first_name ?? null,
+  LastName: u?.last_name ?? null,
+  Email: null,
+  Roles: u?.roles ?? null,
+  Username: u?.mobile ?? null,
+  StreetAddress: u?.store_address ?? null,
+  StreetAddress2: null,
+  City: null,
+  Phone: u?.mobile ?? null,
+  CountryId: '103',
+  StateProvinceId: u?.province_id ?? null,
+  CustomerId: u?.id ?? null,
+  Token: null,
+  ...extra,
 });
 
 const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);

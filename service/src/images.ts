@@ -3,7 +3,6 @@ import type { DB } from './db';
 import { MAX_IMAGE_BYTES } from './limits';
 import { BadRequest } from './util';
 
-
 export interface CheckedImage {
   bytes: Uint8Array;
   mime: string;
@@ -16,7 +15,8 @@ export class ImageTooLarge extends Error {}
 
 function kindOf(b: Uint8Array): { mime: string; ext: string } | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v)) return { mime: 'image/png', ext: 'png' };
+  if (b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v))
+    return { mime: 'image/png', ext: 'png' };
   if (b.length >= 12 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP') {
     return { mime: 'image/webp', ext: 'webp' };
   }

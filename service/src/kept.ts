@@ -1,5 +1,15 @@
 import type { DB } from './db';
-import { BUYER_CONTACT, columnsRead, keptListSql, keptPieceColumns, keptPieceSql, REQUEST, REQUEST_LINE, REQUEST_PLACE, userName } from './answers';
+import {
+  BUYER_CONTACT,
+  columnsRead,
+  keptListSql,
+  keptPieceColumns,
+  keptPieceSql,
+  REQUEST,
+  REQUEST_LINE,
+  REQUEST_PLACE,
+  userName,
+} from './answers';
 import { dropTriggers } from './migrations/triggers';
 import { sha256 } from './util';
 
@@ -102,8 +112,10 @@ const TRIGGERS = [
 
 /** The columns each table keeps: not data of its own, so never copied, only made again. */
 export const KEPT_COLUMNS: Record<string, string[]> = {
-  request_products: ['search_text', 'province_id'], advs: ['search_text'],
-  requests: ['lines_in_answer', 'offer_count', 'date_in_answer', 'place_in_answer'], users: ['name_in_answer', 'buyer_in_answer'],
+  request_products: ['search_text', 'province_id'],
+  advs: ['search_text'],
+  requests: ['lines_in_answer', 'offer_count', 'date_in_answer', 'place_in_answer'],
+  users: ['name_in_answer', 'buyer_in_answer'],
 };
 
 const DIGEST = sha256([...FILLS, ...TRIGGERS].join(';\n'));

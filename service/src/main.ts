@@ -31,8 +31,11 @@ try {
     process.on('SIGTERM', stop);
   } else {
     const worker = cluster.isWorker;
-    const service = await startService(worker ? { ...options, demoRequests: 0, demoAdvs: 0, log: options.log } : options,
-      undefined, worker ? (url) => process.send!({ listening: url }) : undefined);
+    const service = await startService(
+      worker ? { ...options, demoRequests: 0, demoAdvs: 0, log: options.log } : options,
+      undefined,
+      worker ? (url) => process.send!({ listening: url }) : undefined,
+    );
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -99,36 +99,69 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       return v;
     };
     switch (a) {
-      case '--port': o.port = Number.parseInt(value(), 10); break;
-      case '--db': o.db = value(); break;
+      case '--port':
+        o.port = Number.parseInt(value(), 10);
+        break;
+      case '--db':
+        o.db = value();
+        break;
       case '--sms-code':
         o.smsCode = value();
         if (!/^\d{4}$/.test(o.smsCode)) throw new Error('--sms-code takes four digits');
         break;
-      case '--admin-key': o.adminKey = value(); break;
-      case '--auto-approve': o.autoApprove = true; break;
-      case '--popup': o.popup = true; break;
-      case '--update-version': o.updateVersion = Number.parseInt(value(), 10); break;
-      case '--static': o.staticDir = value(); break;
+      case '--admin-key':
+        o.adminKey = value();
+        break;
+      case '--auto-approve':
+        o.autoApprove = true;
+        break;
+      case '--popup':
+        o.popup = true;
+        break;
+      case '--update-version':
+        o.updateVersion = Number.parseInt(value(), 10);
+        break;
+      case '--static':
+        o.staticDir = value();
+        break;
       case '--faults':
         o.faults = Number(value());
         if (!(o.faults >= 0 && o.faults <= 1)) throw new Error('--faults takes a share from 0 to 1');
         break;
-      case '--seed': o.faultSeed = Number.parseInt(value(), 10); break;
+      case '--seed':
+        o.faultSeed = Number.parseInt(value(), 10);
+        break;
       case '--workers':
         o.workers = count(a, value());
         if (o.workers < 1 || o.workers > 64) throw new Error('--workers takes 1 to 64');
         break;
-      case '--demo-requests': o.demoRequests = count(a, value()); break;
-      case '--demo-advs': o.demoAdvs = count(a, value()); break;
-      case '--sms-per-minute': o.smsPerMinute = count(a, value()); break;
-      case '--wrong-codes-per-address': o.wrongCodesPerAddress = count(a, value()); break;
-      case '--photos-per-day': o.photosPerDay = count(a, value()); break;
-      case '--photo-mb-per-day': o.photoMbPerDay = count(a, value()); break;
-      case '--disk-reserve-mb': o.diskReserveMb = count(a, value()); break;
+      case '--demo-requests':
+        o.demoRequests = count(a, value());
+        break;
+      case '--demo-advs':
+        o.demoAdvs = count(a, value());
+        break;
+      case '--sms-per-minute':
+        o.smsPerMinute = count(a, value());
+        break;
+      case '--wrong-codes-per-address':
+        o.wrongCodesPerAddress = count(a, value());
+        break;
+      case '--photos-per-day':
+        o.photosPerDay = count(a, value());
+        break;
+      case '--photo-mb-per-day':
+        o.photoMbPerDay = count(a, value());
+        break;
+      case '--disk-reserve-mb':
+        o.diskReserveMb = count(a, value());
+        break;
       case '-h':
-      case '--help': o.help = true; break;
-      default: throw new Error(`unknown option ${a} (--help lists them)`);
+      case '--help':
+        o.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${a} (--help lists them)`);
     }
   }
   if (o.workers > 1 && o.db === ':memory:') throw new Error('--workers needs a database file, which the workers share');

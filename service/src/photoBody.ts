@@ -8,7 +8,9 @@ import { BadRequest, nestsDeeperThan } from './util';
 // by piece as it arrives, and the rest of the body, which is small, is parsed as JSON.
 
 const BLOCK = 1024 * 1024;
-const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE] = [0x22, 0x5c, 0x2c, 0x3a, 0x5b, 0x5d, 0x7b, 0x7d];
+const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, CLOSE_BRACE] = [
+  0x22, 0x5c, 0x2c, 0x3a, 0x5b, 0x5d, 0x7b, 0x7d,
+];
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 const IMG = [...Buffer.from('Img')];
 /** Bytes read between turns of the event loop that let other callers in. */

@@ -24,8 +24,11 @@ function withPictures(c: C, data: Buffer) {
 }
 
 /** The parameters of a query whose answer depends on who reads it. */
-export const viewedBy = (viewer: User) =>
-  ({ viewer_special: viewer.special === 1 ? 1 : 0, viewer_special_json: String(viewer.special === 1), viewer_id: viewer.id });
+export const viewedBy = (viewer: User) => ({
+  viewer_special: viewer.special === 1 ? 1 : 0,
+  viewer_special_json: String(viewer.special === 1),
+  viewer_id: viewer.id,
+});
 
 export interface Records {
   /** The records matching `where` as a JSON array, in one query however many there are. */
@@ -40,11 +43,17 @@ export function recordsOf(store: Store, answer: Answer): Records {
   const finish = (c: C, data: Buffer) => (pictures ? withPictures(c, data) : data);
   return {
     list: (c, where, ...args) => {
-      const data = store.sql(listSql(answer, record, where)).pluck().get(...args) as Buffer;
+      const data = store
+        .sql(listSql(answer, record, where))
+        .pluck()
+        .get(...args) as Buffer;
       return Buffer.concat([LIST_OPEN, finish(c, data), LIST_CLOSE]);
     },
     one: (c, where, ...args) => {
-      const data = store.sql(`SELECT CAST(${record} AS BLOB) FROM ${answer.from} ${where}`).pluck().get(...args) as Buffer | undefined;
+      const data = store
+        .sql(`SELECT CAST(${record} AS BLOB) FROM ${answer.from} ${where}`)
+        .pluck()
+        .get(...args) as Buffer | undefined;
       return data && finish(c, data);
     },
   };

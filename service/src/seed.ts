@@ -50,16 +50,66 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { mobile: '09120000001', roles: 'buyer', special: false, firstName: 'مریم', lastName: 'احمدی', store: 'فروشگاه لوازم خانگی احمدی',
-    address: 'تهران، خیابان ولیعصر، پلاک ۱۲', phone: '02188776655', province: 'تهران', city: 'تهران' },
-  { mobile: '09120000002', roles: 'seller', special: false, firstName: 'رضا', lastName: 'کریمی', store: 'بازرگانی کریمی',
-    address: 'اصفهان، خیابان چهارباغ، پاساژ نور', phone: '03132221100', province: 'اصفهان', city: 'اصفهان' },
-  { mobile: '09120000003', roles: 'seller', special: true, firstName: 'حسین', lastName: 'محمدی', store: 'پخش عمده محمدی',
-    address: 'تهران، بازار بزرگ، سرای امیر', phone: '02155667788', province: 'تهران', city: 'تهران' },
-  { mobile: '09120000004', roles: 'buyer,adv', special: true, firstName: 'زهرا', lastName: 'رضایی', store: 'فروشگاه رضایی',
-    address: 'شیراز، بلوار زند، نبش کوچه ۸', phone: '07132334455', province: 'فارس', city: 'شیراز' },
-  { mobile: '09120000005', roles: 'adv', special: false, firstName: 'علی', lastName: 'حسینی', store: 'نمایشگاه حسینی',
-    address: 'مشهد، بلوار وکیل‌آباد، پلاک ۳۰', phone: '05138445566', province: 'خراسان رضوی', city: 'مشهد' },
+  {
+    mobile: '09120000001',
+    roles: 'buyer',
+    special: false,
+    firstName: 'مریم',
+    lastName: 'احمدی',
+    store: 'فروشگاه لوازم خانگی احمدی',
+    address: 'تهران، خیابان ولیعصر، پلاک ۱۲',
+    phone: '02188776655',
+    province: 'تهران',
+    city: 'تهران',
+  },
+  {
+    mobile: '09120000002',
+    roles: 'seller',
+    special: false,
+    firstName: 'رضا',
+    lastName: 'کریمی',
+    store: 'بازرگانی کریمی',
+    address: 'اصفهان، خیابان چهارباغ، پاساژ نور',
+    phone: '03132221100',
+    province: 'اصفهان',
+    city: 'اصفهان',
+  },
+  {
+    mobile: '09120000003',
+    roles: 'seller',
+    special: true,
+    firstName: 'حسین',
+    lastName: 'محمدی',
+    store: 'پخش عمده محمدی',
+    address: 'تهران، بازار بزرگ، سرای امیر',
+    phone: '02155667788',
+    province: 'تهران',
+    city: 'تهران',
+  },
+  {
+    mobile: '09120000004',
+    roles: 'buyer,adv',
+    special: true,
+    firstName: 'زهرا',
+    lastName: 'رضایی',
+    store: 'فروشگاه رضایی',
+    address: 'شیراز، بلوار زند، نبش کوچه ۸',
+    phone: '07132334455',
+    province: 'فارس',
+    city: 'شیراز',
+  },
+  {
+    mobile: '09120000005',
+    roles: 'adv',
+    special: false,
+    firstName: 'علی',
+    lastName: 'حسینی',
+    store: 'نمایشگاه حسینی',
+    address: 'مشهد، بلوار وکیل‌آباد، پلاک ۳۰',
+    phone: '05138445566',
+    province: 'خراسان رضوی',
+    city: 'مشهد',
+  },
 ];
 
 /** A simple picture for the demo records: a gradient with a shape, no text. */
@@ -92,8 +142,23 @@ export function seed(db: DB, now = Date.now()): void {
     const cityId = (name: string) => (db.prepare('SELECT id FROM cities WHERE title = ?').get(name) as { id: number }).id;
     const insUser = db.prepare(`INSERT INTO users (mobile, roles, special, first_name, last_name, store_name, store_address,
       store_phone, company, province_id, city_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const userIds = DEMO_ACCOUNTS.map((a) => Number(insUser.run(a.mobile, a.roles, a.special ? 1 : 0, a.firstName, a.lastName,
-      a.store, a.address, a.phone, a.store, provinceId(a.province), cityId(a.city)).lastInsertRowid));
+    const userIds = DEMO_ACCOUNTS.map((a) =>
+      Number(
+        insUser.run(
+          a.mobile,
+          a.roles,
+          a.special ? 1 : 0,
+          a.firstName,
+          a.lastName,
+          a.store,
+          a.address,
+          a.phone,
+          a.store,
+          provinceId(a.province),
+          cityId(a.city),
+        ).lastInsertRowid,
+      ),
+    );
 
     const insImage = db.prepare('INSERT INTO images (name, mime, bytes) VALUES (?, ?, ?)');
     const picture = (name: string, hue: number, shape: number) => {
@@ -105,12 +170,26 @@ export function seed(db: DB, now = Date.now()): void {
     const [buyer, seller, vipSeller, buyerAdv, adv] = userIds;
     const unit = (t: string) => UNITS.indexOf(t) + 1;
     const requests: Array<[number, string, Array<[string, number, string, string, boolean]>]> = [
-      [buyer, 'مصالح ساختمانی', [['سیمان تیپ ۲', 20, 'تن', 'سیمان پرتلند تیپ ۲، تحویل در محل کارگاه', true], ['میلگرد ۱۴', 5, 'تن', 'میلگرد آجدار ذوب‌آهن', false]]],
+      [
+        buyer,
+        'مصالح ساختمانی',
+        [
+          ['سیمان تیپ ۲', 20, 'تن', 'سیمان پرتلند تیپ ۲، تحویل در محل کارگاه', true],
+          ['میلگرد ۱۴', 5, 'تن', 'میلگرد آجدار ذوب‌آهن', false],
+        ],
+      ],
       [buyer, 'لوازم خانگی', [['یخچال فریزر ساید بای ساید', 3, 'عدد', 'رنگ نقره‌ای، گارانتی معتبر', true]]],
       [buyer, 'مواد غذایی', [['برنج ایرانی طارم', 200, 'کیلوگرم', 'برنج درجه یک شمال، کیسه ۱۰ کیلویی', false]]],
       [buyerAdv, 'پوشاک', [['پیراهن مردانه نخی', 120, 'عدد', 'سایزبندی کامل، رنگ‌های روشن', true]]],
       [buyerAdv, 'کاشی و سرامیک', [['سرامیک کف ۶۰×۶۰', 150, 'متر مربع', 'درجه یک، لعاب مات', false]]],
-      [buyer, 'لوازم اداری', [['کاغذ A4', 80, 'بسته', 'کاغذ ۸۰ گرمی، بسته ۵۰۰ برگی', false], ['خودکار آبی', 500, 'عدد', 'نوک ۰٫۷', false]]],
+      [
+        buyer,
+        'لوازم اداری',
+        [
+          ['کاغذ A4', 80, 'بسته', 'کاغذ ۸۰ گرمی، بسته ۵۰۰ برگی', false],
+          ['خودکار آبی', 500, 'عدد', 'نوک ۰٫۷', false],
+        ],
+      ],
       [buyerAdv, 'خشکبار', [['پسته اکبری', 50, 'کیلوگرم', 'خندان، برداشت امسال', true]]],
       [buyer, 'ابزار', [['دریل شارژی', 10, 'عدد', 'با دو باتری و کیف حمل', false]]],
       [buyerAdv, 'لوازم آشپزخانه', [['قابلمه استیل ۵ پارچه', 15, 'عدد', 'استیل ۳۰۴، کف سه لایه', false]]],
@@ -119,7 +198,9 @@ export function seed(db: DB, now = Date.now()): void {
       [buyer, 'چوب و نئوپان', [['ورق ام‌دی‌اف', 60, 'عدد', 'ضخامت ۱۶ میلی‌متر، رنگ سفید', true]]],
     ];
     const insRequest = db.prepare('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)');
-    const insProduct = db.prepare('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)');
+    const insProduct = db.prepare(
+      'INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const insOffer = db.prepare(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
     const userRow = db.prepare('SELECT province_id, city_id FROM users WHERE id = ?');
@@ -152,12 +233,24 @@ export function seed(db: DB, now = Date.now()): void {
       [adv, 'دوچرخه کوهستان', 'سایز ۲۷٫۵، دنده شیمانو', 21_000_000, 10, 'ورزشی'],
       [adv, 'کلاس آموزش حسابداری', 'دوره مقدماتی تا پیشرفته', 7_500_000, 0, 'آموزش'],
     ];
-    const insAdv = db.prepare(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
+    const insAdv =
+      db.prepare(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     advs.forEach(([owner, title, detail, price, status, category], i) => {
       const place = userRow.get(owner) as { province_id: number; city_id: number };
       const image = i % 4 === 3 ? null : picture(`adv-${i + 1}.svg`, (i * 53) % 360, i);
-      insAdv.run(owner, title, detail, price, image, status, category, place.province_id, place.city_id, now - (advs.length - i) * DAY / 3);
+      insAdv.run(
+        owner,
+        title,
+        detail,
+        price,
+        image,
+        status,
+        category,
+        place.province_id,
+        place.city_id,
+        now - ((advs.length - i) * DAY) / 3,
+      );
     });
 
     const insAddress = db.prepare(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected)
@@ -168,18 +261,47 @@ export function seed(db: DB, now = Date.now()): void {
     const insOrder = db.prepare(`INSERT INTO orders (user_id, number, status, shipping_status, payment_method, payment_status,
       shipping_method, subtotal, shipping, created_at, address_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`);
     const insItem = db.prepare('INSERT INTO order_items (order_id, name, sku, quantity, unit_price, image) VALUES (?, ?, ?, ?, ?, ?)');
-    const o1 = Number(insOrder.run(buyer, '10021', 'تکمیل شده', 'تحویل داده شد', 'پرداخت اینترنتی', 'پرداخت شده', 'پست پیشتاز',
-      3_400_000, 250_000, now - 20 * DAY).lastInsertRowid);
+    const o1 = Number(
+      insOrder.run(
+        buyer,
+        '10021',
+        'تکمیل شده',
+        'تحویل داده شد',
+        'پرداخت اینترنتی',
+        'پرداخت شده',
+        'پست پیشتاز',
+        3_400_000,
+        250_000,
+        now - 20 * DAY,
+      ).lastInsertRowid,
+    );
     insItem.run(o1, 'کتری برقی', 'KT-100', 1, 1_900_000, picture('order-1.svg', 30, 1));
     insItem.run(o1, 'لیوان سرامیکی', 'MG-220', 6, 250_000, picture('order-2.svg', 280, 0));
-    const o2 = Number(insOrder.run(buyer, '10047', 'در حال پردازش', 'ارسال نشده', 'پرداخت در محل', 'در انتظار پرداخت', 'پیک',
-      12_500_000, 0, now - 2 * DAY).lastInsertRowid);
+    const o2 = Number(
+      insOrder.run(buyer, '10047', 'در حال پردازش', 'ارسال نشده', 'پرداخت در محل', 'در انتظار پرداخت', 'پیک', 12_500_000, 0, now - 2 * DAY)
+        .lastInsertRowid,
+    );
     insItem.run(o2, 'جاروبرقی', 'VC-900', 1, 12_500_000, picture('order-3.svg', 190, 2));
 
     const insTopic = db.prepare('INSERT INTO topics (system_name, id, title, body) VALUES (?, ?, ?, ?)');
-    insTopic.run('aboutus', 1, 'درباره ما', '<h2>درباره زومارین</h2><p>زومارین بازاری است که خریداران درخواست کالا ثبت می‌کنند و فروشندگان برای آن پیشنهاد قیمت می‌فرستند.</p><p><img src="/images/slide-1.svg" alt="زومارین" style="width:100%"></p>');
-    insTopic.run('ContactUs', 2, 'تماس با ما', '<h2>تماس با ما</h2><p>تلفن پشتیبانی: <span dir="ltr">۰۲۱-۹۱۰۰۰۰۰۱</span></p><p>نشانی: تهران، خیابان آزادی، پلاک ۱۰۰</p><p><a href="https://zomarin.ir">zomarin.ir</a></p>');
-    insTopic.run('conditionsofuse', 3, 'قوانین و مقررات', '<h2>قوانین استفاده</h2><ol><li>اطلاعات درخواست‌ها باید درست و کامل باشد.</li><li>آگهی‌ها پس از بررسی منتشر می‌شوند.</li><li>مسئولیت معامله با طرفین آن است.</li></ol>');
+    insTopic.run(
+      'aboutus',
+      1,
+      'درباره ما',
+      '<h2>درباره زومارین</h2><p>زومارین بازاری است که خریداران درخواست کالا ثبت می‌کنند و فروشندگان برای آن پیشنهاد قیمت می‌فرستند.</p><p><img src="/images/slide-1.svg" alt="زومارین" style="width:100%"></p>',
+    );
+    insTopic.run(
+      'ContactUs',
+      2,
+      'تماس با ما',
+      '<h2>تماس با ما</h2><p>تلفن پشتیبانی: <span dir="ltr">۰۲۱-۹۱۰۰۰۰۰۱</span></p><p>نشانی: تهران، خیابان آزادی، پلاک ۱۰۰</p><p><a href="https://zomarin.ir">zomarin.ir</a></p>',
+    );
+    insTopic.run(
+      'conditionsofuse',
+      3,
+      'قوانین و مقررات',
+      '<h2>قوانین استفاده</h2><ol><li>اطلاعات درخواست‌ها باید درست و کامل باشد.</li><li>آگهی‌ها پس از بررسی منتشر می‌شوند.</li><li>مسئولیت معامله با طرفین آن است.</li></ol>',
+    );
   });
   tx();
 }

@@ -20,8 +20,11 @@ export function prepareDatabase(options: ServiceOptions): DB {
 }
 
 /** Listens on the prepared database and prints the address once ready. */
-export function startService(options: ServiceOptions, db: DB = prepareDatabase(options),
-  announce: (url: string) => void = (url) => options.log(`listening ${url}`)): Promise<RunningService> {
+export function startService(
+  options: ServiceOptions,
+  db: DB = prepareDatabase(options),
+  announce: (url: string) => void = (url) => options.log(`listening ${url}`),
+): Promise<RunningService> {
   const app = createApp(db, options);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => {
@@ -29,11 +32,15 @@ export function startService(options: ServiceOptions, db: DB = prepareDatabase(o
       announce(url);
       resolve({
         url,
-        close: () => new Promise<void>((r) => {
-          server.close(() => { db.close(); r(); });
-          // A connection held open by a client, or a body never finished, would keep the stop waiting for good.
-          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
-        }),
+        close: () =>
+          new Promise<void>((r) => {
+            server.close(() => {
+              db.close();
+              r();
+            });
+            // A connection held open by a client, or a body never finished, would keep the stop waiting for good.
+            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+          }),
       });
     });
   });

@@ -42,7 +42,13 @@ export function openStore(db: DB, options: ServiceOptions): Store {
   // Writes that wait together are written in one transaction: each commit waits for the disk (synchronous=FULL), which
   // held the lock longer than the writes themselves, so under load the lock rather than the processors set the pace.
   // Each write is a savepoint of its own, so one that fails leaves the others; none is answered before its commit.
-  interface Waiting { work: () => unknown; heavy: boolean; until: number; done: (value: unknown) => void; fail: (error: unknown) => void }
+  interface Waiting {
+    work: () => unknown;
+    heavy: boolean;
+    until: number;
+    done: (value: unknown) => void;
+    fail: (error: unknown) => void;
+  }
   const waiting: Waiting[] = [];
   let writing = false;
   function write<T>(work: () => T, heavy = false): Promise<T> {
@@ -62,13 +68,17 @@ export function openStore(db: DB, options: ServiceOptions): Store {
         let outcomes: Array<{ ok: boolean; value: unknown }> | undefined;
         noWait.get();
         try {
-          outcomes = db.transaction(() => batch.map(({ work }) => {
-            try {
-              return { ok: true, value: db.transaction(work)() };
-            } catch (e) {
-              return { ok: false, value: e };
-            }
-          })).immediate();
+          outcomes = db
+            .transaction(() =>
+              batch.map(({ work }) => {
+                try {
+                  return { ok: true, value: db.transaction(work)() };
+                } catch (e) {
+                  return { ok: false, value: e };
+                }
+              }),
+            )
+            .immediate();
         } catch (e) {
           const busy = (e as { code?: unknown }).code === 'SQLITE_BUSY';
           const now = Date.now();

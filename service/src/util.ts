@@ -17,7 +17,8 @@ export function persianDate(ms: number): string {
 const formatted = new Map<number, string>();
 
 /** The characters String.prototype.trim takes from either end: white space and line ends. */
-export const TRIMMED = '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+export const TRIMMED =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
 /** A person's name from its two parts. */
 export const joinName = (first: string, last: string): string => `${first} ${last}`.trim();
@@ -54,7 +55,7 @@ export function searchable(text: string): string {
   // One pass: this runs for every row a search looks at.
   return text.replace(FOLDED, (ch) => FOLDS[ch]).toLowerCase();
 }
-const FOLDS: Record<string, string> = { 'ي': 'ی', 'ك': 'ک', '\u200c': ' ' };
+const FOLDS: Record<string, string> = { ي: 'ی', ك: 'ک', '\u200c': ' ' };
 for (let d = 0; d < 10; d++) {
   FOLDS[String.fromCharCode(0x06f0 + d)] = String(d);
   FOLDS[String.fromCharCode(0x0660 + d)] = String(d);

@@ -9,7 +9,11 @@ import { appToken, PNG, startTestService } from './client';
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001', SELLER = '09120000002', VIP_SELLER = '09120000003', VIP_BUYER_ADV = '09120000004', ADV = '09120000005';
+const BUYER = '09120000001',
+  SELLER = '09120000002',
+  VIP_SELLER = '09120000003',
+  VIP_BUYER_ADV = '09120000004',
+  ADV = '09120000005';
 
 beforeAll(async () => {
   // Every call here comes from one address; the limit per address has tests of its own.
@@ -18,7 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const post = (path: string, who: string | null, body?: unknown) => s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
+const post = (path: string, who: string | null, body?: unknown) =>
+  s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
 const askCode = (svc: Service, mobile: string, device = `device-${mobile}`) =>
   svc.call('POST', 'api/loginRequest', { body: { Username: mobile }, headers: { DeviceId: device } });
 const verify = (svc: Service, mobile: string, code: string, device = `device-${mobile}`) =>
@@ -28,7 +33,6 @@ const code4 = (n: number) => String(n).padStart(4, '0');
 const EXPIRED = 'کد منقضی شده است';
 const TOO_MANY_WRONG = /کدهای نادرست بیش از حد/;
 
-
 describe('guessing login codes', () => {
   it('10,000 guesses against one number give no login, though the guesser asks for the code again after every five', async () => {
     const mobile = '09351000001';
@@ -36,7 +40,9 @@ describe('guessing login codes', () => {
     for (let round = 0; round < 2000; round++) {
       await askCode(s, mobile, `guesser-${round}`);
       const guesses = Array.from({ length: 5 }, (_, i) => code4(round * 5 + i));
-      answers.push(...(await Promise.all(guesses.map((g) => verify(s, mobile, g, `guesser-${round}`)))).map((r) => r.json.StatusCode as number));
+      answers.push(
+        ...(await Promise.all(guesses.map((g) => verify(s, mobile, g, `guesser-${round}`)))).map((r) => r.json.StatusCode as number),
+      );
     }
     expect(answers).toHaveLength(10_000);
     expect(answers).not.toContain(200);
@@ -54,7 +60,7 @@ describe('guessing login codes', () => {
     expect(r.json.ErrorList[0]).toMatch(TOO_MANY_WRONG);
   });
 
-  it('keeps a pending code when the number asks again, so no one cancels another\'s code', async () => {
+  it("keeps a pending code when the number asks again, so no one cancels another's code", async () => {
     const random = await startTestService([], { randomCodes: true });
     try {
       const mobile = '09351000003';
@@ -73,7 +79,8 @@ describe('guessing login codes', () => {
   it('takes a code only from the device id that asked for it', async () => {
     const mobile = '09351000004';
     await askCode(s, mobile, 'owner-phone');
-    for (const device of ['other-phone', `device-${mobile}`]) expect((await verify(s, mobile, '1234', device)).json.StatusCode).not.toBe(200);
+    for (const device of ['other-phone', `device-${mobile}`])
+      expect((await verify(s, mobile, '1234', device)).json.StatusCode).not.toBe(200);
     expect((await verify(s, mobile, '1234', 'owner-phone')).json.StatusCode).toBe(200);
   });
 
@@ -81,7 +88,11 @@ describe('guessing login codes', () => {
     const random = await startTestService([], { randomCodes: true });
     try {
       const mobile = '09351000005';
-      const lastSent = () => random.lines.filter((l) => l.startsWith(`SMS ${mobile} `)).map((l) => l.split(' ')[2]).at(-1)!;
+      const lastSent = () =>
+        random.lines
+          .filter((l) => l.startsWith(`SMS ${mobile} `))
+          .map((l) => l.split(' ')[2])
+          .at(-1)!;
       for (const device of ['thief-1', 'thief-2', 'thief-3']) {
         await askCode(random, mobile, device);
         const wrong = code4((Number(lastSent()) + 1) % 10_000);
@@ -111,7 +122,7 @@ describe('guessing login codes', () => {
     }
   });
 
-  it('sends no more SMS a minute than the service\'s budget, and makes a user only once a code is verified', async () => {
+  it("sends no more SMS a minute than the service's budget, and makes a user only once a code is verified", async () => {
     let db: DB | undefined;
     const budget = await startTestService(['--sms-per-minute', '5'], { wrapDb: (d) => (db = d) });
     try {
@@ -145,18 +156,30 @@ describe('guessing login codes', () => {
   });
 
   it.each([
-    ['used up by five wrong tries', '09353000001', async (mobile: string) => {
-      await askCode(s, mobile);
-      for (let i = 0; i < 5; i++) await verify(s, mobile, '0000');
-    }],
-    ['used once already', '09353000002', async (mobile: string) => {
-      await askCode(s, mobile);
-      await verify(s, mobile, '1234');
-    }],
-    ['past its lifetime', '09353000003', async (mobile: string) => {
-      await askCode(s, mobile);
-      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60_000 });
-    }],
+    [
+      'used up by five wrong tries',
+      '09353000001',
+      async (mobile: string) => {
+        await askCode(s, mobile);
+        for (let i = 0; i < 5; i++) await verify(s, mobile, '0000');
+      },
+    ],
+    [
+      'used once already',
+      '09353000002',
+      async (mobile: string) => {
+        await askCode(s, mobile);
+        await verify(s, mobile, '1234');
+      },
+    ],
+    [
+      'past its lifetime',
+      '09353000003',
+      async (mobile: string) => {
+        await askCode(s, mobile);
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60_000 });
+      },
+    ],
   ])('says a code %s has expired, in the flat login answer', async (_what, mobile, before) => {
     try {
       await before(mobile);
@@ -171,17 +194,38 @@ describe('guessing login codes', () => {
 
 describe('text lengths', () => {
   const long = (n: number) => 'ب'.repeat(n);
-  const address = (line: string) => [['Address.FirstName', 'زهرا'], ['Address.PhoneNumber', '09121234567'], ['Address.stateProvinceId', '8'],
-    ['Address.City', 'تهران'], ['Address.ZipPostalCode', '1234567890'], ['Address.Address1', line], ['Address.countryId', '103']]
-    .map(([key, value]) => ({ key, value }));
+  const address = (line: string) =>
+    [
+      ['Address.FirstName', 'زهرا'],
+      ['Address.PhoneNumber', '09121234567'],
+      ['Address.stateProvinceId', '8'],
+      ['Address.City', 'تهران'],
+      ['Address.ZipPostalCode', '1234567890'],
+      ['Address.Address1', line],
+      ['Address.countryId', '103'],
+    ].map(([key, value]) => ({ key, value }));
 
   it.each([
     ['a request title', BUYER, 'zomarin/insertrequest', { Id: 0, Title: long(101), Detail: 'd', Count: 1, Unit: 1 }, 'نام کالا', false],
     ['a request detail', BUYER, 'zomarin/insertrequest', { Id: 0, Title: 't', Detail: long(1001), Count: 1, Unit: 1 }, 'توضیحات', false],
-    ['an offer detail', SELLER, 'zomarin/insertoffer', { Price: '1', ShippingPrice: '0', Detail: long(1001), RequestedProductId: '1', ShippingTime: '' }, 'توضیحات', false],
+    [
+      'an offer detail',
+      SELLER,
+      'zomarin/insertoffer',
+      { Price: '1', ShippingPrice: '0', Detail: long(1001), RequestedProductId: '1', ShippingTime: '' },
+      'توضیحات',
+      false,
+    ],
     ['an advertisement title', ADV, 'adv/InserUpdateAdv', { Id: '0', Title: long(101), Detail: 'd', Price: '1' }, 'عنوان آگهی', false],
     ['a search term', SELLER, 'zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: long(101) }, 'عبارت جستجو', []],
-    ['an advertisement search term', BUYER, 'adv/SearchAdv', { ProvinceId: '0', CityId: '0', SearchTerm: long(101), StatusId: '10', ShowOnlyUserAdv: false }, 'عبارت جستجو', []],
+    [
+      'an advertisement search term',
+      BUYER,
+      'adv/SearchAdv',
+      { ProvinceId: '0', CityId: '0', SearchTerm: long(101), StatusId: '10', ShowOnlyUserAdv: false },
+      'عبارت جستجو',
+      [],
+    ],
     ['a street address', BUYER, 'customer/address/add', address(long(301)), 'نشانی', false],
   ])('refuses %s over its limit with a message naming the field, storing nothing', async (_what, who, path, body, field, data) => {
     const r = await post(path, who, body);
@@ -192,7 +236,9 @@ describe('text lengths', () => {
   });
 
   it('takes texts at their limits', async () => {
-    expect((await post('zomarin/insertrequest', BUYER, { Id: 0, Title: long(100), Detail: long(1000), Count: 1, Unit: 1 })).json.StatusCode).toBe(200);
+    expect(
+      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: long(100), Detail: long(1000), Count: 1, Unit: 1 })).json.StatusCode,
+    ).toBe(200);
   });
 });
 
@@ -208,17 +254,38 @@ describe('body size and depth', () => {
   it.each([
     ['a 16 MB nested array to the login', 'loginRequest', null, nested(8 * 1024 * 1024), 413],
     ['a login body nested one level deeper than any app body', 'loginRequest', null, `{"Username":"09121234567","x":${nested(8)}}`, 400],
-    ['a search body nested one level deeper than any app body', 'zomarin/searchrequest', SELLER, `{"ProvinceId":"0","CityId":"0","SearchTerm":"","x":${nested(8)}}`, 400],
-    ['a search body over the small limit', 'zomarin/searchrequest', SELLER, JSON.stringify({ ProvinceId: '0', CityId: '0', SearchTerm: '', x: 'a'.repeat(70_000) }), 413],
+    [
+      'a search body nested one level deeper than any app body',
+      'zomarin/searchrequest',
+      SELLER,
+      `{"ProvinceId":"0","CityId":"0","SearchTerm":"","x":${nested(8)}}`,
+      400,
+    ],
+    [
+      'a search body over the small limit',
+      'zomarin/searchrequest',
+      SELLER,
+      JSON.stringify({ ProvinceId: '0', CityId: '0', SearchTerm: '', x: 'a'.repeat(70_000) }),
+      413,
+    ],
   ])('refuses %s before parsing it', async (_what, path, who, raw, status) => {
     expect((await s.call('POST', `api/${path}`, { raw, token: who ? tokens[who] : undefined })).status).toBe(status);
   });
 
   it.each([
-    ['a request', BUYER, 'zomarin/insertrequest', (img: number[]) => ({ Id: 0, Title: 'عکس بزرگ', Detail: 'd', Count: 1, Unit: 1, Img: img })],
+    [
+      'a request',
+      BUYER,
+      'zomarin/insertrequest',
+      (img: number[]) => ({ Id: 0, Title: 'عکس بزرگ', Detail: 'd', Count: 1, Unit: 1, Img: img }),
+    ],
     ['an advertisement', ADV, 'adv/InserUpdateAdv', (img: number[]) => ({ Id: '0', Title: 'عکس بزرگ', Detail: 'd', Price: '1', Img: img })],
   ])('takes a 10 MB photo with %s as the app sends it, and refuses a larger one with a message', async (_what, who, path, make) => {
-    const [fits, ...tooLarge] = [JSON.stringify(make(photo(TEN_MB))), JSON.stringify(make(photo(TEN_MB + 1))), `{"Img":[${'255,'.repeat(TEN_MB + 20_000)}0]}`];
+    const [fits, ...tooLarge] = [
+      JSON.stringify(make(photo(TEN_MB))),
+      JSON.stringify(make(photo(TEN_MB + 1))),
+      `{"Img":[${'255,'.repeat(TEN_MB + 20_000)}0]}`,
+    ];
     const ok = await s.call('POST', `api/${path}`, { raw: fits, token: tokens[who] });
     expect([ok.status, ok.json.StatusCode]).toEqual([200, 200]);
     for (const raw of tooLarge) {
@@ -231,7 +298,14 @@ describe('body size and depth', () => {
 });
 
 describe('photos per user a day', () => {
-  const withPhoto = (size: number) => ({ Id: 0, Title: 'عکس', Detail: '', Count: 1, Unit: 1, Img: [...PNG, ...new Array<number>(size).fill(7)] });
+  const withPhoto = (size: number) => ({
+    Id: 0,
+    Title: 'عکس',
+    Detail: '',
+    Count: 1,
+    Unit: 1,
+    Img: [...PNG, ...new Array<number>(size).fill(7)],
+  });
   it.each([
     ['by number', ['--photos-per-day', '3'], [10, 10, 10, 10]],
     ['by size', ['--photo-mb-per-day', '1'], [400_000, 400_000, 400_000]],
@@ -240,14 +314,19 @@ describe('photos per user a day', () => {
     try {
       const token = await quota.login(BUYER);
       const answers = [];
-      for (const size of sizes) answers.push((await quota.call('POST', 'api/zomarin/insertrequest', { body: withPhoto(size), token })).json);
+      for (const size of sizes)
+        answers.push((await quota.call('POST', 'api/zomarin/insertrequest', { body: withPhoto(size), token })).json);
       const last = answers.pop();
       expect(answers.map((a) => a.StatusCode)).toEqual(answers.map(() => 200));
       expect([last.StatusCode, last.Data, last.ErrorList]).toEqual([429, false, [expect.stringMatching(/سقف ارسال تصویر/)]]);
-      const mine = (await quota.call('POST', 'api/zomarin/getmyrequest', { token })).json.Data as { RequestedProductList: { Title: string }[] }[];
+      const mine = (await quota.call('POST', 'api/zomarin/getmyrequest', { token })).json.Data as {
+        RequestedProductList: { Title: string }[];
+      }[];
       expect(mine.filter((r) => r.RequestedProductList[0].Title === 'عکس')).toHaveLength(sizes.length - 1);
       // A request without a photo is still taken.
-      expect((await quota.call('POST', 'api/zomarin/insertrequest', { body: { ...withPhoto(0), Img: undefined }, token })).json.StatusCode).toBe(200);
+      expect(
+        (await quota.call('POST', 'api/zomarin/insertrequest', { body: { ...withPhoto(0), Img: undefined }, token })).json.StatusCode,
+      ).toBe(200);
     } finally {
       await quota.close();
     }
@@ -256,7 +335,8 @@ describe('photos per user a day', () => {
 
 describe('counts and amounts', () => {
   const request = (count: number) => post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تعداد', Detail: '', Count: count, Unit: 1 });
-  const offer = (price: string) => post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
+  const offer = (price: string) =>
+    post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
   const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
   it.each([
     ['a count of 1e300', false, () => request(1e300)],
@@ -279,8 +359,10 @@ describe('a caller that goes away mid-body', () => {
     try {
       const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
       await new Promise((r) => socket.on('connect', r));
-      socket.write(`POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${await appToken()}\r\nDeviceId: d\r\n`
-        + 'Content-Length: 1000\r\n\r\n{"Username":');
+      socket.write(
+        `POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${await appToken()}\r\nDeviceId: d\r\n` +
+          'Content-Length: 1000\r\n\r\n{"Username":',
+      );
       await new Promise((r) => setTimeout(r, 50));
       socket.destroy();
       await expect.poll(() => s.lines.filter((l) => l.includes('aborted'))).toEqual(['aborted body POST /api/loginRequest']);
@@ -293,11 +375,21 @@ describe('a caller that goes away mid-body', () => {
 
 describe('contact data and removed records', () => {
   it.each([
-    ['a plain seller searching', SELLER, () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }), false],
+    [
+      'a plain seller searching',
+      SELLER,
+      () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+      false,
+    ],
     ['a plain seller reading offers sent', SELLER, () => post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }), false],
-    ['a special seller searching', VIP_SELLER, () => post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }), true],
+    [
+      'a special seller searching',
+      VIP_SELLER,
+      () => post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+      true,
+    ],
     ['the buyer reading own requests', BUYER, () => post('zomarin/getmyrequest', BUYER), true],
-  ])('gives the buyer\'s full name to %s: %s', async (_what, _who, list, shown) => {
+  ])("gives the buyer's full name to %s: %s", async (_what, _who, list, shown) => {
     const names = ((await list()).json.Data as { RequestByName: string }[]).map((r) => r.RequestByName);
     expect(names.length).toBeGreaterThan(0);
     if (shown) expect(names.every((n) => n.includes(' '))).toBe(true);
@@ -310,7 +402,8 @@ describe('contact data and removed records', () => {
       return { url: r.RequestedProductList[0].ImageUrl as string, remove: () => post('zomarin/DeleteRequest', BUYER, { Id: r.Id }) };
     },
     advertisement: async () => {
-      const a = (await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true })).json.Data[0];
+      const a = (await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true }))
+        .json.Data[0];
       return { url: a.ImageUrl as string, remove: () => post('adv/DeleteAdv', ADV, { Id: a.Id }) };
     },
   };
@@ -326,7 +419,10 @@ describe('contact data and removed records', () => {
   });
 
   it('lets a picture be kept a minute at most, then asked again by its tag, so a deleted one goes from view', async () => {
-    expect((await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json.StatusCode).toBe(200);
+    expect(
+      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json
+        .StatusCode,
+    ).toBe(200);
     const { url, remove } = await newestOwn.request();
     const first = await fetch(url);
     const maxAge = Number(/max-age=(\d+)/.exec(first.headers.get('Cache-Control') ?? '')?.[1] ?? Infinity);
@@ -341,9 +437,16 @@ describe('contact data and removed records', () => {
 describe('a session the service does not know', () => {
   const stale = 'f'.repeat(64);
   it.each([
-    ['POST', 'gethomemodel', 200], ['GET', 'topics/aboutus', 200], ['GET', 'zomarin/GetProvince', 200], ['GET', 'zomarin/GetCitiesByProvince/8', 200],
-    ['GET', 'zomarin/GetItemsById/2', 200], ['GET', 'country/getstatesbycountryid/103', 200],
-    ['POST', 'zomarin/getmyrequest', 401], ['GET', 'customer/info', 401], ['GET', 'customer/addresses', 401], ['GET', 'order/customerorders', 401],
+    ['POST', 'gethomemodel', 200],
+    ['GET', 'topics/aboutus', 200],
+    ['GET', 'zomarin/GetProvince', 200],
+    ['GET', 'zomarin/GetCitiesByProvince/8', 200],
+    ['GET', 'zomarin/GetItemsById/2', 200],
+    ['GET', 'country/getstatesbycountryid/103', 200],
+    ['POST', 'zomarin/getmyrequest', 401],
+    ['GET', 'customer/info', 401],
+    ['GET', 'customer/addresses', 401],
+    ['GET', 'order/customerorders', 401],
   ] as const)('%s %s answers %i', async (method, path, status) => {
     expect((await s.call(method, `api/${path}`, { token: stale })).status).toBe(status);
   });

@@ -28,7 +28,11 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
   const nst = await appToken();
 
   // A connection of its own per call: a reused one may be closing when a body built over seconds finally goes out.
-  function call(method: 'GET' | 'POST', path: string, opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+  function call(
+    method: 'GET' | 'POST',
+    path: string,
+    opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'test-device', NST: nst, ...opts.headers };
     if (opts.token) headers.Token = opts.token;
     const body = method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined;
@@ -41,7 +45,11 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
           const bytes = Buffer.concat(chunks);
           const text = bytes.toString('utf8');
           let json: unknown = text;
-          try { json = JSON.parse(text); } catch { /* not JSON */ }
+          try {
+            json = JSON.parse(text);
+          } catch {
+            /* not JSON */
+          }
           resolve({ status: res.statusCode ?? 0, json, bytes });
         });
       });

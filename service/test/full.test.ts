@@ -7,7 +7,9 @@ import { PNG, startTestService } from './client';
 
 // A full disk, made with SQLite's page limit: `room` bytes left beyond what the file holds now.
 
-const BUYER = '09120000001', SELLER = '09120000002', ADV = '09120000005';
+const BUYER = '09120000001',
+  SELLER = '09120000002',
+  ADV = '09120000005';
 const FULL = 'فضای ذخیره سازی سرویس پر است';
 let dir: string;
 beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'zomarin-full-'))));
@@ -21,8 +23,15 @@ const limited = (room: number) => (db: DB) => {
 const start = (room: number, reserveMb: number) =>
   startTestService(['--db', join(dir, 'full.sqlite'), '--disk-reserve-mb', String(reserveMb)], { wrapDb: limited(room) });
 
-const address = [['Address.FirstName', 'زهرا'], ['Address.PhoneNumber', '09121234567'], ['Address.stateProvinceId', '8'], ['Address.City', 'تهران'],
-  ['Address.ZipPostalCode', '1234567890'], ['Address.Address1', 'خیابان'], ['Address.countryId', '103']].map(([key, value]) => ({ key, value }));
+const address = [
+  ['Address.FirstName', 'زهرا'],
+  ['Address.PhoneNumber', '09121234567'],
+  ['Address.stateProvinceId', '8'],
+  ['Address.City', 'تهران'],
+  ['Address.ZipPostalCode', '1234567890'],
+  ['Address.Address1', 'خیابان'],
+  ['Address.countryId', '103'],
+].map(([key, value]) => ({ key, value }));
 const photo = (size: number) => [...PNG, ...new Array<number>(size).fill(9)];
 
 describe('a full disk', () => {
@@ -50,8 +59,14 @@ describe('a full disk', () => {
     s = await start(0, 1);
     try {
       expect(await s.login(SELLER)).toMatch(/^[0-9a-f]{64}$/);
-      expect((await s.call('POST', 'api/zomarin/searchrequest', { token: await s.login(SELLER), body: { ProvinceId: '0', CityId: '0', SearchTerm: '' } }))
-        .json.Data.length).toBeGreaterThan(0);
+      expect(
+        (
+          await s.call('POST', 'api/zomarin/searchrequest', {
+            token: await s.login(SELLER),
+            body: { ProvinceId: '0', CityId: '0', SearchTerm: '' },
+          })
+        ).json.Data.length,
+      ).toBeGreaterThan(0);
     } finally {
       await s.close();
     }
@@ -59,13 +74,21 @@ describe('a full disk', () => {
 
   it('answers a write that SQLite finds no room for with the same message', async () => {
     let db: DB | undefined;
-    const s = await startTestService(['--db', join(dir, 'full.sqlite'), '--disk-reserve-mb', '0'], { wrapDb: (d) => (db = limited(200 * 1024)(d)) });
+    const s = await startTestService(['--db', join(dir, 'full.sqlite'), '--disk-reserve-mb', '0'], {
+      wrapDb: (d) => (db = limited(200 * 1024)(d)),
+    });
     try {
       const token = await s.login(BUYER);
       // A photo of just the room left passes the service's own check; its pages and the rows beside it do not fit.
-      const room = ((db!.pragma('max_page_count', { simple: true }) as number) - (db!.pragma('page_count', { simple: true }) as number)
-        + (db!.pragma('freelist_count', { simple: true }) as number)) * 4096;
-      const r = await s.call('POST', 'api/zomarin/insertrequest', { token, body: { Id: 0, Title: 'کالا', Detail: '', Count: 1, Unit: 1, Img: photo(room - PNG.length) } });
+      const room =
+        ((db!.pragma('max_page_count', { simple: true }) as number) -
+          (db!.pragma('page_count', { simple: true }) as number) +
+          (db!.pragma('freelist_count', { simple: true }) as number)) *
+        4096;
+      const r = await s.call('POST', 'api/zomarin/insertrequest', {
+        token,
+        body: { Id: 0, Title: 'کالا', Detail: '', Count: 1, Unit: 1, Img: photo(room - PNG.length) },
+      });
       expect([r.status, r.json.StatusCode, r.json.ErrorList]).toEqual([200, 507, [FULL]]);
     } finally {
       await s.close();

@@ -9,7 +9,9 @@ import { startTestService } from './client';
 
 // An id the app holds (a card opened later, an offer sent on a line) must never come to name another record.
 
-const BUYER = '09120000001', SELLER = '09120000002', ADV = '09120000005';
+const BUYER = '09120000001',
+  SELLER = '09120000002',
+  ADV = '09120000005';
 
 describe('the id of a deleted record', () => {
   let s: Awaited<ReturnType<typeof startTestService>>;
@@ -24,15 +26,23 @@ describe('the id of a deleted record', () => {
   const newest = (table: string) => (db.prepare(`SELECT max(id) AS id FROM ${table}`).get() as { id: number }).id;
   const post = (who: string, path: string, body: unknown) => s.call('POST', `api/${path}`, { token: tokens[who], body });
   const kinds: Array<[string, string, () => Promise<unknown>, (id: number) => Promise<unknown>]> = [
-    ['a request', 'requests', () => post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'تازه', Detail: '', Count: 1, Unit: 1 }),
-      (id) => post(BUYER, 'zomarin/DeleteRequest', { Id: id })],
-    ['an advertisement', 'advs', () => post(ADV, 'adv/InserUpdateAdv', { Id: '0', Title: 'آگهی تازه', Detail: '', Price: '1000' }),
-      (id) => post(ADV, 'adv/DeleteAdv', { Id: id })],
+    [
+      'a request',
+      'requests',
+      () => post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'تازه', Detail: '', Count: 1, Unit: 1 }),
+      (id) => post(BUYER, 'zomarin/DeleteRequest', { Id: id }),
+    ],
+    [
+      'an advertisement',
+      'advs',
+      () => post(ADV, 'adv/InserUpdateAdv', { Id: '0', Title: 'آگهی تازه', Detail: '', Price: '1000' }),
+      (id) => post(ADV, 'adv/DeleteAdv', { Id: id }),
+    ],
   ];
   it.each(kinds)('%s is not given to the next one made', async (_name, table, make, remove) => {
     await make();
     const first = newest(table);
-    expect((await remove(first) as { json: { Data: unknown } }).json.Data).toBe(true);
+    expect(((await remove(first)) as { json: { Data: unknown } }).json.Data).toBe(true);
     await make();
     expect(newest(table)).toBeGreaterThan(first);
   });
@@ -42,7 +52,13 @@ describe('the id of a deleted record', () => {
     const line = newest('request_products');
     await post(BUYER, 'zomarin/DeleteRequest', { Id: newest('requests') });
     await post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'دیگری', Detail: '', Count: 1, Unit: 1 });
-    const offer = await post(SELLER, 'zomarin/insertoffer', { Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: String(line), ShippingTime: '' });
+    const offer = await post(SELLER, 'zomarin/insertoffer', {
+      Price: '1000',
+      ShippingPrice: '0',
+      Detail: '',
+      RequestedProductId: String(line),
+      ShippingTime: '',
+    });
     expect(offer.json.ErrorList).toEqual(['این کالا دیگر در فهرست درخواست‌ها نیست']);
   });
 });
@@ -71,12 +87,23 @@ describe('a database made before ids were kept', () => {
       old.close();
 
       const { db } = openDatabase(file);
-      expect(db.prepare(`SELECT r.id, rp.id AS line, rp.title, r.lines_in_answer IS NOT NULL AS listed, r.date_in_answer AS date
-        FROM requests r JOIN request_products rp ON rp.request_id = r.id ORDER BY r.id`).all())
-        .toEqual([{ id: 3, line: 4, title: 'اول', listed: 1, date: persianDate(1) }, { id: 5, line: 9, title: 'دوم', listed: 1, date: persianDate(2) }]);
+      expect(
+        db
+          .prepare(
+            `SELECT r.id, rp.id AS line, rp.title, r.lines_in_answer IS NOT NULL AS listed, r.date_in_answer AS date
+        FROM requests r JOIN request_products rp ON rp.request_id = r.id ORDER BY r.id`,
+          )
+          .all(),
+      ).toEqual([
+        { id: 3, line: 4, title: 'اول', listed: 1, date: persianDate(1) },
+        { id: 5, line: 9, title: 'دوم', listed: 1, date: persianDate(2) },
+      ]);
       db.prepare('DELETE FROM requests WHERE id = 5').run();
       const id = Number(db.prepare('INSERT INTO requests (user_id, created_at) VALUES (7, 3)').run().lastInsertRowid);
-      const line = Number(db.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (?, 'سوم', 1, 1, '')`).run(id).lastInsertRowid);
+      const line = Number(
+        db.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (?, 'سوم', 1, 1, '')`).run(id)
+          .lastInsertRowid,
+      );
       expect([id, line]).toEqual([6, 10]);
       expect(db.pragma('foreign_key_check')).toEqual([]);
       db.close();

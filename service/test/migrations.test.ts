@@ -13,8 +13,21 @@ import { startTestService } from './client';
 const BEFORE_MIGRATIONS = new URL('./fixtures/before-migrations.sqlite', import.meta.url).pathname;
 
 // The records themselves, parents first; sessions, codes and counters are no records to answer with.
-const RECORDS = ['provinces', 'cities', 'units', 'users', 'images', 'requests', 'request_products', 'offers', 'advs', 'addresses',
-  'orders', 'order_items', 'topics'];
+const RECORDS = [
+  'provinces',
+  'cities',
+  'units',
+  'users',
+  'images',
+  'requests',
+  'request_products',
+  'offers',
+  'advs',
+  'addresses',
+  'orders',
+  'order_items',
+  'topics',
+];
 
 const columnsOf = (db: DB, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 /** The columns of a table that hold its records' own data in both files, not kept for the answers. */
@@ -29,7 +42,11 @@ function storedFresh(from: string, file: string) {
     for (const table of RECORDS) {
       const columns = ownColumns(source, db, table);
       const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-      for (const row of source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).raw().all()) insert.run(row);
+      for (const row of source
+        .prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`)
+        .raw()
+        .all())
+        insert.run(row);
     }
   })();
   source.close();
@@ -50,21 +67,39 @@ async function everyAnswer(s: Service): Promise<Record<string, unknown>> {
   const people = ['09120000001', '09120000002', '09120000003', '09120000004', '09120000005', '09130000001'];
   for (const mobile of people) {
     const token = await s.login(mobile);
-    const own = await read(`${mobile} own requests`, 'POST', 'api/zomarin/getmyrequest', token) as { Data: { Id: number }[] | false };
-    for (const r of own.Data || []) await read(`${mobile} offers on ${r.Id}`, 'POST', 'api/zomarin/searchOffer', token, { OfferOwnerid: '0', RequestId: String(r.Id) });
-    const all = await read(`${mobile} all requests`, 'POST', 'api/zomarin/searchrequest', token, { ProvinceId: '0', CityId: '0', SearchTerm: '' }) as
-      { Data: { Id: number }[] | false };
+    const own = (await read(`${mobile} own requests`, 'POST', 'api/zomarin/getmyrequest', token)) as { Data: { Id: number }[] | false };
+    for (const r of own.Data || [])
+      await read(`${mobile} offers on ${r.Id}`, 'POST', 'api/zomarin/searchOffer', token, { OfferOwnerid: '0', RequestId: String(r.Id) });
+    const all = (await read(`${mobile} all requests`, 'POST', 'api/zomarin/searchrequest', token, {
+      ProvinceId: '0',
+      CityId: '0',
+      SearchTerm: '',
+    })) as { Data: { Id: number }[] | false };
     for (const r of all.Data || []) await read(`${mobile} request ${r.Id}`, 'POST', `api/zomarin/GetRequestById/${r.Id}`, token);
-    await read(`${mobile} requests by place and term`, 'POST', 'api/zomarin/searchrequest', token, { ProvinceId: '8', CityId: '0', SearchTerm: 'ی' });
+    await read(`${mobile} requests by place and term`, 'POST', 'api/zomarin/searchrequest', token, {
+      ProvinceId: '8',
+      CityId: '0',
+      SearchTerm: 'ی',
+    });
     await read(`${mobile} requests by city`, 'POST', 'api/zomarin/searchrequest', token, { ProvinceId: '5', CityId: '13', SearchTerm: '' });
     await read(`${mobile} offers sent`, 'POST', 'api/zomarin/searchOffer', token, { OfferOwnerid: '1', RequestId: '0' });
-    const advs = await read(`${mobile} advertisements`, 'POST', 'api/adv/SearchAdv', token,
-      { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }) as { Data: { Id: number }[] };
-    await read(`${mobile} own advertisements`, 'POST', 'api/adv/SearchAdv', token,
-      { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true });
+    const advs = (await read(`${mobile} advertisements`, 'POST', 'api/adv/SearchAdv', token, {
+      ProvinceId: '0',
+      CityId: '0',
+      SearchTerm: '',
+      StatusId: '10',
+      ShowOnlyUserAdv: false,
+    })) as { Data: { Id: number }[] };
+    await read(`${mobile} own advertisements`, 'POST', 'api/adv/SearchAdv', token, {
+      ProvinceId: '0',
+      CityId: '0',
+      SearchTerm: '',
+      StatusId: '0',
+      ShowOnlyUserAdv: true,
+    });
     for (const a of advs.Data) await read(`${mobile} advertisement ${a.Id}`, 'POST', `api/adv/GetAdvById/${a.Id}`, token);
     await read(`${mobile} addresses`, 'GET', 'api/customer/addresses', token);
-    const orders = await read(`${mobile} orders`, 'GET', 'api/order/customerorders', token) as { Orders: { Id: number }[] };
+    const orders = (await read(`${mobile} orders`, 'GET', 'api/order/customerorders', token)) as { Orders: { Id: number }[] };
     for (const o of orders.Orders) await read(`${mobile} order ${o.Id}`, 'GET', `api/order/details/${o.Id}`, token);
     await read(`${mobile} account`, 'GET', 'api/customer/info', token);
   }
@@ -93,14 +128,17 @@ describe('a database file of an earlier version', () => {
 
   const files: Array<[string, (file: string) => void]> = [
     ['written before numbered migrations', (file) => copyFileSync(BEFORE_MIGRATIONS, file)],
-    ['whose kept columns were made from another version of them', (file) => {
-      storedFresh(BEFORE_MIGRATIONS, file);
-      const db = new Database(file);
-      db.exec(`UPDATE requests SET place_in_answer = ',"CategoryName":"","Place":""', lines_in_answer = '[]', offer_count = 0;
+    [
+      'whose kept columns were made from another version of them',
+      (file) => {
+        storedFresh(BEFORE_MIGRATIONS, file);
+        const db = new Database(file);
+        db.exec(`UPDATE requests SET place_in_answer = ',"CategoryName":"","Place":""', lines_in_answer = '[]', offer_count = 0;
         UPDATE users SET buyer_in_answer = '', name_in_answer = '"?"'; DROP TRIGGER users_renamed;
         UPDATE kept_definition SET digest = 'an older one'`);
-      db.close();
-    }],
+        db.close();
+      },
+    ],
   ];
   it.each(files)('%s answers every record as the same records stored fresh', async (_name, make) => {
     const file = join(dir, 'earlier.sqlite');
@@ -147,7 +185,12 @@ describe('migrations', () => {
 
   it('leave a file at the last one that went through when one fails', () => {
     const db = new Database(':memory:');
-    const failing: Migration = { up: (d) => { d.exec('CREATE TABLE c (id INTEGER)'); throw new Error('no room'); } };
+    const failing: Migration = {
+      up: (d) => {
+        d.exec('CREATE TABLE c (id INTEGER)');
+        throw new Error('no room');
+      },
+    };
     expect(() => migrate(db, [table('a'), failing])).toThrow('no room');
     expect([db.pragma('user_version', { simple: true }), tables(db)]).toEqual([1, ['a']]);
   });

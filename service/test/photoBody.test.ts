@@ -38,7 +38,9 @@ describe('reading a photo body as it arrives', () => {
   });
 
   it('stops at the size limit, and at the small limit for the members beside the photo', async () => {
-    await expect(readPhotoBody(pieces(`{"Img":[${'1,'.repeat(1000)}1]}`, 100), 1000, () => new TooLarge())).rejects.toBeInstanceOf(TooLarge);
+    await expect(readPhotoBody(pieces(`{"Img":[${'1,'.repeat(1000)}1]}`, 100), 1000, () => new TooLarge())).rejects.toBeInstanceOf(
+      TooLarge,
+    );
     await expect(read(`{"Title":"${'a'.repeat(70_000)}","Img":[1]}`, 4096)).rejects.toBeInstanceOf(TooLarge);
   });
 });

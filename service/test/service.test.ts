@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { AdvModel } from '../../src/general/api/models/AdvModel';
-import { CustomerInfo, LoginVM, OrderDetailResponseVm, OrderHistoryResponseVm, UserAddresses } from '../../src/general/api/models/AccountModels';
+import {
+  CustomerInfo,
+  LoginVM,
+  OrderDetailResponseVm,
+  OrderHistoryResponseVm,
+  UserAddresses,
+} from '../../src/general/api/models/AccountModels';
 import { CustomItem } from '../../src/general/api/models/CustomItem';
 import { GeneralPostResponseVm } from '../../src/general/api/models/GeneralPostResponseVm';
 import { HomeResponseModel } from '../../src/general/api/models/HomeResponseModel';
@@ -17,7 +23,11 @@ import { appToken, PNG, startTestService } from './client';
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001', SELLER = '09120000002', VIP_SELLER = '09120000003', VIP_BUYER_ADV = '09120000004', ADV = '09120000005';
+const BUYER = '09120000001',
+  SELLER = '09120000002',
+  VIP_SELLER = '09120000003',
+  VIP_BUYER_ADV = '09120000004',
+  ADV = '09120000005';
 
 beforeAll(async () => {
   s = await startTestService(['--admin-key', 'admin-secret']);
@@ -25,7 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const post = (path: string, who: string | null, body?: unknown) => s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
+const post = (path: string, who: string | null, body?: unknown) =>
+  s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
 const get = (path: string, who: string | null) => s.call('GET', `api/${path}`, { token: who ? tokens[who] : undefined });
 
 describe('login by SMS code', () => {
@@ -66,7 +77,10 @@ describe('who may call', () => {
   });
 
   it.each([
-    ['POST', 'zomarin/getmyrequest'], ['POST', 'zomarin/searchrequest'], ['GET', 'customer/info'], ['GET', 'order/customerorders'],
+    ['POST', 'zomarin/getmyrequest'],
+    ['POST', 'zomarin/searchrequest'],
+    ['GET', 'customer/info'],
+    ['GET', 'order/customerorders'],
   ] as const)('%s %s needs a user', async (method, path) => {
     expect((await s.call(method, `api/${path}`, { body: { ProvinceId: '0', CityId: '0', SearchTerm: '' } })).status).toBe(401);
   });
@@ -74,14 +88,24 @@ describe('who may call', () => {
   it.each([
     ['a buyer searching requests', BUYER, 'zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' }],
     ['a seller posting a request', SELLER, 'zomarin/insertrequest', { Id: 0, Title: 't', Detail: 'd', Count: 1, Unit: 1 }],
-    ['a buyer sending an offer', BUYER, 'zomarin/insertoffer', { Price: '1', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' }],
+    [
+      'a buyer sending an offer',
+      BUYER,
+      'zomarin/insertoffer',
+      { Price: '1', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' },
+    ],
     ['a seller reading offers received', SELLER, 'zomarin/searchOffer', { OfferOwnerid: '0', RequestId: '1' }],
     ['a buyer listing offers sent', BUYER, 'zomarin/searchOffer', { OfferOwnerid: '1', RequestId: '0' }],
     ['a seller posting an advertisement', SELLER, 'adv/InserUpdateAdv', { Id: '0', Title: 't', Detail: 'd', Price: '1' }],
-    ['a buyer listing own advertisements', BUYER, 'adv/SearchAdv', { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true }],
-    ['a buyer deleting another buyer\'s request', VIP_BUYER_ADV, 'zomarin/DeleteRequest', { Id: 1 }],
-    ['an advertiser deleting another\'s advertisement', ADV, 'adv/DeleteAdv', { Id: 1 }],
-    ['a buyer reading offers of another buyer\'s request', VIP_BUYER_ADV, 'zomarin/searchOffer', { OfferOwnerid: '0', RequestId: '1' }],
+    [
+      'a buyer listing own advertisements',
+      BUYER,
+      'adv/SearchAdv',
+      { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true },
+    ],
+    ["a buyer deleting another buyer's request", VIP_BUYER_ADV, 'zomarin/DeleteRequest', { Id: 1 }],
+    ["an advertiser deleting another's advertisement", ADV, 'adv/DeleteAdv', { Id: 1 }],
+    ["a buyer reading offers of another buyer's request", VIP_BUYER_ADV, 'zomarin/searchOffer', { OfferOwnerid: '0', RequestId: '1' }],
   ])('refuses %s with messages in a 200', async (_what, who, path, body) => {
     const r = await post(path, who, body);
     expect(r.status).toBe(200);
@@ -106,15 +130,21 @@ describe('special accounts', () => {
     expect(plain.every((r) => !r.vipUser && r.buyyerStorePhone === '' && r.buyyerName === '')).toBe(true);
     expect(vip.every((r) => r.vipUser && r.buyyerStorePhone !== '')).toBe(true);
 
-    const received = readList((await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(plain.at(-1)!.id) })).json, 'Data', OfferVm.fromJson);
+    const received = readList(
+      (await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(plain.at(-1)!.id) })).json,
+      'Data',
+      OfferVm.fromJson,
+    );
     expect(received.length).toBeGreaterThan(0);
     expect(received.every((o) => !o.vipUser && o.sellerStorePhone === '')).toBe(true);
   });
 });
 
 describe('search', () => {
-  const search = (body: Record<string, string>) => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '', ...body })
-    .then((r) => readList(r.json, 'Data', RequestZomarinVm.fromJson));
+  const search = (body: Record<string, string>) =>
+    post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '', ...body }).then((r) =>
+      readList(r.json, 'Data', RequestZomarinVm.fromJson),
+    );
 
   it('filters by province, city and a Persian term, newest first', async () => {
     const all = await search({});
@@ -123,7 +153,7 @@ describe('search', () => {
     const fars = await search({ ProvinceId: '17' });
     expect(fars.length).toBeGreaterThan(0);
     expect(fars.every((r) => r.province === 'فارس')).toBe(true);
-    expect((await search({ ProvinceId: '17', CityId: '1' }))).toEqual([]);
+    expect(await search({ ProvinceId: '17', CityId: '1' })).toEqual([]);
     const cement = await search({ SearchTerm: 'سیمان' });
     expect(cement.map((r) => r.requestedProductList[0].title)).toContain('سیمان تیپ ۲');
     // The Arabic spelling of the same word finds it too.
@@ -144,8 +174,13 @@ describe('a database from before the search text', () => {
     const old = await startTestService(['--db', file]);
     try {
       const seller = await old.login(SELLER);
-      const found = await old.call('POST', 'api/zomarin/searchrequest', { token: seller, body: { ProvinceId: '0', CityId: '0', SearchTerm: 'سيمان' } });
-      expect(found.json.Data.map((r: { RequestedProductList: { Title: string }[] }) => r.RequestedProductList[0].Title)).toContain('سیمان تیپ ۲');
+      const found = await old.call('POST', 'api/zomarin/searchrequest', {
+        token: seller,
+        body: { ProvinceId: '0', CityId: '0', SearchTerm: 'سيمان' },
+      });
+      expect(found.json.Data.map((r: { RequestedProductList: { Title: string }[] }) => r.RequestedProductList[0].Title)).toContain(
+        'سیمان تیپ ۲',
+      );
     } finally {
       await old.close();
       rmSync(dir, { recursive: true, force: true });
@@ -159,12 +194,18 @@ describe('moderation', () => {
     const sent = await post('adv/InserUpdateAdv', ADV, { Id: '0', Title: title, Detail: 'شرح', Price: '1,250,000' });
     expect(GeneralPostResponseVm.fromJson(JsonReader.of(sent.json)).statusCode).toBe(200);
 
-    const mine = readList((await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true })).json, 'Data', AdvModel.fromJson);
+    const mine = readList(
+      (await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true })).json,
+      'Data',
+      AdvModel.fromJson,
+    );
     const ad = mine.find((a) => a.title === title)!;
     expect([ad.advStatusId, ad.priceStr]).toEqual([0, '1,250,000']);
 
-    const publicSearch = () => post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: 'آزمایشی', StatusId: '10', ShowOnlyUserAdv: false })
-      .then((r) => readList(r.json, 'Data', AdvModel.fromJson));
+    const publicSearch = () =>
+      post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: 'آزمایشی', StatusId: '10', ShowOnlyUserAdv: false }).then(
+        (r) => readList(r.json, 'Data', AdvModel.fromJson),
+      );
     expect(await publicSearch()).toEqual([]);
     expect((await post(`adv/GetAdvById/${ad.id}`, BUYER)).status).toBe(404);
 
@@ -172,7 +213,10 @@ describe('moderation', () => {
     expect(s.lines).toContain(`ADV ${ad.id} pending ${title}`);
     const pending = (key: string) => fetch(`${s.url}admin/advs?status=pending`, { headers: { 'X-Admin-Key': key } });
     expect((await pending('wrong')).status).toBe(403);
-    expect(((await (await pending('admin-secret')).json()) as { Id: number; Title: string }[]).map((a) => [a.Id, a.Title])).toContainEqual([ad.id, title]);
+    expect(((await (await pending('admin-secret')).json()) as { Id: number; Title: string }[]).map((a) => [a.Id, a.Title])).toContainEqual([
+      ad.id,
+      title,
+    ]);
 
     const approve = (key: string) => fetch(`${s.url}admin/advs/${ad.id}/approve`, { method: 'POST', headers: { 'X-Admin-Key': key } });
     expect((await approve('wrong')).status).toBe(403);
@@ -186,7 +230,14 @@ describe('moderation', () => {
 });
 
 describe('bodies and images', () => {
-  const request = (img?: unknown) => ({ Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 2, Unit: 1, ...(img === undefined ? {} : { Img: img }) });
+  const request = (img?: unknown) => ({
+    Id: 0,
+    Title: 'کالای عکس‌دار',
+    Detail: 'd',
+    Count: 2,
+    Unit: 1,
+    ...(img === undefined ? {} : { Img: img }),
+  });
 
   it.each([
     ['bad JSON', '{"Id":'],
@@ -201,8 +252,11 @@ describe('bodies and images', () => {
     expect((await post('zomarin/getmyrequest', BUYER)).json.Data.length).toBe(before);
   });
 
-  it('answers 400 to a 17 MB photo body without the request\'s other members', async () => {
-    const r = await s.call('POST', 'api/zomarin/insertrequest', { raw: `{"Img":[${'1,'.repeat(8.5 * 1024 * 1024)}1]}`, token: tokens[BUYER] });
+  it("answers 400 to a 17 MB photo body without the request's other members", async () => {
+    const r = await s.call('POST', 'api/zomarin/insertrequest', {
+      raw: `{"Img":[${'1,'.repeat(8.5 * 1024 * 1024)}1]}`,
+      token: tokens[BUYER],
+    });
     expect(r.status).toBe(400);
   });
 
@@ -217,31 +271,50 @@ describe('bodies and images', () => {
   });
 });
 
-describe('a whole exchange, read with the app\'s own models', () => {
+describe("a whole exchange, read with the app's own models", () => {
   it('buyer posts, seller finds and offers, buyer reads the offer, then deletes the request', async () => {
-    expect((await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کابل برق ۲.۵', Detail: 'مفتول مسی', Count: 300, Unit: 3 })).json.StatusCode).toBe(200);
-    const found = readList((await post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'کابل' })).json, 'Data', RequestZomarinVm.fromJson);
+    expect(
+      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کابل برق ۲.۵', Detail: 'مفتول مسی', Count: 300, Unit: 3 })).json
+        .StatusCode,
+    ).toBe(200);
+    const found = readList(
+      (await post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'کابل' })).json,
+      'Data',
+      RequestZomarinVm.fromJson,
+    );
     expect(found).toHaveLength(1);
     const detail = readObject((await post(`zomarin/GetRequestById/${found[0].id}`, VIP_SELLER)).json, 'Data', RequestZomarinVm.fromJson);
     expect([detail.requestedProductList[0].count, detail.requestedProductList[0].unitName, detail.offerCount]).toEqual(['300', 'متر', 0]);
 
     const offer = await post('zomarin/insertoffer', VIP_SELLER, {
-      Price: '12,500,000', ShippingPrice: '۲۵۰,۰۰۰', Detail: 'ارسال با باربری', RequestedProductId: String(detail.requestedProductList[0].id), ShippingTime: '۲ روز',
+      Price: '12,500,000',
+      ShippingPrice: '۲۵۰,۰۰۰',
+      Detail: 'ارسال با باربری',
+      RequestedProductId: String(detail.requestedProductList[0].id),
+      ShippingTime: '۲ روز',
     });
     expect(GeneralPostResponseVm.fromJson(JsonReader.of(offer.json)).statusCode).toBe(200);
 
     const mine = readList((await post('zomarin/getmyrequest', BUYER)).json, 'Data', RequestZomarinVm.fromJson);
     expect(mine.find((r) => r.id === detail.id)!.offerCount).toBe(1);
-    const offers = readList((await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(detail.id) })).json, 'Data', OfferVm.fromJson);
+    const offers = readList(
+      (await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(detail.id) })).json,
+      'Data',
+      OfferVm.fromJson,
+    );
     expect([offers[0].priceSTR, offers[0].shippingPriceSTR, offers[0].prName]).toEqual(['12,500,000', '250,000', 'کابل برق ۲.۵']);
-    const sent = readList((await post('zomarin/searchOffer', VIP_SELLER, { OfferOwnerid: '1', RequestId: '0' })).json, 'Data', OfferVm.fromJson);
+    const sent = readList(
+      (await post('zomarin/searchOffer', VIP_SELLER, { OfferOwnerid: '1', RequestId: '0' })).json,
+      'Data',
+      OfferVm.fromJson,
+    );
     expect(sent[0].buyyerStorePhone).toBe('02188776655');
 
     expect((await post('zomarin/DeleteRequest', BUYER, { Id: detail.id })).json.StatusCode).toBe(200);
     expect((await post(`zomarin/GetRequestById/${detail.id}`, VIP_SELLER)).status).toBe(404);
   });
 
-  it('every other answer reads with the app\'s models', async () => {
+  it("every other answer reads with the app's models", async () => {
     const home = HomeResponseModel.readData((await post('gethomemodel', null)).json);
     expect(home.slideShow.map((x) => x.actionTypeId)).toEqual([1, 2, 4]);
     expect(home.setting.phone2).not.toBe('');
@@ -250,7 +323,9 @@ describe('a whole exchange, read with the app\'s own models', () => {
     }
     expect(readList((await get('zomarin/GetProvince', null)).json, 'Data', CustomItem.fromJson)).toHaveLength(31);
     expect(readList((await get('zomarin/GetCitiesByProvince/8', null)).json, 'Data', CustomItem.fromJson)[0].title1).toBe('تهران');
-    expect(readList((await get('zomarin/GetItemsById/2', null)).json, 'Data', CustomItem.fromJson).map((u) => u.title1)).toContain('کیلوگرم');
+    expect(readList((await get('zomarin/GetItemsById/2', null)).json, 'Data', CustomItem.fromJson).map((u) => u.title1)).toContain(
+      'کیلوگرم',
+    );
     expect((await get('country/getstatesbycountryid/103', null)).json.Data[0]).toEqual({ id: 1, name: 'آذربایجان شرقی' });
     expect(CustomerInfo.fromJson(JsonReader.of((await get('customer/info', BUYER)).json)).username).toBe(BUYER);
     const addresses = JsonReader.of((await get('customer/addresses', BUYER)).json).list('ExistingAddresses', UserAddresses.fromJson);
@@ -259,15 +334,26 @@ describe('a whole exchange, read with the app\'s own models', () => {
     expect(history.orders).toHaveLength(2);
     const order = OrderDetailResponseVm.fromJson(JsonReader.of((await get(`order/details/${history.orders[0].id}`, BUYER)).json));
     expect(order.items.length).toBeGreaterThan(0);
-    const ads = readList((await post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false })).json, 'Data', AdvModel.fromJson);
+    const ads = readList(
+      (await post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false })).json,
+      'Data',
+      AdvModel.fromJson,
+    );
     expect(ads.length).toBeGreaterThan(0);
     expect(ads.every((a) => a.advStatusId === 10)).toBe(true);
   });
 
   it('adds an address, selects it, and refuses one without a name', async () => {
-    const pairs = (name: string) => [['Address.FirstName', name], ['Address.PhoneNumber', '09121234567'], ['Address.stateProvinceId', '8'],
-      ['Address.City', 'تهران'], ['Address.ZipPostalCode', '1234567890'], ['Address.Address1', 'خیابان انقلاب'], ['Address.countryId', '103']]
-      .map(([key, value]) => ({ key, value }));
+    const pairs = (name: string) =>
+      [
+        ['Address.FirstName', name],
+        ['Address.PhoneNumber', '09121234567'],
+        ['Address.stateProvinceId', '8'],
+        ['Address.City', 'تهران'],
+        ['Address.ZipPostalCode', '1234567890'],
+        ['Address.Address1', 'خیابان انقلاب'],
+        ['Address.countryId', '103'],
+      ].map(([key, value]) => ({ key, value }));
     expect((await post('customer/address/add', VIP_BUYER_ADV, pairs('زهرا'))).json.StatusCode).toBe(200);
     expect((await post('customer/address/add', VIP_BUYER_ADV, pairs(''))).json.ErrorList).toContain('نام گیرنده را وارد کنید');
     const list = (await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses;
@@ -279,13 +365,27 @@ describe('a whole exchange, read with the app\'s own models', () => {
 describe('calls from the app in a web view', () => {
   const app = async () => ({ NST: await appToken(), DeviceId: 'web-view' });
   it.each([
-    ['an answer', 'GET', async () => ({ ...(await app()), Origin: 'http://localhost' }), 200,
-      { 'access-control-allow-origin': 'http://localhost', vary: 'Origin' }],
+    [
+      'an answer',
+      'GET',
+      async () => ({ ...(await app()), Origin: 'http://localhost' }),
+      200,
+      { 'access-control-allow-origin': 'http://localhost', vary: 'Origin' },
+    ],
     ['an answer without an origin', 'GET', app, 200, { 'access-control-allow-origin': '*' }],
     ['a refusal', 'GET', async () => ({ Origin: 'http://localhost' }), 401, { 'access-control-allow-origin': 'http://localhost' }],
-    ['a preflight', 'OPTIONS', async () => ({ Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' }), 204,
-      { 'access-control-allow-origin': 'capacitor://localhost', 'access-control-allow-methods': 'GET,POST,OPTIONS',
-        'access-control-allow-headers': 'Content-Type,DeviceId,NST,Token,User-Agent,X-Admin-Key', 'access-control-max-age': '600' }],
+    [
+      'a preflight',
+      'OPTIONS',
+      async () => ({ Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' }),
+      204,
+      {
+        'access-control-allow-origin': 'capacitor://localhost',
+        'access-control-allow-methods': 'GET,POST,OPTIONS',
+        'access-control-allow-headers': 'Content-Type,DeviceId,NST,Token,User-Agent,X-Admin-Key',
+        'access-control-max-age': '600',
+      },
+    ],
   ] as const)('%s carries the headers the browser asks for', async (_name, method, headers, status, expected) => {
     const res = await fetch(`${s.url}api/zomarin/GetProvince`, { method, headers: await headers() });
     expect(res.status).toBe(status);
@@ -298,8 +398,11 @@ describe('generated records', () => {
     const demo = await startTestService(['--demo-requests', '40']);
     try {
       const token = await demo.login(SELLER);
-      const list = readList((await demo.call('POST', 'api/zomarin/searchrequest', { body: { ProvinceId: '0', CityId: '0', SearchTerm: '' }, token })).json,
-        'Data', RequestZomarinVm.fromJson);
+      const list = readList(
+        (await demo.call('POST', 'api/zomarin/searchrequest', { body: { ProvinceId: '0', CityId: '0', SearchTerm: '' }, token })).json,
+        'Data',
+        RequestZomarinVm.fromJson,
+      );
       const addresses = list.flatMap((r) => r.requestedProductList.map((p) => p.imageUrl)).filter((u) => /\/images\/demo-/.test(u));
       expect(addresses.length).toBeGreaterThan(1);
       expect(new Set(addresses).size).toBe(addresses.length);

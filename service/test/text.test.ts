@@ -8,7 +8,9 @@ import { startTestService, type Answer } from './client';
 let s: Awaited<ReturnType<typeof startTestService>>;
 let db: DB;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001', SELLER = '09120000002', VIP_BUYER_ADV = '09120000004';
+const BUYER = '09120000001',
+  SELLER = '09120000002',
+  VIP_BUYER_ADV = '09120000004';
 
 beforeAll(async () => {
   s = await startTestService(['--auto-approve'], { wrapDb: (d) => (db = d) });
@@ -19,16 +21,37 @@ afterAll(() => s.close());
 const post = (path: string, who: string, body?: unknown) => s.call('POST', `api/${path}`, { body, token: tokens[who] });
 const strict = new TextDecoder('utf-8', { fatal: true });
 
-const ILL_FORMED = [['a lone high half', 'کالا \ud800'], ['a lone low half', '\udfff'], ['halves in the wrong order', '\udc00\ud83d'],
-  ['a high half at the end', 'ab\ud83d']] as const;
-const address = (field: string, text: string) => [['Address.FirstName', 'زهرا'], ['Address.PhoneNumber', '09121234567'],
-  ['Address.stateProvinceId', '8'], ['Address.City', 'تهران'], ['Address.ZipPostalCode', '1234567890'], ['Address.Address1', 'خیابان'],
-  ['Address.countryId', '103']].map(([key, value]) => ({ key, value: key === field ? text : value }));
+const ILL_FORMED = [
+  ['a lone high half', 'کالا \ud800'],
+  ['a lone low half', '\udfff'],
+  ['halves in the wrong order', '\udc00\ud83d'],
+  ['a high half at the end', 'ab\ud83d'],
+] as const;
+const address = (field: string, text: string) =>
+  [
+    ['Address.FirstName', 'زهرا'],
+    ['Address.PhoneNumber', '09121234567'],
+    ['Address.stateProvinceId', '8'],
+    ['Address.City', 'تهران'],
+    ['Address.ZipPostalCode', '1234567890'],
+    ['Address.Address1', 'خیابان'],
+    ['Address.countryId', '103'],
+  ].map(([key, value]) => ({ key, value: key === field ? text : value }));
 const STORED: Array<[string, string, string, (text: string) => unknown]> = [
   ['نام کالا', BUYER, 'zomarin/insertrequest', (t) => ({ Id: 0, Title: t, Detail: '', Count: 1, Unit: 1 })],
   ['توضیحات', BUYER, 'zomarin/insertrequest', (t) => ({ Id: 0, Title: 'کالا', Detail: t, Count: 1, Unit: 1 })],
-  ['توضیحات', SELLER, 'zomarin/insertoffer', (t) => ({ Price: '1', ShippingPrice: '0', Detail: t, RequestedProductId: '1', ShippingTime: '' })],
-  ['زمان ارسال', SELLER, 'zomarin/insertoffer', (t) => ({ Price: '1', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: t })],
+  [
+    'توضیحات',
+    SELLER,
+    'zomarin/insertoffer',
+    (t) => ({ Price: '1', ShippingPrice: '0', Detail: t, RequestedProductId: '1', ShippingTime: '' }),
+  ],
+  [
+    'زمان ارسال',
+    SELLER,
+    'zomarin/insertoffer',
+    (t) => ({ Price: '1', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: t }),
+  ],
   ['عنوان آگهی', VIP_BUYER_ADV, 'adv/InserUpdateAdv', (t) => ({ Id: '0', Title: t, Detail: '', Price: '1' })],
   ['توضیحات آگهی', VIP_BUYER_ADV, 'adv/InserUpdateAdv', (t) => ({ Id: '0', Title: 'آگهی', Detail: t, Price: '1' })],
   ['نام گیرنده', BUYER, 'customer/address/add', (t) => address('Address.FirstName', t)],
@@ -37,24 +60,27 @@ const STORED: Array<[string, string, string, (text: string) => unknown]> = [
 ];
 
 /** Every list a user reads, each as the bytes the service wrote. */
-const everyList = (): Promise<Answer[]> => Promise.all([
-  post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
-  post('zomarin/getmyrequest', BUYER),
-  post('zomarin/GetRequestById/1', SELLER),
-  post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: '1' }),
-  post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }),
-  post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }),
-  s.call('GET', 'api/customer/addresses', { token: tokens[BUYER] }),
-]);
+const everyList = (): Promise<Answer[]> =>
+  Promise.all([
+    post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+    post('zomarin/getmyrequest', BUYER),
+    post('zomarin/GetRequestById/1', SELLER),
+    post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: '1' }),
+    post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }),
+    post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }),
+    s.call('GET', 'api/customer/addresses', { token: tokens[BUYER] }),
+  ]);
 
 describe('texts that are not well-formed Unicode', () => {
   it.each(ILL_FORMED.flatMap(([kind, text]) => STORED.map(([field, who, path, make]) => [kind, path, field, who, make(text)] as const)))(
-    'refuses %s in %s (%s) with a message naming the field', async (_kind, path, field, who, body) => {
+    'refuses %s in %s (%s) with a message naming the field',
+    async (_kind, path, field, who, body) => {
       const r = await post(path, who, body);
       expect(r.status).toBe(200);
       expect(r.json.StatusCode).not.toBe(200);
       expect(r.json.ErrorList[0]).toContain(field);
-    });
+    },
+  );
 
   it('leaves every list valid UTF-8 JSON after all of them', async () => {
     for (const [, text] of ILL_FORMED) for (const [, who, path, make] of STORED) await post(path, who, make(text));
@@ -68,12 +94,19 @@ describe('texts that are not well-formed Unicode', () => {
     const buyer = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(BUYER) as { id: number }).id;
     const seller = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(SELLER) as { id: number }).id;
     const request = Number(db.prepare('INSERT INTO requests (user_id, created_at) VALUES (?, ?)').run(buyer, Date.now()).lastInsertRowid);
-    const product = Number(db.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (?, 'کالا \ud800', 1, 1, '\udfff')`)
-      .run(request).lastInsertRowid);
-    db.prepare(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, 1, 0, '\ud800', '', ?)`)
-      .run(product, seller, Date.now());
-    const lists = [...await everyList(), await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(request) }),
-      await post(`zomarin/GetRequestById/${request}`, SELLER)];
+    const product = Number(
+      db
+        .prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (?, 'کالا \ud800', 1, 1, '\udfff')`)
+        .run(request).lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, 1, 0, '\ud800', '', ?)`,
+    ).run(product, seller, Date.now());
+    const lists = [
+      ...(await everyList()),
+      await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(request) }),
+      await post(`zomarin/GetRequestById/${request}`, SELLER),
+    ];
     for (const list of lists) expect(() => JSON.parse(strict.decode(list.bytes))).not.toThrow();
     const mine = (await post('zomarin/getmyrequest', BUYER)).json.Data as { Id: number; RequestedProductList: { Title: string }[] }[];
     expect(mine.find((r) => r.Id === request)!.RequestedProductList[0].Title).toMatch(/^کالا \ufffd+$/);

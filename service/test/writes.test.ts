@@ -8,7 +8,8 @@ import { startTestService, type Answer } from './client';
 
 // Worker processes share one file: while another holds the write lock, a write waits for it without stopping the rest.
 
-const BUYER = '09120000001', SELLER = '09120000002';
+const BUYER = '09120000001',
+  SELLER = '09120000002';
 
 describe('a write while another process writes', () => {
   let dir: string;
@@ -26,7 +27,12 @@ describe('a write while another process writes', () => {
 
   const writes: Array<[string, string, string, () => unknown]> = [
     ['a new request', BUYER, 'zomarin/insertrequest', () => ({ Id: 0, Title: 'قفل مشترک', Detail: '', Count: 1, Unit: 1 })],
-    ['a new offer', SELLER, 'zomarin/insertoffer', () => ({ Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' })],
+    [
+      'a new offer',
+      SELLER,
+      'zomarin/insertoffer',
+      () => ({ Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' }),
+    ],
   ];
   it.each(writes)('%s waits, and reads are answered meanwhile', async (_name, who, path, body) => {
     const other = new Database(join(dir, 'shared.sqlite'));
@@ -49,16 +55,22 @@ describe('a write while another process writes', () => {
   it('writes that waited together are each written, and one that fails leaves the others', async () => {
     const other = openDatabase(join(dir, 'shared.sqlite')).db;
     // A line the offer below is sent for, deleted by the other process while the offer waits.
-    const line = Number(other.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (1, 'رفتنی', 1, 1, '')`)
-      .run().lastInsertRowid);
+    const line = Number(
+      other.prepare(`INSERT INTO request_products (request_id, title, count, unit_id, detail) VALUES (1, 'رفتنی', 1, 1, '')`).run()
+        .lastInsertRowid,
+    );
     const titles = ['با هم ۱', 'با هم ۲', 'با هم ۳'];
     other.exec('BEGIN IMMEDIATE');
     let offer: Promise<Answer>;
     let requests: Promise<Answer>[];
     try {
-      offer = s.call('POST', 'api/zomarin/insertoffer', { token: tokens[SELLER],
-        body: { Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: String(line), ShippingTime: '' } });
-      requests = titles.map((Title) => s.call('POST', 'api/zomarin/insertrequest', { token: tokens[BUYER], body: { Id: 0, Title, Detail: '', Count: 1, Unit: 1 } }));
+      offer = s.call('POST', 'api/zomarin/insertoffer', {
+        token: tokens[SELLER],
+        body: { Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: String(line), ShippingTime: '' },
+      });
+      requests = titles.map((Title) =>
+        s.call('POST', 'api/zomarin/insertrequest', { token: tokens[BUYER], body: { Id: 0, Title, Detail: '', Count: 1, Unit: 1 } }),
+      );
       // All four are waiting for the lock by the time a later read is answered.
       await new Promise((resume) => setTimeout(resume, 200));
       expect((await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.StatusCode).toBe(200);
@@ -70,7 +82,9 @@ describe('a write while another process writes', () => {
     const refused = await offer;
     expect([refused.status, refused.json.ErrorList]).toEqual([200, ['این کالا دیگر در فهرست درخواست‌ها نیست']]);
     for (const answer of await Promise.all(requests)) expect(answer.json.Data).toBe(true);
-    const mine = (await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.Data as { RequestedProductList: { Title: string }[] }[];
+    const mine = (await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.Data as {
+      RequestedProductList: { Title: string }[];
+    }[];
     expect(mine.map((r) => r.RequestedProductList[0].Title)).toEqual(expect.arrayContaining(titles));
   });
 });

@@ -11,8 +11,13 @@ export interface NativeAnswer {
 /** The device's HTTP client; tests stand in for a shell's handler here. */
 export const nativeHttp = {
   request: (req: {
-    method: string; url: string; headers: Record<string, string>; data?: string; responseType: 'arraybuffer';
-    connectTimeout: number; readTimeout: number;
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    data?: string;
+    responseType: 'arraybuffer';
+    connectTimeout: number;
+    readTimeout: number;
   }) => CapacitorHttp.request(req) as Promise<NativeAnswer>,
 };
 
@@ -78,9 +83,10 @@ export function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
   if (data === undefined) return new Uint8Array(0);
   if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
   const contentType = headerOf(answer.headers, 'content-type');
-  const asText = shell === 'android'
-    ? answer.status >= 400 || contentType.includes('application/json')
-    : contentType.toLowerCase().includes('application/json');
+  const asText =
+    shell === 'android'
+      ? answer.status >= 400 || contentType.includes('application/json')
+      : contentType.toLowerCase().includes('application/json');
   return asText ? new TextEncoder().encode(data) : base64ToBytes(data);
 }
 
@@ -107,27 +113,36 @@ export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
   const totalMs = connectMs + readMs;
   if (isNative()) {
     const body = req.body instanceof Uint8Array ? new TextDecoder().decode(req.body) : req.body;
-    const res = await withDeadline(nativeHttp.request({
-      method: req.method,
-      url: req.url,
-      headers: req.headers,
-      data: body,
-      responseType: 'arraybuffer',
-      connectTimeout: connectMs,
-      readTimeout: readMs,
-    }), totalMs, req.url);
+    const res = await withDeadline(
+      nativeHttp.request({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        data: body,
+        responseType: 'arraybuffer',
+        connectTimeout: connectMs,
+        readTimeout: readMs,
+      }),
+      totalMs,
+      req.url,
+    );
     return { status: res.status, bytes: nativeBody(res, platformName()) };
   }
   const headers = { ...req.headers };
   delete headers['User-Agent'];
   const abort = new AbortController();
-  return withDeadline((async () => {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers,
-      body: req.method === 'POST' ? (req.body ?? '') as BodyInit : undefined,
-      signal: abort.signal,
-    });
-    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
-  })(), totalMs, req.url, () => abort.abort());
+  return withDeadline(
+    (async () => {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers,
+        body: req.method === 'POST' ? ((req.body ?? '') as BodyInit) : undefined,
+        signal: abort.signal,
+      });
+      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+    })(),
+    totalMs,
+    req.url,
+    () => abort.abort(),
+  );
 }

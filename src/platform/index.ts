@@ -5,9 +5,26 @@ export { getPackageInfo, type PackageInfo } from './appInfo';
 export { toast, type ToastLength } from './toast';
 export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
 export { canExitApp, exitApp, applySystemChrome, nativeApp } from './system';
-export { sendHttp, nativeHttp, httpTimeouts, HttpTimeoutError, type HttpRequest, type HttpResponse, type NativeAnswer, type Timeouts } from './http';
 export {
-  imageFromBlob, imageFromLastingRef, nativePhotos, pickImage, recoversLostPicks, retrieveLostData, startLostPickRecovery,
-  type LostData, type PickedImage, type PickOptions,
+  sendHttp,
+  nativeHttp,
+  httpTimeouts,
+  HttpTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+  type NativeAnswer,
+  type Timeouts,
+} from './http';
+export {
+  imageFromBlob,
+  imageFromLastingRef,
+  nativePhotos,
+  pickImage,
+  recoversLostPicks,
+  retrieveLostData,
+  startLostPickRecovery,
+  type LostData,
+  type PickedImage,
+  type PickOptions,
 } from './photos';
 export { startBackButton } from './backButton';

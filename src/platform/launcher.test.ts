@@ -3,9 +3,19 @@ import { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, te
 
 describe('addresses opened outside the app', () => {
   it.each([
-    ['https://zomarin.ir', true], ['http://zomarin.ir/app', true], ['tel://02191000001', true], ['tel:', true], [' https://wa.me/1 ', true],
-    ['javascript:alert(1)', false], ['JaVaScRiPt:alert(1)', false], ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false], ['intent://scan#Intent;end', false], ['vbscript:x', false], ['', false], ['/relative', false],
+    ['https://zomarin.ir', true],
+    ['http://zomarin.ir/app', true],
+    ['tel://02191000001', true],
+    ['tel:', true],
+    [' https://wa.me/1 ', true],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['vbscript:x', false],
+    ['', false],
+    ['/relative', false],
     ['zomarin.ir', false],
   ])('%s opens: %s', (url, ok) => {
     expect(isOpenableUrl(url)).toBe(ok);
@@ -33,7 +43,11 @@ describe('dial links', () => {
     ['0912 +345', 'tel:0912345'],
     ['tel://021 9100 0001', 'tel:02191000001'],
     ['tel:%DB%B0%DB%B2%DB%B1', 'tel:021'],
-    ['', null], ['   ', null], ['tel://', null], ['ندارد', null], ['+', null],
+    ['', null],
+    ['   ', null],
+    ['tel://', null],
+    ['ندارد', null],
+    ['+', null],
   ])('"%s" dials %s', (phone, address) => {
     expect(telAddress(phone)).toBe(address);
   });
@@ -67,8 +81,13 @@ describe('dial links', () => {
 });
 
 describe('the update address', () => {
-  const stores = ['market://details?id=ir.zomarin.app', 'bazaar://details?id=ir.zomarin.app', 'myket://details?id=ir.zomarin.app',
-    'itms-apps://apps.apple.com/app/id1', 'MARKET://details?id=ir.zomarin.app'];
+  const stores = [
+    'market://details?id=ir.zomarin.app',
+    'bazaar://details?id=ir.zomarin.app',
+    'myket://details?id=ir.zomarin.app',
+    'itms-apps://apps.apple.com/app/id1',
+    'MARKET://details?id=ir.zomarin.app',
+  ];
 
   it.each(stores)('opens the app-store link %s', async (url) => {
     vi.spyOn(device, 'isNative').mockReturnValue(true);
@@ -79,13 +98,15 @@ describe('the update address', () => {
   });
 
   it.each([...stores.map((u) => [u, false] as const), ['https://zomarin.ir/app.apk', true] as const])(
-    'everywhere else %s opens: %s', async (url, ok) => {
+    'everywhere else %s opens: %s',
+    async (url, ok) => {
       vi.spyOn(device, 'isNative').mockReturnValue(true);
       vi.spyOn(nativeLauncher, 'openUrl').mockResolvedValue(true);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(await openExternalUrl(url)).toBe(ok);
       vi.restoreAllMocks();
-    });
+    },
+  );
 
   it.each(['javascript:alert(1)', 'intent://scan#Intent;end', 'file:///etc/passwd', ''])('still refuses %s', async (url) => {
     vi.spyOn(device, 'isNative').mockReturnValue(true);

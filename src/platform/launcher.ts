@@ -52,7 +52,9 @@ export function telAddress(phone: string): string | null {
   } catch {
     // Not percent-encoded after all.
   }
-  text = text.trim().replace(/^tel:(\/\/)?/i, '')
+  text = text
+    .trim()
+    .replace(/^tel:(\/\/)?/i, '')
     .replace(/[۰-۹]/g, (d) => String(persianDigits.indexOf(d)))
     .replace(/[٠-٩]/g, (d) => String(arabicIndicDigits.indexOf(d)));
   const digits = text.replace(/\D/g, '');

@@ -33,11 +33,27 @@ describe('a gallery pick that Android delivers after restarting the app', () => 
 
   it.each<[string, Partial<RestoredListenerEvent>, unknown]>([
     ['one picture', { data: { webPath: webPath(1), format: 'jpeg' } }, { kind: 'files', previews: [webPath(1)] }],
-    ['a list of pictures', { pluginId: 'Camera', methodName: 'pickImages', data: { photos: [{ webPath: webPath(1), format: 'png' }, { webPath: webPath(2), format: 'jpeg' }] } },
-      { kind: 'files', previews: [webPath(1), webPath(2)] }],
-    ['a failed read', { success: false, error: { message: 'Unable to read the picked picture', code: 'READ_FAILED' } as never }, { kind: 'error', code: 'READ_FAILED' }],
+    [
+      'a list of pictures',
+      {
+        pluginId: 'Camera',
+        methodName: 'pickImages',
+        data: {
+          photos: [
+            { webPath: webPath(1), format: 'png' },
+            { webPath: webPath(2), format: 'jpeg' },
+          ],
+        },
+      },
+      { kind: 'files', previews: [webPath(1), webPath(2)] },
+    ],
+    [
+      'a failed read',
+      { success: false, error: { message: 'Unable to read the picked picture', code: 'READ_FAILED' } as never },
+      { kind: 'error', code: 'READ_FAILED' },
+    ],
     ['a cancelled pick', { success: false, error: { message: 'User cancelled photos app' } as never }, { kind: 'empty' }],
-    ['another plugin\'s result', { pluginId: 'Share', data: { webPath: webPath(3) } }, { kind: 'empty' }],
+    ["another plugin's result", { pluginId: 'Share', data: { webPath: webPath(3) } }, { kind: 'empty' }],
   ])('%s is handed to the next form once', async (_name, event, expected) => {
     restore(event);
     const answer = await retrieveLostData();
@@ -45,7 +61,7 @@ describe('a gallery pick that Android delivers after restarting the app', () => 
     expect(await retrieveLostData()).toEqual({ kind: 'empty' });
   });
 
-  it('picks through the shell\'s gallery picker, whose call survives the restart, not through the camera plugin', async () => {
+  it("picks through the shell's gallery picker, whose call survives the restart, not through the camera plugin", async () => {
     const gallery = vi.spyOn(nativePhotos, 'pickFromGallery').mockResolvedValue({ webPath: webPath(4), format: 'jpeg' });
     const camera = vi.spyOn(nativePhotos, 'getPhoto');
     const picked = await pickImage();

@@ -88,15 +88,16 @@ const GALLERY_PLUGIN = 'GalleryPicker';
 /** The device's pickers and the restored-result event; tests stand in for a shell here. */
 export const nativePhotos = {
   pickFromGallery: (): Promise<GalleryPick> => GalleryPicker.pickImage(),
-  getPhoto: (options: PickOptions) => Camera.getPhoto({
-    source: CameraSource.Photos,
-    resultType: CameraResultType.Uri,
-    direction: CameraDirection.Rear,
-    width: options.maxWidth,
-    height: options.maxHeight,
-    quality: options.quality ?? 100,
-    correctOrientation: false,
-  }),
+  getPhoto: (options: PickOptions) =>
+    Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      direction: CameraDirection.Rear,
+      width: options.maxWidth,
+      height: options.maxHeight,
+      quality: options.quality ?? 100,
+      correctOrientation: false,
+    }),
   onRestoredResult: (listener: (event: RestoredListenerEvent) => void): void => {
     void App.addListener('appRestoredResult', listener);
   },

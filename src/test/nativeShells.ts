@@ -52,7 +52,11 @@ export function actAsShell(shell: Shell): void {
   vi.spyOn(device, 'isNative').mockReturnValue(true);
   vi.spyOn(device, 'platform').mockReturnValue(shell);
   vi.spyOn(nativeHttp, 'request').mockImplementation(async (req): Promise<NativeAnswer> => {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'POST' ? req.data ?? '' : undefined });
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'POST' ? (req.data ?? '') : undefined,
+    });
     const bytes = new Uint8Array(await res.arrayBuffer());
     const contentType = res.headers.get('Content-Type');
     const headers: Record<string, string> = {};

@@ -67,9 +67,16 @@ CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 
 /** Columns the releases before added to tables made without them. */
 const ADDED: Array<[table: string, column: string]> = [
-  ['request_products', 'search_text TEXT'], ['request_products', 'province_id INTEGER'], ['advs', 'search_text TEXT'],
-  ['requests', 'lines_json TEXT'], ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'], ['requests', 'created_text TEXT'],
-  ['requests', 'place_json TEXT'], ['users', 'name_json TEXT'], ['users', 'buyer_json TEXT'], ['sessions', 'used_at INTEGER'],
+  ['request_products', 'search_text TEXT'],
+  ['request_products', 'province_id INTEGER'],
+  ['advs', 'search_text TEXT'],
+  ['requests', 'lines_json TEXT'],
+  ['requests', 'offer_count INTEGER NOT NULL DEFAULT 0'],
+  ['requests', 'created_text TEXT'],
+  ['requests', 'place_json TEXT'],
+  ['users', 'name_json TEXT'],
+  ['users', 'buyer_json TEXT'],
+  ['sessions', 'used_at INTEGER'],
 ];
 
 const INDEXES = `
@@ -94,8 +101,11 @@ function keepIds(db: DB): boolean {
     const made = (db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table) as { sql: string }).sql;
     if (/AUTOINCREMENT/i.test(made)) continue;
     const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).join(', ');
-    db.exec(made.replace(/^CREATE TABLE (IF NOT EXISTS )?"?\w+"?/, `CREATE TABLE ${table}_keyed`)
-      .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT'));
+    db.exec(
+      made
+        .replace(/^CREATE TABLE (IF NOT EXISTS )?"?\w+"?/, `CREATE TABLE ${table}_keyed`)
+        .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT'),
+    );
     db.exec(`INSERT INTO ${table}_keyed (${columns}) SELECT ${columns} FROM ${table}`);
     db.exec(`DROP TABLE ${table}`);
     db.exec(`ALTER TABLE ${table}_keyed RENAME TO ${table}`);

@@ -5,8 +5,11 @@ import { dropTriggers } from './triggers';
 // answer writes it. Their triggers are made again after the migrations.
 
 const RENAMED: Array<[table: string, from: string, to: string]> = [
-  ['requests', 'lines_json', 'lines_in_answer'], ['requests', 'created_text', 'date_in_answer'],
-  ['requests', 'place_json', 'place_in_answer'], ['users', 'name_json', 'name_in_answer'], ['users', 'buyer_json', 'buyer_in_answer'],
+  ['requests', 'lines_json', 'lines_in_answer'],
+  ['requests', 'created_text', 'date_in_answer'],
+  ['requests', 'place_json', 'place_in_answer'],
+  ['users', 'name_json', 'name_in_answer'],
+  ['users', 'buyer_json', 'buyer_in_answer'],
 ];
 
 export function up(db: DB): void {

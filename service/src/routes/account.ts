@@ -1,8 +1,29 @@
 import { randomInt } from 'node:crypto';
-import { body, checkText, envelope, guard, imageUrl, loginAnswer, needUser, readJson, refuse, addressOf, type App, type C, type User } from '../http';
 import {
-  CODE_LIFETIME_MS, CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, CODE_TRIES, HOUR_MS, MINUTE_MS, SESSION_IDLE_MS,
-  TEXT_LIMITS, WRONG_CODES_PER_HOUR,
+  body,
+  checkText,
+  envelope,
+  guard,
+  imageUrl,
+  loginAnswer,
+  needUser,
+  readJson,
+  refuse,
+  addressOf,
+  type App,
+  type C,
+  type User,
+} from '../http';
+import {
+  CODE_LIFETIME_MS,
+  CODE_REQUESTS_PER_DEVICE_HOUR,
+  CODE_REQUESTS_PER_NUMBER_HOUR,
+  CODE_TRIES,
+  HOUR_MS,
+  MINUTE_MS,
+  SESSION_IDLE_MS,
+  TEXT_LIMITS,
+  WRONG_CODES_PER_HOUR,
 } from '../limits';
 import type { Store } from '../store';
 import { BadRequest, joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
@@ -21,21 +42,24 @@ const fullName = (u: { first_name: string; last_name: string }) => joinName(u.fi
 export function accountRoutes(app: App, store: Store) {
   const { sql, write, spend, used, needRoom, options } = store;
 
-  app.post('/api/loginRequest', guard(async (c) => {
-    const b = await body(c, { Username: 'string' });
-    const mobile = (b.Username as string).trim();
-    const refused = (message: string, statusCode = 400) =>
-      c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    if (!/^09\d{9}$/.test(mobile)) return refused('شماره موبایل معتبر نیست');
-    const now = Date.now();
-    const device = sha256(c.req.header('DeviceId') ?? '');
-    // In one write transaction: worker processes must not both pass a limit they share.
-    return write(() => {
-      sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
-      sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-      return askedForCode(c, mobile, device, now, refused);
-    });
-  }));
+  app.post(
+    '/api/loginRequest',
+    guard(async (c) => {
+      const b = await body(c, { Username: 'string' });
+      const mobile = (b.Username as string).trim();
+      const refused = (message: string, statusCode = 400) =>
+        c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+      if (!/^09\d{9}$/.test(mobile)) return refused('شماره موبایل معتبر نیست');
+      const now = Date.now();
+      const device = sha256(c.req.header('DeviceId') ?? '');
+      // In one write transaction: worker processes must not both pass a limit they share.
+      return write(() => {
+        sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
+        sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+        return askedForCode(c, mobile, device, now, refused);
+      });
+    }),
+  );
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
     // The whole service's SMS in a minute: numbers and device ids cost nothing to make up, each message costs money.
@@ -45,30 +69,47 @@ export function accountRoutes(app: App, store: Store) {
     spend('sms', Infinity, now, MINUTE_MS);
     // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
     // no one can cancel or use up another's code.
-    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?')
-      .get(mobile, device, now, CODE_TRIES) as { code: string } | undefined;
+    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?').get(
+      mobile,
+      device,
+      now,
+      CODE_TRIES,
+    ) as { code: string } | undefined;
     let code = pending?.code;
     if (!code) {
       code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
-      sql('INSERT OR REPLACE INTO sms_codes (mobile, device, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)')
-        .run(mobile, device, code, now + CODE_LIFETIME_MS);
+      sql('INSERT OR REPLACE INTO sms_codes (mobile, device, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run(
+        mobile,
+        device,
+        code,
+        now + CODE_LIFETIME_MS,
+      );
     }
     options.log(`SMS ${mobile} ${code}`);
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
-  app.post('/api/login', guard(async (c) => {
-    const b = await body(c, { Username: 'string', password: 'string' });
-    const mobile = (b.Username as string).trim();
-    const now = Date.now();
-    const refused = (statusCode: number, message: string) =>
-      c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-    const device = sha256(c.req.header('DeviceId') ?? '');
-    return write(() => verified(c, mobile, device, b.password as string, now, refused));
-  }));
+  app.post(
+    '/api/login',
+    guard(async (c) => {
+      const b = await body(c, { Username: 'string', password: 'string' });
+      const mobile = (b.Username as string).trim();
+      const now = Date.now();
+      const refused = (statusCode: number, message: string) =>
+        c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
+      const device = sha256(c.req.header('DeviceId') ?? '');
+      return write(() => verified(c, mobile, device, b.password as string, now, refused));
+    }),
+  );
 
-  function verified(c: C, mobile: string, device: string, password: string, now: number,
-    refused: (statusCode: number, message: string) => Response) {
+  function verified(
+    c: C,
+    mobile: string,
+    device: string,
+    password: string,
+    now: number,
+    refused: (statusCode: number, message: string) => Response,
+  ) {
     const fromKey = `wrong-from:${addressOf(c)}`;
     if (used(fromKey, now) >= options.wrongCodesPerAddress) return refused(429, TOO_MANY_FROM_NETWORK);
     // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
@@ -97,95 +138,192 @@ export function accountRoutes(app: App, store: Store) {
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
-  app.get('/api/customer/info', guard((c) => {
-    const u = needUser(c);
-    return c.json({ Username: u.mobile, FirstName: fullName(u), Phone: u.store_phone || u.mobile, Company: u.company || u.store_name,
-      StreetAddress: u.store_address });
-  }));
+  app.get(
+    '/api/customer/info',
+    guard((c) => {
+      const u = needUser(c);
+      return c.json({
+        Username: u.mobile,
+        FirstName: fullName(u),
+        Phone: u.store_phone || u.mobile,
+        Company: u.company || u.store_name,
+        StreetAddress: u.store_address,
+      });
+    }),
+  );
 
-  const addressesJson = (u: User) => (sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
-    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(u.id) as
-    { id: number; first_name: string; phone: string; city: string; address1: string; selected: number; province: string | null }[])
-    .map((a) => ({ Id: a.id, FirstName: a.first_name, PhoneNumber: a.phone, Address1: a.address1, Selected: a.selected === 1,
-      City: a.city, StateProvinceName: a.province ?? '' }));
+  const addressesJson = (u: User) =>
+    (
+      sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
+    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(u.id) as {
+        id: number;
+        first_name: string;
+        phone: string;
+        city: string;
+        address1: string;
+        selected: number;
+        province: string | null;
+      }[]
+    ).map((a) => ({
+      Id: a.id,
+      FirstName: a.first_name,
+      PhoneNumber: a.phone,
+      Address1: a.address1,
+      Selected: a.selected === 1,
+      City: a.city,
+      StateProvinceName: a.province ?? '',
+    }));
 
-  app.get('/api/customer/addresses', guard((c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) })));
+  app.get(
+    '/api/customer/addresses',
+    guard((c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) })),
+  );
 
-  app.post('/api/customer/address/add', guard(async (c) => {
-    const u = needUser(c);
-    const pairs = await readJson(c);
-    if (!Array.isArray(pairs) || !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')) {
-      throw new BadRequest('expected an array of key/value pairs');
-    }
-    for (const p of pairs as { key: string; value: string }[]) {
-      if (TEXT_LIMITS[c.req.path][p.key]) checkText(c, p.key, p.value);
-    }
-    const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
-    const errors: string[] = [];
-    if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
-    if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
-    if (!sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(v['Address.stateProvinceId']))) errors.push('استان را انتخاب کنید');
-    if (!v['Address.City']) errors.push('شهر را وارد کنید');
-    if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
-    if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
-    if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
-    needRoom();
-    sql(`INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
-      .run(u.id, v['Address.FirstName'], v['Address.PhoneNumber'], Number(v['Address.stateProvinceId']), v['Address.City'],
-        v['Address.ZipPostalCode'] ?? '', v['Address.Address1']);
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/customer/address/add',
+    guard(async (c) => {
+      const u = needUser(c);
+      const pairs = await readJson(c);
+      if (
+        !Array.isArray(pairs) ||
+        !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')
+      ) {
+        throw new BadRequest('expected an array of key/value pairs');
+      }
+      for (const p of pairs as { key: string; value: string }[]) {
+        if (TEXT_LIMITS[c.req.path][p.key]) checkText(c, p.key, p.value);
+      }
+      const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
+      const errors: string[] = [];
+      if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
+      if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
+      if (!sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(v['Address.stateProvinceId']))) errors.push('استان را انتخاب کنید');
+      if (!v['Address.City']) errors.push('شهر را وارد کنید');
+      if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
+      if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
+      if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
+      needRoom();
+      sql(
+        `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+      ).run(
+        u.id,
+        v['Address.FirstName'],
+        v['Address.PhoneNumber'],
+        Number(v['Address.stateProvinceId']),
+        v['Address.City'],
+        v['Address.ZipPostalCode'] ?? '',
+        v['Address.Address1'],
+      );
+      return envelope(c, true);
+    }),
+  );
 
-  app.get('/api/customer/address/remove/:id', guard((c) => {
-    const u = needUser(c);
-    const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
-    if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
-    sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
-    return envelope(c, true);
-  }));
+  app.get(
+    '/api/customer/address/remove/:id',
+    guard((c) => {
+      const u = needUser(c);
+      const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
+      if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
+      sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/checkout/checkoutsaveadressid/2', guard(async (c) => {
-    const u = needUser(c);
-    const b = await body(c, { value: 'string' });
-    const id = Number(b.value);
-    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
-    await write(() => {
-      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
-      sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
-    });
-    return c.json({ success: true });
-  }));
+  app.post(
+    '/api/checkout/checkoutsaveadressid/2',
+    guard(async (c) => {
+      const u = needUser(c);
+      const b = await body(c, { value: 'string' });
+      const id = Number(b.value);
+      if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
+      await write(() => {
+        sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
+        sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
+      });
+      return c.json({ success: true });
+    }),
+  );
 
-  interface OrderRow { id: number; number: string; status: string; shipping_status: string; payment_method: string; payment_status: string;
-    shipping_method: string; subtotal: number; shipping: number; created_at: number; address_id: number | null }
+  interface OrderRow {
+    id: number;
+    number: string;
+    status: string;
+    shipping_status: string;
+    payment_method: string;
+    payment_status: string;
+    shipping_method: string;
+    subtotal: number;
+    shipping: number;
+    created_at: number;
+    address_id: number | null;
+  }
 
-  app.get('/api/order/customerorders', guard((c) => {
-    const u = needUser(c);
-    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
-    return c.json({ StatusCode: 200, ErrorList: [], Orders: rows.map((o) => ({
-      Id: o.id, CustomOrderNumber: o.number, OrderTotal: `${money(o.subtotal + o.shipping)} تومان`, OrderStatus: o.status,
-      ShippingStatus: o.shipping_status, OrderDatePersian: persianDate(o.created_at) })) });
-  }));
+  app.get(
+    '/api/order/customerorders',
+    guard((c) => {
+      const u = needUser(c);
+      const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
+      return c.json({
+        StatusCode: 200,
+        ErrorList: [],
+        Orders: rows.map((o) => ({
+          Id: o.id,
+          CustomOrderNumber: o.number,
+          OrderTotal: `${money(o.subtotal + o.shipping)} تومان`,
+          OrderStatus: o.status,
+          ShippingStatus: o.shipping_status,
+          OrderDatePersian: persianDate(o.created_at),
+        })),
+      });
+    }),
+  );
 
-  app.get('/api/order/details/:id', guard((c) => {
-    const u = needUser(c);
-    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
-    if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
-    const a = sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`)
-      .get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
-    const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as
-      { name: string; sku: string; quantity: number; unit_price: number; image: string | null }[];
-    const toman = (n: number) => `${money(n)} تومان`;
-    return c.json({
-      ErrorList: [], StatusCode: 200, Id: o.id, OrderStatus: o.status, ShippingStatus: o.shipping_status,
-      CreatedOnPersian: persianDate(o.created_at), PaymentMethod: o.payment_method, PaymentMethodStatus: o.payment_status,
-      OrderSubtotal: toman(o.subtotal), OrderShipping: toman(o.shipping), CustomOrderNumber: o.number,
-      ShippingAddress: { FirstName: a?.first_name ?? '', StateProvinceName: a?.province ?? '', City: a?.city ?? '', Address1: a?.address1 ?? '' },
-      ShippingMethod: o.shipping_method,
-      Items: items.map((i) => ({ ProductName: i.name, Sku: i.sku, Quantity: i.quantity, UnitPrice: toman(i.unit_price),
-        SubTotal: toman(i.unit_price * i.quantity),
-        Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name } })),
-      OrderTotal: toman(o.subtotal + o.shipping),
-    });
-  }));
+  app.get(
+    '/api/order/details/:id',
+    guard((c) => {
+      const u = needUser(c);
+      const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
+      if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
+      const a = sql(
+        `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,
+      ).get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
+      const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
+        name: string;
+        sku: string;
+        quantity: number;
+        unit_price: number;
+        image: string | null;
+      }[];
+      const toman = (n: number) => `${money(n)} تومان`;
+      return c.json({
+        ErrorList: [],
+        StatusCode: 200,
+        Id: o.id,
+        OrderStatus: o.status,
+        ShippingStatus: o.shipping_status,
+        CreatedOnPersian: persianDate(o.created_at),
+        PaymentMethod: o.payment_method,
+        PaymentMethodStatus: o.payment_status,
+        OrderSubtotal: toman(o.subtotal),
+        OrderShipping: toman(o.shipping),
+        CustomOrderNumber: o.number,
+        ShippingAddress: {
+          FirstName: a?.first_name ?? '',
+          StateProvinceName: a?.province ?? '',
+          City: a?.city ?? '',
+          Address1: a?.address1 ?? '',
+        },
+        ShippingMethod: o.shipping_method,
+        Items: items.map((i) => ({
+          ProductName: i.name,
+          Sku: i.sku,
+          Quantity: i.quantity,
+          UnitPrice: toman(i.unit_price),
+          SubTotal: toman(i.unit_price * i.quantity),
+          Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name },
+        })),
+        OrderTotal: toman(o.subtotal + o.shipping),
+      });
+    }),
+  );
 }

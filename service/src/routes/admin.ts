@@ -25,7 +25,8 @@ export function adminRoutes(app: App, store: Store) {
       spend(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
       return 'wrong';
     });
-    if (verdict === 'wait') return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(ADMIN_KEY_WINDOW_MS / 1000) });
+    if (verdict === 'wait')
+      return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(ADMIN_KEY_WINDOW_MS / 1000) });
     if (verdict === 'wrong') return c.json({ error: 'wrong admin key' }, 403);
     return null;
   };

@@ -11,63 +11,84 @@ export function advRoutes(app: App, store: Store) {
   const { db, sql, write, needRoom, options } = store;
   const advs = recordsOf(store, ADV);
 
-  app.post('/api/adv/InserUpdateAdv', guard(async (c) => {
-    const u = needRole(c, 'adv', ADVERTISERS_ONLY);
-    const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
-    const title = (b.Title as string).trim();
-    const price = parseAmount(b.Price as string);
-    if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
-    if (price === null) return refuse(c, 'قیمت معتبر نیست');
-    const status = options.autoApprove ? 10 : 0;
-    needRoom(image?.bytes.length);
-    const id = await write(() => {
-      const name = image ? storeCountedImage(db, u.id, image, options) : null;
-      return Number(sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now()).lastInsertRowid);
-    }, image !== null);
-    // The moderator's cue: the id to approve.
-    options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/adv/InserUpdateAdv',
+    guard(async (c) => {
+      const u = needRole(c, 'adv', ADVERTISERS_ONLY);
+      const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
+      const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
+      const title = (b.Title as string).trim();
+      const price = parseAmount(b.Price as string);
+      if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
+      if (price === null) return refuse(c, 'قیمت معتبر نیست');
+      const status = options.autoApprove ? 10 : 0;
+      needRoom(image?.bytes.length);
+      const id = await write(() => {
+        const name = image ? storeCountedImage(db, u.id, image, options) : null;
+        return Number(
+          sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now())
+            .lastInsertRowid,
+        );
+      }, image !== null);
+      // The moderator's cue: the id to approve.
+      options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/adv/SearchAdv', guard(async (c) => {
-    const u = needUser(c);
-    const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string', StatusId: 'string', ShowOnlyUserAdv: 'boolean' });
-    const own = b.ShowOnlyUserAdv === true;
-    if (own && !has(u, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
-    // Advertisements under review are shown to their owner only.
-    if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
-    const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
-    const args: unknown[] = own ? [u.id] : [];
-    filterByChosenId('a.status', b.StatusId as string, where, args);
-    filterByChosenId('a.province_id', b.ProvinceId as string, where, args);
-    filterByChosenId('a.city_id', b.CityId as string, where, args);
-    const term = searchable((b.SearchTerm as string).trim());
-    if (term) {
-      where.push('instr(a.search_text, ?) > 0');
-      args.push(term);
-    }
-    return enveloped(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
-  }));
+  app.post(
+    '/api/adv/SearchAdv',
+    guard(async (c) => {
+      const u = needUser(c);
+      const b = await body(c, {
+        ProvinceId: 'string',
+        CityId: 'string',
+        SearchTerm: 'string',
+        StatusId: 'string',
+        ShowOnlyUserAdv: 'boolean',
+      });
+      const own = b.ShowOnlyUserAdv === true;
+      if (own && !has(u, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
+      // Advertisements under review are shown to their owner only.
+      if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
+      const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
+      const args: unknown[] = own ? [u.id] : [];
+      filterByChosenId('a.status', b.StatusId as string, where, args);
+      filterByChosenId('a.province_id', b.ProvinceId as string, where, args);
+      filterByChosenId('a.city_id', b.CityId as string, where, args);
+      const term = searchable((b.SearchTerm as string).trim());
+      if (term) {
+        where.push('instr(a.search_text, ?) > 0');
+        args.push(term);
+      }
+      return enveloped(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
+    }),
+  );
 
-  app.post('/api/adv/DeleteAdv', guard(async (c) => {
-    const u = needRole(c, 'adv', ADVERTISERS_ONLY);
-    const b = await body(c, { Id: 'number' });
-    const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
-    if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
-    if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
-    await write(() => {
-      if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
-      sql('DELETE FROM advs WHERE id = ?').run(b.Id);
-    });
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/adv/DeleteAdv',
+    guard(async (c) => {
+      const u = needRole(c, 'adv', ADVERTISERS_ONLY);
+      const b = await body(c, { Id: 'number' });
+      const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
+      if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
+      if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
+      await write(() => {
+        if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
+        sql('DELETE FROM advs WHERE id = ?').run(b.Id);
+      });
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/adv/GetAdvById/:id', guard((c) => {
-    const u = needUser(c);
-    const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);
-    if (!a) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
-    return enveloped(c, a);
-  }));
+  app.post(
+    '/api/adv/GetAdvById/:id',
+    guard((c) => {
+      const u = needUser(c);
+      const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);
+      if (!a) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
+      return enveloped(c, a);
+    }),
+  );
 }

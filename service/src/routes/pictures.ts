@@ -16,9 +16,13 @@ export function pictureRoutes(app: App, { sql }: Store) {
     if (c.req.header('If-None-Match') === tag && (stored || photo !== null)) return new Response(null, { status: 304, headers: cache });
     const img = stored ?? (photo === null ? undefined : { mime: 'image/jpeg', bytes: demoPhoto(photo) });
     if (!img) return c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' });
-    return new Response(new Uint8Array(img.bytes), { headers: { ...cache,
-      'Content-Type': img.mime, 'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    } });
+    return new Response(new Uint8Array(img.bytes), {
+      headers: {
+        ...cache,
+        'Content-Type': img.mime,
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      },
+    });
   });
 }

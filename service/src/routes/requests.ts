@@ -13,103 +13,148 @@ export function requestRoutes(app: App, store: Store) {
   const requests = recordsOf(store, REQUEST);
   const offers = recordsOf(store, OFFER);
 
-  app.post('/api/zomarin/insertrequest', guard(async (c) => {
-    const u = needRole(c, 'buyer', BUYERS_ONLY);
-    const b = await body(c, { Id: 'number', Title: 'string', Detail: 'string', Count: 'number', Unit: 'number', Img: 'array?' });
-    const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
-    const title = (b.Title as string).trim();
-    const count = b.Count as number;
-    if (!title) return refuse(c, 'نام کالا را وارد کنید');
-    if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
-    if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
-    if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
-    needRoom(image?.bytes.length);
-    await write(() => {
-      const rid = Number(sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(u.id, '', u.province_id, u.city_id, Date.now()).lastInsertRowid);
-      const name = image ? storeCountedImage(db, u.id, image, options) : null;
-      sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(rid, title, count, b.Unit, b.Detail, name);
-    }, image !== null);
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/zomarin/insertrequest',
+    guard(async (c) => {
+      const u = needRole(c, 'buyer', BUYERS_ONLY);
+      const b = await body(c, { Id: 'number', Title: 'string', Detail: 'string', Count: 'number', Unit: 'number', Img: 'array?' });
+      const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
+      const title = (b.Title as string).trim();
+      const count = b.Count as number;
+      if (!title) return refuse(c, 'نام کالا را وارد کنید');
+      if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
+      if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
+      if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
+      needRoom(image?.bytes.length);
+      await write(() => {
+        const rid = Number(
+          sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            u.id,
+            '',
+            u.province_id,
+            u.city_id,
+            Date.now(),
+          ).lastInsertRowid,
+        );
+        const name = image ? storeCountedImage(db, u.id, image, options) : null;
+        sql('INSERT INTO request_products (request_id, title, count, unit_id, detail, image) VALUES (?, ?, ?, ?, ?, ?)').run(
+          rid,
+          title,
+          count,
+          b.Unit,
+          b.Detail,
+          name,
+        );
+      }, image !== null);
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/zomarin/searchrequest', guard(async (c) => {
-    const u = needRole(c, 'seller', SELLERS_ONLY);
-    const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string' });
-    const where: string[] = [];
-    const args: unknown[] = [];
-    filterByChosenId('r.province_id', b.ProvinceId as string, where, args);
-    filterByChosenId('r.city_id', b.CityId as string, where, args);
-    const term = searchable((b.SearchTerm as string).trim());
-    if (term) {
-      // The matching lines first, from the province's range of their index when one is chosen.
-      const province = (b.ProvinceId as string) !== '0' && /^\d{1,9}$/.test(b.ProvinceId as string);
-      where.push(`r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`);
-      args.push(...(province ? [Number(b.ProvinceId), term] : [term]));
-    }
-    return enveloped(c, requests.list(c, where.length ? `WHERE ${where.join(' AND ')}` : '', viewedBy(u), ...args));
-  }));
+  app.post(
+    '/api/zomarin/searchrequest',
+    guard(async (c) => {
+      const u = needRole(c, 'seller', SELLERS_ONLY);
+      const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string' });
+      const where: string[] = [];
+      const args: unknown[] = [];
+      filterByChosenId('r.province_id', b.ProvinceId as string, where, args);
+      filterByChosenId('r.city_id', b.CityId as string, where, args);
+      const term = searchable((b.SearchTerm as string).trim());
+      if (term) {
+        // The matching lines first, from the province's range of their index when one is chosen.
+        const province = (b.ProvinceId as string) !== '0' && /^\d{1,9}$/.test(b.ProvinceId as string);
+        where.push(
+          `r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`,
+        );
+        args.push(...(province ? [Number(b.ProvinceId), term] : [term]));
+      }
+      return enveloped(c, requests.list(c, where.length ? `WHERE ${where.join(' AND ')}` : '', viewedBy(u), ...args));
+    }),
+  );
 
-  app.post('/api/zomarin/getmyrequest', guard((c) => {
-    const u = needRole(c, 'buyer', BUYERS_ONLY);
-    return enveloped(c, requests.list(c, 'WHERE r.user_id = ?', viewedBy(u), u.id));
-  }));
+  app.post(
+    '/api/zomarin/getmyrequest',
+    guard((c) => {
+      const u = needRole(c, 'buyer', BUYERS_ONLY);
+      return enveloped(c, requests.list(c, 'WHERE r.user_id = ?', viewedBy(u), u.id));
+    }),
+  );
 
-  app.post('/api/zomarin/DeleteRequest', guard(async (c) => {
-    const u = needRole(c, 'buyer', BUYERS_ONLY);
-    const b = await body(c, { Id: 'number' });
-    const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
-    if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
-    if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
-    await write(() => {
-      sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
-      sql('DELETE FROM requests WHERE id = ?').run(b.Id);
-    });
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/zomarin/DeleteRequest',
+    guard(async (c) => {
+      const u = needRole(c, 'buyer', BUYERS_ONLY);
+      const b = await body(c, { Id: 'number' });
+      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
+      if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
+      if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
+      await write(() => {
+        sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
+        sql('DELETE FROM requests WHERE id = ?').run(b.Id);
+      });
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/zomarin/GetRequestById/:id', guard((c) => {
-    const u = needRole(c, 'seller', SELLERS_ONLY);
-    const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));
-    if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
-    return enveloped(c, r);
-  }));
+  app.post(
+    '/api/zomarin/GetRequestById/:id',
+    guard((c) => {
+      const u = needRole(c, 'seller', SELLERS_ONLY);
+      const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));
+      if (r === undefined) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این درخواست پیدا نشد'] }, 404);
+      return enveloped(c, r);
+    }),
+  );
 
-  app.post('/api/zomarin/insertoffer', guard(async (c) => {
-    const u = needRole(c, 'seller', SELLERS_ONLY);
-    const b = await body(c, { Price: 'string', ShippingPrice: 'string', Detail: 'string', RequestedProductId: 'string', ShippingTime: 'string' });
-    const price = parseAmount(b.Price as string);
-    const shipping = parseAmount(b.ShippingPrice as string);
-    if (price === null) return refuse(c, 'قیمت معتبر نیست');
-    if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
-    const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-    const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
-    if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
-    needRoom();
-    try {
-      await write(() => sql(`INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-        .run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()));
-    } catch (e) {
-      // Its request was deleted while the offer waited to be written.
-      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
-      throw e;
-    }
-    return envelope(c, true);
-  }));
+  app.post(
+    '/api/zomarin/insertoffer',
+    guard(async (c) => {
+      const u = needRole(c, 'seller', SELLERS_ONLY);
+      const b = await body(c, {
+        Price: 'string',
+        ShippingPrice: 'string',
+        Detail: 'string',
+        RequestedProductId: 'string',
+        ShippingTime: 'string',
+      });
+      const price = parseAmount(b.Price as string);
+      const shipping = parseAmount(b.ShippingPrice as string);
+      if (price === null) return refuse(c, 'قیمت معتبر نیست');
+      if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
+      const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
+      const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
+      if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
+      needRoom();
+      try {
+        await write(() =>
+          sql(
+            `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()),
+        );
+      } catch (e) {
+        // Its request was deleted while the offer waited to be written.
+        if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
+        throw e;
+      }
+      return envelope(c, true);
+    }),
+  );
 
-  app.post('/api/zomarin/searchOffer', guard(async (c) => {
-    const u = needUser(c);
-    const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
-    if (b.OfferOwnerid === '1') {
-      if (!has(u, 'seller')) return refuse(c, SELLERS_ONLY, 403);
-      return enveloped(c, offers.list(c, 'WHERE o.seller_id = ?', viewedBy(u), u.id));
-    }
-    if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
-    if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
-    const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
-    if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
-    if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
-    return enveloped(c, offers.list(c, 'WHERE rp.request_id = ?', viewedBy(u), Number(b.RequestId)));
-  }));
+  app.post(
+    '/api/zomarin/searchOffer',
+    guard(async (c) => {
+      const u = needUser(c);
+      const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
+      if (b.OfferOwnerid === '1') {
+        if (!has(u, 'seller')) return refuse(c, SELLERS_ONLY, 403);
+        return enveloped(c, offers.list(c, 'WHERE o.seller_id = ?', viewedBy(u), u.id));
+      }
+      if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
+      if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
+      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
+      if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
+      if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
+      return enveloped(c, offers.list(c, 'WHERE rp.request_id = ?', viewedBy(u), Number(b.RequestId)));
+    }),
+  );
 }

@@ -46,7 +46,10 @@ export class Api {
     const text = body === undefined ? '' : body instanceof Uint8Array ? body : JSON.stringify(body);
     const headers = await this.getHeaders();
     const timeouts = carriesPhoto ? 'upload' : 'standard';
-    return { ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text, timeouts })), sentToken: headers.Token ?? '' };
+    return {
+      ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text, timeouts })),
+      sentToken: headers.Token ?? '',
+    };
   }
 
   // Home, settings and reference data
@@ -72,7 +75,11 @@ export class Api {
   insertUpdateADV = (body: Record<string, unknown> | Uint8Array) => this.post('adv/InserUpdateAdv', body, true);
   searchAdv = (provinceId: string, cityId: string, term: string, statusId: string, onlyOwn: boolean) =>
     this.post('adv/SearchAdv', {
-      ProvinceId: provinceId, CityId: cityId, SearchTerm: term, StatusId: statusId, ShowOnlyUserAdv: onlyOwn,
+      ProvinceId: provinceId,
+      CityId: cityId,
+      SearchTerm: term,
+      StatusId: statusId,
+      ShowOnlyUserAdv: onlyOwn,
     });
   deleteAdv = (id: number) => this.post('adv/DeleteAdv', { Id: id });
   getAdvById = (id: number) => this.post(`adv/GetAdvById/${id}`);

@@ -37,15 +37,40 @@ const json = (status: number, body: unknown): Crafted => ({ status, body: JSON.s
 const envelope = (data: unknown, statusCode = 200) => json(200, { StatusCode: statusCode, Data: data, ErrorList: [] });
 
 const request = {
-  Id: 7, VipUser: false, CreateDate: '۱۴۰۳/۰۱/۰۱', RequestByName: 'a', CategoryName: 'c', Province: 'تهران', CityName: 'تهران',
-  BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '', OfferCount: 2,
+  Id: 7,
+  VipUser: false,
+  CreateDate: '۱۴۰۳/۰۱/۰۱',
+  RequestByName: 'a',
+  CategoryName: 'c',
+  Province: 'تهران',
+  CityName: 'تهران',
+  BuyyerName: '',
+  BuyyerStoreName: '',
+  BuyyerStoreAddress: '',
+  BuyyerStorePhone: '',
+  OfferCount: 2,
   RequestedProductList: [{ Id: 1, Title: 'سیمان', Count: '10', UnitName: 'تن', Detail: 'تیپ ۲' }],
 };
 const offer = {
-  BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '', BuyyerStoreProvince: '',
-  BuyyerStoreCity: '', PriceSTR: '1,000', ShippingPriceSTR: '0', DateStr: 'd', PrName: 'p', PrCount: '1',
-  RequestNumber: '1', CategoryName: '', Province: '', CityName: '', UnitName: 'عدد', ShippingTime: '۲ روز',
-  VipUser: false, Detail: '',
+  BuyyerName: '',
+  BuyyerStoreName: '',
+  BuyyerStoreAddress: '',
+  BuyyerStorePhone: '',
+  BuyyerStoreProvince: '',
+  BuyyerStoreCity: '',
+  PriceSTR: '1,000',
+  ShippingPriceSTR: '0',
+  DateStr: 'd',
+  PrName: 'p',
+  PrCount: '1',
+  RequestNumber: '1',
+  CategoryName: '',
+  Province: '',
+  CityName: '',
+  UnitName: 'عدد',
+  ShippingTime: '۲ روز',
+  VipUser: false,
+  Detail: '',
 };
 const item = { Id: 3, Title1: 'تهران' };
 
@@ -60,32 +85,94 @@ interface OpCase {
 }
 
 const cases: OpCase[] = [
-  { op: 'getInnerPageSystemName', guarded: true, call: () => api().getInnerPageSystemName('aboutus'),
-    ok: envelope({ Id: 1, Title: 't', Body: '<p>x</p>' }), wrongShape: envelope([]) },
+  {
+    op: 'getInnerPageSystemName',
+    guarded: true,
+    call: () => api().getInnerPageSystemName('aboutus'),
+    ok: envelope({ Id: 1, Title: 't', Body: '<p>x</p>' }),
+    wrongShape: envelope([]),
+  },
   { op: 'getProvinceList', guarded: true, call: () => api().getProvinceList(), ok: envelope([item]), wrongShape: envelope([{ Id: 'x' }]) },
   { op: 'getCitiesList', guarded: true, call: () => api().getCitiesList(3), ok: envelope([item]), wrongShape: envelope({}) },
   { op: 'getCustomItemById', guarded: true, call: () => api().getCustomItemById(), ok: envelope([item]), wrongShape: envelope(null) },
   { op: 'addNewRequest', guarded: true, call: () => api().addNewRequest('t', 'd', 1, 2), ok: envelope(true), wrongShape: envelope(5) },
   { op: 'deleteRequest', guarded: true, call: () => api().deleteRequest(1), ok: envelope(true), wrongShape: envelope('yes') },
-  { op: 'makeNewOffer', guarded: true, call: () => api().makeNewOffer('1', '2', '3', 'd', 't'), ok: envelope(true), wrongShape: envelope(1) },
+  {
+    op: 'makeNewOffer',
+    guarded: true,
+    call: () => api().makeNewOffer('1', '2', '3', 'd', 't'),
+    ok: envelope(true),
+    wrongShape: envelope(1),
+  },
   { op: 'addUpdateAdv', guarded: true, call: () => api().addUpdateAdv('t', 'd', '1,000'), ok: envelope(true), wrongShape: envelope(1) },
   { op: 'deleteAdv', guarded: true, call: () => api().deleteAdv(1), ok: envelope(true), wrongShape: envelope({}) },
-  { op: 'loginVerify', guarded: true, wrongShapeReported: true, call: () => api().loginVerify('09120000001', '1234'),
-    ok: json(200, { StatusCode: 200, Token: 'tk' }), wrongShape: json(200, { StatusCode: '200' }) },
-  { op: 'getUserAddresses', guarded: true, call: () => api().getUserAddresses(),
-    ok: json(200, { ExistingAddresses: [{ Id: 1 }] }), wrongShape: json(200, { ExistingAddresses: [{}] }) },
-  { op: 'addAddress', guarded: true, call: () => api().addAddress('a', 'b', 'c', 'd', 'e', 'f'), ok: envelope(true), wrongShape: envelope(2) },
+  {
+    op: 'loginVerify',
+    guarded: true,
+    wrongShapeReported: true,
+    call: () => api().loginVerify('09120000001', '1234'),
+    ok: json(200, { StatusCode: 200, Token: 'tk' }),
+    wrongShape: json(200, { StatusCode: '200' }),
+  },
+  {
+    op: 'getUserAddresses',
+    guarded: true,
+    call: () => api().getUserAddresses(),
+    ok: json(200, { ExistingAddresses: [{ Id: 1 }] }),
+    wrongShape: json(200, { ExistingAddresses: [{}] }),
+  },
+  {
+    op: 'addAddress',
+    guarded: true,
+    call: () => api().addAddress('a', 'b', 'c', 'd', 'e', 'f'),
+    ok: envelope(true),
+    wrongShape: envelope(2),
+  },
   { op: 'deleteAddress', guarded: true, call: () => api().deleteAddress(4), ok: envelope(true), wrongShape: envelope('no') },
-  { op: 'getUserOrderHistoryList', guarded: true, call: () => api().getUserOrderHistoryList(),
-    ok: json(200, { StatusCode: 200, Orders: [] }), wrongShape: json(200, { StatusCode: 200 }) },
-  { op: 'getOrderDetail', guarded: true, call: () => api().getOrderDetail(9),
-    ok: json(200, { ShippingAddress: {}, Items: [] }), wrongShape: json(200, { Items: [] }) },
-  { op: 'searchRequest', guarded: false, call: () => api().searchRequest('0', '0', ''), ok: envelope([request]), wrongShape: envelope([{}]) },
+  {
+    op: 'getUserOrderHistoryList',
+    guarded: true,
+    call: () => api().getUserOrderHistoryList(),
+    ok: json(200, { StatusCode: 200, Orders: [] }),
+    wrongShape: json(200, { StatusCode: 200 }),
+  },
+  {
+    op: 'getOrderDetail',
+    guarded: true,
+    call: () => api().getOrderDetail(9),
+    ok: json(200, { ShippingAddress: {}, Items: [] }),
+    wrongShape: json(200, { Items: [] }),
+  },
+  {
+    op: 'searchRequest',
+    guarded: false,
+    call: () => api().searchRequest('0', '0', ''),
+    ok: envelope([request]),
+    wrongShape: envelope([{}]),
+  },
   { op: 'getMyRequests', guarded: false, call: () => api().getMyRequests(), ok: envelope([request]), wrongShape: envelope({}) },
   { op: 'getRequestDetail', guarded: false, call: () => api().getRequestDetail(7), ok: envelope(request), wrongShape: envelope([]) },
-  { op: 'searchOffers', guarded: false, call: () => api().searchOffers('0', '7'), ok: envelope([offer]), wrongShape: envelope([{ ...offer, BuyyerName: undefined }]) },
-  { op: 'searchAdv', guarded: false, call: () => api().searchAdv('0', '0', '', '10', false), ok: envelope([{ Id: 1 }]), wrongShape: envelope([{ Id: '1' }]) },
-  { op: 'getAdvDetailbyId', guarded: false, call: () => api().getAdvDetailbyId(1), ok: envelope({ Id: 1 }), wrongShape: envelope({ Title: 1 }) },
+  {
+    op: 'searchOffers',
+    guarded: false,
+    call: () => api().searchOffers('0', '7'),
+    ok: envelope([offer]),
+    wrongShape: envelope([{ ...offer, BuyyerName: undefined }]),
+  },
+  {
+    op: 'searchAdv',
+    guarded: false,
+    call: () => api().searchAdv('0', '0', '', '10', false),
+    ok: envelope([{ Id: 1 }]),
+    wrongShape: envelope([{ Id: '1' }]),
+  },
+  {
+    op: 'getAdvDetailbyId',
+    guarded: false,
+    call: () => api().getAdvDetailbyId(1),
+    ok: envelope({ Id: 1 }),
+    wrongShape: envelope({ Title: 1 }),
+  },
 ];
 
 const failures: Record<string, Crafted | 'refused'> = {
@@ -105,7 +192,8 @@ async function run(c: OpCase, answer: Crafted | 'refused') {
   else server.answer(answer);
   const kept = structuredClone(httpTimeouts);
   // A late answer meets time-outs short enough for a test.
-  if (answer !== 'refused' && answer.delayMs) Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
+  if (answer !== 'refused' && answer.delayMs)
+    Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
   try {
     return { value: await c.call() };
   } catch (error) {
@@ -131,16 +219,21 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
       expect(ApiResponse.isFallback(r.value)).toBe(false);
     });
 
-    it(c.wrongShapeReported ? 'reports a well-formed body of the wrong shape with its alert' : 'lets a well-formed body of the wrong shape fail towards the caller', async () => {
-      const r = await run(c, c.wrongShape);
-      if (c.wrongShapeReported) {
-        expect(r.error).toBeUndefined();
-        expect(toasts).toEqual(alertFor(codes.exceptionShown));
-      } else {
-        expect(r.error).toBeInstanceOf(JsonReadError);
-        expect(toasts).toEqual([]);
-      }
-    });
+    it(
+      c.wrongShapeReported
+        ? 'reports a well-formed body of the wrong shape with its alert'
+        : 'lets a well-formed body of the wrong shape fail towards the caller',
+      async () => {
+        const r = await run(c, c.wrongShape);
+        if (c.wrongShapeReported) {
+          expect(r.error).toBeUndefined();
+          expect(toasts).toEqual(alertFor(codes.exceptionShown));
+        } else {
+          expect(r.error).toBeInstanceOf(JsonReadError);
+          expect(toasts).toEqual([]);
+        }
+      },
+    );
 
     it.each(Object.entries(failures))('on %s', async (kind, answer) => {
       const r = await run(c, answer);
@@ -194,7 +287,10 @@ describe('operations with their own rules', () => {
     toasts.length = 0;
     server.answer(envelope([{ id: 5, name: 'البرز' }, { id: '8' }]));
     const list = await api().getIranProvince();
-    expect(list.map((p) => [p.id, p.name])).toEqual([['5', 'البرز'], ['8', 'null']]);
+    expect(list.map((p) => [p.id, p.name])).toEqual([
+      ['5', 'البرز'],
+      ['8', 'null'],
+    ]);
     expect(toasts).toEqual([]);
   });
 
@@ -275,7 +371,12 @@ describe('a session the service no longer knows', () => {
     await Util.setUserLoggedIn({ username: 'u', token: freshToken(), roles: 'buyer' });
     const events = watchSessionEnd();
     server.answer({ ...expired, delayMs: 20 });
-    const results = await Promise.all([api().getMyRequests(), api().getCustomerInfo(), api().searchOffers('0', '7'), api().deleteRequest(1)]);
+    const results = await Promise.all([
+      api().getMyRequests(),
+      api().getCustomerInfo(),
+      api().searchOffers('0', '7'),
+      api().deleteRequest(1),
+    ]);
     expect(results[0]).toEqual([]);
     expect(results[3].statusCode).toBe(0);
     await vi.waitFor(() => expect(toasts).toEqual([SESSION_ENDED_MESSAGE]));
@@ -361,16 +462,30 @@ describe('request bodies', () => {
 
   it.each([
     ['searchRequest puts the province first', () => api().searchRequest('2', '1', ''), { ProvinceId: '1', CityId: '2', SearchTerm: '' }],
-    ['addNewRequest sends numbers for count and unit', () => api().addNewRequest('t', 'd', 3, 4),
-      { Id: 0, Title: 't', Detail: 'd', Count: 3, Unit: 4 }],
-    ['addUpdateAdv sends the id as the string "0"', () => api().addUpdateAdv('t', 'd', '1,234,567'),
-      { Id: '0', Title: 't', Detail: 'd', Price: '1,234,567' }],
+    [
+      'addNewRequest sends numbers for count and unit',
+      () => api().addNewRequest('t', 'd', 3, 4),
+      { Id: 0, Title: 't', Detail: 'd', Count: 3, Unit: 4 },
+    ],
+    [
+      'addUpdateAdv sends the id as the string "0"',
+      () => api().addUpdateAdv('t', 'd', '1,234,567'),
+      { Id: '0', Title: 't', Detail: 'd', Price: '1,234,567' },
+    ],
     ['searchOffers spells OfferOwnerid', () => api().searchOffers('1', '0'), { OfferOwnerid: '1', RequestId: '0' }],
-    ['addAddress sends seven key/value pairs ending in the country', () => api().addAddress('a', 'b', '5', 'c', 'z', 's'), [
-      { key: 'Address.FirstName', value: 'a' }, { key: 'Address.PhoneNumber', value: 'b' },
-      { key: 'Address.stateProvinceId', value: '5' }, { key: 'Address.City', value: 'c' },
-      { key: 'Address.ZipPostalCode', value: 'z' }, { key: 'Address.Address1', value: 's' },
-      { key: 'Address.countryId', value: '103' }]],
+    [
+      'addAddress sends seven key/value pairs ending in the country',
+      () => api().addAddress('a', 'b', '5', 'c', 'z', 's'),
+      [
+        { key: 'Address.FirstName', value: 'a' },
+        { key: 'Address.PhoneNumber', value: 'b' },
+        { key: 'Address.stateProvinceId', value: '5' },
+        { key: 'Address.City', value: 'c' },
+        { key: 'Address.ZipPostalCode', value: 'z' },
+        { key: 'Address.Address1', value: 's' },
+        { key: 'Address.countryId', value: '103' },
+      ],
+    ],
   ])('%s', async (_name, call, expected) => {
     server.answer(envelope([]));
     await call().catch(() => undefined);

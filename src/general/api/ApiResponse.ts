@@ -9,8 +9,13 @@ import { InnerPageResponseVM } from './models/InnerPage';
 import { JsonReader, readList, readObject } from './models/JsonReader';
 import { AdvModel } from './models/AdvModel';
 import {
-  AddAddressResponseVm, CustomerInfo, GetUserAddressesResponseVM, LoginVM, OrderDetailResponseVm,
-  OrderHistoryResponseVm, UserAddresses,
+  AddAddressResponseVm,
+  CustomerInfo,
+  GetUserAddressesResponseVM,
+  LoginVM,
+  OrderDetailResponseVm,
+  OrderHistoryResponseVm,
+  UserAddresses,
 } from './models/AccountModels';
 import { GeneralPostResponse, GeneralPostResponseVm } from './models/GeneralPostResponseVm';
 import { OfferVm } from './models/OfferVm';
@@ -93,7 +98,6 @@ interface EarlyAnswer {
 }
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
-
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse {
   static #instance: ApiResponse | undefined;
@@ -128,7 +132,10 @@ export class ApiResponse {
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
     const token = self.api.sessionToken();
-    const outcome = self.list(first).then((value) => ({ ok: true as const, value }), () => ({ ok: false as const }));
+    const outcome = self.list(first).then(
+      (value) => ({ ok: true as const, value }),
+      () => ({ ok: false as const }),
+    );
     earlyAnswers.set(key, { at: Date.now(), token, outcome });
     return outcome.then((o) => (o.ok ? (o.value as Awaited<ReturnType<ApiResponse[K]>>) : undefined));
   }
@@ -231,23 +238,39 @@ export class ApiResponse {
   }
 
   getInnerPageSystemName(systemName: string): Promise<InnerPageResponseVM> {
-    return this.guarded('getInnerPageSystemName', () => this.api.getInnerPageSystemName(systemName),
-      (json) => InnerPageResponseVM.fromJson(JsonReader.of(json)), () => new InnerPageResponseVM());
+    return this.guarded(
+      'getInnerPageSystemName',
+      () => this.api.getInnerPageSystemName(systemName),
+      (json) => InnerPageResponseVM.fromJson(JsonReader.of(json)),
+      () => new InnerPageResponseVM(),
+    );
   }
 
   getProvinceList(): Promise<CustomItem[]> {
-    return this.guarded('getProvinceList', () => this.api.getProvince(),
-      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+    return this.guarded(
+      'getProvinceList',
+      () => this.api.getProvince(),
+      (json) => readList(json, 'Data', CustomItem.fromJson),
+      () => [],
+    );
   }
 
   getCitiesList(provinceId: number): Promise<CustomItem[]> {
-    return this.guarded('getCitiesList', () => this.api.getCitiesByProvince(provinceId),
-      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+    return this.guarded(
+      'getCitiesList',
+      () => this.api.getCitiesByProvince(provinceId),
+      (json) => readList(json, 'Data', CustomItem.fromJson),
+      () => [],
+    );
   }
 
   getCustomItemById(): Promise<CustomItem[]> {
-    return this.guarded('getCustomItemById', () => this.api.getCustomItemByIdGet(),
-      (json) => readList(json, 'Data', CustomItem.fromJson), () => []);
+    return this.guarded(
+      'getCustomItemById',
+      () => this.api.getCustomItemByIdGet(),
+      (json) => readList(json, 'Data', CustomItem.fromJson),
+      () => [],
+    );
   }
 
   /** Decodes the body before it looks at the status, so a body that is not JSON is an exception. */
@@ -275,19 +298,30 @@ export class ApiResponse {
   // Requests and offers
 
   addNewRequest(title: string, detail: string, count: number, unitId: number, image?: PickedImage | null) {
-    return this.guarded('addNewRequest',
+    return this.guarded(
+      'addNewRequest',
       async () => this.api.addNewRequestPOST(await withImage({ Id: 0, Title: title, Detail: detail, Count: count, Unit: unitId }, image)),
-      postResult, noPostResult);
+      postResult,
+      noPostResult,
+    );
   }
 
   searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]> {
-    return this.unguarded('searchRequest',
-      () => this.api.searchRequestPOST(provinceId, cityId, term), (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+    return this.unguarded(
+      'searchRequest',
+      () => this.api.searchRequestPOST(provinceId, cityId, term),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson),
+      () => [],
+    );
   }
 
   getMyRequests(): Promise<RequestZomarinVm[]> {
-    return this.unguarded('getMyRequests', () => this.api.getMyRequestsPOST(),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson), () => []);
+    return this.unguarded(
+      'getMyRequests',
+      () => this.api.getMyRequestsPOST(),
+      (json) => readList(json, 'Data', RequestZomarinVm.fromJson),
+      () => [],
+    );
   }
 
   deleteRequest(id: number): Promise<GeneralPostResponseVm> {
@@ -295,34 +329,57 @@ export class ApiResponse {
   }
 
   getRequestDetail(id: number): Promise<RequestZomarinVm> {
-    return this.unguarded('getRequestDetail', () => this.api.getRequestDetailPOST(id),
-      (json) => readObject(json, 'Data', RequestZomarinVm.fromJson), () => new RequestZomarinVm());
+    return this.unguarded(
+      'getRequestDetail',
+      () => this.api.getRequestDetailPOST(id),
+      (json) => readObject(json, 'Data', RequestZomarinVm.fromJson),
+      () => new RequestZomarinVm(),
+    );
   }
 
   makeNewOffer(price: string, shippingPrice: string, requestedProductId: string, detail: string, shippingTime: string) {
-    return this.guarded('makeNewOffer',
-      () => this.api.makeNewOfferPOST({
-        Price: price, ShippingPrice: shippingPrice, Detail: detail, RequestedProductId: requestedProductId, ShippingTime: shippingTime,
-      }),
-      postResult, noPostResult);
+    return this.guarded(
+      'makeNewOffer',
+      () =>
+        this.api.makeNewOfferPOST({
+          Price: price,
+          ShippingPrice: shippingPrice,
+          Detail: detail,
+          RequestedProductId: requestedProductId,
+          ShippingTime: shippingTime,
+        }),
+      postResult,
+      noPostResult,
+    );
   }
 
   searchOffers(offerOwner: string, requestId: string): Promise<OfferVm[]> {
-    return this.unguarded('searchOffers', () => this.api.searchOffersPOST(offerOwner, requestId),
-      (json) => readList(json, 'Data', OfferVm.fromJson), () => []);
+    return this.unguarded(
+      'searchOffers',
+      () => this.api.searchOffersPOST(offerOwner, requestId),
+      (json) => readList(json, 'Data', OfferVm.fromJson),
+      () => [],
+    );
   }
 
   // Advertisements
 
   addUpdateAdv(title: string, detail: string, price: string, image?: PickedImage | null) {
-    return this.guarded('addUpdateAdv',
+    return this.guarded(
+      'addUpdateAdv',
       async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image)),
-      postResult, noPostResult);
+      postResult,
+      noPostResult,
+    );
   }
 
   searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]> {
-    return this.unguarded('searchAdv',
-      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn), (json) => readList(json, 'Data', AdvModel.fromJson), () => []);
+    return this.unguarded(
+      'searchAdv',
+      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
+      (json) => readList(json, 'Data', AdvModel.fromJson),
+      () => [],
+    );
   }
 
   deleteAdv(id: number): Promise<GeneralPostResponseVm> {
@@ -330,39 +387,65 @@ export class ApiResponse {
   }
 
   getAdvDetailbyId(id: number): Promise<AdvModel> {
-    return this.unguarded('getAdvDetailbyId', () => this.api.getAdvById(id),
-      (json) => readObject(json, 'Data', AdvModel.fromJson), () => new AdvModel());
+    return this.unguarded(
+      'getAdvDetailbyId',
+      () => this.api.getAdvById(id),
+      (json) => readObject(json, 'Data', AdvModel.fromJson),
+      () => new AdvModel(),
+    );
   }
 
   // Account
 
   loginRequest(mobile: string): Promise<LoginVM | null> {
-    return this.guarded('loginRequest', () => this.api.loginRequest(mobile),
-      (json) => readReported('loginRequest', () => LoginVM.fromJson(JsonReader.of(json)), () => null), () => null,
-      (res) => { if (res.status !== 200) Util.printDebugRed(bodyText(res)); });
+    return this.guarded(
+      'loginRequest',
+      () => this.api.loginRequest(mobile),
+      (json) =>
+        readReported(
+          'loginRequest',
+          () => LoginVM.fromJson(JsonReader.of(json)),
+          () => null,
+        ),
+      () => null,
+      (res) => {
+        if (res.status !== 200) Util.printDebugRed(bodyText(res));
+      },
+    );
   }
 
   loginVerify(mobile: string, code: string): Promise<LoginVM> {
     const refused = () => new LoginVM(undefined, undefined, undefined, undefined, false, 0);
-    return this.guarded('loginVerify', () => this.api.loginVerify(mobile, code),
-      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused), refused);
+    return this.guarded(
+      'loginVerify',
+      () => this.api.loginVerify(mobile, code),
+      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused),
+      refused,
+    );
   }
 
   getCustomerInfo(): Promise<CustomerInfo> {
-    return this.guarded('getCustomerInfo', () => this.api.getCustomerInfo(),
-      (json) => CustomerInfo.fromJson(JsonReader.of(json)), () => new CustomerInfo());
+    return this.guarded(
+      'getCustomerInfo',
+      () => this.api.getCustomerInfo(),
+      (json) => CustomerInfo.fromJson(JsonReader.of(json)),
+      () => new CustomerInfo(),
+    );
   }
 
   /** Also tells the service again which address is selected, without waiting for it. */
   getUserAddresses(): Promise<GetUserAddressesResponseVM> {
-    return this.guarded('getUserAddresses', () => this.api.getUserAddresses_get(),
+    return this.guarded(
+      'getUserAddresses',
+      () => this.api.getUserAddresses_get(),
       (json, res) => {
         const addresses = JsonReader.of(json).list('ExistingAddresses', UserAddresses.fromJson);
         for (const a of addresses) if (a.selected) void this.setUserAddress(String(a.id));
         Util.printDebugRed(`addressCount=${addresses.length}`);
         return new GetUserAddressesResponseVM(res.status, addresses.length, addresses);
       },
-      (res) => new GetUserAddressesResponseVM(res?.status ?? 0));
+      (res) => new GetUserAddressesResponseVM(res?.status ?? 0),
+    );
   }
 
   addAddress(firstName: string, phoneNumber: string, provinceId: string, city: string, postalCode: string, street: string) {
@@ -375,14 +458,22 @@ export class ApiResponse {
       ['Address.Address1', street],
       ['Address.countryId', '103'],
     ].map(([key, value]) => ({ key, value }));
-    return this.guarded('addAddress', () => this.api.addAddress(pairs),
-      (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)), () => new AddAddressResponseVm(),
-      (res) => Util.printDebugRed(`Add address= ${bodyText(res)}`));
+    return this.guarded(
+      'addAddress',
+      () => this.api.addAddress(pairs),
+      (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)),
+      () => new AddAddressResponseVm(),
+      (res) => Util.printDebugRed(`Add address= ${bodyText(res)}`),
+    );
   }
 
   deleteAddress(id: number): Promise<GeneralPostResponse> {
-    return this.guarded('deleteAddress', () => this.api.deleteUserAddress(id),
-      (json) => GeneralPostResponse.fromJson(JsonReader.of(json)), () => new GeneralPostResponse());
+    return this.guarded(
+      'deleteAddress',
+      () => this.api.deleteUserAddress(id),
+      (json) => GeneralPostResponse.fromJson(JsonReader.of(json)),
+      () => new GeneralPostResponse(),
+    );
   }
 
   /** "200" when the service took it, "500" otherwise; the answer's body is not read. */
@@ -399,13 +490,21 @@ export class ApiResponse {
   }
 
   getUserOrderHistoryList(): Promise<OrderHistoryResponseVm> {
-    return this.guarded('getUserOrderHistoryList', () => this.api.getUserOrderHistoryGET(),
-      (json) => OrderHistoryResponseVm.fromJson(JsonReader.of(json)), () => new OrderHistoryResponseVm());
+    return this.guarded(
+      'getUserOrderHistoryList',
+      () => this.api.getUserOrderHistoryGET(),
+      (json) => OrderHistoryResponseVm.fromJson(JsonReader.of(json)),
+      () => new OrderHistoryResponseVm(),
+    );
   }
 
   getOrderDetail(id: number): Promise<OrderDetailResponseVm> {
-    return this.guarded('getOrderDetail', () => this.api.getUserOrderDetailGET(id),
-      (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)), () => new OrderDetailResponseVm());
+    return this.guarded(
+      'getOrderDetail',
+      () => this.api.getUserOrderDetailGET(id),
+      (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)),
+      () => new OrderDetailResponseVm(),
+    );
   }
 }
 

@@ -26,10 +26,13 @@ export class MySharedPreferences {
     if (this.#view.has(key)) return Promise.resolve();
     let pending = this.#loading.get(key);
     if (!pending) {
-      pending = this.#storeFor(key).get(key).then((value) => {
-        // A write issued while the store was being read is newer than what was read.
-        if (!this.#view.has(key)) this.#view.set(key, value);
-      }).finally(() => this.#loading.delete(key));
+      pending = this.#storeFor(key)
+        .get(key)
+        .then((value) => {
+          // A write issued while the store was being read is newer than what was read.
+          if (!this.#view.has(key)) this.#view.set(key, value);
+        })
+        .finally(() => this.#loading.delete(key));
       this.#loading.set(key, pending);
     }
     return pending;

@@ -102,12 +102,24 @@ describe('feedback and settings', () => {
     expect(fresh.versionName).toBe('1.0.0');
 
     const s = Object.assign(new ShopSetting(), {
-      phone2: '02100000000', whatsapp: 'https://wa.me/1', instagram: 'insta', link1: 'l1', version: 12, alertType2: 'x',
-      showUpdateAlert: true, email: 'a@b.c',
+      phone2: '02100000000',
+      whatsapp: 'https://wa.me/1',
+      instagram: 'insta',
+      link1: 'l1',
+      version: 12,
+      alertType2: 'x',
+      showUpdateAlert: true,
+      email: 'a@b.c',
     });
     await Util.saveShopSetting(s);
     const back = await Util.getShopSetting();
-    expect([back.phone2, back.whatsapp, back.version, back.showUpdateAlert, back.email]).toEqual(['02100000000', 'https://wa.me/1', 12, true, 'a@b.c']);
+    expect([back.phone2, back.whatsapp, back.version, back.showUpdateAlert, back.email]).toEqual([
+      '02100000000',
+      'https://wa.me/1',
+      12,
+      true,
+      'a@b.c',
+    ]);
     expect([back.instagram, back.link1, back.alertType2]).toEqual(['', '', '']);
     expect(await prefs().getStringValue('mKInstagram')).toBe('insta');
   });

@@ -42,9 +42,21 @@ const SAVED_SETTINGS: ReadonlyArray<readonly [string, SettingField]> = [
 
 /** The settings read back, in order, before the package information is asked for. */
 const READ_BACK_FIRST: readonly string[] = [
-  'mKPhone1', 'mKPhone2', 'mKAddress', 'mKSuportEmailEmail', 'mkSiteUrlForApi', 'mKSiteUrlNameForApi',
-  'mkShowPopupAlert', 'mkPopupAlertContent', 'mkPopupAlertTitle', 'mKVersion', 'mkShowUpdateAlert',
-  'mkUpdateAlertMessage', 'mkUpdateAlertUrl', 'mkShowAlertType2', 'mkAlertType2',
+  'mKPhone1',
+  'mKPhone2',
+  'mKAddress',
+  'mKSuportEmailEmail',
+  'mkSiteUrlForApi',
+  'mKSiteUrlNameForApi',
+  'mkShowPopupAlert',
+  'mkPopupAlertContent',
+  'mkPopupAlertTitle',
+  'mKVersion',
+  'mkShowUpdateAlert',
+  'mkUpdateAlertMessage',
+  'mkUpdateAlertUrl',
+  'mkShowAlertType2',
+  'mkAlertType2',
 ];
 
 const fieldOf = new Map(SAVED_SETTINGS.map(([key, field]) => [key, field]));
@@ -77,11 +89,20 @@ export class Util {
     if (!/^[+-]?\d+$/.test(item.url.trim())) return;
     const id = Number.parseInt(item.url, 10);
     switch (item.actionTypeId) {
-      case 1: navigator.showProductDetail(id); break;
-      case 2: navigator.showCategoryDetail([], item.title1, id); break;
-      case 4: navigator.showInnerPageDetail(id); break;
-      case 5: navigator.showBlogPostDetail(id); break;
-      default: break;
+      case 1:
+        navigator.showProductDetail(id);
+        break;
+      case 2:
+        navigator.showCategoryDetail([], item.title1, id);
+        break;
+      case 4:
+        navigator.showInnerPageDetail(id);
+        break;
+      case 5:
+        navigator.showBlogPostDetail(id);
+        break;
+      default:
+        break;
     }
   }
 
@@ -148,7 +169,9 @@ export class Util {
 
   /** Ends the app once the preferences written so far have been stored; false where it may not end itself (iOS). */
   static async exitApp(): Promise<boolean> {
-    await prefs().whenPersisted().catch(() => undefined);
+    await prefs()
+      .whenPersisted()
+      .catch(() => undefined);
     return exitApp();
   }
 

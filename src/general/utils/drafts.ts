@@ -23,21 +23,24 @@ export async function readDraft(key: DraftKey, scope: string): Promise<Draft | n
 // One write after another per key, so the drafts of two scopes never overwrite each other.
 const queues = new Map<DraftKey, Promise<void>>();
 function update(key: DraftKey, change: (all: Drafts) => Drafts): Promise<void> {
-  const next = (queues.get(key) ?? Promise.resolve()).then(async () => {
-    const all = (await readUserData<Drafts>(key)) ?? {};
-    await writeUserData(key, change(all));
-  }).catch(() => undefined);
+  const next = (queues.get(key) ?? Promise.resolve())
+    .then(async () => {
+      const all = (await readUserData<Drafts>(key)) ?? {};
+      await writeUserData(key, change(all));
+    })
+    .catch(() => undefined);
   queues.set(key, next);
   return next;
 }
 
 export const writeDraft = (key: DraftKey, scope: string, draft: Draft) => update(key, (all) => ({ ...all, [scope]: draft }));
 
-export const removeDraft = (key: DraftKey, scope: string) => update(key, (all) => {
-  const rest = { ...all };
-  delete rest[scope];
-  return rest;
-});
+export const removeDraft = (key: DraftKey, scope: string) =>
+  update(key, (all) => {
+    const rest = { ...all };
+    delete rest[scope];
+    return rest;
+  });
 
 /** Whether a draft holds anything worth bringing back. */
 export const isEmptyDraft = (d: Draft): boolean => !d.photoRef && !d.photoLost && Object.values(d.values).every((v) => v === '');

@@ -9,7 +9,10 @@ describe('root pictures of inner pages', () => {
     ["<img src='/images/c.png'>", "<img src='/images/c.png'>"],
     ['<IMG SRC="/images/d.png">', '<IMG SRC="/images/d.png">'],
     ['<img  src="/images/e.png">', '<img  src="/images/e.png">'],
-    ['<p><img src="/x.png"><img src="/y.png"></p>', '<p><img src="https://zomarin.example/x.png"><img src="https://zomarin.example/y.png"></p>'],
+    [
+      '<p><img src="/x.png"><img src="/y.png"></p>',
+      '<p><img src="https://zomarin.example/x.png"><img src="https://zomarin.example/y.png"></p>',
+    ],
   ])('%s', (html, rewritten) => {
     expect(rewriteRootImages(html, BASE)).toBe(rewritten);
   });
@@ -28,9 +31,17 @@ describe('sanitising inner pages', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">بزن</a>', (d: HTMLElement) => !d.innerHTML.includes('javascript:')],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', (d: HTMLElement) => d.querySelector('form, input') === null],
     ['an onclick on a paragraph', '<p onclick="alert(1)">x</p>', (d: HTMLElement) => d.querySelector('[onclick]') === null],
-    ['an svg with a script', '<svg><script>alert(1)</script><a href="javascript:alert(2)"><text>x</text></a></svg>', (d: HTMLElement) => !d.innerHTML.includes('alert')],
+    [
+      'an svg with a script',
+      '<svg><script>alert(1)</script><a href="javascript:alert(2)"><text>x</text></a></svg>',
+      (d: HTMLElement) => !d.innerHTML.includes('alert'),
+    ],
     ['an iframe', '<iframe src="https://evil.example"></iframe>', (d: HTMLElement) => d.querySelector('iframe') === null],
-    ['a data: page in a link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', (d: HTMLElement) => !d.innerHTML.includes('data:text/html')],
+    [
+      'a data: page in a link',
+      '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+      (d: HTMLElement) => !d.innerHTML.includes('data:text/html'),
+    ],
   ])('removes %s', (_what, html, safe) => {
     expect(safe(shown(html))).toBe(true);
   });

@@ -19,7 +19,12 @@ describe('offers seen per request', () => {
     await logIn('09120000001');
     const seen = SeenOffers.instance;
     await seen.load();
-    expect(seen.totalNew([{ id: 1, offerCount: 3 }, { id: 2, offerCount: 0 }])).toBe(3);
+    expect(
+      seen.totalNew([
+        { id: 1, offerCount: 3 },
+        { id: 2, offerCount: 0 },
+      ]),
+    ).toBe(3);
     await seen.markSeen({ id: 1, offerCount: 3 });
     expect(seen.newOffers({ id: 1, offerCount: 3 })).toBe(0);
     expect(seen.newOffers({ id: 1, offerCount: 5 })).toBe(2);

@@ -28,12 +28,14 @@ export class SeenOffers {
   /** Reads what the logged-in user has seen; read again at every call, so a new session never sees the last one's. */
   load(): Promise<void> {
     const marks = this.#marks;
-    this.#loading ??= readUserData<Counts>('mkSeenOffers').then((stored) => {
-      // A mark made while reading is newer than what was read.
-      if (marks === this.#marks) this.#set(stored ?? {});
-    }).finally(() => {
-      this.#loading = null;
-    });
+    this.#loading ??= readUserData<Counts>('mkSeenOffers')
+      .then((stored) => {
+        // A mark made while reading is newer than what was read.
+        if (marks === this.#marks) this.#set(stored ?? {});
+      })
+      .finally(() => {
+        this.#loading = null;
+      });
     return this.#loading;
   }
 

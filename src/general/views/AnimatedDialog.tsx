@@ -27,7 +27,14 @@ interface Props {
 export function AnimatedDialog({ isOpen, kind, onClose, children, closeIcon, testId }: Props) {
   const head = HEAD[kind];
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="animated-dialog" backdropDismiss data-testid={testId} aria-label={head.label}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="animated-dialog"
+      backdropDismiss
+      data-testid={testId}
+      aria-label={head.label}
+    >
       <div className="animated-dialog-card" dir="rtl">
         {closeIcon && (
           <button type="button" className="animated-dialog-close" onClick={onClose} aria-label="بستن">

@@ -14,8 +14,9 @@ function maskOf(icon: string): CSSProperties {
     const text = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
     const viewBox = /viewBox='([^']*)'/.exec(text)?.[1] ?? '0 0 512 512';
     const inner = text.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'><style>svg{fill:#000;stroke:#000}`
-      + `.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>${inner}</svg>`;
+    const svg =
+      `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'><style>svg{fill:#000;stroke:#000}` +
+      `.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>${inner}</svg>`;
     const url = `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
     style = { WebkitMaskImage: url, maskImage: url };
     masks.set(icon, style);

@@ -12,8 +12,22 @@ describe('a dashboard button', () => {
       <IonApp>
         <IonReactMemoryRouter initialEntries={['/']}>
           <IonRouterOutlet>
-            <Route path="/" element={<IonPage><DashboardButton title="لیست درخواست ها" icon="" page="/next" color="#05C965" /></IonPage>} />
-            <Route path="/next" element={<IonPage><h1>بعدی</h1></IonPage>} />
+            <Route
+              path="/"
+              element={
+                <IonPage>
+                  <DashboardButton title="لیست درخواست ها" icon="" page="/next" color="#05C965" />
+                </IonPage>
+              }
+            />
+            <Route
+              path="/next"
+              element={
+                <IonPage>
+                  <h1>بعدی</h1>
+                </IonPage>
+              }
+            />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>,

@@ -41,12 +41,19 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
   };
   // Square and label are one control, so a tap on the label opens the screen too.
   const button = (
-    <button type="button" className={`dashboard-button${waiting > 0 ? ' pressed' : ''}`} onClick={press} aria-label={title.trim()}
-      aria-describedby={badgeCount ? badgeId : undefined}>
+    <button
+      type="button"
+      className={`dashboard-button${waiting > 0 ? ' pressed' : ''}`}
+      onClick={press}
+      aria-label={title.trim()}
+      aria-describedby={badgeCount ? badgeId : undefined}
+    >
       <span className="neumorphic" style={{ backgroundColor: color }}>
         {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" flipRtl={false} /> : icon}
       </span>
-      <span className="dashboard-button-title" aria-hidden="true">{title}</span>
+      <span className="dashboard-button-title" aria-hidden="true">
+        {title}
+      </span>
     </button>
   );
   if (badgeCount === undefined) return button;
@@ -60,8 +67,15 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
 }
 
 export const CommonUI = {
-  buttonType2(title: string, icon: string | ReactNode, _context: unknown, page: string | null, color: string, early?: () => void,
-    badgeCount?: number) {
+  buttonType2(
+    title: string,
+    icon: string | ReactNode,
+    _context: unknown,
+    page: string | null,
+    color: string,
+    early?: () => void,
+    badgeCount?: number,
+  ) {
     return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} early={early} badgeCount={badgeCount} />;
   },
 };

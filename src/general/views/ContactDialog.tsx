@@ -32,7 +32,12 @@ export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: P
               <hr />
               <span className="contact-label">{line.label}</span>
               {line.phone ? (
-                <button type="button" className="contact-phone" onClick={() => dial(line.value)} aria-label={`تماس با ${line.value || 'شماره'}`}>
+                <button
+                  type="button"
+                  className="contact-phone"
+                  onClick={() => dial(line.value)}
+                  aria-label={`تماس با ${line.value || 'شماره'}`}
+                >
                   <bdi>{line.value}</bdi>
                 </button>
               ) : (
@@ -42,7 +47,9 @@ export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: P
           ))}
         </div>
         <div className="contact-dialog-actions">
-          <button type="button" className="text-button" onClick={onClose}>بستن</button>
+          <button type="button" className="text-button" onClick={onClose}>
+            بستن
+          </button>
         </div>
       </div>
     </IonModal>

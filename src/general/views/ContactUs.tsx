@@ -41,7 +41,8 @@ function useContactUsState() {
     const mine = ++opened.current;
     setPopup({ systemName });
     const api = apiResponse;
-    void api.getInnerPageSystemName(systemName)
+    void api
+      .getInnerPageSystemName(systemName)
       .then((r) => r.page.body)
       .catch((e: unknown) => {
         Util.printDebugRed(String(e));
@@ -92,15 +93,30 @@ export function ContactUs() {
             </div>
             <hr />
             <div className="contact-card-row">
-              <button type="button" className="contact-phone-link" onClick={() => dial(setting.phone2)} aria-label={`تماس با ${setting.phone2 || 'پشتیبانی'}`}>
+              <button
+                type="button"
+                className="contact-phone-link"
+                onClick={() => dial(setting.phone2)}
+                aria-label={`تماس با ${setting.phone2 || 'پشتیبانی'}`}
+              >
                 <bdi>{setting.phone2}</bdi>
                 <IonIcon icon={call} aria-hidden="true" />
               </button>
               <div className="contact-card-links">
-                <button type="button" className="round-icon" aria-label="وب سایت" onClick={() => void openExternalUrl(setting.siteUrlForApi)}>
+                <button
+                  type="button"
+                  className="round-icon"
+                  aria-label="وب سایت"
+                  onClick={() => void openExternalUrl(setting.siteUrlForApi)}
+                >
                   <IonIcon icon={globeOutline} aria-hidden="true" />
                 </button>
-                <button type="button" className="round-icon whatsapp" aria-label="واتس اپ" onClick={() => void openExternalUrl(setting.whatsapp)}>
+                <button
+                  type="button"
+                  className="round-icon whatsapp"
+                  aria-label="واتس اپ"
+                  onClick={() => void openExternalUrl(setting.whatsapp)}
+                >
                   <IonIcon icon={logoWhatsapp} aria-hidden="true" />
                 </button>
               </div>
@@ -109,7 +125,9 @@ export function ContactUs() {
           <div className="contact-tiles">
             {INNER_PAGES.map((t) => (
               <button key={t.systemName} type="button" className="contact-tile" onClick={() => s.showPagePopup(t.systemName)}>
-                <span className="contact-tile-icon"><IonIcon icon={t.icon} aria-hidden="true" /></span>
+                <span className="contact-tile-icon">
+                  <IonIcon icon={t.icon} aria-hidden="true" />
+                </span>
                 <span>{t.label}</span>
               </button>
             ))}

@@ -30,12 +30,20 @@ export function DropDown({ id, entries, value, hint, onChange, label, error, wid
         onChange={(e) => onChange(e.target.value)}
         className={matches ? undefined : 'showing-hint'}
       >
-        <option value="" disabled hidden>{hint}</option>
+        <option value="" disabled hidden>
+          {hint}
+        </option>
         {entries.map((e, i) => (
-          <option key={`${e.value}-${i}`} value={e.value}>{e.title}</option>
+          <option key={`${e.value}-${i}`} value={e.value}>
+            {e.title}
+          </option>
         ))}
       </select>
-      {error && <span className="field-error" role="alert">{error}</span>}
+      {error && (
+        <span className="field-error" role="alert">
+          {error}
+        </span>
+      )}
     </div>
   );
 }

@@ -13,7 +13,9 @@ function Frame() {
   const router = useIonRouter();
   return (
     <IonPage data-testid="frame">
-      <button type="button" onClick={() => router.push('/exit', 'forward', 'push')}>خروج</button>
+      <button type="button" onClick={() => router.push('/exit', 'forward', 'push')}>
+        خروج
+      </button>
     </IonPage>
   );
 }
@@ -64,10 +66,12 @@ describe('leaving the app', () => {
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
   });
 
-  it.each([['ios', false, 0], ['android', true, 1]] as const)(
-    'the exit dialog\'s action on %s settles with ended=%s and asks the shell %s times', async (platform, ended, asked) => {
-      const exit = actAsPhone(platform);
-      await expect(Util.exitApp()).resolves.toBe(ended);
-      expect(exit).toHaveBeenCalledTimes(asked);
-    });
+  it.each([
+    ['ios', false, 0],
+    ['android', true, 1],
+  ] as const)("the exit dialog's action on %s settles with ended=%s and asks the shell %s times", async (platform, ended, asked) => {
+    const exit = actAsPhone(platform);
+    await expect(Util.exitApp()).resolves.toBe(ended);
+    expect(exit).toHaveBeenCalledTimes(asked);
+  });
 });

@@ -55,10 +55,14 @@ describe('form drafts', () => {
   });
 
   it.each([
-    ['after a successful send', async (f: Awaited<ReturnType<typeof reopen>>) => act(() => {
-      f.current.form.setValue('name', '');
-      f.current.draft.sent();
-    })],
+    [
+      'after a successful send',
+      async (f: Awaited<ReturnType<typeof reopen>>) =>
+        act(() => {
+          f.current.form.setValue('name', '');
+          f.current.draft.sent();
+        }),
+    ],
     ['after the user clears it', async (f: Awaited<ReturnType<typeof reopen>>) => act(() => f.current.draft.discard())],
   ])('is gone %s', async (_, end) => {
     await logIn('09120000001');

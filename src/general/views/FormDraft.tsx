@@ -15,7 +15,11 @@ export const PHOTO_NOT_KEPT = 'تصویر نگه داشته نشد؛ آن را �
  * when the form opens again, after the app was closed or killed too. `sent` removes the draft after a
  * successful send; a failed send leaves it. Nothing is ever sent again by itself.
  */
-export function useFormDraft<F extends FieldValues>(key: DraftKey, form: UseFormReturn<F>, options: { scope?: string; attachment?: PhotoAttachment } = {}) {
+export function useFormDraft<F extends FieldValues>(
+  key: DraftKey,
+  form: UseFormReturn<F>,
+  options: { scope?: string; attachment?: PhotoAttachment } = {},
+) {
   const scope = options.scope ?? '';
   const attachment = options.attachment;
   const [restored, setRestored] = useState<{ photoLost: boolean } | null>(null);
@@ -133,7 +137,9 @@ export function DraftNote({ draft }: { draft: FormDraft }) {
     <div className="draft-note" role="status">
       <p>{DRAFT_RESTORED}</p>
       {draft.restored.photoLost && <p className="draft-note-photo">{PHOTO_NOT_KEPT}</p>}
-      <button type="button" className="text-button" onClick={draft.discard}>پاک کردن پیش نویس</button>
+      <button type="button" className="text-button" onClick={draft.discard}>
+        پاک کردن پیش نویس
+      </button>
     </div>
   );
 }

@@ -19,7 +19,15 @@ export class ItemHolder {
     return this;
   }
 
-  setAllSettings(width: number, height: number, radius: number, marginLeft: number, marginTop: number, marginRight: number, marginBottom: number): this {
+  setAllSettings(
+    width: number,
+    height: number,
+    radius: number,
+    marginLeft: number,
+    marginTop: number,
+    marginRight: number,
+    marginBottom: number,
+  ): this {
     Object.assign(this, { width, height, radius, marginLeft, marginTop, marginRight, marginBottom });
     return this;
   }
@@ -49,5 +57,13 @@ function watchOnScreen(el: HTMLElement): () => void {
 }
 
 export function ItemHolderView({ holder }: { holder: ItemHolder }) {
-  return <div ref={(el) => (el ? watchOnScreen(el) : undefined)} className="item-holder" data-testid="item-holder" aria-hidden="true" style={holder.style()} />;
+  return (
+    <div
+      ref={(el) => (el ? watchOnScreen(el) : undefined)}
+      className="item-holder"
+      data-testid="item-holder"
+      aria-hidden="true"
+      style={holder.style()}
+    />
+  );
 }

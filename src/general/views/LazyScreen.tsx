@@ -78,12 +78,13 @@ export function lazyScreen<M, P extends object>(
 
     let body: ReactNode;
     if (C) body = <C key={opening} {...props} />;
-    else if (failed) body = (
-      <IonContent className="pushed-screen">
-        <ScreenBack />
-        <ListFailed onRetry={fetchCode} gap={110} />
-      </IonContent>
-    );
+    else if (failed)
+      body = (
+        <IonContent className="pushed-screen">
+          <ScreenBack />
+          <ListFailed onRetry={fetchCode} gap={110} />
+        </IonContent>
+      );
     else body = <FormLoading />;
     return (
       <IonPage className={['lazy-screen', pageClass].filter(Boolean).join(' ')}>

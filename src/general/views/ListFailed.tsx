@@ -6,12 +6,19 @@ import { ConnectionError } from './ConnectionError';
  */
 export function ListFailed({ onRetry, gap = 16 }: { onRetry: () => void; gap?: number }) {
   return (
-    <div role="button" tabIndex={0} aria-label="تلاش مجدد" className="list-failed" dir="rtl" onClick={onRetry}
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="تلاش مجدد"
+      className="list-failed"
+      dir="rtl"
+      onClick={onRetry}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
         onRetry();
-      }}>
+      }}
+    >
       <div style={{ height: gap }} />
       <ConnectionError />
     </div>

@@ -11,7 +11,11 @@ describe('a network image', () => {
 
   it('in a list row, is asked for only once its card has stayed a moment, and never by a card a fling passes', () => {
     vi.useFakeTimers();
-    const row = (src: string) => <InListRow.Provider value><NetworkImage src={src} alt="سیمان" placeholderHeight={150} /></InListRow.Provider>;
+    const row = (src: string) => (
+      <InListRow.Provider value>
+        <NetworkImage src={src} alt="سیمان" placeholderHeight={150} />
+      </InListRow.Provider>
+    );
     const passed = render(row('/images/passed.jpg'));
     act(() => vi.advanceTimersByTime(50));
     passed.unmount();

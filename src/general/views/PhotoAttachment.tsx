@@ -50,8 +50,14 @@ export function usePhotoAttachment() {
   const fileToSend = (): PickedImage | null => (imageFileList && imageFileList.length > 0 ? imageFileList[0] : null);
 
   return {
-    imageFileList, pickImageError, retrieveDataError, onImageButtonPressed, setImageFileListFromFile,
-    retrieveLostData: retrieveLostDataNow, fileToSend, clear,
+    imageFileList,
+    pickImageError,
+    retrieveDataError,
+    onImageButtonPressed,
+    setImageFileListFromFile,
+    retrieveLostData: retrieveLostDataNow,
+    fileToSend,
+    clear,
   };
 }
 
@@ -62,7 +68,12 @@ export function ImageRow({ attachment, labelClassName }: { attachment: PhotoAtta
   return (
     <div className="image-row" dir="rtl">
       <span className={labelClassName ?? 'form-label'}>انتخاب تصویر</span>
-      <button type="button" className="image-row-camera" onClick={() => void attachment.onImageButtonPressed()} aria-label="انتخاب تصویر از گالری">
+      <button
+        type="button"
+        className="image-row-camera"
+        onClick={() => void attachment.onImageButtonPressed()}
+        aria-label="انتخاب تصویر از گالری"
+      >
         <IonIcon icon={camera} aria-hidden="true" style={{ fontSize: 35 }} />
       </button>
     </div>

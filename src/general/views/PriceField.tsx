@@ -14,7 +14,13 @@ export function groupDigits(text: string): string {
 }
 
 // The library writes some hundreds as two words; Persian writes them as one.
-const HUNDREDS = [['چهار صد', 'چهارصد'], ['شش صد', 'ششصد'], ['هفت صد', 'هفتصد'], ['هشت صد', 'هشتصد'], ['نه صد', 'نهصد']] as const;
+const HUNDREDS = [
+  ['چهار صد', 'چهارصد'],
+  ['شش صد', 'ششصد'],
+  ['هفت صد', 'هفتصد'],
+  ['هشت صد', 'هشتصد'],
+  ['نه صد', 'نهصد'],
+] as const;
 
 export const TOO_LONG_MESSAGE = 'طول عدد باید کمتر از 16 رقم باشد.';
 export const NOT_A_NUMBER_MESSAGE = 'فرمت ورودی اشتباه است.';
@@ -31,7 +37,7 @@ export function amountProblem(text: string): string | null {
 
 /** The validator of a required amount: its message when empty, else what is wrong with it. */
 export const amountRule = (emptyMessage: string) => ({
-  validate: (v: string) => (v.length > 0 ? amountProblem(v) ?? true : emptyMessage),
+  validate: (v: string) => (v.length > 0 ? (amountProblem(v) ?? true) : emptyMessage),
 });
 
 /** A grouped amount in Persian words, or the message for a text that is too long or not a number. */
@@ -58,7 +64,9 @@ interface Props {
 export function PriceField({ id, label, value, registration, onGrouped, error }: Props) {
   return (
     <>
-      <label className="form-label colon-label" htmlFor={id}>{label}</label>
+      <label className="form-label colon-label" htmlFor={id}>
+        {label}
+      </label>
       <input
         id={id}
         className="form-field price-field"
@@ -75,7 +83,11 @@ export function PriceField({ id, label, value, registration, onGrouped, error }:
           requestAnimationFrame(() => el.setSelectionRange?.(grouped.length, grouped.length));
         }}
       />
-      {error && <span className="field-error" role="alert">{error}</span>}
+      {error && (
+        <span className="field-error" role="alert">
+          {error}
+        </span>
+      )}
       <span className="price-words" data-testid={`${id}-words`}>{`${amountInWords(value)} تومان `}</span>
     </>
   );

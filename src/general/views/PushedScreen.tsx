@@ -21,7 +21,12 @@ export function ScreenPage({ className, children }: { className?: string; childr
 export function ScreenBack({ inline }: { inline?: boolean }) {
   const router = useIonRouter();
   return (
-    <button type="button" className={`screen-back${inline ? ' inline' : ''}`} aria-label="بازگشت" onClick={() => router.canGoBack() && router.goBack()}>
+    <button
+      type="button"
+      className={`screen-back${inline ? ' inline' : ''}`}
+      aria-label="بازگشت"
+      onClick={() => router.canGoBack() && router.goBack()}
+    >
       <IonIcon icon={arrowForward} aria-hidden="true" />
     </button>
   );
@@ -43,7 +48,14 @@ export function PushedScreen({ children, className }: { children: ReactNode; cla
  * A detail screen: light grey, no header, a band of 50 and the loading circle until its record is in,
  * or the connection-error view when it could not be had.
  */
-export function DetailScreen({ isLoading, loadingGap, failed, onRetry, children, overlay }: {
+export function DetailScreen({
+  isLoading,
+  loadingGap,
+  failed,
+  onRetry,
+  children,
+  overlay,
+}: {
   isLoading: boolean;
   /** An empty band under the loading circle. */
   loadingGap?: number;

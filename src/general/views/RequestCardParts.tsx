@@ -8,7 +8,9 @@ export function ListLoading() {
   const holder = new ItemHolder().setSize(50);
   return (
     <div className="list-loading" role="status" aria-label="در حال بارگذاری">
-      {Array.from({ length: 9 }, (_, i) => <ItemHolderView key={i} holder={holder} />)}
+      {Array.from({ length: 9 }, (_, i) => (
+        <ItemHolderView key={i} holder={holder} />
+      ))}
     </div>
   );
 }

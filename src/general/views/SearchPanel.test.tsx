@@ -11,15 +11,25 @@ const ad = (title: string) => ({ Id: title.length, Title: title });
 
 /** Advertisements named after the search term; "slow" terms answer late. */
 function answer(r: Received) {
-  if (r.path.includes('GetProvince')) return { status: 200, body: envelope([{ Id: 8, Title1: 'تهران' }, { Id: 17, Title1: 'فارس' }]) };
+  if (r.path.includes('GetProvince'))
+    return {
+      status: 200,
+      body: envelope([
+        { Id: 8, Title1: 'تهران' },
+        { Id: 17, Title1: 'فارس' },
+      ]),
+    };
   if (r.path.includes('GetCitiesByProvince/8')) return { status: 200, body: envelope([{ Id: 1, Title1: 'تهران' }]), delayMs: 200 };
   if (r.path.includes('GetCitiesByProvince/17')) return { status: 200, body: envelope([{ Id: 60, Title1: 'شیراز' }]) };
   const term = JSON.parse(r.body).SearchTerm as string;
   return { status: 200, body: envelope([ad(term || 'همه')]), delayMs: term.startsWith('slow') ? 250 : 10 };
 }
 
-const useAdvSearch = () => useSearchFilters(() => new ApiResponse().firstLoad(FIRST_LOADS.searchAdv),
-  (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)));
+const useAdvSearch = () =>
+  useSearchFilters(
+    () => new ApiResponse().firstLoad(FIRST_LOADS.searchAdv),
+    (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)),
+  );
 
 describe('the searching flow', () => {
   it('shows the newest search when an older answer arrives later', async () => {
@@ -37,7 +47,7 @@ describe('the searching flow', () => {
     expect(result.current.resultList.map((a) => a.title)).toEqual(['فرش']);
   });
 
-  it('keeps the newest province\'s cities and drops the city of the province before when the province changes', async () => {
+  it("keeps the newest province's cities and drops the city of the province before when the province changes", async () => {
     ctx.server.answer(answer);
     const { result } = renderHook(useAdvSearch);
     await waitFor(() => expect(result.current.provinceList).toHaveLength(2));

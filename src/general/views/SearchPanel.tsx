@@ -101,8 +101,18 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
   };
 
   return {
-    resultList, isLoading, failed, retry, provinceList, cityList, selectedProvince, selectedCity, setSelectedCity, setSearchText,
-    chooseProvince, searchList,
+    resultList,
+    isLoading,
+    failed,
+    retry,
+    provinceList,
+    cityList,
+    selectedProvince,
+    selectedCity,
+    setSelectedCity,
+    setSearchText,
+    chooseProvince,
+    searchList,
   };
 }
 
@@ -149,8 +159,20 @@ export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
   return (
     <div className="filter-panel" dir="rtl">
       <div className="filter-row">
-        <DropDown label="استان ها" hint="استان ها" entries={withAll(entriesOf(s.provinceList), s.selectedProvince, 'همه استان ها')} value={s.selectedProvince} onChange={s.chooseProvince} />
-        <DropDown label="شهر ها" hint="همه شهر ها" entries={withAll(entriesOf(s.cityList), s.selectedCity, 'همه شهر ها')} value={s.selectedCity} onChange={s.setSelectedCity} />
+        <DropDown
+          label="استان ها"
+          hint="استان ها"
+          entries={withAll(entriesOf(s.provinceList), s.selectedProvince, 'همه استان ها')}
+          value={s.selectedProvince}
+          onChange={s.chooseProvince}
+        />
+        <DropDown
+          label="شهر ها"
+          hint="همه شهر ها"
+          entries={withAll(entriesOf(s.cityList), s.selectedCity, 'همه شهر ها')}
+          value={s.selectedCity}
+          onChange={s.setSelectedCity}
+        />
       </div>
       <div className="filter-row">
         <SearchField onText={s.setSearchText} onEnter={s.searchList} />
@@ -176,8 +198,15 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} />
-            : s.resultList.length === 0 ? <EmptyList text="موردی یافت نشد" /> : shown}
+          {s.isLoading ? (
+            <ListLoading />
+          ) : s.failed ? (
+            <ListFailed onRetry={s.retry} />
+          ) : s.resultList.length === 0 ? (
+            <EmptyList text="موردی یافت نشد" />
+          ) : (
+            shown
+          )}
         </div>
       </IonContent>
     </ScreenPage>

@@ -30,7 +30,15 @@ function offsetIn(scroller: HTMLElement, node: HTMLElement): number {
 }
 
 /** A card drawn again only when its record or the screen's drawing of it changes, not on each scroll step. */
-const Card = memo(function Card({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+const Card = memo(function Card({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
   return render(item as never, index);
 });
 
@@ -60,7 +68,17 @@ export interface WindowedListProps<T> {
  * list item that tells its place in the whole list, and the focused card stays drawn while it has
  * the focus, so keyboard and screen-reader users move through all of them.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSize, sizeKind, gap = 0, className, tail = 0 }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  label,
+  estimateSize,
+  sizeKind,
+  gap = 0,
+  className,
+  tail = 0,
+}: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -144,7 +162,11 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={listRef} className={className} role="list" aria-label={label}
+    <div
+      ref={listRef}
+      className={className}
+      role="list"
+      aria-label={label}
       style={{ position: 'relative', height: virtualizer.getTotalSize() + tail }}
       onFocus={(e) => {
         const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
@@ -167,7 +189,14 @@ export function WindowedList<T>({ items, itemKey, renderItem, label, estimateSiz
             role="listitem"
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)`, paddingBottom: gap }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start - margin}px)`,
+              paddingBottom: gap,
+            }}
           >
             <Card item={items[row.index]} index={row.index} render={renderItem} />
           </div>

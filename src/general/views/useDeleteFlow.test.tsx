@@ -42,7 +42,7 @@ describe('deleting from a list', () => {
     expect(ctx.toasts.filter(Boolean)).toEqual([' عملیات حذف با موفقیت انجام شد', ' عملیات حذف با موفقیت انجام شد']);
   });
 
-  it('keeps the card and shows the service\'s messages in one toast when refused', async () => {
+  it("keeps the card and shows the service's messages in one toast when refused", async () => {
     ctx.server.answer({ status: 200, body: refused });
     const { result } = renderHook(useHarness);
     await act(() => result.current.flow.confirmed(2));

@@ -9,7 +9,16 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 
 function useAdvDetailPageState(advId: number) {
-  const { value: advModel, isLoading, failed, retry } = useLoad(() => apiResponse.getAdvDetailbyId(advId), () => new AdvModel(), [advId]);
+  const {
+    value: advModel,
+    isLoading,
+    failed,
+    retry,
+  } = useLoad(
+    () => apiResponse.getAdvDetailbyId(advId),
+    () => new AdvModel(),
+    [advId],
+  );
   const [dialogOpen, setDialogOpen] = useState(false);
   return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
@@ -21,8 +30,16 @@ function generateForm(s: State) {
   return (
     <div className="adv-detail" dir="rtl">
       <div className="photo-box bordered">
-        {a.imageUrl === '' ? <span>تصویری ثبت نشده است</span> : <NetworkImage src={a.imageUrl} alt={a.title} placeholderHeight={150}
-          holder={new ItemHolder().setAllSettings(Infinity, 150, 0, 0, 0, 0, 0)} />}
+        {a.imageUrl === '' ? (
+          <span>تصویری ثبت نشده است</span>
+        ) : (
+          <NetworkImage
+            src={a.imageUrl}
+            alt={a.title}
+            placeholderHeight={150}
+            holder={new ItemHolder().setAllSettings(Infinity, 150, 0, 0, 0, 0, 0)}
+          />
+        )}
       </div>
       <div style={{ height: 20 }} />
       <div className="adv-text-card">
@@ -46,21 +63,21 @@ export function AdvDetailPage({ advId }: { advId: number }) {
       loadingGap={16}
       failed={s.failed}
       onRetry={s.retry}
-      overlay={(
-    <ContactDialog
-      isOpen={s.dialogOpen}
-      title="مشخصات آگهی دهنده"
-      height={330}
-      onClose={() => s.setDialogOpen(false)}
-      lines={[
-        { label: 'نام :   ', value: a.name },
-        { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
-        { label: 'آدرس :   ', value: a.storeAddress },
-        { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
-        { label: 'نام فروشگاه :   ', value: a.storeName },
-      ]}
-    />
-      )}
+      overlay={
+        <ContactDialog
+          isOpen={s.dialogOpen}
+          title="مشخصات آگهی دهنده"
+          height={330}
+          onClose={() => s.setDialogOpen(false)}
+          lines={[
+            { label: 'نام :   ', value: a.name },
+            { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
+            { label: 'آدرس :   ', value: a.storeAddress },
+            { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
+            { label: 'نام فروشگاه :   ', value: a.storeName },
+          ]}
+        />
+      }
     >
       {() => generateForm(s)}
     </DetailScreen>

@@ -19,12 +19,15 @@ function useAdvFormPageState() {
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
-    send(() => apiResponse.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
-      ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.', () => {
+    send(
+      () => apiResponse.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
+      () => {
         form.reset();
         attachment.clear();
         draft.sent();
-      });
+      },
+    );
 
   return { buttonState, form, attachment, draft, onSubmit: () => press(form.handleSubmit(submit)) };
 }
@@ -32,26 +35,61 @@ function useAdvFormPageState() {
 type AdvFormPageState = ReturnType<typeof useAdvFormPageState>;
 
 function generateForm(s: AdvFormPageState) {
-  const { register, formState: { errors, isSubmitted }, watch, setValue } = s.form;
+  const {
+    register,
+    formState: { errors, isSubmitted },
+    watch,
+    setValue,
+  } = s.form;
   return (
-    <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+    <form
+      className="form-card"
+      dir="rtl"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        s.onSubmit();
+      }}
+    >
       <DraftNote draft={s.draft} />
-      <label className="form-label" htmlFor="adv-title">عنوان آگهی</label>
-      <input id="adv-title" className="form-field" type="text" placeholder="برای مثال : عرضه انواع تجهیزات پزشکی"
+      <label className="form-label" htmlFor="adv-title">
+        عنوان آگهی
+      </label>
+      <input
+        id="adv-title"
+        className="form-field"
+        type="text"
+        placeholder="برای مثال : عرضه انواع تجهیزات پزشکی"
         aria-invalid={errors.title ? true : undefined}
-        {...register('title', { validate: (v) => v.length > 0 || 'لطفا این فیلد وارد کنید' })} />
-      {errors.title && <span className="field-error" role="alert">{errors.title.message}</span>}
-      <PriceField id="adv-price" label=": قیمت - به تومان " value={watch('price')}
+        {...register('title', { validate: (v) => v.length > 0 || 'لطفا این فیلد وارد کنید' })}
+      />
+      {errors.title && (
+        <span className="field-error" role="alert">
+          {errors.title.message}
+        </span>
+      )}
+      <PriceField
+        id="adv-price"
+        label=": قیمت - به تومان "
+        value={watch('price')}
         registration={register('price', amountRule('لطفا این مبلغ را وارد کنید'))}
-        onGrouped={(g) => setValue('price', g, { shouldValidate: isSubmitted })} error={errors.price?.message} />
-      <label className="form-label" htmlFor="adv-description">توضیحات  </label>
-      <textarea id="adv-description" className="form-field growing" rows={7}
+        onGrouped={(g) => setValue('price', g, { shouldValidate: isSubmitted })}
+        error={errors.price?.message}
+      />
+      <label className="form-label" htmlFor="adv-description">
+        توضیحات{' '}
+      </label>
+      <textarea
+        id="adv-description"
+        className="form-field growing"
+        rows={7}
         {...register('description')}
         onInput={(e) => {
           const el = e.currentTarget;
           el.style.height = 'auto';
           el.style.height = `${el.scrollHeight + 2}px`;
-        }} />
+        }}
+      />
       <ImageRow attachment={s.attachment} />
       <SubmitButton state={s.buttonState} text="ثبت آگهی" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />

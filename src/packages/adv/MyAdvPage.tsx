@@ -20,7 +20,16 @@ export function statusLabel(advStatusId: number): { text: string; approved: bool
 
 function useMyAdvPageState() {
   // populateList: every status, own advertisements only.
-  const { value: advList, setValue: setAdvList, isLoading, failed, retry } = useLoad<AdvModel[]>(() => apiResponse.firstLoad(FIRST_LOADS.myAdvs), () => []);
+  const {
+    value: advList,
+    setValue: setAdvList,
+    isLoading,
+    failed,
+    retry,
+  } = useLoad<AdvModel[]>(
+    () => apiResponse.firstLoad(FIRST_LOADS.myAdvs),
+    () => [],
+  );
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
@@ -64,10 +73,20 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
-      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : s.advList.length === 0 ? (
+      {s.isLoading ? (
+        <ListLoading />
+      ) : s.failed ? (
+        <ListFailed onRetry={s.retry} />
+      ) : s.advList.length === 0 ? (
         <EmptyList text="هنوز آگهی ثبت نکرده اید" action={{ label: 'ثبت آگهی', route: ROUTES.newAdv }} />
       ) : (
-        <CardList label="آگهی های من" items={s.advList} itemKey={(a) => a.id} renderItem={(a) => <AdvCard adv={a} s={s} />} estimateSize={170} />
+        <CardList
+          label="آگهی های من"
+          items={s.advList}
+          itemKey={(a) => a.id}
+          renderItem={(a) => <AdvCard adv={a} s={s} />}
+          estimateSize={170}
+        />
       )}
     </PushedScreen>
   );

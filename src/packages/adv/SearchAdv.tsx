@@ -30,8 +30,12 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
         </div>
         {adv.imageUrl !== '' && (
           <div className="adv-picture">
-            <NetworkImage src={adv.imageUrl} alt={adv.title} placeholderHeight={150}
-              holder={new ItemHolder().setAllSettings(60, 150, 0, 0, 0, 0, 0)} />
+            <NetworkImage
+              src={adv.imageUrl}
+              alt={adv.title}
+              placeholderHeight={150}
+              holder={new ItemHolder().setAllSettings(60, 150, 0, 0, 0, 0, 0)}
+            />
           </div>
         )}
       </div>
@@ -52,7 +56,9 @@ function GenerateList(list: AdvModel[]) {
 
 /** The approved advertisements, narrowed by province, city and term. */
 export function SearchAdv() {
-  const s = useSearchFilters<AdvModel>(() => apiResponse.firstLoad(FIRST_LOADS.searchAdv),
-    (city, province, term) => apiResponse.list(SEARCHES.advs(city, province, term)));
+  const s = useSearchFilters<AdvModel>(
+    () => apiResponse.firstLoad(FIRST_LOADS.searchAdv),
+    (city, province, term) => apiResponse.list(SEARCHES.advs(city, province, term)),
+  );
   return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
 }

@@ -23,11 +23,15 @@ function useMakeOfferPageState(product: OfferProduct) {
   const draft = useFormDraft('mkDraftOffer', form, { scope: String(product.id) });
 
   const submit = (v: OfferForm) =>
-    send(() => apiResponse.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(),
-      v.shippingTime.trim()), ' پیشنهاد شما با موفقیت ثبت شد', () => {
-      form.reset();
-      draft.sent();
-    });
+    send(
+      () =>
+        apiResponse.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
+      ' پیشنهاد شما با موفقیت ثبت شد',
+      () => {
+        form.reset();
+        draft.sent();
+      },
+    );
 
   return { product, buttonState, form, draft, onSubmit: () => press(form.handleSubmit(submit)) };
 }
@@ -35,25 +39,52 @@ function useMakeOfferPageState(product: OfferProduct) {
 type MakeOfferPageState = ReturnType<typeof useMakeOfferPageState>;
 
 function generateForm(s: MakeOfferPageState) {
-  const { register, formState: { errors, isSubmitted }, watch, setValue } = s.form;
+  const {
+    register,
+    formState: { errors, isSubmitted },
+    watch,
+    setValue,
+  } = s.form;
   // After a send was tried, a field's message goes as soon as it is put right.
   const grouped = (name: 'price' | 'shippingPrice') => (g: string) => setValue(name, g, { shouldValidate: isSubmitted });
   return (
-    <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+    <form
+      className="form-card"
+      dir="rtl"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        s.onSubmit();
+      }}
+    >
       <DraftNote draft={s.draft} />
       <div className="offer-product">
         {`${s.product.title} - `}
         <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
       </div>
-      <PriceField id="offer-price" label=": قیمت - به تومان " value={watch('price')}
+      <PriceField
+        id="offer-price"
+        label=": قیمت - به تومان "
+        value={watch('price')}
         registration={register('price', amountRule('لطفا این مبلغ را وارد کنید'))}
-        onGrouped={grouped('price')} error={errors.price?.message} />
-      <PriceField id="offer-shipping" label=": هزینه ارسال - به تومان " value={watch('shippingPrice')}
+        onGrouped={grouped('price')}
+        error={errors.price?.message}
+      />
+      <PriceField
+        id="offer-shipping"
+        label=": هزینه ارسال - به تومان "
+        value={watch('shippingPrice')}
         registration={register('shippingPrice', amountRule('اگر هزینه ارسال ندارید آن را صفر وارد کنید '))}
-        onGrouped={grouped('shippingPrice')} error={errors.shippingPrice?.message} />
-      <label className="form-label colon-label" htmlFor="offer-time">:مدت زمان تحویل </label>
+        onGrouped={grouped('shippingPrice')}
+        error={errors.shippingPrice?.message}
+      />
+      <label className="form-label colon-label" htmlFor="offer-time">
+        :مدت زمان تحویل{' '}
+      </label>
       <input id="offer-time" className="form-field" type="text" placeholder=" مثلا یک روزه یا یک هفته ای  " {...register('shippingTime')} />
-      <label className="form-label" htmlFor="offer-description">توضیحات  </label>
+      <label className="form-label" htmlFor="offer-description">
+        توضیحات{' '}
+      </label>
       <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />
       <SubmitButton state={s.buttonState} text="ثبت پیشنهاد" onClick={s.onSubmit} />
     </form>

@@ -23,7 +23,16 @@ import { offersRoute } from './routes';
 
 function useMyRequestListState() {
   // populateList
-  const { value: requestList, setValue: setRequestList, isLoading, failed, retry } = useLoad<RequestZomarinVm[]>(() => apiResponse.firstLoad(FIRST_LOADS.myRequests), () => []);
+  const {
+    value: requestList,
+    setValue: setRequestList,
+    isLoading,
+    failed,
+    retry,
+  } = useLoad<RequestZomarinVm[]>(
+    () => apiResponse.firstLoad(FIRST_LOADS.myRequests),
+    () => [],
+  );
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
@@ -45,9 +54,7 @@ export function generatePrItems(products: RequestedProductVm[]) {
         <div className="product-title">{p.title}</div>
         <div className="product-count">{`${p.count} ${p.unitName}`}</div>
       </div>
-      <div className="product-image">
-        {p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}
-      </div>
+      <div className="product-image">{p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}</div>
     </div>
   ));
 }
@@ -64,8 +71,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
     if (request.offerCount > 0) {
       void s.seen.markSeen(request);
       router.push(offersRoute(request.id), 'forward', 'push');
-    }
-    else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
+    } else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
   };
   return (
     <article ref={ref} className="list-card" dir="rtl" aria-label={request.requestedProductList[0]?.title ?? 'درخواست'}>
@@ -103,7 +109,15 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
           <CardIcon icon={trashOutline} />
           حذف
         </button>
-        <button type="button" className="text-button" aria-expanded={expanded} onClick={() => { toggled.current = true; setExpanded((v) => !v); }}>
+        <button
+          type="button"
+          className="text-button"
+          aria-expanded={expanded}
+          onClick={() => {
+            toggled.current = true;
+            setExpanded((v) => !v);
+          }}
+        >
           {expanded ? ' بستن' : 'جزئیات بیشتر'}
           <CardIcon icon={expanded ? chevronUp : chevronDown} />
         </button>
@@ -113,10 +127,17 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 }
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
-  if (list.length === 0) return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
+  if (list.length === 0)
+    return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
   return (
-    <CardList label="درخواست های من" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestCard request={r} s={s} />} estimateSize={330}
-      sizeKind={(r) => r.requestedProductList.length} />
+    <CardList
+      label="درخواست های من"
+      items={list}
+      itemKey={(r) => r.id}
+      renderItem={(r) => <RequestCard request={r} s={s} />}
+      estimateSize={330}
+      sizeKind={(r) => r.requestedProductList.length}
+    />
   );
 }
 

@@ -67,15 +67,33 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
-      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : (
-        <CardList label="پیشنهاد های دریافتی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420} renderItem={(offer) => (
-          <article className="list-card" dir="rtl" aria-label={offer.prName}>
-            <OfferCardBody offer={offer} />
-            <GateButton label="مشاهده مشخصات فروشنده" onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))} />
-          </article>
-        )} />
+      {s.isLoading ? (
+        <ListLoading />
+      ) : s.failed ? (
+        <ListFailed onRetry={s.retry} />
+      ) : (
+        <CardList
+          label="پیشنهاد های دریافتی"
+          items={s.offerList}
+          itemKey={(_, i) => i}
+          estimateSize={420}
+          renderItem={(offer) => (
+            <article className="list-card" dir="rtl" aria-label={offer.prName}>
+              <OfferCardBody offer={offer} />
+              <GateButton
+                label="مشاهده مشخصات فروشنده"
+                onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))}
+              />
+            </article>
+          )}
+        />
       )}
-      <ContactDialog isOpen={s.shown !== null} title="مشخصات فروشنده" lines={s.shown ? sellerLines(s.shown) : []} onClose={() => s.setShown(null)} />
+      <ContactDialog
+        isOpen={s.shown !== null}
+        title="مشخصات فروشنده"
+        lines={s.shown ? sellerLines(s.shown) : []}
+        onClose={() => s.setShown(null)}
+      />
     </PushedScreen>
   );
 }

@@ -7,8 +7,18 @@ const ctx = withCraftedServer();
 
 const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
 const request = (id: number, title: string) => ({
-  Id: id, VipUser: false, CreateDate: '۱۴۰۳/۰۱/۰۱', RequestByName: 'a', CategoryName: 'c', Province: 'تهران', CityName: 'تهران',
-  BuyyerName: '', BuyyerStoreName: '', BuyyerStoreAddress: '', BuyyerStorePhone: '', OfferCount: 0,
+  Id: id,
+  VipUser: false,
+  CreateDate: '۱۴۰۳/۰۱/۰۱',
+  RequestByName: 'a',
+  CategoryName: 'c',
+  Province: 'تهران',
+  CityName: 'تهران',
+  BuyyerName: '',
+  BuyyerStoreName: '',
+  BuyyerStoreAddress: '',
+  BuyyerStorePhone: '',
+  OfferCount: 0,
   RequestedProductList: [{ Id: id, Title: title, Count: '10', UnitName: 'تن', Detail: 'شرح' }],
 });
 const requests = (n: number, title = 'کالا') => Array.from({ length: n }, (_, i) => request(i + 1, `${title} ${i + 1}`));
@@ -36,9 +46,15 @@ function fakeLayout() {
       this.entry = { cb, targets: new Set(), self: this as unknown as ResizeObserver };
       observers.add(this.entry);
     }
-    observe(t: Element) { this.entry.targets.add(t); }
-    unobserve(t: Element) { this.entry.targets.delete(t); }
-    disconnect() { observers.delete(this.entry); }
+    observe(t: Element) {
+      this.entry.targets.add(t);
+    }
+    unobserve(t: Element) {
+      this.entry.targets.delete(t);
+    }
+    disconnect() {
+      observers.delete(this.entry);
+    }
   }
   const height = (el: Element) => {
     if (hidden) return 0;
@@ -62,12 +78,13 @@ function fakeLayout() {
     if (hidden || !this.classList.contains('inner-scroll')) return 0;
     return Number.parseFloat(document.querySelector<HTMLElement>('[role=list]')?.style.height ?? '0') || 0;
   });
-  const reflow = () => act(() => {
-    for (const o of [...observers]) {
-      const entries = [...o.targets].map((target) => ({ target, borderBoxSize: [{ blockSize: height(target), inlineSize: 390 }] }));
-      o.cb(entries as unknown as ResizeObserverEntry[], o.self);
-    }
-  });
+  const reflow = () =>
+    act(() => {
+      for (const o of [...observers]) {
+        const entries = [...o.targets].map((target) => ({ target, borderBoxSize: [{ blockSize: height(target), inlineSize: 390 }] }));
+        o.cb(entries as unknown as ResizeObserverEntry[], o.self);
+      }
+    });
   return {
     reflow,
     setHidden(h: boolean) {

@@ -47,9 +47,16 @@ function countRule(v: string): true | string {
 
 function useRequestZomarinPageState() {
   // populateList: the units, or none when they cannot be had.
-  const { value: unitList, isLoading } = useLoad<CustomItem[]>(() => apiResponse.getCustomItemById(), () => []);
+  const { value: unitList, isLoading } = useLoad<CustomItem[]>(
+    () => apiResponse.getCustomItemById(),
+    () => [],
+  );
   const { buttonState, send, press } = useSubmit();
-  const form = useForm<RequestForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { name: '', count: '', description: '', unit: '' } });
+  const form = useForm<RequestForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { name: '', count: '', description: '', unit: '' },
+  });
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftRequest', form, { attachment });
 
@@ -58,12 +65,22 @@ function useRequestZomarinPageState() {
     if (!selectedUnit || selectedUnit === '0') return Util.showToast(UNIT_MESSAGE);
     const count = parseCount(values.count);
     if (count === null) return;
-    await send(() => apiResponse.addNewRequest(values.name.trim(), values.description.trim(), count,
-      Number.parseInt(selectedUnit, 10), attachment.fileToSend()), ' درخواست شما با موفقیت ثبت شد', () => {
-      form.reset();
-      attachment.clear();
-      draft.sent();
-    });
+    await send(
+      () =>
+        apiResponse.addNewRequest(
+          values.name.trim(),
+          values.description.trim(),
+          count,
+          Number.parseInt(selectedUnit, 10),
+          attachment.fileToSend(),
+        ),
+      ' درخواست شما با موفقیت ثبت شد',
+      () => {
+        form.reset();
+        attachment.clear();
+        draft.sent();
+      },
+    );
   };
 
   const onSubmit = () => press(form.handleSubmit(submit));
@@ -73,24 +90,58 @@ function useRequestZomarinPageState() {
 type RequestZomarinPageState = ReturnType<typeof useRequestZomarinPageState>;
 
 function generateForm(s: RequestZomarinPageState) {
-  const { register, formState: { errors, isSubmitted }, watch, setValue, getValues } = s.form;
+  const {
+    register,
+    formState: { errors, isSubmitted },
+    watch,
+    setValue,
+    getValues,
+  } = s.form;
   const count = register('count', { validate: countRule });
   register('unit', { validate: (v) => (v !== undefined && v !== '') || UNIT_MESSAGE });
   return (
-    <form className="form-card" dir="rtl" noValidate onSubmit={(e) => { e.preventDefault(); s.onSubmit(); }}>
+    <form
+      className="form-card"
+      dir="rtl"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        s.onSubmit();
+      }}
+    >
       <DraftNote draft={s.draft} />
-      <label className="form-label" htmlFor="request-name">نام کالا</label>
-      <input id="request-name" className="form-field" type="text" placeholder="محصول مد نظر خود را وارد کنید"
-        aria-invalid={errors.name ? true : undefined} {...register('name', { validate: nonEmpty })} />
-      {errors.name && <span className="field-error" role="alert">{errors.name.message}</span>}
+      <label className="form-label" htmlFor="request-name">
+        نام کالا
+      </label>
+      <input
+        id="request-name"
+        className="form-field"
+        type="text"
+        placeholder="محصول مد نظر خود را وارد کنید"
+        aria-invalid={errors.name ? true : undefined}
+        {...register('name', { validate: nonEmpty })}
+      />
+      {errors.name && (
+        <span className="field-error" role="alert">
+          {errors.name.message}
+        </span>
+      )}
 
       <ImageRow attachment={s.attachment} />
 
       <div className="form-halves">
         <div className="form-half">
-          <label className="form-label" htmlFor="request-count">تعداد مورد نیاز</label>
-          <input id="request-count" className="form-field" type="text" inputMode="numeric" placeholder="تعداد به عدد"
-            aria-invalid={errors.count ? true : undefined} {...count}
+          <label className="form-label" htmlFor="request-count">
+            تعداد مورد نیاز
+          </label>
+          <input
+            id="request-count"
+            className="form-field"
+            type="text"
+            inputMode="numeric"
+            placeholder="تعداد به عدد"
+            aria-invalid={errors.count ? true : undefined}
+            {...count}
             onChange={(e) => {
               // Anything but a digit is refused as it is typed or pasted.
               if (!COUNT_TEXT.test(e.target.value)) {
@@ -98,17 +149,34 @@ function generateForm(s: RequestZomarinPageState) {
                 return;
               }
               void count.onChange(e);
-            }} />
-          {errors.count && <span className="field-error" role="alert">{errors.count.message}</span>}
+            }}
+          />
+          {errors.count && (
+            <span className="field-error" role="alert">
+              {errors.count.message}
+            </span>
+          )}
         </div>
         <div className="form-half">
-          <label className="form-label colon-label" htmlFor="request-unit">: انتخاب واحد</label>
-          <DropDown id="request-unit" width={160} hint="انتخاب واحد کالا" label="انتخاب واحد کالا" entries={entriesOf(s.unitList)}
-            value={watch('unit')} onChange={(v) => setValue('unit', v, { shouldValidate: isSubmitted })} error={errors.unit?.message} />
+          <label className="form-label colon-label" htmlFor="request-unit">
+            : انتخاب واحد
+          </label>
+          <DropDown
+            id="request-unit"
+            width={160}
+            hint="انتخاب واحد کالا"
+            label="انتخاب واحد کالا"
+            entries={entriesOf(s.unitList)}
+            value={watch('unit')}
+            onChange={(v) => setValue('unit', v, { shouldValidate: isSubmitted })}
+            error={errors.unit?.message}
+          />
         </div>
       </div>
 
-      <label className="form-label" htmlFor="request-description">توضیحات تکمیلی </label>
+      <label className="form-label" htmlFor="request-description">
+        توضیحات تکمیلی{' '}
+      </label>
       <textarea id="request-description" className="form-field" rows={3} {...register('description')} />
 
       <SubmitButton state={s.buttonState} text="ثبت کالا و اتمام" onClick={s.onSubmit} />

@@ -10,8 +10,10 @@ import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
 
 function useSearchRequestState() {
-  return useSearchFilters<RequestZomarinVm>(() => apiResponse.firstLoad(FIRST_LOADS.searchRequests),
-    (city, province, term) => apiResponse.list(SEARCHES.requests(city, province, term)));
+  return useSearchFilters<RequestZomarinVm>(
+    () => apiResponse.firstLoad(FIRST_LOADS.searchRequests),
+    (city, province, term) => apiResponse.list(SEARCHES.requests(city, province, term)),
+  );
 }
 
 function RequestResultCard({ request }: { request: RequestZomarinVm }) {
@@ -38,8 +40,14 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
 
 function GenerateList(list: RequestZomarinVm[]) {
   return (
-    <CardList label="لیست درخواست ها" items={list} itemKey={(r) => r.id} renderItem={(r) => <RequestResultCard request={r} />} estimateSize={260}
-      sizeKind={(r) => r.requestedProductList.length} />
+    <CardList
+      label="لیست درخواست ها"
+      items={list}
+      itemKey={(r) => r.id}
+      renderItem={(r) => <RequestResultCard request={r} />}
+      estimateSize={260}
+      sizeKind={(r) => r.requestedProductList.length}
+    />
   );
 }
 

@@ -20,7 +20,8 @@ function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
       <DateRow date={offer.dateStr} />
       <hr />
       <div className="offer-product">
-        <span className="red">{offer.prName}</span> {`${offer.prCount} `}<span className="red">{offer.unitName}</span>
+        <span className="red">{offer.prName}</span> {`${offer.prCount} `}
+        <span className="red">{offer.unitName}</span>
       </div>
       <hr />
       <OfferLine plain label="قیمت پیشنهادی شما" value={`${offer.priceSTR} تومان `} />
@@ -42,24 +43,37 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : s.offerList.length === 0 ? (
+      {s.isLoading ? (
+        <ListLoading />
+      ) : s.failed ? (
+        <ListFailed onRetry={s.retry} />
+      ) : s.offerList.length === 0 ? (
         <EmptyList text="هنوز پیشنهادی ارسال نکرده اید" action={{ label: 'لیست درخواست ها', route: ROUTES.searchRequests }} />
       ) : (
-        <CardList label="پیشنهاد های ارسالی" items={s.offerList} itemKey={(_, i) => i} estimateSize={420}
-          renderItem={(offer) => <OfferCard offer={offer} open={() => s.setShown(offer)} />} />
+        <CardList
+          label="پیشنهاد های ارسالی"
+          items={s.offerList}
+          itemKey={(_, i) => i}
+          estimateSize={420}
+          renderItem={(offer) => <OfferCard offer={offer} open={() => s.setShown(offer)} />}
+        />
       )}
       <ContactDialog
         isOpen={o !== null}
         title="مشخصات خریدار"
         height={300}
         onClose={() => s.setShown(null)}
-        lines={o ? [
-          { label: 'نام :   ', value: o.buyyerName },
-          { label: '  استان :  ', value: `${o.buyyerStoreProvince} ,${o.buyyerStoreCity}` },
-          { label: 'آدرس :   ', value: o.buyyerStoreAddress },
-          { label: 'تلفن تماس :   ', value: o.buyyerStorePhone, phone: true },
-          { label: 'نام فروشگاه :   ', value: o.buyyerStoreName },
-        ] : []}
+        lines={
+          o
+            ? [
+                { label: 'نام :   ', value: o.buyyerName },
+                { label: '  استان :  ', value: `${o.buyyerStoreProvince} ,${o.buyyerStoreCity}` },
+                { label: 'آدرس :   ', value: o.buyyerStoreAddress },
+                { label: 'تلفن تماس :   ', value: o.buyyerStorePhone, phone: true },
+                { label: 'نام فروشگاه :   ', value: o.buyyerStoreName },
+              ]
+            : []
+        }
       />
     </PushedScreen>
   );

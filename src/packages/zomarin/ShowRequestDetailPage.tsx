@@ -14,7 +14,16 @@ import { makeOfferRoute } from './routes';
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
 function useShowRequestDetailPageState(requestId: number) {
-  const { value: request, isLoading, failed, retry } = useLoad(() => apiResponse.getRequestDetail(requestId), () => new RequestZomarinVm(), [requestId]);
+  const {
+    value: request,
+    isLoading,
+    failed,
+    retry,
+  } = useLoad(
+    () => apiResponse.getRequestDetail(requestId),
+    () => new RequestZomarinVm(),
+    [requestId],
+  );
   const [dialogOpen, setDialogOpen] = useState(false);
   return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
@@ -70,20 +79,20 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
       isLoading={s.isLoading}
       failed={s.failed}
       onRetry={s.retry}
-      overlay={(
-    <ContactDialog
-      isOpen={s.dialogOpen}
-      title="مشخصات خریدار"
-      onClose={() => s.setDialogOpen(false)}
-      lines={[
-        { label: 'نام :   ', value: r.buyyerName },
-        { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
-        { label: 'آدرس :   ', value: r.buyyerStoreAddress },
-        { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
-        { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
-      ]}
-    />
-      )}
+      overlay={
+        <ContactDialog
+          isOpen={s.dialogOpen}
+          title="مشخصات خریدار"
+          onClose={() => s.setDialogOpen(false)}
+          lines={[
+            { label: 'نام :   ', value: r.buyyerName },
+            { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
+            { label: 'آدرس :   ', value: r.buyyerStoreAddress },
+            { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
+            { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
+          ]}
+        />
+      }
     >
       {() => generateForm(s, (p) => router.push(makeOfferRoute(p), 'forward', 'push'))}
     </DetailScreen>

@@ -51,7 +51,18 @@ export class RequestZomarinVm {
     const buyyerStorePhone = r.requiredString('BuyyerStorePhone');
     const products = r.list('RequestedProductList', RequestedProductVm.fromJson);
     const offerCount = r.requiredInt('OfferCount');
-    return new RequestZomarinVm(id, createDate, offerCount, province, cityName, buyyerName, buyyerStoreName,
-      buyyerStoreAddress, buyyerStorePhone, vipUser, products);
+    return new RequestZomarinVm(
+      id,
+      createDate,
+      offerCount,
+      province,
+      cityName,
+      buyyerName,
+      buyyerStoreName,
+      buyyerStoreAddress,
+      buyyerStorePhone,
+      vipUser,
+      products,
+    );
   }
 }

@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import { AdvModel } from './AdvModel';
-import {
-  AddAddressResponseVm, CustomerInfo, LoginVM, OrderDetailResponseVm, OrderHistoryResponseVm, UserAddresses,
-} from './AccountModels';
+import { AddAddressResponseVm, CustomerInfo, LoginVM, OrderDetailResponseVm, OrderHistoryResponseVm, UserAddresses } from './AccountModels';
 import { CustomItem } from './CustomItem';
 import { GeneralPostResponse, GeneralPostResponseVm } from './GeneralPostResponseVm';
 import { HomeResponseModel } from './HomeResponseModel';
@@ -22,18 +20,68 @@ const READERS: Array<[string, (json: unknown) => unknown, string[]]> = [
   ['InnerPageResponseVM', read(InnerPageResponseVM.fromJson), ['StatusCode', 'Data', 'ErrorList', 'Id', 'Title', 'Body']],
   ['GeneralPostResponseVm', read(GeneralPostResponseVm.fromJson), ['StatusCode', 'Data', 'ErrorList']],
   ['GeneralPostResponse', read(GeneralPostResponse.fromJson), ['StatusCode', 'Data', 'ErrorList']],
-  ['RequestZomarinVm list', (j) => readList(j, 'Data', RequestZomarinVm.fromJson), ['Data', 'Id', 'VipUser', 'CreateDate',
-    'RequestByName', 'CategoryName', 'Province', 'CityName', 'BuyyerName', 'BuyyerStoreName', 'BuyyerStoreAddress',
-    'BuyyerStorePhone', 'RequestedProductList', 'OfferCount', 'Title', 'Count', 'ImageUrl', 'UnitName', 'Detail']],
-  ['OfferVm', read(OfferVm.fromJson), ['Id', 'SellerName', 'BuyyerName', 'PriceSTR', 'ShippingPriceSTR', 'DateStr', 'PrName',
-    'PrCount', 'RequestNumber', 'CategoryName', 'Province', 'CityName', 'UnitName', 'ShippingTime', 'VipUser', 'Detail']],
-  ['AdvModel', read(AdvModel.fromJson), ['Id', 'Title', 'CreateDate', 'Detail', 'Price', 'PriceStr', 'ImageUrl', 'AdvStatusId', 'StatusName']],
+  [
+    'RequestZomarinVm list',
+    (j) => readList(j, 'Data', RequestZomarinVm.fromJson),
+    [
+      'Data',
+      'Id',
+      'VipUser',
+      'CreateDate',
+      'RequestByName',
+      'CategoryName',
+      'Province',
+      'CityName',
+      'BuyyerName',
+      'BuyyerStoreName',
+      'BuyyerStoreAddress',
+      'BuyyerStorePhone',
+      'RequestedProductList',
+      'OfferCount',
+      'Title',
+      'Count',
+      'ImageUrl',
+      'UnitName',
+      'Detail',
+    ],
+  ],
+  [
+    'OfferVm',
+    read(OfferVm.fromJson),
+    [
+      'Id',
+      'SellerName',
+      'BuyyerName',
+      'PriceSTR',
+      'ShippingPriceSTR',
+      'DateStr',
+      'PrName',
+      'PrCount',
+      'RequestNumber',
+      'CategoryName',
+      'Province',
+      'CityName',
+      'UnitName',
+      'ShippingTime',
+      'VipUser',
+      'Detail',
+    ],
+  ],
+  [
+    'AdvModel',
+    read(AdvModel.fromJson),
+    ['Id', 'Title', 'CreateDate', 'Detail', 'Price', 'PriceStr', 'ImageUrl', 'AdvStatusId', 'StatusName'],
+  ],
   ['LoginVM', read(LoginVM.fromJson), ['FirstName', 'Roles', 'Username', 'Token', 'StatusCode', 'SuccessRegisteration', 'CustomerId']],
   ['CustomerInfo', read(CustomerInfo.fromJson), ['Username', 'FirstName', 'Phone', 'Company', 'StreetAddress']],
   ['UserAddresses', read(UserAddresses.fromJson), ['FirstName', 'PhoneNumber', 'Id', 'Address1', 'Selected', 'City', 'StateProvinceName']],
   ['AddAddressResponseVm', read(AddAddressResponseVm.fromJson), ['StatusCode', 'Data', 'ErrorList']],
   ['OrderHistoryResponseVm', read(OrderHistoryResponseVm.fromJson), ['StatusCode', 'Orders', 'ErrorList', 'Id', 'CustomOrderNumber']],
-  ['OrderDetailResponseVm', read(OrderDetailResponseVm.fromJson), ['ShippingAddress', 'Items', 'Picture', 'Quantity', 'ProductName', 'OrderTotal']],
+  [
+    'OrderDetailResponseVm',
+    read(OrderDetailResponseVm.fromJson),
+    ['ShippingAddress', 'Items', 'Picture', 'Quantity', 'ProductName', 'OrderTotal'],
+  ],
 ];
 
 const text = fc.oneof(

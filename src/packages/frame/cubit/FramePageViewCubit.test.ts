@@ -2,9 +2,17 @@ import { CustomItem } from '../../../general/api/models/CustomItem';
 import { Util } from '../../../general/utils/Util';
 import { barLook } from '../view/FrameBody';
 import {
-  FramePageViewCategoryState, FramePageViewContactUsState, FramePageViewCubit, FramePageViewHomeState, FramePageViewInnerPageDetailState,
-  FramePageViewLoginState, FramePageViewProductDetailState, FramePageViewProfileState, FramePageViewBlogPostDetailState,
-  type FramePageIndex, type FramePageViewState,
+  FramePageViewCategoryState,
+  FramePageViewContactUsState,
+  FramePageViewCubit,
+  FramePageViewHomeState,
+  FramePageViewInnerPageDetailState,
+  FramePageViewLoginState,
+  FramePageViewProductDetailState,
+  FramePageViewProfileState,
+  FramePageViewBlogPostDetailState,
+  type FramePageIndex,
+  type FramePageViewState,
 } from './FramePageViewCubit';
 
 function recorded() {
@@ -23,8 +31,13 @@ describe('FramePageViewCubit', () => {
     cubit.setPage(1);
     cubit.setPage(2);
     cubit.setPage(3);
-    expect(seen.map((s) => s.constructor)).toEqual([FramePageViewHomeState, FramePageViewHomeState, FramePageViewLoginState,
-      FramePageViewContactUsState, FramePageViewProfileState]);
+    expect(seen.map((s) => s.constructor)).toEqual([
+      FramePageViewHomeState,
+      FramePageViewHomeState,
+      FramePageViewLoginState,
+      FramePageViewContactUsState,
+      FramePageViewProfileState,
+    ]);
     expect(seen[0]).not.toBe(seen[1]);
   });
 
@@ -49,7 +62,13 @@ describe('changePageByCustomItem', () => {
     expect(seen[0]).toMatchObject(fields);
   });
 
-  it.each([[3, '5'], [0, '5'], [1, 'abc'], [2, ''], [4, '2.5']])('does nothing for action type %s with Url "%s"', (action, url) => {
+  it.each([
+    [3, '5'],
+    [0, '5'],
+    [1, 'abc'],
+    [2, ''],
+    [4, '2.5'],
+  ])('does nothing for action type %s with Url "%s"', (action, url) => {
     const { cubit, seen } = recorded();
     Util.changePageByCustomItem(cubit, new CustomItem(1, 't', action, url));
     expect(seen).toEqual([]);

@@ -16,7 +16,11 @@ export class FramePageViewProductDetailState extends FramePageViewState {
   }
 }
 export class FramePageViewCategoryState extends FramePageViewState {
-  constructor(readonly products: ProductVM[], readonly title: string, readonly id: number) {
+  constructor(
+    readonly products: ProductVM[],
+    readonly title: string,
+    readonly id: number,
+  ) {
     super();
   }
 }
@@ -32,8 +36,10 @@ export class FramePageViewBlogPostDetailState extends FramePageViewState {
 }
 
 export const isDetailState = (s: FramePageViewState): boolean =>
-  s instanceof FramePageViewProductDetailState || s instanceof FramePageViewCategoryState ||
-  s instanceof FramePageViewInnerPageDetailState || s instanceof FramePageViewBlogPostDetailState;
+  s instanceof FramePageViewProductDetailState ||
+  s instanceof FramePageViewCategoryState ||
+  s instanceof FramePageViewInnerPageDetailState ||
+  s instanceof FramePageViewBlogPostDetailState;
 
 /** Which page or detail the frame should show; every request is emitted, repeats included. */
 export class FramePageViewCubit extends Cubit<FramePageViewState> {

@@ -73,9 +73,17 @@ export function BottomNav({ active, onTap }: Props) {
               onClick={() => onTap(i)}
             >
               <span key={on ? 'on' : 'off'} className={on ? 'bottom-nav-bump flip' : 'bottom-nav-icon'}>
-                <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: on ? s.activeIconSize : s.iconSize, color: on ? '#FFFFFF' : s.color }} />
+                <IonIcon
+                  icon={tab.icon}
+                  aria-hidden="true"
+                  style={{ fontSize: on ? s.activeIconSize : s.iconSize, color: on ? '#FFFFFF' : s.color }}
+                />
               </span>
-              {on && <span className="bottom-nav-label" style={{ fontSize: s.labelSize, color: s.activeColor }}>{tab.label}</span>}
+              {on && (
+                <span className="bottom-nav-label" style={{ fontSize: s.labelSize, color: s.activeColor }}>
+                  {tab.label}
+                </span>
+              )}
             </button>
           );
         })}

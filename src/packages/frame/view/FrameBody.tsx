@@ -8,8 +8,14 @@ import { HomePage } from '../../home';
 import { LoginPage, ProfilePage } from '../../profile';
 import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
 import {
-  FRAME_PAGES, FramePageViewContactUsState, FramePageViewHomeState, FramePageViewLoginState, FramePageViewProfileState, isDetailState,
-  type FramePageIndex, type FramePageViewState,
+  FRAME_PAGES,
+  FramePageViewContactUsState,
+  FramePageViewHomeState,
+  FramePageViewLoginState,
+  FramePageViewProfileState,
+  isDetailState,
+  type FramePageIndex,
+  type FramePageViewState,
 } from '../cubit/FramePageViewCubit';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
@@ -117,7 +123,20 @@ function useFrameBodyState() {
   }, []);
 
   return {
-    cubit, currentPage, visited, isLoggedIn, session, activeTab, exitOpen, setExitOpen, animation, onTabTap, onBack, onScroll, tour, backStack,
+    cubit,
+    currentPage,
+    visited,
+    isLoggedIn,
+    session,
+    activeTab,
+    exitOpen,
+    setExitOpen,
+    animation,
+    onTabTap,
+    onBack,
+    onScroll,
+    tour,
+    backStack,
   };
 }
 
@@ -182,10 +201,14 @@ export function FrameBody() {
 
   // A session the service no longer knows ends as log-out does, with the frame's login page on top.
   const cubit = state.cubit;
-  useEffect(() => Util.onSessionEnded(() => {
-    if (router.routeInfo?.pathname !== FRAME_ROUTE) router.push(FRAME_ROUTE, 'root', 'replace');
-    cubit.setPage(FRAME_PAGES.home);
-  }), [cubit, router]);
+  useEffect(
+    () =>
+      Util.onSessionEnded(() => {
+        if (router.routeInfo?.pathname !== FRAME_ROUTE) router.push(FRAME_ROUTE, 'root', 'replace');
+        cubit.setPage(FRAME_PAGES.home);
+      }),
+    [cubit, router],
+  );
 
   useEffect(() => {
     const el = bodyRef.current;
@@ -194,7 +217,11 @@ export function FrameBody() {
   }, [state.onScroll]);
 
   const pages = [
-    state.isLoggedIn ? <HomePage key={`home-${state.session}`} shown={state.currentPage === 0} /> : <LoginPage key={`login0-${state.session}`} />,
+    state.isLoggedIn ? (
+      <HomePage key={`home-${state.session}`} shown={state.currentPage === 0} />
+    ) : (
+      <LoginPage key={`login0-${state.session}`} />
+    ),
     <LoginPage key={`login1-${state.session}`} />,
     <ContactUs key="contact" />,
     <ProfilePage key={`profile-${state.session}`} loggedIn={state.isLoggedIn} />,

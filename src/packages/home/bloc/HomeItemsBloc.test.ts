@@ -5,7 +5,15 @@ import { ShopSetting } from '../../../general/api/models/ShopSetting';
 import { HomeModelCache } from '../models/HomeModelCache';
 import { updateIsDue } from '../view/HomeList';
 import { rolesOf } from '../view/HomePage';
-import { HomeItemsBloc, HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsState } from './HomeItemsBloc';
+import {
+  HomeItemsBloc,
+  HomeItemsFailure,
+  HomeItemsGetData,
+  HomeItemsInitial,
+  HomeItemsLoading,
+  HomeItemsSuccess,
+  type HomeItemsState,
+} from './HomeItemsBloc';
 
 const ctx = withCraftedServer();
 beforeEach(() => {
@@ -49,8 +57,13 @@ describe('HomeItemsBloc', () => {
 
 describe('dashboards by roles', () => {
   it.each([
-    ['buyer', 'buyer', false], ['seller', 'seller', false], ['buyer,seller', 'seller', false], ['buyer,adv', 'buyer', true],
-    ['adv', '', true], ['', '', false], ['Buyer', '', false],
+    ['buyer', 'buyer', false],
+    ['seller', 'seller', false],
+    ['buyer,seller', 'seller', false],
+    ['buyer,adv', 'buyer', true],
+    ['adv', '', true],
+    ['', '', false],
+    ['Buyer', '', false],
   ])('roles "%s" give role "%s" and adv %s', (stored, role, adv) => {
     expect(rolesOf(stored)).toEqual({ role, hasAdvRole: adv });
   });
@@ -58,7 +71,11 @@ describe('dashboards by roles', () => {
 
 describe('update prompt', () => {
   it.each([
-    [true, 12, '11', true], [true, 12, '12', false], [true, 12, '13', false], [false, 12, '11', false], [true, 12, 'x', false],
+    [true, 12, '11', true],
+    [true, 12, '12', false],
+    [true, 12, '13', false],
+    [false, 12, '11', false],
+    [true, 12, 'x', false],
   ])('shown %s, version %s, build %s: %s', (show, version, build, due) => {
     expect(updateIsDue(Object.assign(new ShopSetting(), { showUpdateAlert: show, version, buildNumber: build }))).toBe(due);
   });

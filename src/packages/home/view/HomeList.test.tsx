@@ -9,13 +9,18 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the update prompt', () => {
   it.each(['market://details?id=ir.zomarin.app', 'itms-apps://apps.apple.com/app/id1', 'https://zomarin.ir/app'])(
-    'its button opens %s', async (url) => {
+    'its button opens %s',
+    async (url) => {
       const prefs = MySharedPreferences.instance;
       await prefs.setBooleanValue('mkShowUpdateAlert', true);
       await prefs.setIntegerValue('mKVersion', 99);
       await prefs.setStringValue('mkUpdateAlertUrl', url);
       Object.assign(popupFlags, { announcementPending: true, updatePending: true });
-      render(<FrameProvider><HomeList bloc={new HomeItemsBloc()} /></FrameProvider>);
+      render(
+        <FrameProvider>
+          <HomeList bloc={new HomeItemsBloc()} />
+        </FrameProvider>,
+      );
       const button = await screen.findByRole('button', { name: 'به روز رسانی' });
       // The tap as a phone shell sees it.
       vi.spyOn(device, 'isNative').mockReturnValue(true);
@@ -25,5 +30,6 @@ describe('the update prompt', () => {
       // The dialog stays open after the tap; closed, it leaves no trace for the next case.
       fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
       await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'به روز رسانی' })).toBeNull());
-    });
+    },
+  );
 });

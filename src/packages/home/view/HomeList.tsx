@@ -12,7 +12,14 @@ import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useFramePageViewCubit } from '../../frame';
-import { HomeItemsFailure, HomeItemsGetData, HomeItemsInitial, HomeItemsLoading, HomeItemsSuccess, type HomeItemsBloc } from '../bloc/HomeItemsBloc';
+import {
+  HomeItemsFailure,
+  HomeItemsGetData,
+  HomeItemsInitial,
+  HomeItemsLoading,
+  HomeItemsSuccess,
+  type HomeItemsBloc,
+} from '../bloc/HomeItemsBloc';
 
 /** Each pop-up check runs once per run of the app. */
 export const popupFlags = { announcementPending: true, updatePending: true };
@@ -32,15 +39,17 @@ function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
     <button type="button" className="slide-card" onClick={onTap} aria-label={item.title1 || 'اسلاید'}>
       {status === 'loading' && <ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}
       {status === 'error' && <IonIcon className="slide-error" icon={imageOutline} aria-hidden="true" />}
-      {item.fullSizeImageUrl !== '' && <img
-        src={item.fullSizeImageUrl}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        className={status === 'ready' ? undefined : 'loading'}
-        onLoad={() => setStatus('ready')}
-        onError={() => setStatus('error')}
-      />}
+      {item.fullSizeImageUrl !== '' && (
+        <img
+          src={item.fullSizeImageUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          className={status === 'ready' ? undefined : 'loading'}
+          onLoad={() => setStatus('ready')}
+          onError={() => setStatus('error')}
+        />
+      )}
     </button>
   );
 }
@@ -126,12 +135,24 @@ export function HomeList({ bloc }: { bloc: HomeItemsBloc }) {
   return (
     <>
       {body}
-      <AnimatedDialog isOpen={popups.announcement !== null} kind="info" closeIcon onClose={() => popups.setAnnouncement(null)} testId="announcement-dialog">
+      <AnimatedDialog
+        isOpen={popups.announcement !== null}
+        kind="info"
+        closeIcon
+        onClose={() => popups.setAnnouncement(null)}
+        testId="announcement-dialog"
+      >
         <h2 className="dialog-title">{popups.announcement?.popupAlertTitle}</h2>
         <hr />
         <p className="dialog-text">{popups.announcement?.popupAlertContent}</p>
       </AnimatedDialog>
-      <AnimatedDialog isOpen={popups.update !== null} kind="warning" closeIcon onClose={() => popups.setUpdate(null)} testId="update-dialog">
+      <AnimatedDialog
+        isOpen={popups.update !== null}
+        kind="warning"
+        closeIcon
+        onClose={() => popups.setUpdate(null)}
+        testId="update-dialog"
+      >
         <h2 className="dialog-title">اپلیکیشن نیاز به آپدیت دارد</h2>
         <hr />
         <p className="dialog-text">{popups.update?.updateAlertMessage}</p>

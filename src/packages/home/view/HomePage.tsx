@@ -55,15 +55,20 @@ function useBuyerRequests(shown: boolean) {
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
   const mounted = useMounted();
-  const take = useCallback((pending: Promise<RequestZomarinVm[] | undefined>) => {
-    const n = ++seq.current;
-    setIsLoading(true);
-    void pending.catch(() => undefined).then((list) => {
-      if (!mounted() || n !== seq.current) return;
-      if (list) setRequests(list);
-      setIsLoading(false);
-    });
-  }, [mounted]);
+  const take = useCallback(
+    (pending: Promise<RequestZomarinVm[] | undefined>) => {
+      const n = ++seq.current;
+      setIsLoading(true);
+      void pending
+        .catch(() => undefined)
+        .then((list) => {
+          if (!mounted() || n !== seq.current) return;
+          if (list) setRequests(list);
+          setIsLoading(false);
+        });
+    },
+    [mounted],
+  );
   const lastShown = useRef(0);
   const load = useCallback(() => {
     lastShown.current = Date.now();
@@ -92,8 +97,11 @@ function BuyerDashboard({ shown }: { shown: boolean }) {
         {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', early, seen.totalNew(requests))}
         {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
       </div>
-      <div className="dashboard-row end">{CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF',
-          () => ApiResponse.startEarly(FIRST_LOADS.searchAdv))}</div>
+      <div className="dashboard-row end">
+        {CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF', () =>
+          ApiResponse.startEarly(FIRST_LOADS.searchAdv),
+        )}
+      </div>
     </section>
   );
 }
@@ -103,10 +111,12 @@ function makeSellerDashboard() {
     <section className="dashboard" aria-label="داشبورد فروشنده">
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE',
-          () => ApiResponse.startEarly(FIRST_LOADS.offerHistory))}
-        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965',
-          () => ApiResponse.startEarly(FIRST_LOADS.searchRequests))}
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE', () =>
+          ApiResponse.startEarly(FIRST_LOADS.offerHistory),
+        )}
+        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965', () =>
+          ApiResponse.startEarly(FIRST_LOADS.searchRequests),
+        )}
       </div>
     </section>
   );
@@ -117,8 +127,9 @@ function makeSellerAdvDashboard() {
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
       <div className="dashboard-row end">
-        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF',
-          () => ApiResponse.startEarly(FIRST_LOADS.myAdvs))}
+        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF', () =>
+          ApiResponse.startEarly(FIRST_LOADS.myAdvs),
+        )}
         {CommonUI.buttonType2('ثبت آگهی', add, null, ROUTES.newAdv, '#448AFF')}
       </div>
     </section>

@@ -1,8 +1,13 @@
 import { UserAddresses } from '../../../general/api/models/AccountModels';
 import { addressProblem, type NewAddress } from '../view/UserProfileAddressListWidget';
 import {
-  sameAddressState, UserProfileAddressBloc, UserProfileAddressFailure, UserProfileAddressGetAllSuccess, UserProfileAddressLoading,
-  UserProfileAddressNoAddress, type UserProfileAddressStates,
+  sameAddressState,
+  UserProfileAddressBloc,
+  UserProfileAddressFailure,
+  UserProfileAddressGetAllSuccess,
+  UserProfileAddressLoading,
+  UserProfileAddressNoAddress,
+  type UserProfileAddressStates,
 } from './UserProfileAddressBloc';
 
 const a = new UserAddresses(1, 'مریم', '09120000001', 'تهران', true, 'ولیعصر', 'تهران');
@@ -14,7 +19,11 @@ describe('address states', () => {
     [new UserProfileAddressNoAddress(), new UserProfileAddressFailure(), false],
     [new UserProfileAddressGetAllSuccess([a, b]), new UserProfileAddressGetAllSuccess([a, b]), true],
     [new UserProfileAddressGetAllSuccess([a, b]), new UserProfileAddressGetAllSuccess([b, a]), false],
-    [new UserProfileAddressGetAllSuccess([a]), new UserProfileAddressGetAllSuccess([new UserAddresses(1, 'مریم', '09120000001', 'تهران', true, 'ولیعصر', 'تهران')]), false],
+    [
+      new UserProfileAddressGetAllSuccess([a]),
+      new UserProfileAddressGetAllSuccess([new UserAddresses(1, 'مریم', '09120000001', 'تهران', true, 'ولیعصر', 'تهران')]),
+      false,
+    ],
     [new UserProfileAddressGetAllSuccess([]), new UserProfileAddressGetAllSuccess([]), true],
   ] as Array<[UserProfileAddressStates, UserProfileAddressStates, boolean]>)('compare %#', (x, y, same) => {
     expect(sameAddressState(x, y)).toBe(same);

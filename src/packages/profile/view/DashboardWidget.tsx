@@ -13,7 +13,10 @@ import { useDashboardBloc } from '../bloc/ProfileContext';
 
 function useDashboardWidgetState() {
   // populateVm
-  const { value: customerInfo, isLoading } = useLoad(() => apiResponse.getCustomerInfo(), () => new CustomerInfo());
+  const { value: customerInfo, isLoading } = useLoad(
+    () => apiResponse.getCustomerInfo(),
+    () => new CustomerInfo(),
+  );
   return { customerInfo, isLoading };
 }
 
@@ -32,7 +35,9 @@ function PlaceHolder() {
   const holder = new ItemHolder().setSize(50);
   return (
     <div className="dashboard-placeholder" data-testid="dashboard-placeholder">
-      {Array.from({ length: 5 }, (_, i) => <ItemHolderView key={i} holder={holder} />)}
+      {Array.from({ length: 5 }, (_, i) => (
+        <ItemHolderView key={i} holder={holder} />
+      ))}
     </div>
   );
 }
@@ -55,10 +60,15 @@ export function DashboardWidget() {
   return (
     <div className="dashboard-widget" dir="rtl">
       {clipShape(screenHeight)}
-      <div className="dashboard-area" onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}>
-        {s.isLoading ? <PlaceHolder /> : (
+      <div
+        className="dashboard-area"
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+      >
+        {s.isLoading ? (
+          <PlaceHolder />
+        ) : (
           <>
             <section className="profile-card" aria-label="مشخصات کاربر">
               <div className="profile-username">{info.username}</div>

@@ -177,8 +177,23 @@ function useLoginBodyState() {
   };
 
   return {
-    requestButtonState, verifyButtonState, mobileNumber, mobile, setMobile, code, onCodeChange, flipped, codeFocusNode,
-    requestCode, loginProcess, wrongNumber, wrongCodeOpen, closeWrongCode, wrongCodeText, resendIn, resendCode,
+    requestButtonState,
+    verifyButtonState,
+    mobileNumber,
+    mobile,
+    setMobile,
+    code,
+    onCodeChange,
+    flipped,
+    codeFocusNode,
+    requestCode,
+    loginProcess,
+    wrongNumber,
+    wrongCodeOpen,
+    closeWrongCode,
+    wrongCodeText,
+    resendIn,
+    resendCode,
   };
 }
 
@@ -198,7 +213,9 @@ function clipShape(screenHeight: number) {
 function getRequestBody(s: LoginBodyState, id: string) {
   return (
     <div className="login-face login-face-request" dir="rtl" aria-hidden={s.flipped} inert={s.flipped}>
-      <label htmlFor={`${id}-mobile`} className="login-prompt">شماره موبایل خود را وارد کنید</label>
+      <label htmlFor={`${id}-mobile`} className="login-prompt">
+        شماره موبایل خود را وارد کنید
+      </label>
       <div className="login-mobile-box">
         <input
           id={`${id}-mobile`}
@@ -254,10 +271,14 @@ function getVerifyBody(s: LoginBodyState, id: string) {
       {s.resendIn > 0 ? (
         <p className="login-resend">
           {'ارسال مجدد کد تا '}
-          <span className="login-resend-time" role="timer">{countdownText(s.resendIn)}</span>
+          <span className="login-resend-time" role="timer">
+            {countdownText(s.resendIn)}
+          </span>
         </p>
       ) : (
-        <button type="button" className="login-resend-button" onClick={() => void s.resendCode()}>ارسال مجدد کد</button>
+        <button type="button" className="login-resend-button" onClick={() => void s.resendCode()}>
+          ارسال مجدد کد
+        </button>
       )}
       <ProgressButton
         state={s.verifyButtonState}
@@ -289,7 +310,9 @@ function WrongCodeDialog({ isOpen, text, onClose }: { isOpen: boolean; text: str
   return (
     <AnimatedDialog isOpen={isOpen} kind="error" onClose={onClose} testId="wrong-code-dialog">
       <p className="dialog-text">{text}</p>
-      <button type="button" className="dialog-wide-button grey" onClick={onClose}>متوجه شدم</button>
+      <button type="button" className="dialog-wide-button grey" onClick={onClose}>
+        متوجه شدم
+      </button>
     </AnimatedDialog>
   );
 }
@@ -301,9 +324,12 @@ export function LoginBody() {
   return (
     <div className="login-body">
       {clipShape(screenHeight)}
-      <div className="login-area" onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}>
+      <div
+        className="login-area"
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+      >
         <div className={`flip-card${s.flipped ? ' flipped' : ''}`}>
           <div className="flip-card-inner">
             {getRequestBody(s, id)}
@@ -311,7 +337,9 @@ export function LoginBody() {
           </div>
         </div>
         {s.flipped && (
-          <button type="button" className="login-wrong-number" onClick={s.wrongNumber}>شماره را اشتباه وارد کردم!</button>
+          <button type="button" className="login-wrong-number" onClick={s.wrongNumber}>
+            شماره را اشتباه وارد کردم!
+          </button>
         )}
         {buildSingInBottomSection()}
       </div>

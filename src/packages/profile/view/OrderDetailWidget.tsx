@@ -9,7 +9,9 @@ import { ProfileBackButton } from './ProfileBackButton';
 function makePlaceHolder() {
   return (
     <div className="profile-placeholder">
-      {Array.from({ length: 4 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />)}
+      {Array.from({ length: 4 }, (_, i) => (
+        <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />
+      ))}
     </div>
   );
 }
@@ -40,22 +42,40 @@ export function generateProductItems(item: OrderDetailProductItem) {
 /** One order in full, with its product lines in a strip that starts at the right edge. */
 export function OrderDetailWidget({ orderId }: { orderId: number }) {
   // getOrder
-  const { value: order, isLoading } = useLoad(() => apiResponse.getOrderDetail(orderId), () => new OrderDetailResponseVm(), [orderId]);
+  const { value: order, isLoading } = useLoad(
+    () => apiResponse.getOrderDetail(orderId),
+    () => new OrderDetailResponseVm(),
+    [orderId],
+  );
 
   return (
     <div className="profile-subpage order-detail" dir="rtl">
       <ProfileBackButton />
-      {isLoading ? makePlaceHolder() : (
+      {isLoading ? (
+        makePlaceHolder()
+      ) : (
         <>
-          <section className="order-card center"><b>{`${order.customOrderNumber} :شماره سفارش `}</b></section>
+          <section className="order-card center">
+            <b>{`${order.customOrderNumber} :شماره سفارش `}</b>
+          </section>
           <section className="order-card">
-            <div>وضعیت سفارش : <b className="dashed-box">{order.orderStatus}</b></div>
+            <div>
+              وضعیت سفارش : <b className="dashed-box">{order.orderStatus}</b>
+            </div>
             <hr />
-            <div>مبلغ اولیه : <b>{order.orderSubtotal}</b></div>
-            <div>هزینه ارسال : <b>{order.orderShipping}</b></div>
-            <div>جمع کل : <b>{order.orderTotal}</b></div>
+            <div>
+              مبلغ اولیه : <b>{order.orderSubtotal}</b>
+            </div>
+            <div>
+              هزینه ارسال : <b>{order.orderShipping}</b>
+            </div>
+            <div>
+              جمع کل : <b>{order.orderTotal}</b>
+            </div>
             <hr />
-            <div>تاریخ ثبت : <b className="order-date">{order.createdOnPersian}</b></div>
+            <div>
+              تاریخ ثبت : <b className="order-date">{order.createdOnPersian}</b>
+            </div>
           </section>
           <section className="order-card">
             <div className="colon-label"> :مشخصات تحویل گیرنده </div>
@@ -76,7 +96,9 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
           <section className="order-items" aria-label="لیست اقلام این سفارش">
             <b className="ellipsis order-items-title">لیست اقلام این سفارش</b>
             <div className="order-items-strip" dir="rtl">
-              {order.items.map((item, i) => <div key={i}>{generateProductItems(item)}</div>)}
+              {order.items.map((item, i) => (
+                <div key={i}>{generateProductItems(item)}</div>
+              ))}
             </div>
           </section>
         </>

@@ -14,25 +14,49 @@ export function OrderHistoryList() {
   const dashboard = useDashboardBloc();
   let body;
   if (state instanceof OrderHistoryGetAllSuccess) {
-    body = state.orders.length === 0 ? <p className="no-address">هنوز سفارشی ثبت نشده است</p> : (
-      <WindowedListLazy className="order-list" label="سفارش های من" items={state.orders} itemKey={(o) => o.id} estimateSize={130} gap={12} renderItem={(o) => (
-        <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
-          <span><b>{`${o.customOrderNumber} :شماره سفارش `}</b></span>
-          <span className="order-date">{o.orderDatePersian}</span>
-          <span>{o.orderStatus}</span>
-          <span className="order-summary-total">{o.orderTotal}<CardIcon icon={chevronBack} /></span>
-        </button>
-      )} />
-    );
+    body =
+      state.orders.length === 0 ? (
+        <p className="no-address">هنوز سفارشی ثبت نشده است</p>
+      ) : (
+        <WindowedListLazy
+          className="order-list"
+          label="سفارش های من"
+          items={state.orders}
+          itemKey={(o) => o.id}
+          estimateSize={130}
+          gap={12}
+          renderItem={(o) => (
+            <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
+              <span>
+                <b>{`${o.customOrderNumber} :شماره سفارش `}</b>
+              </span>
+              <span className="order-date">{o.orderDatePersian}</span>
+              <span>{o.orderStatus}</span>
+              <span className="order-summary-total">
+                {o.orderTotal}
+                <CardIcon icon={chevronBack} />
+              </span>
+            </button>
+          )}
+        />
+      );
   } else if (state instanceof OrderHistoryFailure) {
     body = <p className="no-address">سفارش ها دریافت نشد</p>;
   } else {
-    body = <div className="profile-placeholder">{[0, 1, 2].map((i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(80)} />)}</div>;
+    body = (
+      <div className="profile-placeholder">
+        {[0, 1, 2].map((i) => (
+          <ItemHolderView key={i} holder={new ItemHolder().setSize(80)} />
+        ))}
+      </div>
+    );
   }
   return (
     <div className="profile-subpage" dir="rtl">
       <ProfileBackButton />
-      <div className="address-title-card"><b>سفارش های من</b></div>
+      <div className="address-title-card">
+        <b>سفارش های من</b>
+      </div>
       {body}
     </div>
   );

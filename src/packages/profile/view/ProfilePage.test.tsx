@@ -7,7 +7,12 @@ import { ProfilePage } from './ProfilePage';
 const ctx = withCraftedServer();
 
 const customer = { Username: '09120000001', FirstName: 'مریم احمدی', Company: '', Phone: '', StreetAddress: '' };
-const renderPage = (loggedIn: boolean) => render(<FrameProvider><ProfilePage loggedIn={loggedIn} /></FrameProvider>);
+const renderPage = (loggedIn: boolean) =>
+  render(
+    <FrameProvider>
+      <ProfilePage loggedIn={loggedIn} />
+    </FrameProvider>,
+  );
 
 describe('what the profile page asks the service for', () => {
   it('logged in, the customer once, and shows it', async () => {

@@ -2,7 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import {
-  DashboardInitial, DashboardShowAddressListPageState, DashboardShowMainDashboardPageState, DashboardShowOrderDetailPageState,
+  DashboardInitial,
+  DashboardShowAddressListPageState,
+  DashboardShowMainDashboardPageState,
+  DashboardShowOrderDetailPageState,
   DashboardShowOrderListPageState,
 } from '../bloc/DashboardBloc';
 import { ProfileProvider, useDashboardBloc } from '../bloc/ProfileContext';
@@ -15,7 +18,9 @@ function makePlaceHolder() {
   return (
     <div className="profile-placeholder">
       <ItemHolderView holder={new ItemHolder().setSize(150)} />
-      {Array.from({ length: 5 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(60)} />)}
+      {Array.from({ length: 5 }, (_, i) => (
+        <ItemHolderView key={i} holder={new ItemHolder().setSize(60)} />
+      ))}
     </div>
   );
 }
@@ -41,7 +46,9 @@ export function ProfilePage({ loggedIn }: { loggedIn: boolean }) {
         <ProfileProvider>
           <ProfileBody />
         </ProfileProvider>
-      ) : makePlaceHolder()}
+      ) : (
+        makePlaceHolder()
+      )}
     </IonContent>
   );
 }

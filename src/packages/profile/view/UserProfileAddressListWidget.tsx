@@ -16,8 +16,12 @@ import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
 import {
-  UserProfileAddressFailure, UserProfileAddressGetAllSuccess, UserProfileAddressInitial, UserProfileAddressLoading,
-  UserProfileAddressNoAddress, type UserProfileAddressBloc,
+  UserProfileAddressFailure,
+  UserProfileAddressGetAllSuccess,
+  UserProfileAddressInitial,
+  UserProfileAddressLoading,
+  UserProfileAddressNoAddress,
+  type UserProfileAddressBloc,
 } from '../bloc/UserProfileAddressBloc';
 import { ProfileBackButton } from './ProfileBackButton';
 
@@ -35,8 +39,11 @@ export interface NewAddress {
 /** The texts as sent: blanks around them removed, and the phone and postal code in Latin digits, however typed. */
 export function trimmed(a: NewAddress): NewAddress {
   return {
-    name: a.name.trim(), mobile: toLatinDigits(a.mobile.trim()), city: a.city.trim(),
-    postalCode: toLatinDigits(a.postalCode.trim()), address: a.address.trim(),
+    name: a.name.trim(),
+    mobile: toLatinDigits(a.mobile.trim()),
+    city: a.city.trim(),
+    postalCode: toLatinDigits(a.postalCode.trim()),
+    address: a.address.trim(),
   };
 }
 
@@ -52,7 +59,8 @@ export function addressProblem(a: NewAddress, provinceId: string | undefined): s
 
 /** Reloads the list in the background and shows it when it comes. */
 function refresh(bloc: UserProfileAddressBloc) {
-  void apiResponse.getUserAddresses()
+  void apiResponse
+    .getUserAddresses()
     .then((model) => {
       if (model.statusCode === 200) bloc.setAddresses(model.addresses);
       else Util.showToast('خطا در اتصال به سرور');
@@ -68,7 +76,14 @@ const FIELDS: Array<{ key: keyof NewAddress; label: string; hint: string; numeri
   { key: 'address', label: 'آدرس گیرنده سفارش ', hint: 'آدرس گیرنده را وارد کنید' },
 ];
 
-function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setSelectedProvinceId, bloc }: {
+function AddAddressDialog({
+  isOpen,
+  onClose,
+  provinces,
+  selectedProvinceId,
+  setSelectedProvinceId,
+  bloc,
+}: {
   isOpen: boolean;
   onClose: () => void;
   provinces: DropDownItem[];
@@ -117,20 +132,38 @@ function AddAddressDialog({ isOpen, onClose, provinces, selectedProvinceId, setS
     </label>
   );
   const field = (f: (typeof FIELDS)[number]) =>
-    row(f.label, (
-      <input className="form-field" placeholder={f.hint} inputMode={f.numeric ? 'numeric' : 'text'} value={values[f.key]}
-        onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))} />
-    ));
+    row(
+      f.label,
+      <input
+        className="form-field"
+        placeholder={f.hint}
+        inputMode={f.numeric ? 'numeric' : 'text'}
+        value={values[f.key]}
+        onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))}
+      />,
+    );
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="address-dialog" backdropDismiss aria-label="ثبت آدرس جدید" data-dialog="ثبت آدرس جدید">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="address-dialog"
+      backdropDismiss
+      aria-label="ثبت آدرس جدید"
+      data-dialog="ثبت آدرس جدید"
+    >
       <div className="address-dialog-card" dir="rtl">
         {field(FIELDS[0])}
         {field(FIELDS[1])}
         <div className="address-input">
           <span id="address-province-label">استان را انتخاب کنید</span>
-          <DropDown label="استان را انتخاب کنید" hint="" entries={provinces.map((p) => ({ value: p.id, title: p.name }))}
-            value={selectedProvinceId} onChange={setSelectedProvinceId} />
+          <DropDown
+            label="استان را انتخاب کنید"
+            hint=""
+            entries={provinces.map((p) => ({ value: p.id, title: p.name }))}
+            value={selectedProvinceId}
+            onChange={setSelectedProvinceId}
+          />
         </div>
         {field(FIELDS[2])}
         {field(FIELDS[3])}
@@ -206,25 +239,36 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
   return (
     <div className="address-book">
       <div className="address-column">
-        <div className="address-title-card"><b> لیست آدرس های من </b></div>
-        <WindowedListLazy label="لیست آدرس های من" items={addresses} itemKey={(a) => a.id} estimateSize={150} gap={12} renderItem={(a) => (
-          <article className="address-card" aria-label={a.firstName || 'آدرس'}>
-            <div className="address-card-head">
-              <b>{a.firstName}</b>
-              {s.isDeleting ? (
-                <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
-              ) : (
-                <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => s.ask(a)}>
-                  <CardIcon icon={trashOutline} />
-                </button>
-              )}
-            </div>
-            <hr />
-            <div>آدرس : </div>
-            <b className="address-text">{`${a.stateProvinceName} , ${a.city} , ${a.address1}`}</b>
-            <div>تلفن تماس : <b>{a.phoneNumber}</b></div>
-          </article>
-        )} />
+        <div className="address-title-card">
+          <b> لیست آدرس های من </b>
+        </div>
+        <WindowedListLazy
+          label="لیست آدرس های من"
+          items={addresses}
+          itemKey={(a) => a.id}
+          estimateSize={150}
+          gap={12}
+          renderItem={(a) => (
+            <article className="address-card" aria-label={a.firstName || 'آدرس'}>
+              <div className="address-card-head">
+                <b>{a.firstName}</b>
+                {s.isDeleting ? (
+                  <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
+                ) : (
+                  <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => s.ask(a)}>
+                    <CardIcon icon={trashOutline} />
+                  </button>
+                )}
+              </div>
+              <hr />
+              <div>آدرس : </div>
+              <b className="address-text">{`${a.stateProvinceName} , ${a.city} , ${a.address1}`}</b>
+              <div>
+                تلفن تماس : <b>{a.phoneNumber}</b>
+              </div>
+            </article>
+          )}
+        />
       </div>
       {addButton(s)}
     </div>
@@ -239,7 +283,9 @@ export function UserProfileAddressListWidget() {
   else if (s.state instanceof UserProfileAddressInitial || s.state instanceof UserProfileAddressLoading) {
     body = (
       <div className="profile-placeholder">
-        {Array.from({ length: 4 }, (_, i) => <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />)}
+        {Array.from({ length: 4 }, (_, i) => (
+          <ItemHolderView key={i} holder={new ItemHolder().setSize(150)} />
+        ))}
       </div>
     );
   } else if (s.state instanceof UserProfileAddressNoAddress || s.state instanceof UserProfileAddressFailure) {
@@ -255,8 +301,14 @@ export function UserProfileAddressListWidget() {
     <div className="profile-subpage" dir="rtl">
       <ProfileBackButton />
       {body}
-      <AddAddressDialog isOpen={s.dialogOpen} onClose={() => s.setDialogOpen(false)} provinces={s.provinces}
-        selectedProvinceId={s.selectedProvinceId} setSelectedProvinceId={s.setSelectedProvinceId} bloc={s.bloc} />
+      <AddAddressDialog
+        isOpen={s.dialogOpen}
+        onClose={() => s.setDialogOpen(false)}
+        provinces={s.provinces}
+        selectedProvinceId={s.selectedProvinceId}
+        setSelectedProvinceId={s.setSelectedProvinceId}
+        bloc={s.bloc}
+      />
     </div>
   );
 }
