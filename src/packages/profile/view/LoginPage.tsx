@@ -66,6 +66,19 @@ function useLoginBodyState() {
   const focusCode = () => setTimeout(() => codeFocusNode.current?.focus(), 50);
   const mounted = useMounted();
 
+  /** One code request, busy while it is under way; a lost answer gives null. */
+  const askForCode = async (number: string): Promise<LoginVM | null> => {
+    isBusy.current = true;
+    try {
+      return await apiResponse.loginRequest(number);
+    } catch (e) {
+      Util.printDebugRed(String(e));
+      return null;
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
   const requestCode = async () => {
     if (isBusy.current) return;
     const number = mobile.trim();
@@ -74,15 +87,7 @@ function useLoginBodyState() {
     setRequestButtonState('loading');
     setMobileNumber(number);
     mobileRef.current = number;
-    isBusy.current = true;
-    let model: LoginVM | null = null;
-    try {
-      model = await apiResponse.loginRequest(number);
-    } catch (e) {
-      Util.printDebugRed(String(e));
-    } finally {
-      isBusy.current = false;
-    }
+    const model = await askForCode(number);
     if (!mounted()) return;
     if (model?.successRegisteration === true) {
       setRequestButtonState('success');
@@ -99,15 +104,7 @@ function useLoginBodyState() {
   /** Asks again for a code to the same number, once the last one has run out. */
   const resendCode = async () => {
     if (isBusy.current) return;
-    isBusy.current = true;
-    let model: LoginVM | null = null;
-    try {
-      model = await apiResponse.loginRequest(mobileRef.current);
-    } catch (e) {
-      Util.printDebugRed(String(e));
-    } finally {
-      isBusy.current = false;
-    }
+    const model = await askForCode(mobileRef.current);
     if (!mounted()) return;
     if (model?.successRegisteration === true) {
       Util.showToast('کد تایید دوباره ارسال شد');
