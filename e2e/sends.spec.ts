@@ -110,6 +110,8 @@ for (const c of FORMS) {
     await page.waitForTimeout(2500);
     expect(sent).toHaveLength(1);
     await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+    // The emptied form is a fresh one: no field calls for input before the next send is tried.
+    await expect(form(page).locator('.field-error')).toHaveCount(0);
   });
 }
 

@@ -1,9 +1,10 @@
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
+import { useMounted } from './useMounted';
 
 /** A list with a check beside its last line. */
 const listWithCheck =
@@ -28,31 +29,25 @@ export const NOT_SENT_MESSAGE = 'ارسال نشد: ارتباط با سرور �
  */
 export function useSubmit() {
   const [buttonState, setButtonState] = useState<ButtonState>('idle');
-  const alive = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const send = async (request: () => Promise<GeneralPostResponseVm>, successToast: string, clear: () => void) => {
-    if (alive.current) setButtonState('loading');
+    if (mounted()) setButtonState('loading');
     try {
       const result = await request();
       if (result.statusCode === 200) {
         Util.showToast(successToast);
-        if (!alive.current) return;
+        if (!mounted()) return;
         setButtonState('success');
         clear();
       } else {
         Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : result.errorText);
-        if (alive.current) setButtonState('fail');
+        if (mounted()) setButtonState('fail');
       }
     } catch (e) {
       Util.printDebugRed(String(e));
-      if (alive.current) setButtonState('fail');
+      if (mounted()) setButtonState('fail');
     }
   };
 
