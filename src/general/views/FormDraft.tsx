@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-form';
 import { imageFromLastingRef } from '../../platform';
 import { isEmptyDraft, readDraft, removeDraft, writeDraft, type Draft, type DraftKey } from '../utils/drafts';
@@ -141,5 +141,23 @@ export function DraftNote({ draft }: { draft: FormDraft }) {
         پاک کردن پیش نویس
       </button>
     </div>
+  );
+}
+
+/** The card a sending form is drawn in: Enter sends as the button does, and a restored draft's note comes first. */
+export function FormCard({ onSubmit, draft, children }: { onSubmit: () => void; draft: FormDraft; children: ReactNode }) {
+  return (
+    <form
+      className="form-card"
+      dir="rtl"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <DraftNote draft={draft} />
+      {children}
+    </form>
   );
 }

@@ -4,7 +4,7 @@ import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
+import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
 interface AdvForm {
@@ -42,16 +42,7 @@ function generateForm(s: AdvFormPageState) {
     setValue,
   } = s.form;
   return (
-    <form
-      className="form-card"
-      dir="rtl"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        s.onSubmit();
-      }}
-    >
-      <DraftNote draft={s.draft} />
+    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
       <label className="form-label" htmlFor="adv-title">
         عنوان آگهی
       </label>
@@ -93,7 +84,7 @@ function generateForm(s: AdvFormPageState) {
       <ImageRow attachment={s.attachment} />
       <SubmitButton state={s.buttonState} text="ثبت آگهی" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />
-    </form>
+    </FormCard>
   );
 }
 

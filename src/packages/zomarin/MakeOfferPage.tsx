@@ -3,7 +3,7 @@ import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
-import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
+import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
 
@@ -48,16 +48,7 @@ function generateForm(s: MakeOfferPageState) {
   // After a send was tried, a field's message goes as soon as it is put right.
   const grouped = (name: 'price' | 'shippingPrice') => (g: string) => setValue(name, g, { shouldValidate: isSubmitted });
   return (
-    <form
-      className="form-card"
-      dir="rtl"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        s.onSubmit();
-      }}
-    >
-      <DraftNote draft={s.draft} />
+    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
       <div className="offer-product">
         {`${s.product.title} - `}
         <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
@@ -87,7 +78,7 @@ function generateForm(s: MakeOfferPageState) {
       </label>
       <textarea id="offer-description" className="form-field" rows={3} {...register('description')} />
       <SubmitButton state={s.buttonState} text="ثبت پیشنهاد" onClick={s.onSubmit} />
-    </form>
+    </FormCard>
   );
 }
 

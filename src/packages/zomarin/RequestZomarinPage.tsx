@@ -7,7 +7,7 @@ import { DropDown, entriesOf } from '../../general/views/DropDown';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
-import { DraftNote, useFormDraft } from '../../general/views/FormDraft';
+import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 
@@ -100,16 +100,7 @@ function generateForm(s: RequestZomarinPageState) {
   const count = register('count', { validate: countRule });
   register('unit', { validate: (v) => (v !== undefined && v !== '') || UNIT_MESSAGE });
   return (
-    <form
-      className="form-card"
-      dir="rtl"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        s.onSubmit();
-      }}
-    >
-      <DraftNote draft={s.draft} />
+    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
       <label className="form-label" htmlFor="request-name">
         نام کالا
       </label>
@@ -181,7 +172,7 @@ function generateForm(s: RequestZomarinPageState) {
 
       <SubmitButton state={s.buttonState} text="ثبت کالا و اتمام" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />
-    </form>
+    </FormCard>
   );
 }
 
