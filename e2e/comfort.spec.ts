@@ -66,6 +66,10 @@ test('with less motion asked for, nothing slides, flips, grows or shimmers', asy
 
 test("bold Latin text is set in the app's own bold face, not a system one", async ({ page }) => {
   await page.goto('/');
+  // The faces are declared by the app's stylesheet, which comes after the splash has painted.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.weight === '700')))
+    .toBe(true);
   // The subset files carry no unicode-range, so the face is told by the file that bold Latin text loads.
   const files = await page.evaluate(async () => {
     await document.fonts.load('700 16px Vazirmatn', 'Zomarin 0912');
