@@ -4,7 +4,7 @@ import { LoginVM } from '../../src/general/api/models/AccountModels';
 import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
 import type { DB } from '../src/db';
 import { connect } from 'node:net';
-import { appToken, PNG, startTestService } from './client';
+import { appToken, PNG, startTestService, addressPairs } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
@@ -194,16 +194,7 @@ describe('guessing login codes', () => {
 
 describe('text lengths', () => {
   const long = (n: number) => 'ب'.repeat(n);
-  const address = (line: string) =>
-    [
-      ['Address.FirstName', 'زهرا'],
-      ['Address.PhoneNumber', '09121234567'],
-      ['Address.stateProvinceId', '8'],
-      ['Address.City', 'تهران'],
-      ['Address.ZipPostalCode', '1234567890'],
-      ['Address.Address1', line],
-      ['Address.countryId', '103'],
-    ].map(([key, value]) => ({ key, value }));
+  const address = (line: string) => addressPairs({ 'Address.Address1': line });
 
   it.each([
     ['a request title', BUYER, 'zomarin/insertrequest', { Id: 0, Title: long(101), Detail: 'd', Count: 1, Unit: 1 }, 'نام کالا', false],

@@ -71,3 +71,16 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
 }
 
 export const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82];
+
+/** An address as the app sends it, key/value pairs; `fields` replaces members by key. */
+export const addressPairs = (fields: Record<string, string> = {}) =>
+  Object.entries({
+    'Address.FirstName': 'زهرا',
+    'Address.PhoneNumber': '09121234567',
+    'Address.stateProvinceId': '8',
+    'Address.City': 'تهران',
+    'Address.ZipPostalCode': '1234567890',
+    'Address.Address1': 'خیابان',
+    'Address.countryId': '103',
+    ...fields,
+  }).map(([key, value]) => ({ key, value }));

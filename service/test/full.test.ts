@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DB } from '../src/db';
-import { PNG, startTestService } from './client';
+import { PNG, startTestService, addressPairs } from './client';
 
 // A full disk, made with SQLite's page limit: `room` bytes left beyond what the file holds now.
 
@@ -23,15 +23,7 @@ const limited = (room: number) => (db: DB) => {
 const start = (room: number, reserveMb: number) =>
   startTestService(['--db', join(dir, 'full.sqlite'), '--disk-reserve-mb', String(reserveMb)], { wrapDb: limited(room) });
 
-const address = [
-  ['Address.FirstName', 'زهرا'],
-  ['Address.PhoneNumber', '09121234567'],
-  ['Address.stateProvinceId', '8'],
-  ['Address.City', 'تهران'],
-  ['Address.ZipPostalCode', '1234567890'],
-  ['Address.Address1', 'خیابان'],
-  ['Address.countryId', '103'],
-].map(([key, value]) => ({ key, value }));
+const address = addressPairs();
 const photo = (size: number) => [...PNG, ...new Array<number>(size).fill(9)];
 
 describe('a full disk', () => {

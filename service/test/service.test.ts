@@ -18,7 +18,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appToken, PNG, startTestService } from './client';
+import { appToken, PNG, startTestService, addressPairs } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
@@ -344,16 +344,7 @@ describe("a whole exchange, read with the app's own models", () => {
   });
 
   it('adds an address, selects it, and refuses one without a name', async () => {
-    const pairs = (name: string) =>
-      [
-        ['Address.FirstName', name],
-        ['Address.PhoneNumber', '09121234567'],
-        ['Address.stateProvinceId', '8'],
-        ['Address.City', 'تهران'],
-        ['Address.ZipPostalCode', '1234567890'],
-        ['Address.Address1', 'خیابان انقلاب'],
-        ['Address.countryId', '103'],
-      ].map(([key, value]) => ({ key, value }));
+    const pairs = (name: string) => addressPairs({ 'Address.FirstName': name, 'Address.Address1': 'خیابان انقلاب' });
     expect((await post('customer/address/add', VIP_BUYER_ADV, pairs('زهرا'))).json.StatusCode).toBe(200);
     expect((await post('customer/address/add', VIP_BUYER_ADV, pairs(''))).json.ErrorList).toContain('نام گیرنده را وارد کنید');
     const list = (await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses;

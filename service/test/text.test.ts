@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { DB } from '../src/db';
-import { startTestService, type Answer } from './client';
+import { startTestService, type Answer, addressPairs } from './client';
 
 // A lone surrogate is legal in JSON ("\ud800") but no character: SQLite keeps it as bytes that are not UTF-8, and the
 // app's strict reader then drops the whole list it lands in.
@@ -27,16 +27,7 @@ const ILL_FORMED = [
   ['halves in the wrong order', '\udc00\ud83d'],
   ['a high half at the end', 'ab\ud83d'],
 ] as const;
-const address = (field: string, text: string) =>
-  [
-    ['Address.FirstName', 'زهرا'],
-    ['Address.PhoneNumber', '09121234567'],
-    ['Address.stateProvinceId', '8'],
-    ['Address.City', 'تهران'],
-    ['Address.ZipPostalCode', '1234567890'],
-    ['Address.Address1', 'خیابان'],
-    ['Address.countryId', '103'],
-  ].map(([key, value]) => ({ key, value: key === field ? text : value }));
+const address = (field: string, text: string) => addressPairs({ [field]: text });
 const STORED: Array<[string, string, string, (text: string) => unknown]> = [
   ['نام کالا', BUYER, 'zomarin/insertrequest', (t) => ({ Id: 0, Title: t, Detail: '', Count: 1, Unit: 1 })],
   ['توضیحات', BUYER, 'zomarin/insertrequest', (t) => ({ Id: 0, Title: 'کالا', Detail: t, Count: 1, Unit: 1 })],

@@ -9,6 +9,7 @@ import { FIRST_LOADS, SEARCHES } from './firstLoads';
 import { ERROR_CODES, type OperationName } from './errorCodes';
 import { HomeModelCache } from './models/HomeModelCache';
 import { JsonReadError } from './models/JsonReader';
+import { requestAnswer } from '../../test/answers';
 
 type Server = Awaited<ReturnType<typeof startCraftedServer>>;
 let server: Server;
@@ -36,21 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 const json = (status: number, body: unknown): Crafted => ({ status, body: JSON.stringify(body) });
 const envelope = (data: unknown, statusCode = 200) => json(200, { StatusCode: statusCode, Data: data, ErrorList: [] });
 
-const request = {
-  Id: 7,
-  VipUser: false,
-  CreateDate: '۱۴۰۳/۰۱/۰۱',
-  RequestByName: 'a',
-  CategoryName: 'c',
-  Province: 'تهران',
-  CityName: 'تهران',
-  BuyyerName: '',
-  BuyyerStoreName: '',
-  BuyyerStoreAddress: '',
-  BuyyerStorePhone: '',
-  OfferCount: 2,
-  RequestedProductList: [{ Id: 1, Title: 'سیمان', Count: '10', UnitName: 'تن', Detail: 'تیپ ۲' }],
-};
+const request = requestAnswer();
 const offer = {
   BuyyerName: '',
   BuyyerStoreName: '',

@@ -127,12 +127,11 @@ export class ApiResponse {
    * The answer is also handed back (undefined when the load failed), for a dashboard that shows part of it.
    */
   static startEarly<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
-    const self = apiResponse;
     const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
-    const token = self.api.sessionToken();
-    const outcome = self.list(first).then(
+    const token = apiResponse.api.sessionToken();
+    const outcome = apiResponse.list(first).then(
       (value) => ({ ok: true as const, value }),
       () => ({ ok: false as const }),
     );

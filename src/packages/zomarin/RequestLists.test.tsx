@@ -2,25 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { withCraftedServer, type Received } from '../../test/craftedServer';
 import { MyRequestList } from './MyRequestList';
 import { SearchRequest } from './SearchRequest';
+import { requestAnswer } from '../../test/answers';
 
 const ctx = withCraftedServer();
 
 const envelope = (data: unknown) => JSON.stringify({ StatusCode: 200, Data: data, ErrorList: [] });
-const request = (id: number, title: string) => ({
-  Id: id,
-  VipUser: false,
-  CreateDate: '۱۴۰۳/۰۱/۰۱',
-  RequestByName: 'a',
-  CategoryName: 'c',
-  Province: 'تهران',
-  CityName: 'تهران',
-  BuyyerName: '',
-  BuyyerStoreName: '',
-  BuyyerStoreAddress: '',
-  BuyyerStorePhone: '',
-  OfferCount: 0,
-  RequestedProductList: [{ Id: id, Title: title, Count: '10', UnitName: 'تن', Detail: 'شرح' }],
-});
+const request = (id: number, title: string) =>
+  requestAnswer({ Id: id, OfferCount: 0, RequestedProductList: [{ Id: id, Title: title, Count: '10', UnitName: 'تن', Detail: 'شرح' }] });
 const requests = (n: number, title = 'کالا') => Array.from({ length: n }, (_, i) => request(i + 1, `${title} ${i + 1}`));
 
 /** Requests for an empty term, two for «پسته»; the provinces and their cities. */
