@@ -27,5 +27,5 @@ export function createApp(db: DB, options: ServiceOptions) {
   }
 
   app.notFound((c) => c.json({ error: 'not found' }, 404));
-  return app;
+  return { app, store };
 }

@@ -27,6 +27,8 @@ export interface ServiceOptions {
   diskReserveMb: number;
   nstKey: string;
   nstSecret: string;
+  /** The time records are dated by: the machine's clock, or one that started at `--now` and runs from there. */
+  clock: () => number;
   /** Printed lines (SMS codes, the listening address); the console by default. */
   log: (line: string) => void;
   /** Asked for the options instead of a running service. */
@@ -55,6 +57,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --photos-per-day <n>   photos one user may send in 24 hours (50)
   --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
+  --now <date>           dates the demo data and new records as if started at this ISO time (the machine's clock)
   -h, --help             prints this and exits
 
 Environment: ZOMARIN_NST_KEY and ZOMARIN_NST_SECRET (or VITE_NST_KEY, VITE_NST_SECRET) override the app token's key and secret.`;
@@ -88,6 +91,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     diskReserveMb: 2,
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
+    clock: Date.now,
     log: (line) => console.log(line),
     help: false,
   };
@@ -156,6 +160,13 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--disk-reserve-mb':
         o.diskReserveMb = count(a, value());
         break;
+      case '--now': {
+        const at = Date.parse(value());
+        if (Number.isNaN(at)) throw new Error('--now takes an ISO date, such as 2026-03-20T12:00:00+03:30');
+        const ahead = at - Date.now();
+        o.clock = () => Date.now() + ahead;
+        break;
+      }
       case '-h':
       case '--help':
         o.help = true;

@@ -18,6 +18,8 @@ export interface Store {
    * `heavy` one (a photo's megabytes) goes alone.
    */
   write<T>(work: () => T, heavy?: boolean): Promise<T>;
+  /** Writes waiting for the lock. */
+  writesWaiting(): number;
   /** Counts one event against a limit per window (an hour unless told); false (and nothing counted) once it is reached. */
   spend(key: string, limit: number, now: number, window?: number): boolean;
   /** The events counted under a key in the window so far. */
@@ -122,5 +124,6 @@ export function openStore(db: DB, options: ServiceOptions): Store {
     if (roomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoRoom();
   };
 
-  return { db, options, sql, write, spend, used, needRoom };
+  const writesWaiting = () => waiting.length;
+  return { db, options, sql, write, writesWaiting, spend, used, needRoom };
 }

@@ -1,6 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: '2-digit', day: '2-digit' });
+// Dated on Tehran's clock wherever the stand-in runs, as the service's own users read them.
+const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  timeZone: 'Asia/Tehran',
+});
 
 /** A date as Persian readers write it (solar calendar, Persian digits). */
 export function persianDate(ms: number): string {

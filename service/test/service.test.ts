@@ -408,3 +408,27 @@ describe('generated records', () => {
     }
   }, 30_000);
 });
+
+describe('the clock records are dated by', () => {
+  // 00:30 on the first day of 1405 in Tehran, still the last day of 1404 in UTC.
+  const NOW = '2026-03-20T21:00:00Z';
+
+  it('dates the demo data and new records from --now, on Tehran calendar days in any time zone', async () => {
+    const t = await startTestService(['--now', NOW]);
+    try {
+      const [buyer, seller] = [await t.login(BUYER), await t.login(SELLER)];
+      const searched = await t.call('POST', 'api/zomarin/searchrequest', {
+        token: seller,
+        body: { ProvinceId: '0', CityId: '0', SearchTerm: '' },
+      });
+      // The newest demo request is a day old.
+      expect(readList(searched.json, 'Data', RequestZomarinVm.fromJson)[0].createDate).toBe('۱۴۰۴/۱۲/۲۹');
+      const body = { Id: 0, Title: 'قفل مشترک', Detail: '', Count: 1, Unit: 1 };
+      expect((await t.call('POST', 'api/zomarin/insertrequest', { token: buyer, body })).json.StatusCode).toBe(200);
+      const mine = await t.call('POST', 'api/zomarin/getmyrequest', { token: buyer });
+      expect(mine.json.Data[0].CreateDate).toBe('۱۴۰۵/۰۱/۰۱');
+    } finally {
+      await t.close();
+    }
+  });
+});

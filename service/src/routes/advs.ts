@@ -27,7 +27,7 @@ export function advRoutes(app: App, store: Store) {
         const name = image ? storeCountedImage(db, u.id, image, options) : null;
         return Number(
           sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, Date.now())
+        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, options.clock())
             .lastInsertRowid,
         );
       }, image !== null);

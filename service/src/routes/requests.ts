@@ -33,7 +33,7 @@ export function requestRoutes(app: App, store: Store) {
             '',
             u.province_id,
             u.city_id,
-            Date.now(),
+            options.clock(),
           ).lastInsertRowid,
         );
         const name = image ? storeCountedImage(db, u.id, image, options) : null;
@@ -129,7 +129,7 @@ export function requestRoutes(app: App, store: Store) {
         await write(() =>
           sql(
             `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, Date.now()),
+          ).run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, options.clock()),
         );
       } catch (e) {
         // Its request was deleted while the offer waited to be written.
