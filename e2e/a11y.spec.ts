@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { cardNamed, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { cardNamed, openApp, openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
 import { smallHitAreas } from './hitArea';
 import type { Page } from '@playwright/test';
 
@@ -9,7 +9,7 @@ test.setTimeout(180_000);
 
 /** Serious and critical findings of axe on what is on screen now, and the controls too small for a finger. */
 async function audit(page: Page, where: string) {
-  await page.waitForTimeout(400);
+  await stoodStill(page);
   // The product's palette (red #F44336, grey #9E9E9E on white) is below 4.5:1 by design; contrast is judged on the screenshots.
   const { violations } = await new AxeBuilder({ page })
     .disableRules(['color-contrast'])

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage } from './helpers';
+import { openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
 
 // Each dashboard button starts its screen's list during its one-second wait; the screen takes that answer.
 const BUTTONS: { mobile: string; button: string; path: string }[] = [
@@ -12,6 +12,8 @@ const BUTTONS: { mobile: string; button: string; path: string }[] = [
 
 for (const { mobile, button, path } of BUTTONS) {
   test(`"${button}" asks the service for its list once, and again once on the next press`, async ({ page }) => {
+    await page.clock.install();
+    const calls = watchCalls(page);
     await openLoggedIn(page, mobile);
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -27,8 +29,8 @@ for (const { mobile, button, path } of BUTTONS) {
       await pressed.click();
       const screen = page.locator('.pushed-screen').filter({ visible: true });
       await expect(screen.getByRole('list')).toBeSeen({ timeout: 10000 });
-      // A second load would have been sent by the time the screen has drawn its list and settled.
-      await page.waitForTimeout(1500);
+      // A second load would have gone out within the screen's first seconds.
+      await calls.after(1500);
       expect(asked, `press ${press}`).toHaveLength(1);
       await pressBack(page);
       await expect(screen).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { draftHolds, logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
@@ -93,7 +93,7 @@ test('an offer and an advertisement keep their drafts too, the offer per request
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
   await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
   await page.getByLabel(':مدت زمان تحویل').fill('سه روز کاری');
-  await page.waitForTimeout(400);
+  await draftHolds(page, 'سه روز کاری');
   await pressBack(page);
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
@@ -108,7 +108,7 @@ test('an offer and an advertisement keep their drafts too, the offer per request
   await logIn(page, '09120000005');
   await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await page.getByLabel('عنوان آگهی').fill('میز تحریر چوبی');
-  await page.waitForTimeout(400);
+  await draftHolds(page, 'میز تحریر چوبی');
   await restart(page);
   await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen({ timeout: 6000 });
@@ -119,7 +119,7 @@ test('a log-out leaves no draft for the next user', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await openRequestForm(page);
   await page.getByLabel('نام کالا').fill('پارچه کتان');
-  await page.waitForTimeout(400);
+  await draftHolds(page, 'پارچه کتان');
   await pressBack(page);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();

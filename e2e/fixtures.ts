@@ -14,13 +14,19 @@ export interface ServiceFixture {
   stop(): Promise<void>;
 }
 
+/**
+ * The stand-in's clock in every test, whatever the day: its demo data and new records are dated from here, so the
+ * screens look the same on any day. 12:00 in Tehran, a weekday in the middle of a month.
+ */
+export const SERVICE_NOW = '2026-05-20T12:00:00+03:30';
+
 /** Every test gets its own stand-in service, with a fresh database, serving the built app. */
 export const test = base.extend<{ serviceArgs: string[]; service: ServiceFixture }>({
   serviceArgs: [[], { option: true }],
   service: async ({ serviceArgs }, use) => {
     const lines: string[] = [];
     const options = {
-      ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', DIST, ...serviceArgs]),
+      ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--now', SERVICE_NOW, '--static', DIST, ...serviceArgs]),
       log: (l: string) => void lines.push(l),
     };
     const running: RunningService = await startService(options);

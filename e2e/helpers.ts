@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './seen';
 
 /** Opens the app and waits until the frame is on top of the splash. */
@@ -79,3 +79,44 @@ export async function cardNamed(page: Page, name: string | RegExp): Promise<Loca
 /** How many cards the shown list holds, drawn or not: every drawn card tells the list's length. */
 export const listLength = async (page: Page): Promise<number> =>
   Number(await page.locator('[role=listitem]').first().getAttribute('aria-setsize'));
+
+/**
+ * Follows the page's calls to the service. `after(ms)` runs the page's own timers `ms` ahead at once (the page's
+ * clock must be installed before it opens) and then waits until every call they set off is answered: whatever would
+ * follow a step within that time has happened, with no wait on the wall clock.
+ */
+export function watchCalls(page: Page) {
+  const open = new Set<Request>();
+  const isCall = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => void (isCall(r) && open.add(r)));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return {
+    async after(ms: number) {
+      await page.clock.runFor(ms);
+      await expect.poll(() => open.size).toBe(0);
+      // A call begun by the answers' own handling is seen by now too.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await expect.poll(() => open.size).toBe(0);
+    },
+  };
+}
+
+/** Waits until the shown screen has stopped moving: the page transitions and dialog animations have ended. */
+export async function stoodStill(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the form's draft on the device holds the text, as typing stores it after a short pause. */
+export async function draftHolds(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((t) => Object.keys(localStorage).some((k) => /mkDraft/.test(k) && localStorage[k].includes(t)), text))
+    .toBe(true);
+}

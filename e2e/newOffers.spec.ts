@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardNamed, logIn, openLoggedIn, pressBack, shownPage } from './helpers';
+import { cardNamed, logIn, openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
 
 const BUYER = '09121110010';
 const TITLE = 'کابل مسی ۲٫۵';
@@ -86,13 +86,15 @@ test("the home page asks for the buyer's list once, and a press of its button re
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/zomarin/getmyrequest') asked.push(r.url());
   });
+  await page.clock.install();
+  const calls = watchCalls(page);
   await openLoggedIn(page, '09120000001');
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
   await expect(dashboardMark(page)).toBeSeen();
   expect(asked).toHaveLength(1);
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   await expect(page.getByRole('list', { name: 'درخواست های من' })).toBeSeen({ timeout: 6000 });
-  await page.waitForTimeout(1000);
+  await calls.after(1000);
   expect(asked).toHaveLength(2);
 });
 

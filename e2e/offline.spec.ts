@@ -26,9 +26,15 @@ test('the manifest makes an installable portrait app', async ({ page, request })
 test.describe('a new version of the app', () => {
   // Its own copy of the built app, whose service worker the test replaces with the next version.
   const dir = join(tmpdir(), `zomarin-next-version-${process.pid}`);
-  test.use({ serviceArgs: ['--static', dir] });
-  test.beforeAll(() => cpSync(fileURLToPath(new URL('../dist-e2e', import.meta.url)), dir, { recursive: true }));
-  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // Copied before the service that serves it starts, and gone after it stops.
+  test.use({
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
+    serviceArgs: async ({}, use) => {
+      cpSync(fileURLToPath(new URL('../dist-e2e', import.meta.url)), dir, { recursive: true });
+      await use(['--static', dir]);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  });
 
   test('arriving while the user types is taken at the next start, not by reloading the page', async ({ page, context }) => {
     await openLoggedIn(page, '09120000001');

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { dialogNamed, openLoggedIn, shownPage } from './helpers';
+import { dialogNamed, openLoggedIn, shownPage, watchCalls } from './helpers';
 import type { Page, Request } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -95,6 +95,8 @@ const FORMS: FormCase[] = [
 
 for (const c of FORMS) {
   test(`three quick taps while the ${c.name} is being sent send it once`, async ({ page }) => {
+    await page.clock.install();
+    const calls = watchCalls(page);
     await openLoggedIn(page, c.mobile);
     await c.open(page);
     await c.fill(page, 1);
@@ -106,8 +108,8 @@ for (const c of FORMS) {
     // The same place three times, while the first send is held.
     for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(form(page).locator('.progress-button.loading')).toHaveCount(0, { timeout: 10000 });
-    // Time for any further send to have gone out and come back.
-    await page.waitForTimeout(2500);
+    // Any further send would have gone out and come back by then.
+    await calls.after(2500);
     expect(sent).toHaveLength(1);
     await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
     // The emptied form is a fresh one: no field calls for input before the next send is tried.

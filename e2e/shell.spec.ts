@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { logIn, openApp, openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
 
 const BUYER_BUTTONS = ['خروج', 'جواب سفارش ها', 'سفارش جدید', 'مشاهده آگهی ها'];
 const SELLER_BUTTONS = ['خروج', 'آرشیو پیشنهادات', 'لیست درخواست ها'];
@@ -148,6 +148,8 @@ test.describe('with the announcement and an update', () => {
   test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
 
   test('both pop-ups show once per run, the update prompt on top', async ({ page }) => {
+    await page.clock.install();
+    const calls = watchCalls(page);
     await openLoggedIn(page, '09120000004');
     const update = page.getByText('اپلیکیشن نیاز به آپدیت دارد');
     const announcement = page.getByText('جشنواره خرید زومارین');
@@ -163,7 +165,7 @@ test.describe('with the announcement and an update', () => {
     await page.getByRole('tab', { name: 'درباره' }).click();
     await page.getByRole('tab', { name: 'داشبورد' }).click();
     await expect(page.locator('.frame-page[data-page="0"]')).toBeSeen();
-    await page.waitForTimeout(500);
+    await calls.after(1000);
     await expect(update).toBeHidden();
     await expect(announcement).toBeHidden();
   });

@@ -1,14 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardNamed, dialogNamed, logIn, openLoggedIn, pressBack, shownPage } from './helpers';
+import { cardNamed, dialogNamed, logIn, openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
 
 // Screenshot baselines of every screen and dialog; a blank or half-drawn screen fails here.
 // Renew them after a change of look: npm run test:shots:update (then open every changed picture).
 
 const STYLE = fileURLToPath(new URL('./shots.css', import.meta.url));
 
-/** Waits for the fonts and the pictures on screen, then compares with the baseline. Dates are masked: the demo data is dated from today. */
+/**
+ * Waits for the fonts, the pictures on screen and the end of every transition, then compares with the baseline. The
+ * stand-in runs on the fixed clock of the fixtures, so dates are drawn as they are; only the code's countdown is masked.
+ */
 async function shot(page: Page, name: string) {
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -26,9 +29,9 @@ async function shot(page: Page, name: string) {
       ),
     );
   });
-  await page.waitForTimeout(350);
+  await stoodStill(page);
   await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask: [page.locator('.card-date, .order-date, .login-resend-time')],
+    mask: [page.locator('.login-resend-time')],
     stylePath: STYLE,
   });
 }
