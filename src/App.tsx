@@ -18,6 +18,7 @@ import { ExitScreen } from './general/views/ExitScreen';
 import { ROUTES } from './packages/routes';
 import { lazyScreen } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
+import { ROUTER_FUTURE } from './general/views/routerFuture';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
 const AdvDetailPage = lazyScreen(
@@ -119,7 +120,7 @@ setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true,
 export function MyApp() {
   return (
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
+      <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage prepare={loadFrame} />} />
           <Route path={ROUTES.frame} element={<FrameRoute />} />

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -66,7 +67,22 @@ export async function closedPortBase(): Promise<string> {
  * it caused recorded (the debug log is kept quiet).
  */
 export function withCraftedServer() {
-  const ctx = { server: undefined as unknown as Awaited<ReturnType<typeof startCraftedServer>>, toasts: [] as string[] };
+  const inFlight = new Set<Promise<unknown>>();
+  const ctx = {
+    server: undefined as unknown as Awaited<ReturnType<typeof startCraftedServer>>,
+    toasts: [] as string[],
+    /**
+     * Waits until every request sent so far has its answer read, and what the app does with it is done: an answer
+     * that must be ignored has been ignored by then.
+     */
+    async settled() {
+      while (inFlight.size) {
+        await Promise.allSettled([...inFlight]);
+        // The reader's own continuations run before the next task; a body read begun in them is seen here.
+        await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+      }
+    },
+  };
   beforeAll(async () => {
     ctx.server = await startCraftedServer();
   });
@@ -77,6 +93,21 @@ export function withCraftedServer() {
     ctx.toasts = [];
     vi.spyOn(toast, 'show').mockImplementation((t: string) => void ctx.toasts.push(t));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const realFetch = globalThis.fetch;
+    const track = <T>(p: Promise<T>): Promise<T> => {
+      inFlight.add(p);
+      void p.catch(() => undefined).finally(() => inFlight.delete(p));
+      return p;
+    };
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) =>
+      track(
+        realFetch(...args).then((res) => {
+          const read = res.arrayBuffer.bind(res);
+          res.arrayBuffer = () => track(read());
+          return res;
+        }),
+      ),
+    );
     new Api().baseUrl = `${ctx.server.base}api/`;
     ctx.server.received.length = 0;
   });

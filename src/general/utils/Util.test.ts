@@ -7,6 +7,13 @@ import { Util } from './Util';
 const prefs = () => MySharedPreferences.instance;
 const SESSION_KEYS = ['mKUsername', 'mKToken', 'mKRoles', 'mKFirstName'];
 
+// The developers' debug log is read where it is the point; elsewhere it is kept off the test output.
+let debugLog: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  debugLog = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => debugLog.mockRestore());
+
 describe('preferences', () => {
   it('yields the default of each kind for a missing key', async () => {
     expect(await prefs().getStringValue('mKRoles')).toBe('');
@@ -85,10 +92,8 @@ describe('device identity', () => {
 
 describe('feedback and settings', () => {
   it('prints "====" for an empty debug text, in colour 11', () => {
-    const spy = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     Util.printDebugRed('');
-    expect(spy).toHaveBeenCalledWith('\x1b[38;5;11m====\x1b[0m');
-    spy.mockRestore();
+    expect(debugLog).toHaveBeenCalledWith('\x1b[38;5;11m====\x1b[0m');
   });
 
   it('trims text, and gives "" where there is none', () => {

@@ -33,6 +33,9 @@ function update(key: DraftKey, change: (all: Drafts) => Drafts): Promise<void> {
   return next;
 }
 
+/** Resolves once every draft write begun for the key has been made. */
+export const draftsWritten = (key: DraftKey): Promise<void> => queues.get(key) ?? Promise.resolve();
+
 export const writeDraft = (key: DraftKey, scope: string, draft: Draft) => update(key, (all) => ({ ...all, [scope]: draft }));
 
 export const removeDraft = (key: DraftKey, scope: string) =>

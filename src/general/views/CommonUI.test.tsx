@@ -2,6 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react'
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
+import { ROUTER_FUTURE } from './routerFuture';
 import { DashboardButton } from './CommonUI';
 
 setupIonicReact({ animated: false });
@@ -10,7 +11,7 @@ describe('a dashboard button', () => {
   it('looks pressed from the tap until its screen opens a second later', async () => {
     render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/']}>
+        <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
           <IonRouterOutlet>
             <Route
               path="/"

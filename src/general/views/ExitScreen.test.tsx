@@ -1,7 +1,8 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
+import { ROUTER_FUTURE } from './routerFuture';
 import { device, nativeApp } from '../../platform';
 import { Util } from '../utils/Util';
 import { ExitScreen } from './ExitScreen';
@@ -23,7 +24,7 @@ function Frame() {
 function renderApp() {
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/frame']}>
+      <IonReactMemoryRouter initialEntries={['/frame']} future={ROUTER_FUTURE}>
         <IonRouterOutlet>
           <Route path="/frame" element={<Frame />} />
           <Route path="/exit" element={<ExitScreen />} />
@@ -50,8 +51,8 @@ describe('leaving the app', () => {
     const exit = actAsPhone('ios');
     renderApp();
     fireEvent.click(await screen.findByRole('button', { name: 'خروج' }));
-    await vi.waitFor(() => expect(exitScreenShown()).toBe(true));
-    await vi.waitFor(() => {
+    await waitFor(() => expect(exitScreenShown()).toBe(true));
+    await waitFor(() => {
       // The frame is the page shown; the exit page is not.
       const shown = pages().filter((p) => !p.classList.contains('ion-page-hidden'));
       expect(shown.map((p) => p.dataset.testid ?? 'blank')).toEqual(['frame']);
@@ -63,7 +64,7 @@ describe('leaving the app', () => {
     const exit = actAsPhone('android');
     renderApp();
     fireEvent.click(await screen.findByRole('button', { name: 'خروج' }));
-    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useForm } from 'react-hook-form';
+import { draftsWritten } from '../utils/drafts';
 import { MySharedPreferences } from '../utils/MySharedPreferences';
 import { Util } from '../utils/Util';
 import { useFormDraft } from './FormDraft';
@@ -19,20 +20,25 @@ const logIn = (username: string) => Util.setUserLoggedIn({ username, token: `t-$
 /** Types into a newly opened form and closes it, as a kill of the app would leave it. */
 async function typeAndLeave(values: Partial<Form>, scope?: string) {
   const { result, unmount } = renderHook(() => useDraftedForm(scope));
-  await waitFor(() => expect(result.current.draft.restored).toBeNull());
-  await new Promise((r) => setTimeout(r, 20));
+  await waitFor(() => expect(result.current.draft.looked).toBe(true));
+  expect(result.current.draft.restored).toBeNull();
   act(() => {
     for (const [k, v] of Object.entries(values)) result.current.form.setValue(k as keyof Form, v);
   });
   unmount();
+  await stored();
+}
+
+/** Waits for the draft writes begun so far, then forgets the in-memory view as a new run of the app would. */
+async function stored() {
+  await draftsWritten('mkDraftRequest');
   await MySharedPreferences.instance.whenPersisted();
-  await new Promise((r) => setTimeout(r, 20));
   MySharedPreferences.resetForTests();
 }
 
 async function reopen(scope?: string) {
   const opened = renderHook(() => useDraftedForm(scope));
-  await new Promise((r) => setTimeout(r, 50));
+  await waitFor(() => expect(opened.result.current.draft.looked).toBe(true));
   return opened.result;
 }
 
@@ -68,11 +74,16 @@ describe('form drafts', () => {
     await logIn('09120000001');
     await typeAndLeave({ name: 'سیمان', count: '12' });
     const form = await reopen();
-    await end(form);
+    // Whatever the clearing would have stored after the typing pause is let through too.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await end(form);
+      vi.runAllTimers();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(form.current.draft.restored).toBeNull();
-    await new Promise((r) => setTimeout(r, 400));
-    await MySharedPreferences.instance.whenPersisted();
-    MySharedPreferences.resetForTests();
+    await stored();
     expect((await reopen()).current.draft.restored).toBeNull();
   });
 

@@ -23,6 +23,8 @@ export function useFormDraft<F extends FieldValues>(
   const scope = options.scope ?? '';
   const attachment = options.attachment;
   const [restored, setRestored] = useState<{ photoLost: boolean } | null>(null);
+  // Whether the stored draft has been looked for: typing is stored only from then on.
+  const [looked, setLooked] = useState(false);
   const ready = useRef(false);
   const edited = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -70,6 +72,7 @@ export function useFormDraft<F extends FieldValues>(
         setRestored({ photoLost });
       }
       ready.current = true;
+      setLooked(true);
     })();
     return () => {
       alive = false;
@@ -125,7 +128,7 @@ export function useFormDraft<F extends FieldValues>(
     sent();
   }, [form, attachment, sent]);
 
-  return { restored, sent, discard };
+  return { restored, looked, sent, discard };
 }
 
 export type FormDraft = ReturnType<typeof useFormDraft>;

@@ -42,8 +42,10 @@ describe('the searching flow', () => {
     act(() => result.current.searchList());
     act(() => result.current.setSearchText('  فرش '));
     act(() => result.current.searchList());
-    await waitFor(() => expect(result.current.isLoading).toBe(false));
-    await new Promise((r) => setTimeout(r, 350));
+    await waitFor(() => expect(result.current.resultList.map((a) => a.title)).toEqual(['فرش']));
+    // The older answer, come in later, leaves it so.
+    await ctx.settled();
+    expect(result.current.isLoading).toBe(false);
     expect(result.current.resultList.map((a) => a.title)).toEqual(['فرش']);
   });
 
@@ -54,7 +56,8 @@ describe('the searching flow', () => {
     act(() => result.current.chooseProvince('8'));
     act(() => result.current.setSelectedCity('1'));
     act(() => result.current.chooseProvince('17'));
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(result.current.cityList).toHaveLength(1));
+    await ctx.settled();
     expect(result.current.cityList.map((c) => c.title1)).toEqual(['شیراز']);
     // The city drop-down shows its hint, "همه شهر ها", and the search takes it at its word.
     expect(result.current.selectedCity).toBe('0');
@@ -70,7 +73,8 @@ describe('the searching flow', () => {
     await waitFor(() => expect(result.current.provinceList).toHaveLength(2));
     act(() => result.current.chooseProvince('8'));
     act(() => result.current.chooseProvince('0'));
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(ctx.server.received.some((r) => r.path.includes('GetCitiesByProvince/8'))).toBe(true));
+    await ctx.settled();
     expect(result.current.cityList).toEqual([]);
     expect(ctx.server.received.filter((r) => r.path.includes('GetCitiesByProvince/0'))).toEqual([]);
     act(() => result.current.searchList());

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { device, nativeLauncher } from '../../../platform';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import { FrameProvider } from '../../frame';
@@ -26,10 +26,10 @@ describe('the update prompt', () => {
       vi.spyOn(device, 'isNative').mockReturnValue(true);
       const opened = vi.spyOn(nativeLauncher, 'openUrl').mockResolvedValue(true);
       fireEvent.click(button);
-      await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(url));
+      await waitFor(() => expect(opened).toHaveBeenCalledWith(url));
       // The dialog stays open after the tap; closed, it leaves no trace for the next case.
       fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
-      await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'به روز رسانی' })).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'به روز رسانی' })).toBeNull());
     },
   );
 });

@@ -23,10 +23,14 @@ describe('what the profile page asks the service for', () => {
     expect(ctx.server.received.map((r) => r.path)).toEqual(['/api/customer/info']);
   });
 
-  it('logged out, nothing', async () => {
+  it('logged out, nothing, even with a session still stored', async () => {
+    await Util.setUserLoggedIn({ token: 'profile-token' });
+    ctx.server.answer({ status: 200, body: JSON.stringify(customer) });
     renderPage(false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeNull();
-    expect(ctx.server.received).toEqual([]);
+    // A page shown logged in after it asks at once: by the time its answer is shown, a call of the first is in too.
+    renderPage(true);
+    expect(await screen.findByText('مریم احمدی')).toBeInTheDocument();
+    expect(ctx.server.received.map((r) => r.path)).toEqual(['/api/customer/info']);
+    expect(screen.getAllByRole('button', { name: 'خروج از ناحیه کاربری' })).toHaveLength(1);
   });
 });
