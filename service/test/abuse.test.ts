@@ -350,11 +350,15 @@ describe('a caller that goes away mid-body', () => {
     try {
       const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
       await new Promise((r) => socket.on('connect', r));
-      socket.write(
-        `POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${await appToken()}\r\nDeviceId: d\r\n` +
-          'Content-Length: 1000\r\n\r\n{"Username":',
+      const nst = await appToken();
+      // Handed to the connection in full before it is cut, as a caller that leaves mid-body does.
+      await new Promise((sent) =>
+        socket.write(
+          `POST /api/loginRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nNST: ${nst}\r\nDeviceId: d\r\n` +
+            'Content-Length: 1000\r\n\r\n{"Username":',
+          sent,
+        ),
       );
-      await new Promise((r) => setTimeout(r, 50));
       socket.destroy();
       await expect.poll(() => s.lines.filter((l) => l.includes('aborted'))).toEqual(['aborted body POST /api/loginRequest']);
       expect(errors).not.toHaveBeenCalled();
@@ -452,8 +456,8 @@ describe('a session the service does not know', () => {
         expect(await mine()).toBe(200);
         vi.useRealTimers();
       }
-      // Its use is written after the answer.
-      await new Promise((r) => setTimeout(r, 50));
+      // Its use is written before the next call is judged.
+      await expect.poll(() => s.writesWaiting()).toBe(0);
       vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 89 * DAY });
       const r = await s.call('POST', 'api/zomarin/getmyrequest', { token });
       expect([r.status, r.json.error]).toEqual([401, 'session expired']);

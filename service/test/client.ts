@@ -67,7 +67,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     return r.json.Token as string;
   }
 
-  return { url: service.url, lines, call, login, close: () => service.close() };
+  return { url: service.url, lines, call, login, writesWaiting: service.writesWaiting, close: () => service.close() };
 }
 
 export const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82];

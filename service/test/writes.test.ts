@@ -71,8 +71,8 @@ describe('a write while another process writes', () => {
       requests = titles.map((Title) =>
         s.call('POST', 'api/zomarin/insertrequest', { token: tokens[BUYER], body: { Id: 0, Title, Detail: '', Count: 1, Unit: 1 } }),
       );
-      // All four are waiting for the lock by the time a later read is answered.
-      await new Promise((resume) => setTimeout(resume, 200));
+      // All four wait for the lock together, and a read is answered meanwhile.
+      await expect.poll(() => s.writesWaiting()).toBe(4);
       expect((await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.StatusCode).toBe(200);
       other.prepare('DELETE FROM request_products WHERE id = ?').run(line);
     } finally {
