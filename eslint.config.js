@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -8,8 +9,11 @@ const capacitor = { group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/
 const packages = { group: ['**/packages/**'], message: 'The general layer never depends on a feature package.' };
 const api = { group: ['**/general/api/Api', '**/api/Api'], message: 'Screens call ApiResponse, never Api.' };
 
-// Zones by the file each import resolves to, so no spelling of a path slips through.
-const FEATURES = ['frame', 'home', 'zomarin', 'adv', 'profile'];
+// Zones by the file each import resolves to, so no spelling of a path slips through. Every folder of src/packages is a
+// feature, fenced from the moment it exists.
+const FEATURES = readdirSync(new URL('./src/packages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const featureZones = FEATURES.flatMap((feature) =>
   FEATURES.filter((other) => other !== feature).map((other) => ({
     target: `./src/packages/${feature}`,
@@ -42,7 +46,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...screenZones] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -76,5 +80,15 @@ export default tseslint.config(
   {
     files: ['service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['service/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
 );

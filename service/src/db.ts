@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { keepColumns } from './kept';
 import { migrate } from './migrations';
+import type { DB } from './database';
 import { persianDate, searchable } from './util';
 
-export type DB = Database.Database;
+export type { DB };
 
 /** Opens (and creates) the database, brought to this version's tables; `fresh` tells whether it had no data yet. */
 export function openDatabase(path: string): { db: DB; fresh: boolean } {

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import type { DB } from './database';
 import {
   BUYER_CONTACT,
   columnsRead,

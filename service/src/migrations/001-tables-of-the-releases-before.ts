@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../database';
 import { dropTriggers } from './triggers';
 
 // The store as every release before numbered migrations left it (user_version 0), whichever of them wrote the file, or

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../database';
 import { dropTriggers } from './triggers';
 
 // The columns kept for the answers, named for what they hold rather than how: each is its part of an answer as the

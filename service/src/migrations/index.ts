@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../database';
 import * as tablesOfTheReleasesBefore from './001-tables-of-the-releases-before';
 import * as keptColumnsNamedForWhatTheyHold from './002-kept-columns-named-for-what-they-hold';
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../database';
 
 /** Drops every trigger: all of them keep columns, and are made again from this version's lists after the migrations. */
 export function dropTriggers(db: DB): void {

@@ -21,7 +21,7 @@ import { GeneralPostResponse, GeneralPostResponseVm } from './models/GeneralPost
 import { OfferVm } from './models/OfferVm';
 import { RequestZomarinVm } from './models/RequestZomarinVm';
 import { jsonBodyWithImage } from './imageBody';
-import type { EarlyOp, ListCall } from './firstLoads';
+import type { EarlyLists, EarlyOp, ListCall } from './listCall';
 import type { PickedImage } from '../../platform';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -99,7 +99,7 @@ interface EarlyAnswer {
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
 /** Interprets the service's answers for the screens and reports failures to the user. */
-export class ApiResponse {
+export class ApiResponse implements EarlyLists {
   static #instance: ApiResponse | undefined;
 
   constructor() {

@@ -1,15 +1,6 @@
-import type { ApiResponse } from './ApiResponse';
+import type { EarlyLists, EarlyOp, ListCall } from './listCall';
 
-/** The list operations whose first answer may be fetched ahead of their screen. */
-export type EarlyOp = 'searchRequest' | 'getMyRequests' | 'searchAdv' | 'searchOffers';
-
-/** One call of a list operation: the operation and its arguments, as both the dashboard and the screen make it. */
-export interface ListCall<K extends EarlyOp = EarlyOp> {
-  op: K;
-  args: Parameters<ApiResponse[K]>;
-}
-
-const call = <K extends EarlyOp>(op: K, ...args: Parameters<ApiResponse[K]>): ListCall<K> => ({ op, args });
+const call = <K extends EarlyOp>(op: K, ...args: Parameters<EarlyLists[K]>): ListCall<K> => ({ op, args });
 
 /** The searches behind the two search screens, by their filters. */
 export const SEARCHES = {
