@@ -112,6 +112,17 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   },
 ];
 
+const demoMobile = (roles: string, special: boolean) => DEMO_ACCOUNTS.find((a) => a.roles === roles && a.special === special)!.mobile;
+
+/** The demo accounts' numbers by what each can do: a special account sees the other party's contact details. */
+export const DEMO_MOBILES = {
+  BUYER: demoMobile('buyer', false),
+  SELLER: demoMobile('seller', false),
+  VIP_SELLER: demoMobile('seller', true),
+  VIP_BUYER_ADV: demoMobile('buyer,adv', true),
+  ADV: demoMobile('adv', false),
+};
+
 /** A simple picture for the demo records: a gradient with a shape, no text. */
 export function demoPicture(hue: number, shape: number): string {
   const shapes = [

@@ -5,15 +5,12 @@ import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '..
 import type { DB } from '../src/db';
 import { connect } from 'node:net';
 import { appToken, PNG, startTestService, addressPairs } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  VIP_SELLER = '09120000003',
-  VIP_BUYER_ADV = '09120000004',
-  ADV = '09120000005';
+const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   // Every call here comes from one address; the limit per address has tests of its own.

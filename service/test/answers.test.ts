@@ -3,14 +3,12 @@ import { ADV, ADV_FOR_REVIEW, OFFER, REQUEST, type Answer, type JsonKind } from 
 import type { DB } from '../src/db';
 import { persianDate } from '../src/util';
 import { appToken, startTestService } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 // The answers written by SQLite, field by field of each answer's list and byte for byte, against the same fields built
 // by hand from the tables and written by JSON.stringify.
 
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  VIP_SELLER = '09120000003',
-  VIP_BUYER_ADV = '09120000004';
+const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV } = DEMO_MOBILES;
 
 let db: DB;
 let s: Awaited<ReturnType<typeof startTestService>>;

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DB } from '../src/db';
 import { PNG, startTestService, addressPairs } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 // A full disk, made with SQLite's page limit: `room` bytes left beyond what the file holds now.
 
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  ADV = '09120000005';
+const { BUYER, SELLER, ADV } = DEMO_MOBILES;
 const FULL = 'فضای ذخیره سازی سرویس پر است';
 let dir: string;
 beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'zomarin-full-'))));

@@ -6,12 +6,11 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db';
 import { persianDate } from '../src/util';
 import { startTestService } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 // An id the app holds (a card opened later, an offer sent on a line) must never come to name another record.
 
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  ADV = '09120000005';
+const { BUYER, SELLER, ADV } = DEMO_MOBILES;
 
 describe('the id of a deleted record', () => {
   let s: Awaited<ReturnType<typeof startTestService>>;

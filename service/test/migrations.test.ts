@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { openDatabase, type DB } from '../src/db';
 import { KEPT_COLUMNS } from '../src/kept';
 import { migrate, MIGRATIONS, type Migration } from '../src/migrations';
+import { DEMO_ACCOUNTS } from '../src/seed';
 import { startTestService } from './client';
 
 // A file written by the release before numbered migrations: its seed and generated records, changed after (a user and
@@ -64,7 +65,8 @@ async function everyAnswer(s: Service): Promise<Record<string, unknown>> {
     // The two services listen on different ports.
     return (answers[name] = JSON.parse(JSON.stringify(r.json).replaceAll(origin, 'ORIGIN')));
   };
-  const people = ['09120000001', '09120000002', '09120000003', '09120000004', '09120000005', '09130000001'];
+  // The demo accounts and one generated buyer.
+  const people = [...DEMO_ACCOUNTS.map((a) => a.mobile), '09130000001'];
   for (const mobile of people) {
     const token = await s.login(mobile);
     const own = (await read(`${mobile} own requests`, 'POST', 'api/zomarin/getmyrequest', token)) as { Data: { Id: number }[] | false };

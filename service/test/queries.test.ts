@@ -1,10 +1,9 @@
 // @vitest-environment node
 import type { DB } from '../src/db';
 import { startTestService } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  VIP_BUYER_ADV = '09120000004';
+const { BUYER, SELLER, VIP_BUYER_ADV } = DEMO_MOBILES;
 
 /** The database with every statement run counted. */
 function counted(db: DB) {

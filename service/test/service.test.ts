@@ -19,15 +19,12 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appToken, PNG, startTestService, addressPairs } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let s: Service;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  VIP_SELLER = '09120000003',
-  VIP_BUYER_ADV = '09120000004',
-  ADV = '09120000005';
+const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   s = await startTestService(['--admin-key', 'admin-secret']);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { DB } from '../src/db';
 import { startTestService, type Answer, addressPairs } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 // A lone surrogate is legal in JSON ("\ud800") but no character: SQLite keeps it as bytes that are not UTF-8, and the
 // app's strict reader then drops the whole list it lands in.
@@ -8,9 +9,7 @@ import { startTestService, type Answer, addressPairs } from './client';
 let s: Awaited<ReturnType<typeof startTestService>>;
 let db: DB;
 const tokens: Record<string, string> = {};
-const BUYER = '09120000001',
-  SELLER = '09120000002',
-  VIP_BUYER_ADV = '09120000004';
+const { BUYER, SELLER, VIP_BUYER_ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   s = await startTestService(['--auto-approve'], { wrapDb: (d) => (db = d) });

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db';
 import { startTestService, type Answer } from './client';
+import { DEMO_MOBILES } from '../src/seed';
 
 // Worker processes share one file: while another holds the write lock, a write waits for it without stopping the rest.
 
-const BUYER = '09120000001',
-  SELLER = '09120000002';
+const { BUYER, SELLER } = DEMO_MOBILES;
 
 describe('a write while another process writes', () => {
   let dir: string;
