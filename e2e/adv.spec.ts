@@ -1,15 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { cardNamed, dialogNamed, openLoggedIn, shownPage } from './helpers';
-import type { Page } from '@playwright/test';
+import { cardNamed, dialogNamed, openFromDashboard, openLoggedIn } from './helpers';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 test.use({ serviceArgs: ['--admin-key', 'e2e-admin'] });
-
-async function openFromDashboard(page: Page, button: string, heading: string) {
-  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 4000 });
-}
 
 test('an advertisement waits for moderation, then a buyer finds it and calls the advertiser', async ({
   page,

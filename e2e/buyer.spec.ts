@@ -1,18 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { cardNamed, dialogNamed, listLength, openLoggedIn, pressBack, shownPage } from './helpers';
-import type { Page } from '@playwright/test';
+import { cardNamed, dialogNamed, listLength, openFromDashboard, openLoggedIn, pressBack } from './helpers';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
-async function openDashboardScreen(page: Page, button: string, heading: string) {
-  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 4000 });
-}
-
 test('a buyer posts a request with a photo and finds it in the own list', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
-  await openDashboardScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
 
   // Nothing filled: the messages of the fields, and nothing is sent.
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
@@ -39,7 +33,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await expect(page.getByTestId('preview-box')).toHaveText('.');
 
   await pressBack(page);
-  await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   const card = page.getByRole('article', { name: 'لوله پلی‌اتیلن' });
   await expect(card).toBeSeen();
   await expect(card.getByText('120 متر')).toBeSeen();
@@ -56,7 +50,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
 
 test('a count that is no whole number cannot be entered', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
-  await openDashboardScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await page.getByLabel('نام کالا').fill('پیچ');
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲.۵');
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
@@ -68,7 +62,7 @@ test('a count that is no whole number cannot be entered', async ({ page }) => {
 
 test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
-  await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   const card = page.getByRole('article', { name: 'آب معدنی ۱٫۵ لیتری' });
   await card.getByRole('button', { name: 'حذف' }).click();
   await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeSeen();
@@ -86,7 +80,7 @@ test('a buyer deletes a request after confirming; "خیر" keeps it', async ({ p
 
 test('a plain buyer meets the gate; a special buyer opens the seller dialog', async ({ page, browser, baseURL }) => {
   await openLoggedIn(page, '09120000001');
-  await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   await (await cardNamed(page, 'سیمان تیپ ۲')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   const offers = page.getByRole('article', { name: 'سیمان تیپ ۲' });
@@ -98,7 +92,7 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
 
   const special = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   await openLoggedIn(special, '09120000004');
-  await openDashboardScreen(special, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(special, 'جواب سفارش ها', 'درخواست های من');
   await (await cardNamed(special, 'پیراهن مردانه نخی')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await special.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
   const dialog = dialogNamed(special, 'مشخصات فروشنده');

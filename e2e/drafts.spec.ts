@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { draftHolds, logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { draftHolds, logIn, logOut, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
@@ -103,8 +103,7 @@ test('an offer and an advertisement keep their drafts too, the offer per request
   for (let i = 0; i < 3; i++) await pressBack(page);
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
 
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
   await logIn(page, '09120000005');
   await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await page.getByLabel('عنوان آگهی').fill('میز تحریر چوبی');
@@ -121,8 +120,7 @@ test('a log-out leaves no draft for the next user', async ({ page }) => {
   await page.getByLabel('نام کالا').fill('پارچه کتان');
   await draftHolds(page, 'پارچه کتان');
   await pressBack(page);
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkDraft/.test(k) && localStorage[k] !== '')))
     .toEqual([]);

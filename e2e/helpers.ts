@@ -27,6 +27,19 @@ export async function openLoggedIn(page: Page, mobile: string): Promise<void> {
   await expect(shownPage(page).locator('.home-body')).toBeSeen({ underOverlay: true });
 }
 
+/** Presses a dashboard button of the shown home page and waits for its screen's heading a second later. */
+export async function openFromDashboard(page: Page, button: string, heading: string): Promise<void> {
+  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 6000 });
+}
+
+/** Logs out from the profile tab and waits for the login page. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
+}
+
 /** The browser's back action. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardNamed, logIn, openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
+import { cardNamed, logIn, logOut, openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
 
 const BUYER = '09121110010';
 const TITLE = 'کابل مسی ۲٫۵';
@@ -106,8 +106,7 @@ test('a log-out leaves no mark for the next user', async ({ page }) => {
   await pressBack(page);
   await pressBack(page);
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenOffers|mkDraft/.test(k) && localStorage[k] !== '')))
     .toEqual([]);

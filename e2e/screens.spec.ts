@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { logIn, logOut, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
 
 // The page's own fetches must reach the routes below, not a service worker's cache.
 test.use({ serviceArgs: ['--admin-key', 'e2e-admin'], serviceWorkers: 'block' });
@@ -10,12 +10,6 @@ const MY_ADVS = 'اگهی های من';
 async function openMyAdvs(page: Page) {
   await shownPage(page).getByRole('button', { name: MY_ADVS, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'آگهی های من' })).toBeSeen({ timeout: 6000 });
-}
-
-async function logOut(page: Page) {
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
-  await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
 }
 
 test('a screen whose code arrives after it opened is drawn once the code is in', async ({ page }) => {

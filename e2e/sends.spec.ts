@@ -1,14 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { dialogNamed, openLoggedIn, shownPage, watchCalls } from './helpers';
+import { dialogNamed, openFromDashboard, openLoggedIn, watchCalls } from './helpers';
 import type { Page, Request } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
-
-async function openFromDashboard(page: Page, button: string, heading: string) {
-  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 6000 });
-}
 
 /** Every request the page sends to a path of the API, as it goes out. */
 function sentTo(page: Page, path: string): Request[] {

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardNamed, dialogNamed, logIn, openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
+import { cardNamed, dialogNamed, logIn, logOut, openFromDashboard, openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
 
 // Screenshot baselines of every screen and dialog; a blank or half-drawn screen fails here.
 // Renew them after a change of look: npm run test:shots:update (then open every changed picture).
@@ -36,11 +36,6 @@ async function shot(page: Page, name: string) {
   });
 }
 
-async function openScreen(page: Page, button: string, heading: string) {
-  await shownPage(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeSeen({ timeout: 6000 });
-}
-
 test('splash, login faces and the wrong-code dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'زومارین' })).toBeSeen();
@@ -62,8 +57,7 @@ test('home pages of the roles, the detail bar and the exit dialog', async ({ pag
   await shot(page, 'home-buyer');
   // The mark is small beside the whole page: drawn on its own too.
   await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
   await logIn(page, '09120000003');
   await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true })).toBeSeen();
   await shot(page, 'home-seller');
@@ -94,14 +88,14 @@ test.describe('pop-ups of the service', () => {
 
 test('buyer screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
-  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await shot(page, 'request-form');
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByText('لطفا واحد کالا را انتخاب کنید')).toBeSeen();
   await shot(page, 'request-form-errors');
   await pressBack(page);
 
-  await openScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'my-requests');
   await page.getByRole('button', { name: 'جزئیات بیشتر' }).first().click();
@@ -124,7 +118,7 @@ test('buyer screens and dialogs', async ({ page }) => {
 
 test('seller screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
-  await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
+  await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'search-requests');
   await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
@@ -142,17 +136,17 @@ test('seller screens and dialogs', async ({ page }) => {
   await pressBack(page);
   await pressBack(page);
 
-  await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
+  await openFromDashboard(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'offer-archive');
 });
 
 test('advertisement screens', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
-  await openScreen(page, 'ثبت آگهی', 'ثبت آگهی جدید');
+  await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
   await shot(page, 'adv-form');
   await pressBack(page);
-  await openScreen(page, 'مشاهده آگهی ها', 'لیست آگهی ها');
+  await openFromDashboard(page, 'مشاهده آگهی ها', 'لیست آگهی ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'search-adv');
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
@@ -167,7 +161,7 @@ test('advertisement screens', async ({ page }) => {
   await pressBack(page);
   await expect(page.getByRole('heading', { name: 'لیست آگهی ها' })).toBeSeen();
   await pressBack(page);
-  await openScreen(page, 'اگهی های من', 'آگهی های من');
+  await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'my-advs');
 });
@@ -241,45 +235,43 @@ test.describe('failures', () => {
 test('empty lists and a search without a match', async ({ page }) => {
   const empty = JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] });
   await openLoggedIn(page, '09121110002');
-  await openScreen(page, 'جواب سفارش ها', 'درخواست های من');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   await expect(page.getByText('هنوز درخواستی ثبت نکرده اید')).toBeSeen();
   await shot(page, 'my-requests-empty');
   await pressBack(page);
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
 
   await logIn(page, '09120000002');
   await page.route(
     (url) => url.pathname === '/api/zomarin/searchOffer',
     (route) => route.fulfill({ contentType: 'application/json', body: empty }),
   );
-  await openScreen(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
+  await openFromDashboard(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByText('هنوز پیشنهادی ارسال نکرده اید')).toBeSeen();
   await shot(page, 'offer-archive-empty');
   await pressBack(page);
-  await openScreen(page, 'لیست درخواست ها', 'لیست درخواست ها');
+  await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await page.getByRole('searchbox', { name: 'جستجوی کالا ها' }).fill('کالایی که نیست');
   await page.getByRole('button', { name: 'جستجو' }).click();
   await expect(page.getByText('موردی یافت نشد')).toBeSeen();
   await shot(page, 'search-no-match');
   await pressBack(page);
-  await page.getByRole('tab', { name: 'پروفایل' }).click();
-  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await logOut(page);
 
   await logIn(page, '09120000005');
   await page.route(
     (url) => url.pathname === '/api/adv/SearchAdv',
     (route) => route.fulfill({ contentType: 'application/json', body: empty }),
   );
-  await openScreen(page, 'اگهی های من', 'آگهی های من');
+  await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
   await shot(page, 'my-advs-empty');
 });
 
 test('a request form brought back from its draft', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
-  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await page.getByLabel('نام کالا').fill('لوله مسی');
   await page.getByLabel('تعداد مورد نیاز').fill('35');
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
@@ -289,7 +281,7 @@ test('a request form brought back from its draft', async ({ page }) => {
   await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
   await page.reload();
   await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000, underOverlay: true });
-  await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
   await expect(page.getByLabel('نام کالا')).toHaveValue('لوله مسی');
   await shot(page, 'request-form-draft');
@@ -304,7 +296,7 @@ test.describe('a wide screen', () => {
     expect(app && Math.abs(app.x + app.width / 2 - 512)).toBeLessThanOrEqual(1);
     expect(app?.width).toBe(480);
     await shot(page, 'wide-home');
-    await openScreen(page, 'سفارش جدید', 'ثبت سفارش خرید');
+    await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
     await page.getByLabel('نام کالا').fill('لوله پلی‌اتیلن');
     await shot(page, 'wide-request-form');
     await pressBack(page);
