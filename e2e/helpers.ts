@@ -79,3 +79,23 @@ export async function cardNamed(page: Page, name: string | RegExp): Promise<Loca
 /** How many cards the shown list holds, drawn or not: every drawn card tells the list's length. */
 export const listLength = async (page: Page): Promise<number> =>
   Number(await page.locator('[role=listitem]').first().getAttribute('aria-setsize'));
+
+/** A buyer's request of one product, posted through the form from the home page; back on the home page after. */
+export async function postRequest(page: Page, title: string, count = '40', unit = 'متر'): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
+  await page.getByLabel('نام کالا').fill(title);
+  await page.getByLabel('تعداد مورد نیاز').fill(count);
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: unit });
+  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+  await pressBack(page);
+  await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
+}
+
+/** Logs the shown user out from the profile page; the login page is then shown. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await page.locator('.frame-page[data-page="3"]').getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
+  await expect(shownPage(page).getByLabel('شماره موبایل خود را وارد کنید')).toBeSeen();
+}
