@@ -116,4 +116,35 @@ describe('the searching flow', () => {
     expect(searched().at(-1)).toMatchObject({ ProvinceId: '0', CityId: '0' });
     expect([third.result.current.selectedProvince, third.result.current.selectedCity]).toEqual(['0', '0']);
   });
+
+  it.each([
+    ['a province', { province: '99', city: '0' }],
+    ['a city', { province: '8', city: '777' }],
+  ])('opens on every place, and keeps it, when the kept place names %s the service no longer lists', async (_, place) => {
+    ctx.server.answer(answer);
+    await Util.setUserLoggedIn({ username: '09120000004', token: 't', roles: 'buyer' });
+    KeptPlace.resetForTests();
+    await KeptPlace.advs.update(() => place);
+    const { result } = renderHook(() =>
+      useSearchFilters(
+        (p) => new ApiResponse().firstLoad(SEARCHES.advs(p.city, p.province, '')),
+        (city, province, term) => new ApiResponse().list(SEARCHES.advs(city, province, term)),
+        KeptPlace.advs,
+      ),
+    );
+    const searched = () =>
+      ctx.server.received
+        .filter((r) => r.path.includes('SearchAdv'))
+        .map((r) => [JSON.parse(r.body).ProvinceId, JSON.parse(r.body).CityId]);
+    await waitFor(() =>
+      expect(searched()).toEqual([
+        [place.province, place.city],
+        ['0', '0'],
+      ]),
+    );
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect([result.current.selectedProvince, result.current.selectedCity]).toEqual(['0', '0']);
+    expect(result.current.cityList).toEqual([]);
+    expect(KeptPlace.advs.value).toEqual({ province: '0', city: '0' });
+  });
 });

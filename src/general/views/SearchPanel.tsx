@@ -75,18 +75,36 @@ export function useSearchFilters<T>(
     }
   };
 
+  // Set once the user picks a province or city on this opening; a kept place is then no longer checked.
+  const chosen = useRef(false);
+
   useEffect(() => {
+    const provinces = reference(() => apiResponse.getProvinceList());
+    void provinces.then((list) => mounted() && setProvinceList(list));
     void (async () => {
       const place = kept ? await keptPlaceOf(kept) : ANY_PLACE;
       if (!mounted()) return;
-      if (place.province !== ALL) {
-        setSelectedProvince(place.province);
-        setSelectedCity(place.city);
-        void populateCities(Number.parseInt(place.province, 10));
+      if (place.province === ALL) {
+        void runSearch(() => loads.current.first(place));
+        return;
       }
+      setSelectedProvince(place.province);
+      setSelectedCity(place.city);
+      const cities = populateCities(Number.parseInt(place.province, 10));
+      const first = searchSeq.current + 1;
       void runSearch(() => loads.current.first(place));
+      // A place the service no longer lists would narrow the list behind drop-downs showing their hints.
+      const known = (list: CustomItem[] | null, id: string) =>
+        list === null || list.length === 0 || ApiResponse.isFallback(list) || list.some((i) => String(i.id) === id);
+      const stillKnown = known(await provinces, place.province) && (place.city === ALL || known(await cities, place.city));
+      if (stillKnown || !mounted() || chosen.current) return;
+      keep(ANY_PLACE);
+      citySeq.current++;
+      setCityList([]);
+      setSelectedProvince(ALL);
+      setSelectedCity(ALL);
+      if (searchSeq.current === first) void runSearch(() => loads.current.first(ANY_PLACE));
     })();
-    void reference(() => apiResponse.getProvinceList()).then((list) => mounted() && setProvinceList(list));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -94,13 +112,17 @@ export function useSearchFilters<T>(
     if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugRed(String(e)));
   };
 
-  const populateCities = async (provinceId: number) => {
+  /** The cities shown for `provinceId`; null when a later call overtook it. */
+  const populateCities = async (provinceId: number): Promise<CustomItem[] | null> => {
     const seq = ++citySeq.current;
     const list = await reference(() => apiResponse.getCitiesList(provinceId));
-    if (mounted() && seq === citySeq.current) setCityList(list);
+    if (!mounted() || seq !== citySeq.current) return null;
+    setCityList(list);
+    return list;
   };
 
   const chooseProvince = (value: string) => {
+    chosen.current = true;
     setSelectedProvince(value);
     // A city of the province before would narrow the next search to nothing while the drop-down shows all cities.
     setSelectedCity('0');
@@ -122,6 +144,7 @@ export function useSearchFilters<T>(
   };
 
   const chooseCity = (value: string) => {
+    chosen.current = true;
     setSelectedCity(value);
     keep({ province: selectedProvince ?? ALL, city: value });
   };
