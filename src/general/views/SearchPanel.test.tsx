@@ -121,7 +121,8 @@ describe('the searching flow', () => {
     ['a province', { province: '99', city: '0' }],
     ['a city', { province: '8', city: '777' }],
   ])('opens on every place, and keeps it, when the kept place names %s the service no longer lists', async (_, place) => {
-    ctx.server.answer(answer);
+    // A province the service does not list has no cities either.
+    ctx.server.answer((r) => (r.path.includes('GetCitiesByProvince/99') ? { status: 200, body: envelope([]) } : answer(r)));
     await Util.setUserLoggedIn({ username: '09120000004', token: 't', roles: 'buyer' });
     KeptPlace.resetForTests();
     await KeptPlace.advs.update(() => place);
