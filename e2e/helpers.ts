@@ -133,3 +133,16 @@ export async function draftHolds(page: Page, text: string): Promise<void> {
     .poll(() => page.evaluate((t) => Object.keys(localStorage).some((k) => /mkDraft/.test(k) && localStorage[k].includes(t)), text))
     .toBe(true);
 }
+
+/** A buyer's request of one product, posted through the form from the home page; back on the home page after. */
+export async function postRequest(page: Page, title: string, count = '40', unit = 'متر'): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
+  await page.getByLabel('نام کالا').fill(title);
+  await page.getByLabel('تعداد مورد نیاز').fill(count);
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: unit });
+  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+  await pressBack(page);
+  await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
+}

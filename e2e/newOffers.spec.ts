@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cardNamed, logIn, logOut, openLoggedIn, pressBack, shownPage, watchCalls } from './helpers';
+import { cardNamed, logIn, logOut, openLoggedIn, postRequest, pressBack, shownPage, watchCalls } from './helpers';
 
 const BUYER = '09121110010';
 const TITLE = 'کابل مسی ۲٫۵';
-
-/** A fresh buyer's one request, posted through the form. */
-async function postRequest(page: Page) {
-  await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
-  await page.getByLabel('نام کالا').fill(TITLE);
-  await page.getByLabel('تعداد مورد نیاز').fill('40');
-  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
-  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
-  await pressBack(page);
-  await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
-}
 
 /** A seller on a page of its own sends one offer for the buyer's request. */
 async function sendOffer(seller: Page) {
@@ -41,7 +28,7 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   baseURL,
 }) => {
   await openLoggedIn(page, BUYER);
-  await postRequest(page);
+  await postRequest(page, TITLE);
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
   await expect(dashboardMark(page)).toHaveCount(0);
 

@@ -59,8 +59,10 @@ test('home pages of the roles, the detail bar and the exit dialog', async ({ pag
   await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
   await logOut(page);
   await logIn(page, '09120000003');
-  await expect(shownPage(page).getByRole('button', { name: 'لیست درخواست ها', exact: true })).toBeSeen();
+  const sellerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
+  await expect(sellerDashboard.getByRole('img', { name: /درخواست تازه$/ })).toBeSeen();
   await shot(page, 'home-seller');
+  await expect(sellerDashboard).toHaveScreenshot('seller-dashboard-new-requests.png', { stylePath: STYLE });
   await shownPage(page).getByRole('button', { name: 'لوازم خانگی' }).click();
   await expect(page.getByTestId('detail-app-bar')).toBeSeen();
   await shot(page, 'detail-bar');
@@ -114,6 +116,15 @@ test('buyer screens and dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
   await expect(dialogNamed(page, 'مشخصات فروشنده').getByText('رضا کریمی')).toBeSeen();
   await shot(page, 'seller-dialog');
+  await dialogNamed(page, 'مشخصات فروشنده').getByRole('button', { name: 'بستن' }).click();
+  await expect(dialogNamed(page, 'مشخصات فروشنده')).toBeHidden();
+
+  await pressBack(page);
+  await (await cardNamed(page, 'سرامیک کف ۶۰×۶۰')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await page.getByRole('button', { name: 'ارزان ترین اول' }).click();
+  await expect(page.getByRole('button', { name: 'ارزان ترین اول' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('کمترین قیمت')).toBeSeen();
+  await shot(page, 'offers-compared');
 });
 
 test('seller screens and dialogs', async ({ page }) => {

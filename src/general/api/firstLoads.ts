@@ -1,5 +1,7 @@
 import type { EarlyLists, EarlyOp, ListCall } from './listCall';
 
+export type { EarlyOp, ListCall };
+
 const call = <K extends EarlyOp>(op: K, ...args: Parameters<EarlyLists[K]>): ListCall<K> => ({ op, args });
 
 /** The searches behind the two search screens, by their filters. */

@@ -3,7 +3,7 @@ import { canExitApp, exitApp, getPackageInfo, toast } from '../../platform';
 import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
-import { SeenOffers } from './seenOffers';
+import { KeptForUser } from './keptForUser';
 import { forgetUserData } from './userData';
 
 type SettingField = { [K in keyof ShopSetting]: ShopSetting[K] extends string | number | boolean ? K : never }[keyof ShopSetting];
@@ -133,9 +133,9 @@ export class Util {
     void p.setStringValue('mKToken', '');
     void p.setStringValue('mKRoles', '');
     void p.setStringValue('mKFirstName', '');
-    // What the user left on the device (offers seen, drafts) is not kept for whoever logs in next.
+    // What the user left on the device (marks seen, place filters, drafts) is not kept for whoever logs in next.
     forgetUserData();
-    SeenOffers.instance.forget();
+    KeptForUser.forgetAll();
     return true;
   }
 

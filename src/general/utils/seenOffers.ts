@@ -1,5 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { readUserData, writeUserData } from './userData';
+import { KeptForUser, useKept } from './keptForUser';
 
 /** A request as far as its offers go. */
 export interface OfferedRequest {
@@ -9,38 +8,21 @@ export interface OfferedRequest {
 
 type Counts = Record<string, number>;
 
+const isCounts = (v: unknown): v is Counts =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((n) => typeof n === 'number');
+
 /**
  * How many offers of each of the buyer's requests the buyer has seen: the offer count at the last
  * opening of that request's offers. A request never opened has all its offers new.
  */
-export class SeenOffers {
+export class SeenOffers extends KeptForUser<Counts> {
   static #instance: SeenOffers | undefined;
   static get instance(): SeenOffers {
-    return (SeenOffers.#instance ??= new SeenOffers());
-  }
-
-  #counts: Counts = {};
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
-  #loading: Promise<void> | null = null;
-  #marks = 0;
-
-  /** Reads what the logged-in user has seen; read again at every call, so a new session never sees the last one's. */
-  load(): Promise<void> {
-    const marks = this.#marks;
-    this.#loading ??= readUserData<Counts>('mkSeenOffers')
-      .then((stored) => {
-        // A mark made while reading is newer than what was read.
-        if (marks === this.#marks) this.#set(stored ?? {});
-      })
-      .finally(() => {
-        this.#loading = null;
-      });
-    return this.#loading;
+    return (SeenOffers.#instance ??= new SeenOffers('mkSeenOffers', {}, isCounts));
   }
 
   newOffers(r: OfferedRequest): number {
-    return Math.max(0, r.offerCount - (this.#counts[String(r.id)] ?? 0));
+    return Math.max(0, r.offerCount - (this.value[String(r.id)] ?? 0));
   }
 
   totalNew(list: readonly OfferedRequest[]): number {
@@ -48,32 +30,9 @@ export class SeenOffers {
   }
 
   /** The offers of `r` were opened with this many offers. */
-  async markSeen(r: OfferedRequest): Promise<void> {
-    await this.load();
-    this.#marks++;
-    this.#set({ ...this.#counts, [String(r.id)]: r.offerCount });
-    await writeUserData('mkSeenOffers', this.#counts);
+  markSeen(r: OfferedRequest): Promise<void> {
+    return this.update((counts) => ({ ...counts, [String(r.id)]: r.offerCount }));
   }
-
-  /** At log-out. */
-  forget(): void {
-    this.#marks++;
-    this.#set({});
-  }
-
-  #set(counts: Counts) {
-    if (JSON.stringify(counts) === JSON.stringify(this.#counts)) return;
-    this.#counts = counts;
-    this.#version++;
-    for (const l of [...this.#listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
-  };
-
-  version = (): number => this.#version;
 
   static resetForTests(): void {
     SeenOffers.#instance = undefined;
@@ -83,7 +42,6 @@ export class SeenOffers {
 /** The seen counts, loaded for the logged-in user when the component mounts; it draws again whenever they change. */
 export function useSeenOffers(): SeenOffers {
   const seen = SeenOffers.instance;
-  useSyncExternalStore(seen.subscribe, seen.version);
-  useEffect(() => void seen.load(), [seen]);
+  useKept(seen);
   return seen;
 }

@@ -1,10 +1,18 @@
 import { MySharedPreferences } from './MySharedPreferences';
 
 /**
- * Every preference that holds what one user left on the device (offers seen, half-typed forms). They
+ * Every preference that holds what one user left on the device (offers and requests seen, place filters, half-typed forms). They
  * are listed here, not where they are used, so log-out clears them all even when their screens were never loaded.
  */
-export const USER_DATA_KEYS = ['mkSeenOffers', 'mkDraftRequest', 'mkDraftOffer', 'mkDraftAdv'] as const;
+export const USER_DATA_KEYS = [
+  'mkSeenOffers',
+  'mkSeenRequests',
+  'mkPlaceRequests',
+  'mkPlaceAdvs',
+  'mkDraftRequest',
+  'mkDraftOffer',
+  'mkDraftAdv',
+] as const;
 export type UserDataKey = (typeof USER_DATA_KEYS)[number];
 
 const prefs = () => MySharedPreferences.instance;

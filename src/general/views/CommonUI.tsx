@@ -12,12 +12,13 @@ interface DashboardButtonProps {
   color: string;
   /** Starts the screen's first load during the wait, so its list is there sooner. */
   early?: () => void;
-  /** New offers waiting behind the button, marked on its corner. */
+  /** New offers (or what `badgeLabel` names) waiting behind the button, marked on its corner. */
   badgeCount?: number;
+  badgeLabel?: (count: number) => string;
 }
 
 /** A raised square button that opens its screen one second after each press. */
-export function DashboardButton({ title, icon, page, color, early, badgeCount }: DashboardButtonProps) {
+export function DashboardButton({ title, icon, page, color, early, badgeCount, badgeLabel }: DashboardButtonProps) {
   const router = useIonRouter();
   const badgeId = useId();
   // A dashboard rebuilt for another session (log-out, or a session the service ended) opens nothing it was asked before.
@@ -61,7 +62,7 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
   return (
     <div className="dashboard-button-holder">
       {button}
-      <NewOffersBadge id={badgeId} count={badgeCount} />
+      <NewOffersBadge id={badgeId} count={badgeCount} label={badgeLabel} />
     </div>
   );
 }
@@ -75,7 +76,19 @@ export const CommonUI = {
     color: string,
     early?: () => void,
     badgeCount?: number,
+    badgeLabel?: (count: number) => string,
   ) {
-    return <DashboardButton key={title} title={title} icon={icon} page={page} color={color} early={early} badgeCount={badgeCount} />;
+    return (
+      <DashboardButton
+        key={title}
+        title={title}
+        icon={icon}
+        page={page}
+        color={color}
+        early={early}
+        badgeCount={badgeCount}
+        badgeLabel={badgeLabel}
+      />
+    );
   },
 };

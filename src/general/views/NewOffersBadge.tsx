@@ -1,12 +1,13 @@
 import { toPersianDigits } from '../utils/digits';
 
 export const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
+export const newRequestsLabel = (count: number) => `${toPersianDigits(String(count))} درخواست تازه`;
 
-/** The small mark of offers not yet seen; nothing when none is new. */
-export function NewOffersBadge({ count, id }: { count: number; id?: string }) {
+/** The small mark of what is not yet seen (offers unless told); nothing when none is new. */
+export function NewOffersBadge({ count, id, label = newOffersLabel }: { count: number; id?: string; label?: (count: number) => string }) {
   if (count <= 0) return null;
   return (
-    <span id={id} className="new-offers-badge" role="img" aria-label={newOffersLabel(count)}>
+    <span id={id} className="new-offers-badge" role="img" aria-label={label(count)}>
       {toPersianDigits(String(count))}
     </span>
   );

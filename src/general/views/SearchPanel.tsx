@@ -3,6 +3,8 @@ import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiResponse, apiResponse } from '../api/ApiResponse';
 import type { CustomItem } from '../api/models/CustomItem';
+import type { KeptForUser } from '../utils/keptForUser';
+import { ANY_PLACE, keptPlaceOf, type Place } from '../utils/keptPlace';
 import { Util } from '../utils/Util';
 import { DropDown, entriesOf, type DropDownEntry } from './DropDown';
 import { EmptyList } from './EmptyList';
@@ -14,13 +16,18 @@ import { useMounted } from './useMounted';
 /**
  * The searching flow of the request and advertisement searches: the first load, the provinces, the
  * cities of the chosen province, and searches. When several are in flight, only the newest answer
- * is shown, so the list never contradicts the filters on screen.
+ * is shown, so the list never contradicts the filters on screen. With `kept`, the screen opens on the
+ * place the user last chose there, and keeps each new choice.
  */
-export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: string, provinceId: string, term: string) => Promise<T[]>) {
+export function useSearchFilters<T>(
+  first: (place: Place) => Promise<T[]>,
+  find: (cityId: string, provinceId: string, term: string) => Promise<T[]>,
+  kept?: KeptForUser<Place>,
+) {
   const [resultList, setResultList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const lastSearch = useRef<() => Promise<T[]>>(first);
+  const lastSearch = useRef<() => Promise<T[]>>(() => first(ANY_PLACE));
   const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
   const [cityList, setCityList] = useState<CustomItem[]>([]);
   const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
@@ -68,22 +75,58 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
     }
   };
 
+  // Set once the user picks a province or city on this opening; a kept place is then no longer checked.
+  const chosen = useRef(false);
+
   useEffect(() => {
-    void runSearch(() => loads.current.first());
-    void reference(() => apiResponse.getProvinceList()).then((list) => mounted() && setProvinceList(list));
+    const provinces = reference(() => apiResponse.getProvinceList());
+    void provinces.then((list) => mounted() && setProvinceList(list));
+    void (async () => {
+      const place = kept ? await keptPlaceOf(kept) : ANY_PLACE;
+      if (!mounted()) return;
+      if (place.province === ALL) {
+        void runSearch(() => loads.current.first(place));
+        return;
+      }
+      setSelectedProvince(place.province);
+      setSelectedCity(place.city);
+      const cities = populateCities(Number.parseInt(place.province, 10));
+      const first = searchSeq.current + 1;
+      void runSearch(() => loads.current.first(place));
+      // A place the service no longer lists would narrow the list behind drop-downs showing their hints.
+      const known = (list: CustomItem[] | null, id: string) =>
+        list === null || list.length === 0 || ApiResponse.isFallback(list) || list.some((i) => String(i.id) === id);
+      const stillKnown = known(await provinces, place.province) && (place.city === ALL || known(await cities, place.city));
+      if (stillKnown || !mounted() || chosen.current) return;
+      keep(ANY_PLACE);
+      citySeq.current++;
+      setCityList([]);
+      setSelectedProvince(ALL);
+      setSelectedCity(ALL);
+      if (searchSeq.current === first) void runSearch(() => loads.current.first(ANY_PLACE));
+    })();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const populateCities = async (provinceId: number) => {
+  const keep = (place: Place) => {
+    if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugRed(String(e)));
+  };
+
+  /** The cities shown for `provinceId`; null when a later call overtook it. */
+  const populateCities = async (provinceId: number): Promise<CustomItem[] | null> => {
     const seq = ++citySeq.current;
     const list = await reference(() => apiResponse.getCitiesList(provinceId));
-    if (mounted() && seq === citySeq.current) setCityList(list);
+    if (!mounted() || seq !== citySeq.current) return null;
+    setCityList(list);
+    return list;
   };
 
   const chooseProvince = (value: string) => {
+    chosen.current = true;
     setSelectedProvince(value);
     // A city of the province before would narrow the next search to nothing while the drop-down shows all cities.
     setSelectedCity('0');
+    keep({ province: value, city: ALL });
     if (value === ALL) {
       // Every province has no cities of its own to list; an answer still on its way is dropped.
       citySeq.current++;
@@ -100,6 +143,12 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
     void runSearch(() => loads.current.find(city, province, term));
   };
 
+  const chooseCity = (value: string) => {
+    chosen.current = true;
+    setSelectedCity(value);
+    keep({ province: selectedProvince ?? ALL, city: value });
+  };
+
   return {
     resultList,
     isLoading,
@@ -109,7 +158,7 @@ export function useSearchFilters<T>(first: () => Promise<T[]>, find: (cityId: st
     cityList,
     selectedProvince,
     selectedCity,
-    setSelectedCity,
+    setSelectedCity: chooseCity,
     setSearchText,
     chooseProvince,
     searchList,

@@ -2,7 +2,8 @@ import { useIonRouter } from '@ionic/react';
 import { CardIcon } from '../../general/views/CardIcon';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { apiResponse } from '../../general/api/ApiResponse';
-import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
+import { SEARCHES } from '../../general/api/firstLoads';
+import { KeptPlace } from '../../general/utils/keptPlace';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
@@ -57,8 +58,9 @@ function GenerateList(list: AdvModel[]) {
 /** The approved advertisements, narrowed by province, city and term. */
 export function SearchAdv() {
   const s = useSearchFilters<AdvModel>(
-    () => apiResponse.firstLoad(FIRST_LOADS.searchAdv),
+    (place) => apiResponse.firstLoad(SEARCHES.advs(place.city, place.province, '')),
     (city, province, term) => apiResponse.list(SEARCHES.advs(city, province, term)),
+    KeptPlace.advs,
   );
   return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
 }

@@ -1,10 +1,15 @@
-import { useState } from 'react';
+import { swapVertical } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
 import { apiResponse } from '../../general/api/ApiResponse';
 import type { OfferVm } from '../../general/api/models/OfferVm';
+import { wholeCost } from '../../general/utils/amounts';
+import { toPersianDigits } from '../../general/utils/digits';
 import { Util } from '../../general/utils/Util';
+import { CardIcon } from '../../general/views/CardIcon';
 import { ContactDialog } from '../../general/views/ContactDialog';
 import { GateButton } from '../../general/views/GateButton';
 import { HeaderType1 } from '../../general/views/HeaderType1';
+import { amountInWords, groupDigits } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
@@ -28,8 +33,19 @@ export function OfferLine({ label, value, block, plain }: { label: string; value
   );
 }
 
-/** The blocks of an offer card that both sides share. */
-export function OfferCardBody({ offer }: { offer: OfferVm }) {
+/** The price and shipping together, in digits and in words; "نامشخص" when either cannot be read. */
+function WholeCostLine({ cost }: { cost: number | null }) {
+  if (cost === null) return <OfferLine label="هزینه کل" value="نامشخص" />;
+  return (
+    <>
+      <OfferLine label="هزینه کل" value={`${toPersianDigits(groupDigits(String(cost)))} تومان `} />
+      <span className="price-words whole-cost-words">{`${amountInWords(String(cost))} تومان `}</span>
+    </>
+  );
+}
+
+/** The blocks of an offer card that both sides share; the buyer's cards add the whole cost. */
+export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number | null }) {
   return (
     <>
       <DateRow date={offer.dateStr} />
@@ -43,6 +59,12 @@ export function OfferCardBody({ offer }: { offer: OfferVm }) {
       <hr />
       <OfferLine label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
       <hr />
+      {cost !== undefined && (
+        <>
+          <WholeCostLine cost={cost} />
+          <hr />
+        </>
+      )}
       <OfferLine label="مدت زمان تحویل" value={offer.shippingTime} />
       <hr />
       <OfferLine label="توضیحات فروشنده" value={offer.detail} block />
@@ -60,9 +82,33 @@ export const sellerLines = (o: OfferVm) => [
   { label: 'نام فروشگاه :   ', value: o.sellerStoreName },
 ];
 
+interface ComparedOffer {
+  offer: OfferVm;
+  /** Its place in the service's order. */
+  index: number;
+  cost: number | null;
+  cheapest: boolean;
+}
+
+/**
+ * The offers with their whole costs; those of the lowest readable cost are the cheapest (all of them
+ * on a tie), once there are two offers to compare. Cheapest first keeps the service's order among
+ * equal costs and puts the costs that cannot be read last.
+ */
+export function compareOffers(list: readonly OfferVm[], cheapestFirst: boolean): ComparedOffer[] {
+  const costs = list.map((o) => wholeCost(o.priceSTR, o.shippingPriceSTR));
+  const known = costs.filter((c): c is number => c !== null);
+  const lowest = list.length > 1 && known.length > 0 ? Math.min(...known) : null;
+  const compared = list.map((offer, index) => ({ offer, index, cost: costs[index], cheapest: lowest !== null && costs[index] === lowest }));
+  if (!cheapestFirst) return compared;
+  return [...compared].sort((a, b) => (a.cost ?? Infinity) - (b.cost ?? Infinity) || a.index - b.index);
+}
+
 /** The offers that sellers sent for one of the buyer's requests. */
 export function OfferForRequest({ requestId }: { requestId: number }) {
   const s = useOfferList(() => apiResponse.searchOffers('0', String(requestId)), [requestId]);
+  const [cheapestFirst, setCheapestFirst] = useState(false);
+  const compared = useMemo(() => compareOffers(s.offerList, cheapestFirst), [s.offerList, cheapestFirst]);
   const ShowSellerDetail = (offer: OfferVm) => s.setShown(offer);
   return (
     <PushedScreen>
@@ -72,21 +118,37 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
       ) : s.failed ? (
         <ListFailed onRetry={s.retry} />
       ) : (
-        <CardList
-          label="پیشنهاد های دریافتی"
-          items={s.offerList}
-          itemKey={(_, i) => i}
-          estimateSize={420}
-          renderItem={(offer) => (
-            <article className="list-card" dir="rtl" aria-label={offer.prName}>
-              <OfferCardBody offer={offer} />
-              <GateButton
-                label="مشاهده مشخصات فروشنده"
-                onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))}
-              />
-            </article>
+        <>
+          {s.offerList.length > 1 && (
+            <div className="offers-order" dir="rtl">
+              <button
+                type="button"
+                className={`order-toggle${cheapestFirst ? ' on' : ''}`}
+                aria-pressed={cheapestFirst}
+                onClick={() => setCheapestFirst((on) => !on)}
+              >
+                <CardIcon icon={swapVertical} />
+                ارزان ترین اول
+              </button>
+            </div>
           )}
-        />
+          <CardList
+            label="پیشنهاد های دریافتی"
+            items={compared}
+            itemKey={(c) => c.index}
+            estimateSize={470}
+            renderItem={({ offer, cost, cheapest }) => (
+              <article className="list-card" dir="rtl" aria-label={offer.prName}>
+                {cheapest && <span className="cheapest-mark">کمترین قیمت</span>}
+                <OfferCardBody offer={offer} cost={cost} />
+                <GateButton
+                  label="مشاهده مشخصات فروشنده"
+                  onPress={() => (offer.vipUser ? ShowSellerDetail(offer) : Util.showToast(SELLER_GATE_MESSAGE))}
+                />
+              </article>
+            )}
+          />
+        </>
       )}
       <ContactDialog
         isOpen={s.shown !== null}

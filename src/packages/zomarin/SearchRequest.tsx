@@ -2,7 +2,11 @@ import { CardIcon } from '../../general/views/CardIcon';
 import { useIonRouter } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
 import { apiResponse } from '../../general/api/ApiResponse';
-import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
+import { useEffect } from 'react';
+import { SEARCHES } from '../../general/api/firstLoads';
+import { KeptPlace } from '../../general/utils/keptPlace';
+import { SeenRequests } from '../../general/utils/seenRequests';
+import { Util } from '../../general/utils/Util';
 import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
@@ -10,10 +14,17 @@ import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
 
 function useSearchRequestState() {
-  return useSearchFilters<RequestZomarinVm>(
-    () => apiResponse.firstLoad(FIRST_LOADS.searchRequests),
+  const s = useSearchFilters<RequestZomarinVm>(
+    (place) => apiResponse.firstLoad(SEARCHES.requests(place.city, place.province, '')),
     (city, province, term) => apiResponse.list(SEARCHES.requests(city, province, term)),
+    KeptPlace.requests,
   );
+  // Every list shown counts as seen, so the dashboard's mark of new requests goes.
+  const { resultList, isLoading, failed } = s;
+  useEffect(() => {
+    if (!isLoading && !failed) void SeenRequests.instance.markSeen(resultList).catch((e: unknown) => Util.printDebugRed(String(e)));
+  }, [resultList, isLoading, failed]);
+  return s;
 }
 
 function RequestResultCard({ request }: { request: RequestZomarinVm }) {

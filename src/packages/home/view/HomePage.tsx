@@ -2,10 +2,13 @@ import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
-import { FIRST_LOADS } from '../../../general/api/firstLoads';
-import type { RequestZomarinVm } from '../../../general/api/models/RequestZomarinVm';
+import { FIRST_LOADS, SEARCHES, type EarlyOp, type ListCall } from '../../../general/api/firstLoads';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
+import type { KeptForUser } from '../../../general/utils/keptForUser';
+import { KeptPlace, keptPlaceOf, type Place } from '../../../general/utils/keptPlace';
 import { useSeenOffers } from '../../../general/utils/seenOffers';
+import { useSeenRequests } from '../../../general/utils/seenRequests';
+import { newRequestsLabel } from '../../../general/views/NewOffersBadge';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
 import { ROUTES } from '../../routes';
@@ -44,26 +47,29 @@ function useHomeBodyState() {
 const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? ROUTES.exit : null, '#D5182E');
 
 /**
- * The buyer's requests behind the new-offer mark: loaded each time the home page is shown (when first
- * drawn, back on top of a pushed screen, back from another tab), and taken again from the load that a
- * press of " جواب سفارش ها" starts for its screen, so a press costs no second request. The newest load wins.
+ * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): loaded
+ * each time the home page is shown (when first drawn, back on top of a pushed screen, back from
+ * another tab), and taken again from the load that a press of the button starts for its screen, so a
+ * press costs no second request. The newest load wins.
  */
 const SAME_SHOWING_MS = 500;
 
-function useBuyerRequests(shown: boolean) {
-  const [requests, setRequests] = useState<RequestZomarinVm[]>([]);
+function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
+  const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
   const mounted = useMounted();
+  const loads = useRef({ first, early });
+  loads.current = { first, early };
   const take = useCallback(
-    (pending: Promise<RequestZomarinVm[] | undefined>) => {
+    (pending: Promise<T[] | undefined>) => {
       const n = ++seq.current;
       setIsLoading(true);
       void pending
         .catch(() => undefined)
-        .then((list) => {
+        .then((answer) => {
           if (!mounted() || n !== seq.current) return;
-          if (list) setRequests(list);
+          if (answer) setList(answer);
           setIsLoading(false);
         });
     },
@@ -72,7 +78,7 @@ function useBuyerRequests(shown: boolean) {
   const lastShown = useRef(0);
   const load = useCallback(() => {
     lastShown.current = Date.now();
-    take(apiResponse.list(FIRST_LOADS.myRequests));
+    take(loads.current.first());
   }, [take]);
   useEffect(() => {
     if (shown) load();
@@ -83,12 +89,19 @@ function useBuyerRequests(shown: boolean) {
   useIonViewWillEnter(() => {
     if (shownNow.current && Date.now() - lastShown.current > SAME_SHOWING_MS) load();
   });
-  const early = () => take(ApiResponse.startEarly(FIRST_LOADS.myRequests));
-  return { requests, isLoading, early };
+  return { list, isLoading, early: () => take(loads.current.early()) };
 }
 
 function BuyerDashboard({ shown }: { shown: boolean }) {
-  const { requests, isLoading, early } = useBuyerRequests(shown);
+  const {
+    list: requests,
+    isLoading,
+    early,
+  } = useDashboardList(
+    shown,
+    () => apiResponse.list(FIRST_LOADS.myRequests),
+    () => ApiResponse.startEarly(FIRST_LOADS.myRequests),
+  );
   const seen = useSeenOffers();
   return (
     <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
@@ -98,24 +111,55 @@ function BuyerDashboard({ shown }: { shown: boolean }) {
         {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
       </div>
       <div className="dashboard-row end">
-        {CommonUI.buttonType2('مشاهده آگهی ها', chatbubbleEllipses, null, ROUTES.searchAdv, '#448AFF', () =>
-          ApiResponse.startEarly(FIRST_LOADS.searchAdv),
+        {CommonUI.buttonType2(
+          'مشاهده آگهی ها',
+          chatbubbleEllipses,
+          null,
+          ROUTES.searchAdv,
+          '#448AFF',
+          () => void firstSearchOf(KeptPlace.advs, SEARCHES.advs).then((first) => ApiResponse.startEarly(first)),
         )}
       </div>
     </section>
   );
 }
 
-function makeSellerDashboard() {
+/** The first search of a search screen, narrowed to the place the user keeps there. */
+async function firstSearchOf<K extends EarlyOp>(
+  kept: KeptForUser<Place>,
+  search: (city: string, province: string, term: string) => ListCall<K>,
+) {
+  const place = await keptPlaceOf(kept);
+  return search(place.city, place.province, '');
+}
+
+function SellerDashboard({ shown }: { shown: boolean }) {
+  const {
+    list: requests,
+    isLoading,
+    early,
+  } = useDashboardList(
+    shown,
+    async () => apiResponse.list(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
+    async () => ApiResponse.startEarly(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
+  );
+  const seen = useSeenRequests();
   return (
-    <section className="dashboard" aria-label="داشبورد فروشنده">
+    <section className="dashboard" aria-label="داشبورد فروشنده" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
         {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE', () =>
           ApiResponse.startEarly(FIRST_LOADS.offerHistory),
         )}
-        {CommonUI.buttonType2('لیست درخواست ها', numberedList, null, ROUTES.searchRequests, '#05C965', () =>
-          ApiResponse.startEarly(FIRST_LOADS.searchRequests),
+        {CommonUI.buttonType2(
+          'لیست درخواست ها',
+          numberedList,
+          null,
+          ROUTES.searchRequests,
+          '#05C965',
+          early,
+          seen.newRequests(requests),
+          newRequestsLabel,
         )}
       </div>
     </section>
@@ -144,7 +188,7 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
       <div>
         <div style={{ height: 20 }} />
         {role === 'buyer' && <BuyerDashboard shown={shown} />}
-        {role === 'seller' && makeSellerDashboard()}
+        {role === 'seller' && <SellerDashboard shown={shown} />}
         {hasAdvRole && makeSellerAdvDashboard()}
       </div>
     </div>
