@@ -8,6 +8,16 @@ export const SMALL_BODY_BYTES = 64 * 1024;
 export const PHOTO_ROUTES = new Set(['/api/zomarin/insertrequest', '/api/adv/InserUpdateAdv']);
 /** Photo bodies one process reads at once; the others wait unread, so their bytes stay in the network's buffers. */
 export const PHOTOS_AT_ONCE = 4;
+/** Of those, what one user holds: one user's slow photos leave the others' a turn. */
+export const PHOTO_SLOTS_PER_USER = 2;
+/** How long a photo call waits for its turn before it is refused. */
+export const PHOTO_SLOT_WAIT_MS = 30 * 1000;
+/**
+ * A body must bring this much a second over any few seconds after its first few (a phone on a poor network sends
+ * several times more); a trickle is cut rather than kept for minutes.
+ */
+export const BODY_FLOOR_BYTES_PER_S = 8 * 1024;
+export const BODY_GRACE_MS = 5 * 1000;
 
 /** Arrays and objects inside one another; the app's deepest body (an address) has two. */
 export const MAX_JSON_DEPTH = 8;

@@ -25,6 +25,8 @@ export interface ServiceOptions {
   photoMbPerDay: number;
   /** Room the database keeps for logins and deletions: new records are refused once less is left. */
   diskReserveMb: number;
+  /** The address the service is reached at, for its pictures' addresses; the address it listens on when not given. */
+  publicUrl?: string;
   nstKey: string;
   nstSecret: string;
   /** Printed lines (SMS codes, the listening address); the console by default. */
@@ -55,6 +57,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --photos-per-day <n>   photos one user may send in 24 hours (50)
   --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
+  --public-url <url>     the service's address as callers reach it, for pictures (the address it listens on)
   -h, --help             prints this and exits
 
 Environment: ZOMARIN_NST_KEY and ZOMARIN_NST_SECRET (or VITE_NST_KEY, VITE_NST_SECRET) override the app token's key and secret.`;
@@ -67,6 +70,20 @@ function count(option: string, text: string): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`${option} takes a whole number up to 1000000`);
   return n;
+}
+
+/** An http or https origin, without a trailing slash. */
+function publicUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    /* refused below */
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error('--public-url takes an http or https origin, such as https://api.example.ir');
+  }
+  return url.origin;
 }
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
@@ -155,6 +172,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--disk-reserve-mb':
         o.diskReserveMb = count(a, value());
+        break;
+      case '--public-url':
+        o.publicUrl = publicUrl(value());
         break;
       case '-h':
       case '--help':

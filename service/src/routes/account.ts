@@ -219,7 +219,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.get(
-    '/api/customer/address/remove/:id',
+    '/api/customer/address/remove/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
@@ -279,7 +279,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.get(
-    '/api/order/details/:id',
+    '/api/order/details/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;

@@ -83,7 +83,7 @@ export function advRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/adv/GetAdvById/:id',
+    '/api/adv/GetAdvById/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);

@@ -97,7 +97,7 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/GetRequestById/:id',
+    '/api/zomarin/GetRequestById/:id{[0-9]+}',
     guard((c) => {
       const u = needRole(c, 'seller', SELLERS_ONLY);
       const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));

@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
+import { appToken, startTestService } from './client';
+
+// Callers that do not play by the app's rules: what they send is answered or cut, and it costs the others nothing.
+
+type Service = Awaited<ReturnType<typeof startTestService>>;
+const BUYER = '09120000001',
+  ADV = '09120000005';
+
+interface Head {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+/** A call whose body is written by `send` (nothing by default), answered as soon as the service answers. */
+function rawCall(
+  url: string,
+  path: string,
+  headers: Record<string, string | number>,
+  send: (write: (text: string) => boolean) => void = () => undefined,
+): Promise<Head> {
+  return new Promise((resolve, reject) => {
+    const req = request(url + path, { method: 'POST', headers: { Connection: 'keep-alive', ...headers }, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text });
+        req.destroy();
+      });
+    });
+    req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+    req.flushHeaders();
+    send((t) => req.write(t));
+  });
+}
+
+describe('an early refusal, ids and addresses', () => {
+  let s: Service;
+  let nst: string;
+  beforeAll(async () => {
+    s = await startTestService(['--admin-key', 'admin-secret']);
+    nst = await appToken();
+  });
+  afterAll(() => s.close());
+
+  it('closes the connection of a body it refuses unread', async () => {
+    const r = await rawCall(s.url, 'api/loginRequest', {
+      'Content-Type': 'application/json',
+      NST: nst,
+      DeviceId: 'd',
+      'Content-Length': 1 << 20,
+    });
+    expect([r.status, r.headers.connection]).toEqual([413, 'close']);
+  });
+
+  it.each([
+    ['a photo route without the app token', {}],
+    ['a photo route without a session', { NST: 'x' }],
+  ])('answers %s before reading its declared body', async (_what, extra) => {
+    const headers = { 'Content-Type': 'application/json', DeviceId: 'd', NST: nst, ...extra, 'Content-Length': 50 * 1024 * 1024 };
+    if (!('NST' in extra)) delete (headers as Record<string, unknown>).NST;
+    const r = await rawCall(s.url, 'api/zomarin/insertrequest', headers);
+    expect([r.status, r.headers.connection]).toEqual([401, 'close']);
+  });
+
+  it.each([
+    ['1e0', (id: number) => `${id}e0`],
+    ['0x1', (id: number) => `0x${id.toString(16)}`],
+    ['1.0', (id: number) => `${id}.0`],
+    [' 1', (id: number) => `%20${id}`],
+  ])('takes only digits for an id: %s names nothing', async (_form, spell) => {
+    const admin = { 'X-Admin-Key': 'admin-secret' };
+    const pending = async () =>
+      ((await (await fetch(`${s.url}admin/advs?status=pending`, { headers: admin })).json()) as { Id: number }[]).map((a) => a.Id);
+    await s.call('POST', 'api/adv/InserUpdateAdv', {
+      token: await s.login(ADV),
+      body: { Id: '0', Title: 'در انتظار', Detail: '', Price: '1' },
+    });
+    const id = Math.max(...(await pending()));
+    const approve = await fetch(`${s.url}admin/advs/${spell(id)}/approve`, { method: 'POST', headers: admin });
+    expect(approve.status).toBe(404);
+    expect(await pending()).toContain(id);
+    expect((await s.call('GET', `api/zomarin/GetCitiesByProvince/${spell(1)}`)).status).toBe(404);
+  });
+
+  it("gives pictures the service's own address whatever Host the caller sends, or the public address it was told", async () => {
+    const slides = async (url: string) => {
+      const head = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(new URL(url).port), '127.0.0.1', () =>
+          socket.write(
+            `POST /api/gethomemodel HTTP/1.1\r\nHost: evil.example\r\nNST: ${nst}\r\nDeviceId: d\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+          ),
+        );
+        let text = '';
+        socket.on('data', (d) => (text += d.toString()));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      return (JSON.parse(head.slice(head.indexOf('\r\n\r\n') + 4)) as { Data: { SlideShow: { ImageUrl: string }[] } }).Data.SlideShow.map(
+        (x) => x.ImageUrl,
+      );
+    };
+    for (const u of await slides(s.url)) expect(u.startsWith(`${s.url}images/`)).toBe(true);
+    const told = await startTestService(['--public-url', 'https://api.example.ir']);
+    try {
+      for (const u of await slides(told.url)) expect(u.startsWith('https://api.example.ir/images/')).toBe(true);
+    } finally {
+      await told.close();
+    }
+  });
+});
+
+describe('photo bodies that trickle', () => {
+  let s: Service;
+  beforeAll(async () => {
+    s = await startTestService();
+  });
+  afterAll(() => s.close());
+
+  const photoHead = '{"Id":0,"Title":"عکس","Detail":"","Count":1,"Unit":1,"Img":[';
+  /** A photo call declaring 2 MB that sends a few bytes each half second until it is answered. */
+  const trickle = async (token: string, mobile: string) => {
+    let timer: NodeJS.Timeout | undefined;
+    const headers = { 'Content-Type': 'application/json', DeviceId: `device-${mobile}`, NST: await appToken(), Token: token };
+    const answer = rawCall(s.url, 'api/zomarin/insertrequest', { ...headers, 'Content-Length': 2 * 1024 * 1024 }, (write) => {
+      write(photoHead);
+      timer = setInterval(() => write('1,'), 500);
+    });
+    return answer.finally(() => clearInterval(timer));
+  };
+
+  it("holds at most two of one user's photo calls, answers another user's photo meanwhile, and cuts the trickle", async () => {
+    const trickler = await s.login(BUYER);
+    const other = await s.login('09120000004');
+    const trickles = Array.from({ length: 4 }, () => trickle(trickler, BUYER));
+    const refusedAtOnce = await Promise.race(trickles.map((t) => t.then((r) => JSON.parse(r.text) as { StatusCode: number })));
+    expect(refusedAtOnce.StatusCode).toBe(429);
+
+    const photo = {
+      Id: 0,
+      Title: 'عکس کوچک',
+      Detail: '',
+      Count: 1,
+      Unit: 1,
+      Img: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13],
+    };
+    const quick = await s.call('POST', 'api/zomarin/insertrequest', {
+      token: other,
+      body: photo,
+      headers: { DeviceId: 'device-09120000004' },
+    });
+    expect(quick.json.StatusCode).toBe(200);
+
+    const answers = await Promise.all(trickles);
+    const byCode = answers.map((r) => [(JSON.parse(r.text) as { StatusCode: number }).StatusCode, r.headers.connection]).sort();
+    expect(byCode).toEqual([
+      [408, 'close'],
+      [408, 'close'],
+      [429, 'close'],
+      [429, 'close'],
+    ]);
+    expect(JSON.parse(answers.find((r) => r.text.includes('408'))!.text).ErrorList).toEqual([
+      'تصویر بسیار کند ارسال شد؛ با اتصال بهتری دوباره تلاش کنید',
+    ]);
+  }, 30_000);
+});
