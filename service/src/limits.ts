@@ -68,6 +68,12 @@ export const WRONG_CODES_PER_HOUR = 10;
 export const CODE_REQUESTS_PER_NUMBER_HOUR = 10;
 /** A phone may be shared, and trying the demo accounts asks for a code at every login. */
 export const CODE_REQUESTS_PER_DEVICE_HOUR = 30;
+/**
+ * Code requests one source address may send in an hour (`--code-requests-per-address`), a quarter of them in a
+ * minute: in front of the whole service's SMS budget, so that one address cannot spend it for everyone.
+ */
+export const CODE_REQUESTS_PER_ADDRESS_HOUR = 20;
+export const perMinuteOf = (perHour: number) => Math.ceil(perHour / 4);
 /** Wrong admin keys one address may send before it waits out the rest of the window. */
 export const ADMIN_KEY_TRIES = 5;
 export const ADMIN_KEY_WINDOW_MS = 10 * MINUTE_MS;

@@ -1,3 +1,5 @@
+import { CODE_REQUESTS_PER_ADDRESS_HOUR } from './limits';
+
 export interface ServiceOptions {
   port: number;
   host: string;
@@ -20,6 +22,8 @@ export interface ServiceOptions {
   /** SMS codes the whole service sends in a minute, and wrong codes one source address may send in an hour. */
   smsPerMinute: number;
   wrongCodesPerAddress: number;
+  /** Code requests one source address may send in an hour, a quarter of them in a minute. */
+  codeRequestsPerAddress: number;
   /** Photos each user may send in 24 hours, by number and by size. */
   photosPerDay: number;
   photoMbPerDay: number;
@@ -54,6 +58,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --sms-per-minute <n>   SMS codes the whole service sends in a minute (200)
   --wrong-codes-per-address <n>
                          wrong codes one source address may send in an hour (50)
+  --code-requests-per-address <n>
+                         code requests one source address may send in an hour, a quarter of them in a minute (20)
   --photos-per-day <n>   photos one user may send in 24 hours (50)
   --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
@@ -100,6 +106,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     demoAdvs: 0,
     smsPerMinute: 200,
     wrongCodesPerAddress: 50,
+    codeRequestsPerAddress: CODE_REQUESTS_PER_ADDRESS_HOUR,
     photosPerDay: 50,
     photoMbPerDay: 100,
     diskReserveMb: 2,
@@ -163,6 +170,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--wrong-codes-per-address':
         o.wrongCodesPerAddress = count(a, value());
+        break;
+      case '--code-requests-per-address':
+        o.codeRequestsPerAddress = count(a, value());
         break;
       case '--photos-per-day':
         o.photosPerDay = count(a, value());

@@ -21,7 +21,17 @@ export interface Answer {
  */
 export async function startTestService(extra: string[] = [], opts: { randomCodes?: boolean; wrapDb?: (db: DB) => DB } = {}) {
   const lines: string[] = [];
-  const args = ['--db', ':memory:', '--port', '0', ...(opts.randomCodes ? [] : ['--sms-code', '1234']), ...extra];
+  // Every test calls from one address; the limit per address has tests of its own.
+  const args = [
+    '--db',
+    ':memory:',
+    '--port',
+    '0',
+    '--code-requests-per-address',
+    '1000000',
+    ...(opts.randomCodes ? [] : ['--sms-code', '1234']),
+    ...extra,
+  ];
   const options = { ...parseArgs(args), log: (l: string) => void lines.push(l) };
   const db = prepareDatabase(options);
   const service: RunningService = await startService(options, opts.wrapDb ? opts.wrapDb(db) : db);

@@ -21,9 +21,11 @@ function rawCall(
   path: string,
   headers: Record<string, string | number>,
   send: (write: (text: string) => boolean) => void = () => undefined,
+  localAddress?: string,
 ): Promise<Head> {
   return new Promise((resolve, reject) => {
-    const req = request(url + path, { method: 'POST', headers: { Connection: 'keep-alive', ...headers }, agent: false }, (res) => {
+    const options = { method: 'POST', headers: { Connection: 'keep-alive', ...headers }, agent: false, localAddress };
+    const req = request(url + path, options, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (text += d));
@@ -167,4 +169,35 @@ describe('photo bodies that trickle', () => {
       'تصویر بسیار کند ارسال شد؛ با اتصال بهتری دوباره تلاش کنید',
     ]);
   }, 30_000);
+});
+
+describe('code requests from one address', () => {
+  it("take only that address's share of the SMS budget, so a person elsewhere logs in right after a flood", async () => {
+    const s = await startTestService(['--code-requests-per-address', '20', '--sms-per-minute', '12']);
+    try {
+      const nst = await appToken();
+      const ask = async (from: string, mobile: string, body: object = { Username: mobile }) => {
+        const text = JSON.stringify(body);
+        const headers = {
+          'Content-Type': 'application/json',
+          NST: nst,
+          DeviceId: `device-${mobile}`,
+          'Content-Length': Buffer.byteLength(text),
+        };
+        const path = 'password' in body ? 'api/login' : 'api/loginRequest';
+        return JSON.parse((await rawCall(s.url, path, headers, (write) => write(text), from)).text) as {
+          StatusCode: number;
+          ErrorList: string[];
+        };
+      };
+      const flood = [];
+      for (let i = 0; i < 30; i++) flood.push(await ask('127.0.0.1', `0936${String(i).padStart(7, '0')}`));
+      expect(flood.filter((a) => a.StatusCode === 200)).toHaveLength(5);
+      expect(flood[5].ErrorList).toEqual(['از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید']);
+      expect((await ask('127.0.0.2', BUYER)).StatusCode).toBe(200);
+      expect((await ask('127.0.0.2', BUYER, { Username: BUYER, password: '1234' })).StatusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
 });

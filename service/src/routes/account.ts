@@ -21,6 +21,7 @@ import {
   CODE_TRIES,
   HOUR_MS,
   MINUTE_MS,
+  perMinuteOf,
   SESSION_IDLE_MS,
   TEXT_LIMITS,
   WRONG_CODES_PER_HOUR,
@@ -34,6 +35,7 @@ const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از ح�
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_CODES_FROM_NETWORK = 'از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید';
 const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
 
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
@@ -62,7 +64,14 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
-    // The whole service's SMS in a minute: numbers and device ids cost nothing to make up, each message costs money.
+    // Numbers and device ids cost nothing to make up, each message costs money: one address gets a share of the
+    // whole service's SMS in a minute, and the rest is left for everyone else.
+    const from = addressOf(c);
+    const perHour = options.codeRequestsPerAddress;
+    if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
+      return refused(TOO_MANY_CODES_FROM_NETWORK, 429);
+    }
+    spend(`codes-from:${from}`, Infinity, now);
     if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return refused(SMS_BUSY, 429);
     if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
     if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
