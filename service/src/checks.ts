@@ -100,14 +100,14 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     const device = c.req.header('DeviceId') ?? '';
     if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
     const token = c.req.header('Token');
-    // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
-    // rest ask for a login.
+    // A session the service no longer knows, one unused too long, or one sent from another device than its own counts
+    // as none: public pages still answer, the rest ask for a login.
     const now = Date.now();
     const found =
       token === undefined
         ? undefined
         : (sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
-      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.device = ?`).get(sha256(token), sha256(device)) as
             (User & { token_hash: string; used_at: number }) | undefined);
     const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
     // Its use is written down seldom: a write for every call would cost more than most answers.

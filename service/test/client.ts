@@ -37,13 +37,17 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
   const service: RunningService = await startService(options, opts.wrapDb ? opts.wrapDb(db) : db);
   const nst = await appToken();
 
+  const deviceOf = new Map<string, string>();
+
   // A connection of its own per call: a reused one may be closing when a body built over seconds finally goes out.
   function call(
     method: 'GET' | 'POST',
     path: string,
     opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'test-device', NST: nst, ...opts.headers };
+    // A session counts only from the device it was made for.
+    const device = (opts.token && deviceOf.get(opts.token)) || 'test-device';
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: device, NST: nst, ...opts.headers };
     if (opts.token) headers.Token = opts.token;
     const body = method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined;
     return new Promise((resolve, reject) => {
@@ -74,6 +78,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     await call('POST', 'api/loginRequest', { body: { Username: mobile }, headers });
     const r = await call('POST', 'api/login', { body: { Username: mobile, password: '1234' }, headers });
     if (r.json.StatusCode !== 200) throw new Error(`login of ${mobile} failed`);
+    deviceOf.set(r.json.Token as string, headers.DeviceId);
     return r.json.Token as string;
   }
 

@@ -201,3 +201,25 @@ describe('code requests from one address', () => {
     }
   });
 });
+
+describe('sessions', () => {
+  it('count only from the device they were made for, and a new login on a device ends its session before', async () => {
+    const s = await startTestService();
+    try {
+      const login = async (device: string) => {
+        await s.call('POST', 'api/loginRequest', { body: { Username: BUYER }, headers: { DeviceId: device } });
+        return (await s.call('POST', 'api/login', { body: { Username: BUYER, password: '1234' }, headers: { DeviceId: device } })).json
+          .Token as string;
+      };
+      const info = async (token: string, device: string) =>
+        (await s.call('GET', 'api/customer/info', { token, headers: { DeviceId: device } })).status;
+      const first = await login('phone');
+      const tablet = await login('tablet');
+      expect([await info(first, 'phone'), await info(first, 'copied'), await info(tablet, 'phone')]).toEqual([200, 401, 401]);
+      const again = await login('phone');
+      expect([await info(first, 'phone'), await info(again, 'phone'), await info(tablet, 'tablet')]).toEqual([401, 200, 200]);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -143,7 +143,15 @@ export function accountRoutes(app: App, store: Store) {
     const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
     const token = newToken();
     sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
-    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(sha256(token), u.id, now, now);
+    // One session a device: the one it had before ends now.
+    sql('DELETE FROM sessions WHERE device = ?').run(device);
+    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at, device) VALUES (?, ?, ?, ?, ?)').run(
+      sha256(token),
+      u.id,
+      now,
+      now,
+      device,
+    );
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
