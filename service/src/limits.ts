@@ -80,3 +80,11 @@ export const ADMIN_KEY_WINDOW_MS = 10 * MINUTE_MS;
 /** A session unused this long is ended; its use is written down at most once an hour. */
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 export const SESSION_TOUCH_MS = HOUR_MS;
+
+/** A connection that has not sent a whole request's headers by then is closed, and an idle one kept this long. */
+export const HEADERS_TIMEOUT_MS = 10 * 1000;
+export const KEEP_ALIVE_MS = 5 * 1000;
+/** How often connections are checked against the first of those. */
+export const CONNECTIONS_CHECK_MS = 1000;
+/** Connections one address may hold at once in one process; past that, a new one is closed as it comes. */
+export const CONNECTIONS_PER_ADDRESS = 256;

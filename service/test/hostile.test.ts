@@ -223,3 +223,31 @@ describe('sessions', () => {
     }
   });
 });
+
+describe('sockets that send nothing', () => {
+  it('are closed within seconds, past a few hundred from one address at once, while another address is answered', async () => {
+    const s = await startTestService();
+    try {
+      const port = Number(new URL(s.url).port);
+      /** A connected socket, and its close, watched from the start: a socket refused at once closes before long. */
+      const open = (localAddress: string) =>
+        new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<unknown> }>((resolve, reject) => {
+          const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve({ socket, closed }));
+          const closed = new Promise((r) => socket.on('close', r));
+          socket.on('error', (e) => (socket.connecting ? reject(e) : undefined));
+        });
+      const silent = await Promise.all(Array.from({ length: 1000 }, () => open('127.0.0.1')));
+
+      const nst = await appToken();
+      const answer = await rawCall(s.url, 'api/gethomemodel', { NST: nst, DeviceId: 'd', 'Content-Length': 0 }, undefined, '127.0.0.2');
+      expect(answer.status).toBe(200);
+      // Kept alive after its answer, then closed while idle.
+      const idle = await open('127.0.0.2');
+      idle.socket.write(`GET /api/zomarin/GetProvince HTTP/1.1\r\nHost: x\r\nNST: ${nst}\r\nDeviceId: d\r\n\r\n`);
+      await new Promise((r) => idle.socket.once('data', r));
+      await Promise.all([...silent.map((x) => x.closed), idle.closed]);
+    } finally {
+      await s.close();
+    }
+  }, 20_000);
+});
