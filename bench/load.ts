@@ -53,6 +53,8 @@ function startService(dir: string): Promise<{ url: string; child: ChildProcess }
       // Its clients are 42 people on one address, writing far faster than people do.
       '--code-requests-per-address',
       '1000000',
+      '--records-per-hour',
+      '1000000',
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );

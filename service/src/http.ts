@@ -6,7 +6,7 @@ import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
 import { isFull } from './room';
-import { NoRoom } from './store';
+import { NoRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
 import { BadRequest, nestsDeeperThan } from './util';
 
@@ -179,7 +179,10 @@ class HttpStop extends Error {
   }
 }
 
-/** A route whose refusals (no user, a text too long, no room, a photo too large or over the quota) answer in its shape. */
+/**
+ * A route whose refusals (no user, a text too long, no room, a photo too large or over the quota, records made too
+ * fast) answer in its shape.
+ */
 export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
   try {
     return await h(c);
@@ -189,6 +192,7 @@ export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C)
     if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
     if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
     if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
+    if (e instanceof TooManyRecords) return refuseInShape(c, e.message, 429);
     throw e;
   }
 };

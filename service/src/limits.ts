@@ -74,6 +74,14 @@ export const CODE_REQUESTS_PER_DEVICE_HOUR = 30;
  */
 export const CODE_REQUESTS_PER_ADDRESS_HOUR = 20;
 export const perMinuteOf = (perHour: number) => Math.ceil(perHour / 4);
+/**
+ * New requests, offers, advertisements and addresses each user may make in an hour, of each kind
+ * (`--records-per-hour`), a sixth of them in a minute: every one of them is in some other user's lists.
+ */
+export const RECORDS_PER_HOUR = 60;
+export const recordsPerMinuteOf = (perHour: number) => Math.ceil(perHour / 6);
+/** Offers one seller may send on one line of a request. */
+export const OFFERS_PER_SELLER_LINE = 3;
 /** Wrong admin keys one address may send before it waits out the rest of the window. */
 export const ADMIN_KEY_TRIES = 5;
 export const ADMIN_KEY_WINDOW_MS = 10 * MINUTE_MS;

@@ -1,4 +1,4 @@
-import { CODE_REQUESTS_PER_ADDRESS_HOUR } from './limits';
+import { CODE_REQUESTS_PER_ADDRESS_HOUR, RECORDS_PER_HOUR } from './limits';
 
 export interface ServiceOptions {
   port: number;
@@ -24,6 +24,8 @@ export interface ServiceOptions {
   wrongCodesPerAddress: number;
   /** Code requests one source address may send in an hour, a quarter of them in a minute. */
   codeRequestsPerAddress: number;
+  /** New records of each kind each user may make in an hour, a sixth of them in a minute. */
+  recordsPerHour: number;
   /** Photos each user may send in 24 hours, by number and by size. */
   photosPerDay: number;
   photoMbPerDay: number;
@@ -60,6 +62,8 @@ export const USAGE = `Usage: npm run service -- [options]
                          wrong codes one source address may send in an hour (50)
   --code-requests-per-address <n>
                          code requests one source address may send in an hour, a quarter of them in a minute (20)
+  --records-per-hour <n> new requests, offers, advertisements and addresses, each, one user may make in an hour,
+                         a sixth of them in a minute (60)
   --photos-per-day <n>   photos one user may send in 24 hours (50)
   --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
@@ -107,6 +111,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     smsPerMinute: 200,
     wrongCodesPerAddress: 50,
     codeRequestsPerAddress: CODE_REQUESTS_PER_ADDRESS_HOUR,
+    recordsPerHour: RECORDS_PER_HOUR,
     photosPerDay: 50,
     photoMbPerDay: 100,
     diskReserveMb: 2,
@@ -173,6 +178,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       case '--code-requests-per-address':
         o.codeRequestsPerAddress = count(a, value());
+        break;
+      case '--records-per-hour':
+        o.recordsPerHour = count(a, value());
         break;
       case '--photos-per-day':
         o.photosPerDay = count(a, value());

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
-import { appToken, startTestService } from './client';
+import type { DB } from '../src/db';
+import { addressPairs, appToken, startTestService } from './client';
 
 // Callers that do not play by the app's rules: what they send is answered or cut, and it costs the others nothing.
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 const BUYER = '09120000001',
+  SELLER = '09120000002',
   ADV = '09120000005';
 
 interface Head {
@@ -250,4 +252,63 @@ describe('sockets that send nothing', () => {
       await s.close();
     }
   }, 20_000);
+});
+
+describe('new records', () => {
+  let s: Service;
+  let db: DB;
+  const tokens: Record<string, string> = {};
+  beforeAll(async () => {
+    s = await startTestService(['--records-per-hour', '12'], { wrapDb: (d) => (db = d) });
+    // One who buys and sells.
+    db.prepare(`UPDATE users SET roles = 'buyer,seller' WHERE mobile = ?`).run(BUYER);
+    for (const m of [BUYER, SELLER, '09120000003', ADV]) tokens[m] = await s.login(m);
+  });
+  afterAll(() => s.close());
+  const post = (who: string, path: string, body: unknown) => s.call('POST', `api/${path}`, { token: tokens[who], body });
+  const lines = () => (db.prepare('SELECT id FROM request_products ORDER BY id').all() as { id: number }[]).map((r) => String(r.id));
+  const offer = (line: string) => ({ Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: line, ShippingTime: '' });
+
+  it.each([
+    ['requests', BUYER, 'zomarin/insertrequest', () => ({ Id: 0, Title: 'تند', Detail: '', Count: 1, Unit: 1 }), 'درخواست‌های زیادی'],
+    ['offers', SELLER, 'zomarin/insertoffer', (i: number) => offer(lines()[i]), 'پیشنهادهای زیادی'],
+    ['advertisements', ADV, 'adv/InserUpdateAdv', () => ({ Id: '0', Title: 'تند', Detail: '', Price: '1' }), 'آگهی‌های زیادی'],
+    ['addresses', BUYER, 'customer/address/add', () => addressPairs(), 'نشانی‌های زیادی'],
+  ])('refuses %s made faster than a user may, in Persian', async (_kind, who, path, body, message) => {
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push((await post(who, path, body(i))).json);
+    expect(answers.map((a) => a.StatusCode)).toEqual([200, 200, 429]);
+    expect(answers[2].ErrorList[0]).toMatch(message);
+  });
+
+  it('takes a few offers from one seller on one line, and none on your own request', async () => {
+    const other = await startTestService([], { wrapDb: (d) => (db = d) });
+    try {
+      db.prepare(`UPDATE users SET roles = 'buyer,seller' WHERE mobile = ?`).run(BUYER);
+      const [seller, both] = [await other.login(SELLER), await other.login(BUYER)];
+      const send = (token: string, line: string) => other.call('POST', 'api/zomarin/insertoffer', { token, body: offer(line) });
+      const line = String(
+        db
+          .prepare(
+            `SELECT min(id) FROM request_products WHERE id NOT IN (SELECT product_id FROM offers o JOIN users u ON u.id = o.seller_id WHERE u.mobile = ?)`,
+          )
+          .pluck()
+          .get(SELLER),
+      );
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push((await send(seller, line)).json);
+      expect(answers.map((a) => a.StatusCode)).toEqual([200, 200, 200, 429]);
+      expect(answers[3].ErrorList).toEqual(['برای هر کالا بیش از ۳ پیشنهاد نمی‌توانید ثبت کنید']);
+      const own = db
+        .prepare(
+          `SELECT rp.id FROM request_products rp JOIN requests r ON r.id = rp.request_id JOIN users u ON u.id = r.user_id WHERE u.mobile = ?`,
+        )
+        .pluck()
+        .get(BUYER) as number;
+      const r = await send(both, String(own));
+      expect([r.json.StatusCode, r.json.ErrorList]).toEqual([403, ['برای درخواست خودتان نمی‌توانید پیشنهاد ثبت کنید']]);
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -42,7 +42,7 @@ const fullName = (u: { first_name: string; last_name: string }) => joinName(u.fi
 
 /** Login by SMS code, the account's details, its addresses and its orders. */
 export function accountRoutes(app: App, store: Store) {
-  const { sql, write, spend, used, needRoom, options } = store;
+  const { sql, write, spend, used, needRoom, made, options } = store;
 
   app.post(
     '/api/loginRequest',
@@ -220,17 +220,20 @@ export function accountRoutes(app: App, store: Store) {
       if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
       if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
       needRoom();
-      sql(
-        `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-      ).run(
-        u.id,
-        v['Address.FirstName'],
-        v['Address.PhoneNumber'],
-        Number(v['Address.stateProvinceId']),
-        v['Address.City'],
-        v['Address.ZipPostalCode'] ?? '',
-        v['Address.Address1'],
-      );
+      await write(() => {
+        made('address', u.id);
+        sql(
+          `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+        ).run(
+          u.id,
+          v['Address.FirstName'],
+          v['Address.PhoneNumber'],
+          Number(v['Address.stateProvinceId']),
+          v['Address.City'],
+          v['Address.ZipPostalCode'] ?? '',
+          v['Address.Address1'],
+        );
+      });
       return envelope(c, true);
     }),
   );
