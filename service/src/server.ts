@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createApp } from './app';
-import { openDatabase, type DB } from './db';
+import { isEmpty, openDatabase, type DB } from './db';
 import { addDemoData } from './demo';
 import { CONNECTIONS_CHECK_MS, CONNECTIONS_PER_ADDRESS, HEADERS_TIMEOUT_MS, KEEP_ALIVE_MS } from './limits';
 import type { ServiceOptions } from './options';
@@ -13,11 +13,19 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Opens the database, seeding a fresh one and adding the generated records asked for. */
+/**
+ * Opens the database, seeding a fresh one and adding the generated records asked for: in one immediate transaction,
+ * judged inside it, so services started together on one new file seed it once and top it up once.
+ */
 export function prepareDatabase(options: ServiceOptions): DB {
   const { db, fresh } = openDatabase(options.db);
-  if (fresh) seed(db);
-  if (options.demoRequests || options.demoAdvs) addDemoData(db, { requests: options.demoRequests, advs: options.demoAdvs });
+  const demo = options.demoRequests > 0 || options.demoAdvs > 0;
+  if (fresh || demo) {
+    db.transaction(() => {
+      if (isEmpty(db)) seed(db);
+      if (demo) addDemoData(db, { requests: options.demoRequests, advs: options.demoAdvs });
+    }).immediate();
+  }
   return db;
 }
 

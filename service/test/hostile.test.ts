@@ -1,5 +1,10 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { connect } from 'node:net';
 import type { DB } from '../src/db';
 import { addressPairs, appToken, startTestService } from './client';
@@ -311,4 +316,36 @@ describe('new records', () => {
       await other.close();
     }
   });
+});
+
+describe('services started together on one new file', () => {
+  it('all start, and the file is seeded and topped up once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zomarin-starts-'));
+    const file = join(dir, 'shared.sqlite');
+    const args = ['--import', 'tsx', 'service/src/main.ts', '--db', file, '--port', '0', '--demo-requests', '30', '--demo-advs', '10'];
+    const start = () =>
+      new Promise<{ listening: boolean; err: string; stop: () => void }>((resolve) => {
+        const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+        let err = '';
+        child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+        child.stdout.on('data', (d: Buffer) => {
+          if (d.toString().includes('listening')) resolve({ listening: true, err, stop: () => child.kill() });
+        });
+        child.on('exit', () => resolve({ listening: false, err, stop: () => undefined }));
+      });
+    const started = await Promise.all(Array.from({ length: 4 }, start));
+    try {
+      expect(started.map((s) => s.err || s.listening)).toEqual([true, true, true, true]);
+      const db = new Database(file, { readonly: true });
+      try {
+        const count = (sql: string) => db.prepare(sql).pluck().get();
+        expect([count('SELECT COUNT(*) FROM provinces'), count(`SELECT COUNT(*) FROM users WHERE mobile LIKE '0913%'`)]).toEqual([31, 40]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      for (const s of started) s.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
