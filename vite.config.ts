@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { apiBaseProblem, httpAllowed } from './scripts/api-base.mjs';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,9 +24,29 @@ function apiBaseGuard(mode: string): Plugin {
   };
 }
 
+/**
+ * A build carries its Content-Security-Policy, made from the base address it bakes in, before anything else in the
+ * head. The development server carries none: its hot reload runs inline scripts.
+ */
+function securityPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    name: 'zomarin-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env.VITE_API_BASE!) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     apiBaseGuard(mode),
+    securityPolicy(mode),
     react(),
     VitePWA({
       injectRegister: null,

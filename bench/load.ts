@@ -50,6 +50,11 @@ function startService(dir: string): Promise<{ url: string; child: ChildProcess }
       '200',
       '--workers',
       String(WORKERS),
+      // Its clients are 42 people on one address, writing far faster than people do.
+      '--code-requests-per-address',
+      '1000000',
+      '--records-per-hour',
+      '1000000',
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );

@@ -24,7 +24,13 @@ test('the profile shows the customer and logs out to the login page', async ({ p
 });
 
 test('the contact tab shows the service and opens each inner page', async ({ page }) => {
+  // Under the app's own policy, which nothing of the walk breaks.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { violations: string[] }).violations = []);
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
   await openApp(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self';/);
   await page.getByRole('tab', { name: 'درباره' }).click();
   const contact = page.locator('.frame-page[data-page="2"]');
   await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
@@ -46,6 +52,39 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
     await dialog.getByRole('button', { name: 'بستن' }).click();
     await expect(dialog.getByText(text).first()).toBeHidden();
   }
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
+
+test('an inner page can neither restyle nor cover the app, nor fetch pictures from elsewhere', async ({ page }) => {
+  const elsewhere: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).hostname === 'tracker.example' && elsewhere.push(r.url())));
+  await page.route('**/api/topics/aboutus', (route) =>
+    route.fulfill({
+      json: {
+        StatusCode: 200,
+        ErrorList: [],
+        Data: {
+          Id: 1,
+          Title: 'درباره ما',
+          Body:
+            '<p>درباره زومارین</p><style>.inner-page-dialog-close, button { display: none !important }</style>' +
+            '<div style="position: fixed; inset: 0; z-index: 99999; background: red">پوشش</div>' +
+            '<img src="https://tracker.example/p.png" alt="ردیاب">',
+        },
+      },
+    }),
+  );
+  await openApp(page);
+  await page.getByRole('tab', { name: 'درباره' }).click();
+  await page.locator('.frame-page[data-page="2"]').getByRole('button', { name: 'درباره ما' }).click();
+  const dialog = page.getByTestId('inner-page-dialog');
+  await expect(dialog.getByText('درباره زومارین')).toBeSeen();
+  // The cover stays a line of the page, and the close button shows above it.
+  const cover = await dialog.getByText('پوشش').boundingBox();
+  expect(cover!.height).toBeLessThan(100);
+  await expect(dialog.getByRole('button', { name: 'بستن' })).toBeSeen();
+  await expect(dialog.getByRole('img', { name: 'ردیاب' })).not.toHaveAttribute('src', /tracker/);
+  expect(elsewhere).toEqual([]);
 });
 
 test('a user with an empty address book adds the first address', async ({ page }) => {

@@ -231,7 +231,8 @@ function alertsCarryCodes(toasts: string[]) {
 }
 
 test.describe('under faults', () => {
-  test.use({ serviceArgs: ['--faults', '0.3', '--seed', '7'] });
+  // Lost answers make the walk ask for codes again and again, all from this machine's one address.
+  test.use({ serviceArgs: ['--faults', '0.3', '--seed', '7', '--code-requests-per-address', '1000'] });
   test.setTimeout(240_000);
 
   test('both roles walk their main paths with no uncaught error and no stuck screen', async ({ page, service }) => {

@@ -29,13 +29,15 @@ const extra = process.argv.slice(2);
 if (extra.includes('--help') || extra.includes('-h')) {
   console.log(`Usage: npm start -- [service options]
 
-Starts the stand-in service (with --sms-code 1234 and --admin-key demo-admin) and the app's dev server
+Starts the stand-in service (with --sms-code 1234, --admin-key demo-admin and --code-requests-per-address 1000) and the app's dev server
 on http://127.0.0.1:5173/; every option given is passed on to the service, whose options are:
 `);
   const help = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--help'], { stdio: 'inherit' });
   help.on('exit', (code) => process.exit(code ?? 0));
 } else {
-  run('service', process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--sms-code', '1234', '--admin-key', 'demo-admin', ...extra]);
+  // Everyone trying the demo accounts on this machine logs in from one address.
+  const demo = ['--sms-code', '1234', '--admin-key', 'demo-admin', '--code-requests-per-address', '1000'];
+  run('service', process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...demo, ...extra]);
   run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
 
   setTimeout(() => {

@@ -2,8 +2,29 @@ import { compactVerify } from 'jose';
 import { cors } from 'hono/cors';
 import { LRUCache } from 'lru-cache';
 import { faultInjector } from './faults';
-import { bodyLimitOf, BodyTooLarge, DISK_FULL, PHOTO_TOO_LARGE, type App, type C, type User } from './http';
-import { PHOTO_BODY_BYTES, PHOTO_ROUTES, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS } from './limits';
+import {
+  bodyLimitOf,
+  BodyTooLarge,
+  DISK_FULL,
+  PHOTO_OWN_BUSY,
+  PHOTO_TOO_LARGE,
+  PHOTO_TOO_SLOW,
+  PHOTOS_BUSY,
+  type App,
+  type C,
+  type User,
+} from './http';
+import {
+  PHOTO_BODY_BYTES,
+  PHOTO_ROUTES,
+  PHOTO_SLOT_WAIT_MS,
+  PHOTO_SLOTS_PER_USER,
+  PHOTOS_AT_ONCE,
+  SESSION_IDLE_MS,
+  SESSION_TOUCH_MS,
+  SMALL_BODY_BYTES,
+} from './limits';
+import { BodyTooSlow, paced } from './pace';
 import { isFull } from './room';
 import { slots } from './slots';
 import type { Store } from './store';
@@ -42,7 +63,11 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   });
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') return preflight(c, next);
+    c.set('publicUrl', options.publicUrl);
     await next();
+    // A body left unread (a refusal before reading it) leaves the connection with bytes no request will take.
+    const incoming = c.env?.incoming;
+    if (incoming && !incoming.complete) c.res.headers.set('Connection', 'close');
     // Set on the answer once it is made: headers set before it made the server turn every answer into a stream and
     // read it back, which cost more than the answer of a short list itself.
     c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') || '*');
@@ -50,21 +75,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   });
   const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
   const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
-  // A body that declares more than its route takes is refused before it is read.
-  app.use('*', async (c, next) => {
-    const declared = Number(c.req.header('Content-Length') ?? 0);
-    if (!(declared > bodyLimitOf(c))) return next();
-    const incoming = c.env?.incoming;
-    // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
-    if (incoming && PHOTO_ROUTES.has(c.req.path) && declared <= 2 * PHOTO_BODY_BYTES) {
-      for await (const chunk of incoming as AsyncIterable<Buffer>) void chunk;
-    }
-    return bodyTooLarge(c);
-  });
-  // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
-  // process holds for them.
-  const photoSlot = slots(PHOTOS_AT_ONCE);
-  for (const path of PHOTO_ROUTES) app.use(path, (_c, next) => photoSlot(next));
+  const photoRefused = (c: C, message: string, statusCode: number) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
     if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
@@ -74,25 +85,29 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
       return c.body(null, 400);
     }
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
+    if (err instanceof BodyTooSlow) {
+      return PHOTO_ROUTES.has(c.req.path) ? photoRefused(c, PHOTO_TOO_SLOW, 408) : c.json({ error: 'body too slow' }, 408);
+    }
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
   });
 
   if (options.faults > 0) app.use('/api/*', faultInjector(options.faults, options.faultSeed, options.log));
 
+  // The app and the session are known before any body is read: a body is read for callers the service knows.
   app.use('/api/*', async (c, next) => {
     const nst = c.req.header('NST') ?? '';
     const device = c.req.header('DeviceId') ?? '';
     if (!device || !(await validNst(nst))) return c.json({ error: 'unknown app' }, 401);
     const token = c.req.header('Token');
-    // A session the service no longer knows, or one unused too long, counts as none: public pages still answer, the
-    // rest ask for a login.
+    // A session the service no longer knows, one unused too long, or one sent from another device than its own counts
+    // as none: public pages still answer, the rest ask for a login.
     const now = Date.now();
     const found =
       token === undefined
         ? undefined
         : (sql(`SELECT u.*, s.token_hash, coalesce(s.used_at, s.created_at) AS used_at
-      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`).get(sha256(token)) as
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.device = ?`).get(sha256(token), sha256(device)) as
             (User & { token_hash: string; used_at: number }) | undefined);
     const live = found && now - found.used_at <= SESSION_IDLE_MS ? found : undefined;
     // Its use is written down seldom: a write for every call would cost more than most answers.
@@ -102,4 +117,29 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     c.set('user', live ?? null);
     await next();
   });
+
+  // A body that declares more than its route takes is refused before it is read.
+  app.use('*', async (c, next) => {
+    const declared = Number(c.req.header('Content-Length') ?? 0);
+    if (!(declared > bodyLimitOf(c))) return next();
+    const incoming = c.env?.incoming;
+    // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
+    if (incoming && PHOTO_ROUTES.has(c.req.path) && c.get('user') && declared <= 2 * PHOTO_BODY_BYTES) {
+      for await (const chunk of paced(incoming)) void chunk;
+    }
+    return bodyTooLarge(c);
+  });
+  // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
+  // process holds for them. One user holds only a few of them, and a call waits for one only so long.
+  const photoSlot = slots(PHOTOS_AT_ONCE, PHOTO_SLOTS_PER_USER, PHOTO_SLOT_WAIT_MS);
+  for (const path of PHOTO_ROUTES) {
+    app.use(path, async (c, next) => {
+      const u = c.get('user');
+      // Refused by the route without reading the body; or small, read like any other call's.
+      if (!u || Number(c.req.header('Content-Length') ?? Infinity) <= SMALL_BODY_BYTES) return next();
+      const held = await photoSlot(u.id, next);
+      if (held === 'own') return photoRefused(c, PHOTO_OWN_BUSY, 429);
+      if (held === 'timeout') return photoRefused(c, PHOTOS_BUSY, 503);
+    });
+  }
 }

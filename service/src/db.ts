@@ -12,6 +12,9 @@ export type { DB };
 export function openDatabase(path: string): { db: DB; fresh: boolean } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  // Worker processes, or services started together, share the file; a writer waits for another's transaction instead
+  // of failing. First, as turning the journal into a write-ahead log is a write of its own.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   // An acknowledged write survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
@@ -24,12 +27,12 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   db.pragma('mmap_size = 268435456');
   // A photo's pages pass through the write-ahead log; without a limit the log kept the size of the largest write for good.
   db.pragma(`journal_size_limit = ${4 * 1024 * 1024}`);
-  // Worker processes share the file; a writer waits for another's transaction instead of failing.
-  db.pragma('busy_timeout = 5000');
   db.function('searchable', { deterministic: true }, (text: unknown) => searchable(String(text ?? '')));
   db.function('persian_date', (ms: unknown) => persianDate(Number(ms)));
   migrate(db);
   keepColumns(db);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number };
-  return { db, fresh: n === 0 };
+  return { db, fresh: isEmpty(db) };
 }
+
+/** Whether the file holds no data yet: the seed has not been written to it. */
+export const isEmpty = (db: DB) => (db.prepare('SELECT COUNT(*) AS n FROM provinces').get() as { n: number }).n === 0;

@@ -2,10 +2,11 @@ import type { Context, Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { ImageTooLarge } from './images';
 import { illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage } from './limits';
+import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
 import { isFull } from './room';
-import { NoRoom } from './store';
+import { NoRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
 import { BadRequest, nestsDeeperThan } from './util';
 
@@ -27,11 +28,14 @@ export interface User {
   city_id: number | null;
 }
 
-export type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null } };
+export type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null; publicUrl: string | undefined } };
 export type C = Context<Env>;
 export type App = Hono<Env>;
 
 export const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
+export const PHOTO_TOO_SLOW = 'تصویر بسیار کند ارسال شد؛ با اتصال بهتری دوباره تلاش کنید';
+export const PHOTO_OWN_BUSY = 'تصویر دیگری از شما در حال ارسال است؛ پس از پایان آن دوباره تلاش کنید';
+export const PHOTOS_BUSY = 'سرویس اکنون شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید';
 export const DISK_FULL = 'فضای ذخیره سازی سرویس پر است';
 const PHOTO_QUOTA_SPENT = 'سقف ارسال تصویر برای امروز پر شده است؛ فردا دوباره تلاش کنید';
 export const SELLERS_ONLY = 'این بخش فقط برای فروشندگان است';
@@ -47,10 +51,16 @@ export const has = (u: User, role: string) =>
 export const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
 export const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
 
-/** The address the app called, for the pictures' addresses. */
+/**
+ * The service's own address, for the pictures' addresses: the one it was told to give, or the one the call reached.
+ * Never the caller's Host, which anyone may set to another site's address.
+ */
 export const origin = (c: C) => {
-  const url = c.req.url;
-  return url.slice(0, url.indexOf('/', url.indexOf('//') + 2));
+  const told = c.get('publicUrl');
+  if (told) return told;
+  const socket = c.env?.incoming?.socket;
+  const address = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${socket?.localPort ?? 80}`;
 };
 export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
 /** Where a call came from: wrong codes are counted per address too, whatever numbers and device ids it uses. */
@@ -68,7 +78,7 @@ export const bodyLimitOf = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? PHOTO_BODY_
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 export async function readJson(c: C): Promise<unknown> {
   const incoming = c.env?.incoming;
-  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(incoming, PHOTO_BODY_BYTES, () => new BodyTooLarge());
+  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(paced(incoming), PHOTO_BODY_BYTES, () => new BodyTooLarge());
   const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
@@ -88,7 +98,7 @@ async function bodyText(c: C): Promise<string> {
   const limit = bodyLimitOf(c);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+  for await (const chunk of paced(incoming)) {
     size += chunk.length;
     if (size > limit) throw new BodyTooLarge();
     chunks.push(chunk);
@@ -169,7 +179,10 @@ class HttpStop extends Error {
   }
 }
 
-/** A route whose refusals (no user, a text too long, no room, a photo too large or over the quota) answer in its shape. */
+/**
+ * A route whose refusals (no user, a text too long, no room, a photo too large or over the quota, records made too
+ * fast) answer in its shape.
+ */
 export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
   try {
     return await h(c);
@@ -179,6 +192,7 @@ export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C)
     if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
     if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
     if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
+    if (e instanceof TooManyRecords) return refuseInShape(c, e.message, 429);
     throw e;
   }
 };

@@ -8,6 +8,16 @@ export const SMALL_BODY_BYTES = 64 * 1024;
 export const PHOTO_ROUTES = new Set(['/api/zomarin/insertrequest', '/api/adv/InserUpdateAdv']);
 /** Photo bodies one process reads at once; the others wait unread, so their bytes stay in the network's buffers. */
 export const PHOTOS_AT_ONCE = 4;
+/** Of those, what one user holds: one user's slow photos leave the others' a turn. */
+export const PHOTO_SLOTS_PER_USER = 2;
+/** How long a photo call waits for its turn before it is refused. */
+export const PHOTO_SLOT_WAIT_MS = 30 * 1000;
+/**
+ * A body must bring this much a second over any few seconds after its first few (a phone on a poor network sends
+ * several times more); a trickle is cut rather than kept for minutes.
+ */
+export const BODY_FLOOR_BYTES_PER_S = 8 * 1024;
+export const BODY_GRACE_MS = 5 * 1000;
 
 /** Arrays and objects inside one another; the app's deepest body (an address) has two. */
 export const MAX_JSON_DEPTH = 8;
@@ -58,9 +68,31 @@ export const WRONG_CODES_PER_HOUR = 10;
 export const CODE_REQUESTS_PER_NUMBER_HOUR = 10;
 /** A phone may be shared, and trying the demo accounts asks for a code at every login. */
 export const CODE_REQUESTS_PER_DEVICE_HOUR = 30;
+/**
+ * Code requests one source address may send in an hour (`--code-requests-per-address`), a quarter of them in a
+ * minute: in front of the whole service's SMS budget, so that one address cannot spend it for everyone.
+ */
+export const CODE_REQUESTS_PER_ADDRESS_HOUR = 20;
+export const perMinuteOf = (perHour: number) => Math.ceil(perHour / 4);
+/**
+ * New requests, offers, advertisements and addresses each user may make in an hour, of each kind
+ * (`--records-per-hour`), a sixth of them in a minute: every one of them is in some other user's lists.
+ */
+export const RECORDS_PER_HOUR = 60;
+export const recordsPerMinuteOf = (perHour: number) => Math.ceil(perHour / 6);
+/** Offers one seller may send on one line of a request. */
+export const OFFERS_PER_SELLER_LINE = 3;
 /** Wrong admin keys one address may send before it waits out the rest of the window. */
 export const ADMIN_KEY_TRIES = 5;
 export const ADMIN_KEY_WINDOW_MS = 10 * MINUTE_MS;
 /** A session unused this long is ended; its use is written down at most once an hour. */
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 export const SESSION_TOUCH_MS = HOUR_MS;
+
+/** A connection that has not sent a whole request's headers by then is closed, and an idle one kept this long. */
+export const HEADERS_TIMEOUT_MS = 10 * 1000;
+export const KEEP_ALIVE_MS = 5 * 1000;
+/** How often connections are checked against the first of those. */
+export const CONNECTIONS_CHECK_MS = 1000;
+/** Connections one address may hold at once in one process; past that, a new one is closed as it comes. */
+export const CONNECTIONS_PER_ADDRESS = 256;

@@ -1,3 +1,5 @@
+import { CODE_REQUESTS_PER_ADDRESS_HOUR, RECORDS_PER_HOUR } from './limits';
+
 export interface ServiceOptions {
   port: number;
   host: string;
@@ -20,11 +22,17 @@ export interface ServiceOptions {
   /** SMS codes the whole service sends in a minute, and wrong codes one source address may send in an hour. */
   smsPerMinute: number;
   wrongCodesPerAddress: number;
+  /** Code requests one source address may send in an hour, a quarter of them in a minute. */
+  codeRequestsPerAddress: number;
+  /** New records of each kind each user may make in an hour, a sixth of them in a minute. */
+  recordsPerHour: number;
   /** Photos each user may send in 24 hours, by number and by size. */
   photosPerDay: number;
   photoMbPerDay: number;
   /** Room the database keeps for logins and deletions: new records are refused once less is left. */
   diskReserveMb: number;
+  /** The address the service is reached at, for its pictures' addresses; the address it listens on when not given. */
+  publicUrl?: string;
   nstKey: string;
   nstSecret: string;
   /** The time records are dated by: the machine's clock, or one that started at `--now` and runs from there. */
@@ -54,10 +62,15 @@ export const USAGE = `Usage: npm run service -- [options]
   --sms-per-minute <n>   SMS codes the whole service sends in a minute (200)
   --wrong-codes-per-address <n>
                          wrong codes one source address may send in an hour (50)
+  --code-requests-per-address <n>
+                         code requests one source address may send in an hour, a quarter of them in a minute (20)
+  --records-per-hour <n> new requests, offers, advertisements and addresses, each, one user may make in an hour,
+                         a sixth of them in a minute (60)
   --photos-per-day <n>   photos one user may send in 24 hours (50)
   --photo-mb-per-day <n> megabytes of photos one user may send in 24 hours (100)
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
   --now <date>           dates the demo data and new records as if started at this ISO time (the machine's clock)
+  --public-url <url>     the service's address as callers reach it, for pictures (the address it listens on)
   -h, --help             prints this and exits
 
 Environment: ZOMARIN_NST_KEY and ZOMARIN_NST_SECRET (or VITE_NST_KEY, VITE_NST_SECRET) override the app token's key and secret.`;
@@ -70,6 +83,20 @@ function count(option: string, text: string): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`${option} takes a whole number up to 1000000`);
   return n;
+}
+
+/** An http or https origin, without a trailing slash. */
+function publicUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    /* refused below */
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error('--public-url takes an http or https origin, such as https://api.example.ir');
+  }
+  return url.origin;
 }
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ServiceOptions {
@@ -86,6 +113,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     demoAdvs: 0,
     smsPerMinute: 200,
     wrongCodesPerAddress: 50,
+    codeRequestsPerAddress: CODE_REQUESTS_PER_ADDRESS_HOUR,
+    recordsPerHour: RECORDS_PER_HOUR,
     photosPerDay: 50,
     photoMbPerDay: 100,
     diskReserveMb: 2,
@@ -151,6 +180,12 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--wrong-codes-per-address':
         o.wrongCodesPerAddress = count(a, value());
         break;
+      case '--code-requests-per-address':
+        o.codeRequestsPerAddress = count(a, value());
+        break;
+      case '--records-per-hour':
+        o.recordsPerHour = count(a, value());
+        break;
       case '--photos-per-day':
         o.photosPerDay = count(a, value());
         break;
@@ -167,6 +202,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         o.clock = () => Date.now() + ahead;
         break;
       }
+      case '--public-url':
+        o.publicUrl = publicUrl(value());
+        break;
       case '-h':
       case '--help':
         o.help = true;

@@ -1,11 +1,22 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
-import { HOUR_MS } from './limits';
+import { HOUR_MS, MINUTE_MS, recordsPerMinuteOf } from './limits';
 import type { ServiceOptions } from './options';
 import { roomAfter } from './room';
 
 /** A new record, with a photo of some bytes, refused while the database has less room than it keeps for the rest. */
 export class NoRoom extends Error {}
+
+const MADE_TOO_MANY = {
+  request: 'درخواست‌های زیادی در مدت کوتاهی ثبت کرده‌اید؛ کمی بعد دوباره تلاش کنید',
+  offer: 'پیشنهادهای زیادی در مدت کوتاهی ثبت کرده‌اید؛ کمی بعد دوباره تلاش کنید',
+  adv: 'آگهی‌های زیادی در مدت کوتاهی ثبت کرده‌اید؛ کمی بعد دوباره تلاش کنید',
+  address: 'نشانی‌های زیادی در مدت کوتاهی ثبت کرده‌اید؛ کمی بعد دوباره تلاش کنید',
+};
+export type RecordKind = keyof typeof MADE_TOO_MANY;
+
+/** A user who made as many records of a kind as an hour or a minute allows: refused with a message the app shows. */
+export class TooManyRecords extends Error {}
 
 /** The database as the routes use it: statements compiled once, writes batched, counters, room for new records. */
 export interface Store {
@@ -26,6 +37,8 @@ export interface Store {
   used(key: string, now: number, window?: number): number;
   /** Throws NoRoom when a new record with `bytes` of photo would leave less than the reserve. */
   needRoom(bytes?: number): void;
+  /** Counts a new record of the user's, inside the write that makes it; throws TooManyRecords past the user's pace. */
+  made(kind: RecordKind, userId: number): void;
 }
 
 export function openStore(db: DB, options: ServiceOptions): Store {
@@ -124,6 +137,19 @@ export function openStore(db: DB, options: ServiceOptions): Store {
     if (roomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoRoom();
   };
 
+  // Counted in the write that makes the record: worker processes must not both pass a limit they share.
+  function made(kind: RecordKind, userId: number) {
+    const now = Date.now();
+    const hour = `made:${kind}:${userId}`;
+    if (
+      used(hour, now) >= options.recordsPerHour ||
+      !spend(`made-minute:${kind}:${userId}`, recordsPerMinuteOf(options.recordsPerHour), now, MINUTE_MS)
+    ) {
+      throw new TooManyRecords(MADE_TOO_MANY[kind]);
+    }
+    spend(hour, Infinity, now);
+  }
+
   const writesWaiting = () => waiting.length;
-  return { db, options, sql, write, writesWaiting, spend, used, needRoom };
+  return { db, options, sql, write, writesWaiting, spend, used, needRoom, made };
 }

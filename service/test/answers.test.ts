@@ -30,7 +30,7 @@ async function raw(path: string, who: string, body?: unknown) {
   const res = await fetch(`${s.url}api/${path}`, {
     method: 'POST',
     body: body === undefined ? '' : JSON.stringify(body),
-    headers: { 'Content-Type': 'application/json', DeviceId: 'answers', NST: nst, Token: tokens[who] },
+    headers: { 'Content-Type': 'application/json', DeviceId: `device-${who}`, NST: nst, Token: tokens[who] },
   });
   return { status: res.status, type: res.headers.get('Content-Type'), text: await res.text() };
 }

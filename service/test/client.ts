@@ -21,11 +21,23 @@ export interface Answer {
  */
 export async function startTestService(extra: string[] = [], opts: { randomCodes?: boolean; wrapDb?: (db: DB) => DB } = {}) {
   const lines: string[] = [];
-  const args = ['--db', ':memory:', '--port', '0', ...(opts.randomCodes ? [] : ['--sms-code', '1234']), ...extra];
+  // Every test calls from one address; the limit per address has tests of its own.
+  const args = [
+    '--db',
+    ':memory:',
+    '--port',
+    '0',
+    '--code-requests-per-address',
+    '1000000',
+    ...(opts.randomCodes ? [] : ['--sms-code', '1234']),
+    ...extra,
+  ];
   const options = { ...parseArgs(args), log: (l: string) => void lines.push(l) };
   const db = prepareDatabase(options);
   const service: RunningService = await startService(options, opts.wrapDb ? opts.wrapDb(db) : db);
   const nst = await appToken();
+
+  const deviceOf = new Map<string, string>();
 
   // A connection of its own per call: a reused one may be closing when a body built over seconds finally goes out.
   function call(
@@ -33,7 +45,9 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     path: string,
     opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'test-device', NST: nst, ...opts.headers };
+    // A session counts only from the device it was made for.
+    const device = (opts.token && deviceOf.get(opts.token)) || 'test-device';
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: device, NST: nst, ...opts.headers };
     if (opts.token) headers.Token = opts.token;
     const body = method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined;
     return new Promise((resolve, reject) => {
@@ -64,6 +78,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     await call('POST', 'api/loginRequest', { body: { Username: mobile }, headers });
     const r = await call('POST', 'api/login', { body: { Username: mobile, password: '1234' }, headers });
     if (r.json.StatusCode !== 200) throw new Error(`login of ${mobile} failed`);
+    deviceOf.set(r.json.Token as string, headers.DeviceId);
     return r.json.Token as string;
   }
 

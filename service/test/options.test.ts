@@ -12,7 +12,14 @@ describe('the command line', () => {
     const listed = [...USAGE.matchAll(OPTION)].map((m) => m[1]);
     for (const option of listed.filter((o) => o !== '--help')) {
       const needsValue = new RegExp(`${option} <`).test(USAGE);
-      const value = { '--sms-code': '1234', '--faults': '0.5', '--db': 'x.sqlite', '--now': '2026-03-20T12:00:00+03:30' }[option] ?? '1';
+      const value =
+        {
+          '--sms-code': '1234',
+          '--faults': '0.5',
+          '--db': 'x.sqlite',
+          '--public-url': 'https://api.example.ir',
+          '--now': '2026-03-20T12:00:00+03:30',
+        }[option] ?? '1';
       expect(() => parseArgs(needsValue ? [option, value] : [option]), option).not.toThrow();
     }
     expect(() => parseArgs(['--nonsense'])).toThrow(/--help/);

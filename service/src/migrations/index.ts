@@ -1,6 +1,7 @@
 import type { DB } from '../database';
 import * as tablesOfTheReleasesBefore from './001-tables-of-the-releases-before';
 import * as keptColumnsNamedForWhatTheyHold from './002-kept-columns-named-for-what-they-hold';
+import * as sessionsBoundToTheirDevice from './003-sessions-bound-to-their-device';
 
 /**
  * A change to the store's tables, applied once to every database file, in order. A migration makes again whatever it
@@ -13,7 +14,11 @@ export interface Migration {
 }
 
 /** Migration n is the n-th of the list; a file records in `PRAGMA user_version` the last one applied to it. */
-export const MIGRATIONS: Migration[] = [{ ...tablesOfTheReleasesBefore, rebuildsTables: true }, keptColumnsNamedForWhatTheyHold];
+export const MIGRATIONS: Migration[] = [
+  { ...tablesOfTheReleasesBefore, rebuildsTables: true },
+  keptColumnsNamedForWhatTheyHold,
+  sessionsBoundToTheirDevice,
+];
 
 const versionOf = (db: DB) => db.pragma('user_version', { simple: true }) as number;
 

@@ -21,6 +21,7 @@ import {
   CODE_TRIES,
   HOUR_MS,
   MINUTE_MS,
+  perMinuteOf,
   SESSION_IDLE_MS,
   TEXT_LIMITS,
   WRONG_CODES_PER_HOUR,
@@ -34,13 +35,14 @@ const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از ح�
 const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_CODES_FROM_NETWORK = 'از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید';
 const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
 
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
 
 /** Login by SMS code, the account's details, its addresses and its orders. */
 export function accountRoutes(app: App, store: Store) {
-  const { sql, write, spend, used, needRoom, options } = store;
+  const { sql, write, spend, used, needRoom, made, options } = store;
 
   app.post(
     '/api/loginRequest',
@@ -62,7 +64,14 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
-    // The whole service's SMS in a minute: numbers and device ids cost nothing to make up, each message costs money.
+    // Numbers and device ids cost nothing to make up, each message costs money: one address gets a share of the
+    // whole service's SMS in a minute, and the rest is left for everyone else.
+    const from = addressOf(c);
+    const perHour = options.codeRequestsPerAddress;
+    if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
+      return refused(TOO_MANY_CODES_FROM_NETWORK, 429);
+    }
+    spend(`codes-from:${from}`, Infinity, now);
     if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return refused(SMS_BUSY, 429);
     if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
     if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
@@ -134,7 +143,15 @@ export function accountRoutes(app: App, store: Store) {
     const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
     const token = newToken();
     sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
-    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(sha256(token), u.id, now, now);
+    // One session a device: the one it had before ends now.
+    sql('DELETE FROM sessions WHERE device = ?').run(device);
+    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at, device) VALUES (?, ?, ?, ?, ?)').run(
+      sha256(token),
+      u.id,
+      now,
+      now,
+      device,
+    );
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
@@ -203,23 +220,26 @@ export function accountRoutes(app: App, store: Store) {
       if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
       if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
       needRoom();
-      sql(
-        `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-      ).run(
-        u.id,
-        v['Address.FirstName'],
-        v['Address.PhoneNumber'],
-        Number(v['Address.stateProvinceId']),
-        v['Address.City'],
-        v['Address.ZipPostalCode'] ?? '',
-        v['Address.Address1'],
-      );
+      await write(() => {
+        made('address', u.id);
+        sql(
+          `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+        ).run(
+          u.id,
+          v['Address.FirstName'],
+          v['Address.PhoneNumber'],
+          Number(v['Address.stateProvinceId']),
+          v['Address.City'],
+          v['Address.ZipPostalCode'] ?? '',
+          v['Address.Address1'],
+        );
+      });
       return envelope(c, true);
     }),
   );
 
   app.get(
-    '/api/customer/address/remove/:id',
+    '/api/customer/address/remove/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
@@ -279,7 +299,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.get(
-    '/api/order/details/:id',
+    '/api/order/details/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;

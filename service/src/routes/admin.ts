@@ -40,7 +40,7 @@ export function adminRoutes(app: App, store: Store) {
     return jsonBody(c, [advsForReview.list(c, filter)]);
   });
 
-  app.post('/admin/advs/:id/approve', async (c) => {
+  app.post('/admin/advs/:id{[0-9]+}/approve', async (c) => {
     const refused = await adminRefusal(c);
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));

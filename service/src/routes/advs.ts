@@ -8,7 +8,7 @@ import { parseAmount, searchable } from '../util';
 
 /** Advertisements: sent, searched, opened and deleted by their advertisers. */
 export function advRoutes(app: App, store: Store) {
-  const { db, sql, write, needRoom, options } = store;
+  const { db, sql, write, needRoom, made, options } = store;
   const advs = recordsOf(store, ADV);
 
   app.post(
@@ -24,6 +24,7 @@ export function advRoutes(app: App, store: Store) {
       const status = options.autoApprove ? 10 : 0;
       needRoom(image?.bytes.length);
       const id = await write(() => {
+        made('adv', u.id);
         const name = image ? storeCountedImage(db, u.id, image, options) : null;
         return Number(
           sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
@@ -83,7 +84,7 @@ export function advRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/adv/GetAdvById/:id',
+    '/api/adv/GetAdvById/:id{[0-9]+}',
     guard((c) => {
       const u = needUser(c);
       const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);

@@ -91,7 +91,7 @@ export function homeRoutes(app: App, { sql, options }: Store) {
       (sql('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => customItem(p.id, p.title)),
     ),
   );
-  app.get('/api/zomarin/GetCitiesByProvince/:id', (c) =>
+  app.get('/api/zomarin/GetCitiesByProvince/:id{[0-9]+}', (c) =>
     envelope(
       c,
       (

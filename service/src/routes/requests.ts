@@ -1,7 +1,7 @@
 import { OFFER, REQUEST } from '../answers';
 import { checkImage } from '../images';
 import { body, BUYERS_ONLY, enveloped, envelope, guard, has, needRole, needUser, refuse, SELLERS_ONLY, type App } from '../http';
-import { MAX_COUNT } from '../limits';
+import { MAX_COUNT, OFFERS_PER_SELLER_LINE } from '../limits';
 import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf, viewedBy } from '../records';
 import type { Store } from '../store';
@@ -9,7 +9,7 @@ import { parseAmount, searchable } from '../util';
 
 /** Buyers' requests and sellers' offers on them. */
 export function requestRoutes(app: App, store: Store) {
-  const { db, sql, write, needRoom, options } = store;
+  const { db, sql, write, needRoom, made, options } = store;
   const requests = recordsOf(store, REQUEST);
   const offers = recordsOf(store, OFFER);
 
@@ -27,6 +27,7 @@ export function requestRoutes(app: App, store: Store) {
       if (!sql('SELECT 1 FROM units WHERE id = ?').get(b.Unit)) return refuse(c, 'واحد انتخاب‌شده معتبر نیست');
       needRoom(image?.bytes.length);
       await write(() => {
+        made('request', u.id);
         const rid = Number(
           sql('INSERT INTO requests (user_id, category_name, province_id, city_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
             u.id,
@@ -97,7 +98,7 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/GetRequestById/:id',
+    '/api/zomarin/GetRequestById/:id{[0-9]+}',
     guard((c) => {
       const u = needRole(c, 'seller', SELLERS_ONLY);
       const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));
@@ -125,17 +126,33 @@ export function requestRoutes(app: App, store: Store) {
       const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
       if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
       needRoom();
+      const line = Number(b.RequestedProductId);
+      let refused: Response | undefined;
       try {
-        await write(() =>
+        await write(() => {
+          const owner = sql('SELECT r.user_id FROM request_products rp JOIN requests r ON r.id = rp.request_id WHERE rp.id = ?')
+            .pluck()
+            .get(line);
+          if (owner === u.id) return void (refused = refuse(c, 'برای درخواست خودتان نمی‌توانید پیشنهاد ثبت کنید', 403));
+          const sent = sql('SELECT COUNT(*) FROM offers WHERE product_id = ? AND seller_id = ?').pluck().get(line, u.id) as number;
+          if (sent >= OFFERS_PER_SELLER_LINE) {
+            return void (refused = refuse(
+              c,
+              `برای هر کالا بیش از ${OFFERS_PER_SELLER_LINE.toLocaleString('fa-IR')} پیشنهاد نمی‌توانید ثبت کنید`,
+              429,
+            ));
+          }
+          made('offer', u.id);
           sql(
             `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(Number(b.RequestedProductId), u.id, price, shipping, b.Detail, b.ShippingTime, options.clock()),
-        );
+          ).run(line, u.id, price, shipping, b.Detail, b.ShippingTime, options.clock());
+        });
       } catch (e) {
         // Its request was deleted while the offer waited to be written.
         if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
         throw e;
       }
+      if (refused) return refused;
       return envelope(c, true);
     }),
   );

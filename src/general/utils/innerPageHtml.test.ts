@@ -42,6 +42,18 @@ describe('sanitising inner pages', () => {
       '<a href="data:text/html,<script>alert(1)</script>">x</a>',
       (d: HTMLElement) => !d.innerHTML.includes('data:text/html'),
     ],
+    ['a style sheet', '<p>x</p><style>ion-app { display: none }</style>', (d: HTMLElement) => d.querySelector('style') === null],
+    [
+      'positioning that escapes its box',
+      '<div style="position: fixed; inset: 0; z-index: 99999; color: red">x</div>',
+      (d: HTMLElement) => d.querySelector('div')!.getAttribute('style') === 'color: red;',
+    ],
+    ['a picture from elsewhere', '<img src="https://tracker.example/p.png">', (d: HTMLElement) => !d.innerHTML.includes('tracker')],
+    [
+      'a picture address in a style',
+      '<p style="background: url(https://tracker.example/p.png)">x</p>',
+      (d: HTMLElement) => !d.innerHTML.includes('tracker'),
+    ],
   ])('removes %s', (_what, html, safe) => {
     expect(safe(shown(html))).toBe(true);
   });
@@ -52,5 +64,14 @@ describe('sanitising inner pages', () => {
     expect(d.querySelector('img')?.getAttribute('src')).toBe('https://zomarin.example/images/a.png');
     expect(d.querySelector('a')?.getAttribute('href')).toBe('https://zomarin.ir');
     expect(d.textContent).toContain('درباره ما');
+  });
+
+  it('keeps pictures of the service at an absolute address, and of a base on the same origin', () => {
+    expect(shown('<img src="https://zomarin.example/images/b.png">').querySelector('img')?.getAttribute('src')).toBe(
+      'https://zomarin.example/images/b.png',
+    );
+    const div = document.createElement('div');
+    div.innerHTML = innerPageHtml('<img src="/images/c.png">', '/');
+    expect(div.querySelector('img')?.getAttribute('src')).toBe('/images/c.png');
   });
 });

@@ -7,7 +7,7 @@ export class InnerPage {
   static fromJson(r: JsonReader): InnerPage {
     r.checkInt('Id');
     r.checkString('Title');
-    return new InnerPage(r.string('Body', ''));
+    return new InnerPage(r.html('Body', ''));
   }
 }
 

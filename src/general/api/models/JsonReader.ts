@@ -10,6 +10,21 @@ export class JsonReadError extends Error {
 
 type JsonObject = Record<string, unknown>;
 
+/**
+ * The longest text drawn from an answer: twice the longest the service takes from a form. A longer one (a million
+ * characters in a title) took the page minutes to lay out, so it is cut, with an ellipsis.
+ */
+export const MAX_TEXT = 4000;
+/** An inner page is HTML, so longer; still bounded. */
+export const MAX_HTML = 200_000;
+
+/** `text` cut to `max` code units, never between the halves of a pair, marked with an ellipsis when cut. */
+export function cutText(text: string, max = MAX_TEXT): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 2] ?? '') ? max - 2 : max - 1;
+  return `${text.slice(0, end)}…`;
+}
+
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function typeName(v: unknown): string {
@@ -62,8 +77,9 @@ export class JsonReader {
   optInt(key: string): number | undefined {
     return this.#typed<number>(key, 'an integer', (v) => Number.isInteger(v));
   }
-  optString(key: string): string | undefined {
-    return this.#typed<string>(key, 'a string', (v) => typeof v === 'string');
+  optString(key: string, max = MAX_TEXT): string | undefined {
+    const v = this.#typed<string>(key, 'a string', (v) => typeof v === 'string');
+    return v === undefined ? undefined : cutText(v, max);
   }
   optBool(key: string): boolean | undefined {
     return this.#typed<boolean>(key, 'a boolean', (v) => typeof v === 'boolean');
@@ -77,6 +93,10 @@ export class JsonReader {
   }
   string(key: string, fallback: string): string {
     return this.optString(key) ?? fallback;
+  }
+  /** HTML, cut at a length of its own. */
+  html(key: string, fallback: string): string {
+    return this.optString(key, MAX_HTML) ?? fallback;
   }
   bool(key: string, fallback: boolean): boolean {
     return this.optBool(key) ?? fallback;
@@ -114,12 +134,12 @@ export class JsonReader {
   text(key: string): string {
     const v = this.#value(key);
     if (v === undefined) return 'null';
-    return typeof v === 'string' ? v : JSON.stringify(v);
+    return cutText(typeof v === 'string' ? v : JSON.stringify(v));
   }
 
   /** A list of plain values (messages); missing or null gives an empty list. */
   values(key: string): unknown[] {
-    return this.optArray(key) ?? [];
+    return (this.optArray(key) ?? []).map((v) => (typeof v === 'string' ? cutText(v) : v));
   }
 
   /** A required list of objects, each read by `read`, in the order received. */
