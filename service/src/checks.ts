@@ -16,7 +16,6 @@ import {
 } from './http';
 import {
   PHOTO_BODY_BYTES,
-  PHOTO_ROUTES,
   PHOTO_SLOT_WAIT_MS,
   PHOTO_SLOTS_PER_USER,
   PHOTOS_AT_ONCE,
@@ -26,6 +25,7 @@ import {
 } from './limits';
 import { BodyTooSlow, paced } from './pace';
 import { isFull } from './room';
+import { isPhotoRoute } from './routeRules';
 import { slots } from './slots';
 import type { Store } from './store';
 import { BadRequest, sha256 } from './util';
@@ -74,7 +74,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     c.res.headers.append('Vary', 'Origin');
   });
   const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
-  const bodyTooLarge = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
+  const bodyTooLarge = (c: C) => (isPhotoRoute(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
   const photoRefused = (c: C, message: string, statusCode: number) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
@@ -86,7 +86,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     }
     if (err instanceof BodyTooLarge) return bodyTooLarge(c);
     if (err instanceof BodyTooSlow) {
-      return PHOTO_ROUTES.has(c.req.path) ? photoRefused(c, PHOTO_TOO_SLOW, 408) : c.json({ error: 'body too slow' }, 408);
+      return isPhotoRoute(c.req.path) ? photoRefused(c, PHOTO_TOO_SLOW, 408) : c.json({ error: 'body too slow' }, 408);
     }
     console.error(err);
     return c.json({ error: 'internal error' }, 500);
@@ -124,7 +124,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     if (!(declared > bodyLimitOf(c))) return next();
     const incoming = c.env?.incoming;
     // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
-    if (incoming && PHOTO_ROUTES.has(c.req.path) && c.get('user') && declared <= 2 * PHOTO_BODY_BYTES) {
+    if (incoming && isPhotoRoute(c.req.path) && c.get('user') && declared <= 2 * PHOTO_BODY_BYTES) {
       for await (const chunk of paced(incoming)) void chunk;
     }
     return bodyTooLarge(c);
@@ -132,14 +132,12 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a
   // process holds for them. One user holds only a few of them, and a call waits for one only so long.
   const photoSlot = slots(PHOTOS_AT_ONCE, PHOTO_SLOTS_PER_USER, PHOTO_SLOT_WAIT_MS);
-  for (const path of PHOTO_ROUTES) {
-    app.use(path, async (c, next) => {
-      const u = c.get('user');
-      // Refused by the route without reading the body; or small, read like any other call's.
-      if (!u || Number(c.req.header('Content-Length') ?? Infinity) <= SMALL_BODY_BYTES) return next();
-      const held = await photoSlot(u.id, next);
-      if (held === 'own') return photoRefused(c, PHOTO_OWN_BUSY, 429);
-      if (held === 'timeout') return photoRefused(c, PHOTOS_BUSY, 503);
-    });
-  }
+  app.use('/api/*', async (c, next) => {
+    const u = c.get('user');
+    // Not a photo route; refused by the route without reading the body; or small, read like any other call's.
+    if (!isPhotoRoute(c.req.path) || !u || Number(c.req.header('Content-Length') ?? Infinity) <= SMALL_BODY_BYTES) return next();
+    const held = await photoSlot(u.id, next);
+    if (held === 'own') return photoRefused(c, PHOTO_OWN_BUSY, 429);
+    if (held === 'timeout') return photoRefused(c, PHOTOS_BUSY, 503);
+  });
 }

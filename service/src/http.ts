@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { ImageTooLarge } from './images';
-import { illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, PHOTO_ROUTES, SMALL_BODY_BYTES, TEXT_LIMITS, tooLongMessage } from './limits';
+import { illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMALL_BODY_BYTES, tooLongMessage } from './limits';
 import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
+import { isPhotoRoute, ruleOf } from './routeRules';
 import { isFull } from './room';
 import { NoRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
@@ -67,18 +68,30 @@ export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/ima
 export const addressOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? '';
 
 type Kind = 'string' | 'number' | 'boolean' | 'array';
+interface KindOf {
+  string: string;
+  number: number;
+  boolean: boolean;
+  // A photo's array comes already read into bytes.
+  array: unknown[] | Uint8Array;
+}
+type Spec = Kind | `${Kind}?`;
+/** A body's members as their specs say: `'string?'` may be missing. */
+export type BodyOf<M extends Record<string, Spec>> = {
+  [K in keyof M]: M[K] extends `${infer T extends Kind}?` ? KindOf[T] | undefined : M[K] extends Kind ? KindOf[M[K]] : never;
+};
 
 /** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
 class TextRefused extends Error {}
 
 /** A body over its route's limit, found while reading one that did not declare its length. */
 export class BodyTooLarge extends Error {}
-export const bodyLimitOf = (c: C) => (PHOTO_ROUTES.has(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+export const bodyLimitOf = (c: C) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 export async function readJson(c: C): Promise<unknown> {
   const incoming = c.env?.incoming;
-  if (incoming && PHOTO_ROUTES.has(c.req.path)) return readPhotoBody(paced(incoming), PHOTO_BODY_BYTES, () => new BodyTooLarge());
+  if (incoming && isPhotoRoute(c.req.path)) return readPhotoBody(paced(incoming), PHOTO_BODY_BYTES, () => new BodyTooLarge());
   const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
@@ -108,14 +121,14 @@ async function bodyText(c: C): Promise<string> {
 
 /** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
 export function checkText(c: C, key: string, value: string) {
-  const limit = TEXT_LIMITS[c.req.path]?.[key];
+  const limit = ruleOf(c.req.path).texts?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
   if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
   if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
 }
 
 /** The body as an object whose named members have the given JSON types; anything else is a 400. */
-export async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Promise<Record<string, unknown>> {
+export async function body<const M extends Record<string, Spec>>(c: C, members: M): Promise<BodyOf<M> & Record<string, unknown>> {
   const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
@@ -132,7 +145,7 @@ export async function body(c: C, members: Record<string, Kind | `${Kind}?`>): Pr
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
     if (kind === 'string') checkText(c, key, v as string);
   }
-  return obj;
+  return obj as BodyOf<M> & Record<string, unknown>;
 }
 
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
@@ -160,16 +173,16 @@ export const loginAnswer = (u: User | null, extra: Record<string, unknown>) => (
   ...extra,
 });
 
-const LIST_ROUTES = new Set(['/api/zomarin/searchrequest', '/api/zomarin/searchOffer', '/api/adv/SearchAdv']);
+/** A login refused with the service's reason, in the login answer's shape. */
+export const loginRefusal = (c: C, message: string, statusCode = 400) =>
+  c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
 
 /** A refusal the app can show, in the answer shape its operation reads. */
 function refuseInShape(c: C, message: string, statusCode = 400): Response {
-  const path = c.req.path;
-  if (path === '/api/login' || path === '/api/loginRequest') {
-    return c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-  }
-  if (path === '/api/checkout/checkoutsaveadressid/2') return c.json({ error: message }, 400);
-  return c.json({ StatusCode: statusCode, Data: LIST_ROUTES.has(path) ? [] : false, ErrorList: [message] });
+  const shape = ruleOf(c.req.path).answer;
+  if (shape === 'login') return loginRefusal(c, message, statusCode);
+  if (shape === 'bare') return c.json({ error: message }, 400);
+  return c.json({ StatusCode: statusCode, Data: shape === 'list' ? [] : false, ErrorList: [message] });
 }
 
 /** Ends a route with an answer made before its end. */

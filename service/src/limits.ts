@@ -5,7 +5,6 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** A photo travels as a JSON array of numbers: at most "255," per byte, beside a few short members. */
 export const PHOTO_BODY_BYTES = 4 * MAX_IMAGE_BYTES + 64 * 1024;
 export const SMALL_BODY_BYTES = 64 * 1024;
-export const PHOTO_ROUTES = new Set(['/api/zomarin/insertrequest', '/api/adv/InserUpdateAdv']);
 /** Photo bodies one process reads at once; the others wait unread, so their bytes stay in the network's buffers. */
 export const PHOTOS_AT_ONCE = 4;
 /** Of those, what one user holds: one user's slow photos leave the others' a turn. */
@@ -21,34 +20,6 @@ export const BODY_GRACE_MS = 5 * 1000;
 
 /** Arrays and objects inside one another; the app's deepest body (an address) has two. */
 export const MAX_JSON_DEPTH = 8;
-
-/** The longest text each member of a body may hold, per route, and the field's name as the user knows it. */
-export const TEXT_LIMITS: Record<string, Record<string, readonly [label: string, max: number]>> = {
-  '/api/loginRequest': { Username: ['شماره موبایل', 20] },
-  '/api/login': { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] },
-  '/api/zomarin/insertrequest': { Title: ['نام کالا', 100], Detail: ['توضیحات', 1000] },
-  '/api/zomarin/searchrequest': { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100] },
-  '/api/zomarin/insertoffer': {
-    Price: ['قیمت', 30],
-    ShippingPrice: ['هزینه ارسال', 30],
-    Detail: ['توضیحات', 1000],
-    RequestedProductId: ['کالا', 12],
-    ShippingTime: ['زمان ارسال', 100],
-  },
-  '/api/zomarin/searchOffer': { OfferOwnerid: ['نوع فهرست', 2], RequestId: ['درخواست', 12] },
-  '/api/adv/InserUpdateAdv': { Id: ['شناسه آگهی', 12], Title: ['عنوان آگهی', 100], Detail: ['توضیحات آگهی', 2000], Price: ['قیمت', 30] },
-  '/api/adv/SearchAdv': { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100], StatusId: ['وضعیت', 4] },
-  '/api/customer/address/add': {
-    'Address.FirstName': ['نام گیرنده', 100],
-    'Address.PhoneNumber': ['شماره تماس', 15],
-    'Address.stateProvinceId': ['استان', 12],
-    'Address.City': ['شهر', 60],
-    'Address.ZipPostalCode': ['کد پستی', 12],
-    'Address.Address1': ['نشانی', 300],
-    'Address.countryId': ['کشور', 5],
-  },
-  '/api/checkout/checkoutsaveadressid/2': { value: ['نشانی', 12] },
-};
 
 export const tooLongMessage = (label: string, max: number) => `${label} نباید بیش از ${max.toLocaleString('fa-IR')} نویسه باشد`;
 /** Half of a surrogate pair on its own is no character: SQLite would keep it as bytes that are not UTF-8. */

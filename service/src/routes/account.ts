@@ -6,6 +6,7 @@ import {
   guard,
   imageUrl,
   loginAnswer,
+  loginRefusal,
   needUser,
   readJson,
   refuse,
@@ -23,11 +24,11 @@ import {
   MINUTE_MS,
   perMinuteOf,
   SESSION_IDLE_MS,
-  TEXT_LIMITS,
   WRONG_CODES_PER_HOUR,
 } from '../limits';
 import type { Store } from '../store';
 import { BadRequest, joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
+import { declareRoute, ruleOf } from '../routeRules';
 
 const CODE_EXPIRED = 'کد منقضی شده است';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
@@ -45,36 +46,34 @@ export function accountRoutes(app: App, store: Store) {
   const { sql, write, spend, used, needRoom, made, options } = store;
 
   app.post(
-    '/api/loginRequest',
+    declareRoute('/api/loginRequest', { answer: 'login', texts: { Username: ['شماره موبایل', 20] } }),
     guard(async (c) => {
       const b = await body(c, { Username: 'string' });
-      const mobile = (b.Username as string).trim();
-      const refused = (message: string, statusCode = 400) =>
-        c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
-      if (!/^09\d{9}$/.test(mobile)) return refused('شماره موبایل معتبر نیست');
+      const mobile = b.Username.trim();
+      if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
       const now = Date.now();
       const device = sha256(c.req.header('DeviceId') ?? '');
       // In one write transaction: worker processes must not both pass a limit they share.
       return write(() => {
         sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
         sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-        return askedForCode(c, mobile, device, now, refused);
+        return askedForCode(c, mobile, device, now);
       });
     }),
   );
 
-  function askedForCode(c: C, mobile: string, device: string, now: number, refused: (message: string, statusCode?: number) => Response) {
+  function askedForCode(c: C, mobile: string, device: string, now: number) {
     // Numbers and device ids cost nothing to make up, each message costs money: one address gets a share of the
     // whole service's SMS in a minute, and the rest is left for everyone else.
     const from = addressOf(c);
     const perHour = options.codeRequestsPerAddress;
     if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
-      return refused(TOO_MANY_CODES_FROM_NETWORK, 429);
+      return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
     }
     spend(`codes-from:${from}`, Infinity, now);
-    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return refused(SMS_BUSY, 429);
-    if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return refused(TOO_MANY_FOR_NUMBER, 429);
-    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return refused(TOO_MANY_FOR_DEVICE, 429);
+    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return loginRefusal(c, SMS_BUSY, 429);
+    if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
+    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_DEVICE, 429);
     spend('sms', Infinity, now, MINUTE_MS);
     // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
     // no one can cancel or use up another's code.
@@ -99,42 +98,33 @@ export function accountRoutes(app: App, store: Store) {
   }
 
   app.post(
-    '/api/login',
+    declareRoute('/api/login', { answer: 'login', texts: { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] } }),
     guard(async (c) => {
       const b = await body(c, { Username: 'string', password: 'string' });
-      const mobile = (b.Username as string).trim();
+      const mobile = b.Username.trim();
       const now = Date.now();
-      const refused = (statusCode: number, message: string) =>
-        c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
       const device = sha256(c.req.header('DeviceId') ?? '');
-      return write(() => verified(c, mobile, device, b.password as string, now, refused));
+      return write(() => verified(c, mobile, device, b.password, now));
     }),
   );
 
-  function verified(
-    c: C,
-    mobile: string,
-    device: string,
-    password: string,
-    now: number,
-    refused: (statusCode: number, message: string) => Response,
-  ) {
+  function verified(c: C, mobile: string, device: string, password: string, now: number) {
     const fromKey = `wrong-from:${addressOf(c)}`;
-    if (used(fromKey, now) >= options.wrongCodesPerAddress) return refused(429, TOO_MANY_FROM_NETWORK);
+    if (used(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
     // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
     const wrongKey = `wrong:${mobile}:${device}`;
-    if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return refused(429, TOO_MANY_WRONG_CODES);
+    if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return loginRefusal(c, TOO_MANY_WRONG_CODES, 429);
     const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ? AND device = ?').get(mobile, device) as
       { code: string; expires_at: number; tries: number } | undefined;
     if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
       sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
-      return refused(401, CODE_EXPIRED);
+      return loginRefusal(c, CODE_EXPIRED, 401);
     }
     if (!sameSecret(password, sent.code)) {
       sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
       spend(wrongKey, Infinity, now);
       spend(fromKey, Infinity, now);
-      return refused(0, WRONG_CODE);
+      return loginRefusal(c, WRONG_CODE, 0);
     }
     sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
     sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
@@ -197,7 +187,17 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/customer/address/add',
+    declareRoute('/api/customer/address/add', {
+      texts: {
+        'Address.FirstName': ['نام گیرنده', 100],
+        'Address.PhoneNumber': ['شماره تماس', 15],
+        'Address.stateProvinceId': ['استان', 12],
+        'Address.City': ['شهر', 60],
+        'Address.ZipPostalCode': ['کد پستی', 12],
+        'Address.Address1': ['نشانی', 300],
+        'Address.countryId': ['کشور', 5],
+      },
+    }),
     guard(async (c) => {
       const u = needUser(c);
       const pairs = await readJson(c);
@@ -208,7 +208,7 @@ export function accountRoutes(app: App, store: Store) {
         throw new BadRequest('expected an array of key/value pairs');
       }
       for (const p of pairs as { key: string; value: string }[]) {
-        if (TEXT_LIMITS[c.req.path][p.key]) checkText(c, p.key, p.value);
+        if (ruleOf(c.req.path).texts?.[p.key]) checkText(c, p.key, p.value);
       }
       const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
       const errors: string[] = [];
@@ -250,7 +250,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/checkout/checkoutsaveadressid/2',
+    declareRoute('/api/checkout/checkoutsaveadressid/2', { answer: 'bare', texts: { value: ['نشانی', 12] } }),
     guard(async (c) => {
       const u = needUser(c);
       const b = await body(c, { value: 'string' });

@@ -5,6 +5,7 @@ import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf } from '../records';
 import type { Store } from '../store';
 import { parseAmount, searchable } from '../util';
+import { declareRoute } from '../routeRules';
 
 /** Advertisements: sent, searched, opened and deleted by their advertisers. */
 export function advRoutes(app: App, store: Store) {
@@ -12,13 +13,16 @@ export function advRoutes(app: App, store: Store) {
   const advs = recordsOf(store, ADV);
 
   app.post(
-    '/api/adv/InserUpdateAdv',
+    declareRoute('/api/adv/InserUpdateAdv', {
+      photo: true,
+      texts: { Id: ['شناسه آگهی', 12], Title: ['عنوان آگهی', 100], Detail: ['توضیحات آگهی', 2000], Price: ['قیمت', 30] },
+    }),
     guard(async (c) => {
       const u = needRole(c, 'adv', ADVERTISERS_ONLY);
       const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
-      const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
-      const title = (b.Title as string).trim();
-      const price = parseAmount(b.Price as string);
+      const image = b.Img === undefined ? null : checkImage(b.Img);
+      const title = b.Title.trim();
+      const price = parseAmount(b.Price);
       if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
       if (price === null) return refuse(c, 'قیمت معتبر نیست');
       const status = options.autoApprove ? 10 : 0;
@@ -39,7 +43,10 @@ export function advRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/adv/SearchAdv',
+    declareRoute('/api/adv/SearchAdv', {
+      answer: 'list',
+      texts: { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100], StatusId: ['وضعیت', 4] },
+    }),
     guard(async (c) => {
       const u = needUser(c);
       const b = await body(c, {
@@ -55,10 +62,10 @@ export function advRoutes(app: App, store: Store) {
       if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
       const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
       const args: unknown[] = own ? [u.id] : [];
-      filterByChosenId('a.status', b.StatusId as string, where, args);
-      filterByChosenId('a.province_id', b.ProvinceId as string, where, args);
-      filterByChosenId('a.city_id', b.CityId as string, where, args);
-      const term = searchable((b.SearchTerm as string).trim());
+      filterByChosenId('a.status', b.StatusId, where, args);
+      filterByChosenId('a.province_id', b.ProvinceId, where, args);
+      filterByChosenId('a.city_id', b.CityId, where, args);
+      const term = searchable(b.SearchTerm.trim());
       if (term) {
         where.push('instr(a.search_text, ?) > 0');
         args.push(term);

@@ -6,6 +6,7 @@ import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf, viewedBy } from '../records';
 import type { Store } from '../store';
 import { parseAmount, searchable } from '../util';
+import { declareRoute } from '../routeRules';
 
 /** Buyers' requests and sellers' offers on them. */
 export function requestRoutes(app: App, store: Store) {
@@ -14,13 +15,13 @@ export function requestRoutes(app: App, store: Store) {
   const offers = recordsOf(store, OFFER);
 
   app.post(
-    '/api/zomarin/insertrequest',
+    declareRoute('/api/zomarin/insertrequest', { photo: true, texts: { Title: ['نام کالا', 100], Detail: ['توضیحات', 1000] } }),
     guard(async (c) => {
       const u = needRole(c, 'buyer', BUYERS_ONLY);
       const b = await body(c, { Id: 'number', Title: 'string', Detail: 'string', Count: 'number', Unit: 'number', Img: 'array?' });
-      const image = b.Img === undefined ? null : checkImage(b.Img as unknown[] | Uint8Array);
-      const title = (b.Title as string).trim();
-      const count = b.Count as number;
+      const image = b.Img === undefined ? null : checkImage(b.Img);
+      const title = b.Title.trim();
+      const count = b.Count;
       if (!title) return refuse(c, 'نام کالا را وارد کنید');
       if (!Number.isInteger(count) || count <= 0) return refuse(c, 'تعداد باید عددی بزرگ‌تر از صفر باشد');
       if (count > MAX_COUNT) return refuse(c, `تعداد نباید بیش از ${MAX_COUNT.toLocaleString('fa-IR')} باشد`);
@@ -52,18 +53,21 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/searchrequest',
+    declareRoute('/api/zomarin/searchrequest', {
+      answer: 'list',
+      texts: { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100] },
+    }),
     guard(async (c) => {
       const u = needRole(c, 'seller', SELLERS_ONLY);
       const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string' });
       const where: string[] = [];
       const args: unknown[] = [];
-      filterByChosenId('r.province_id', b.ProvinceId as string, where, args);
-      filterByChosenId('r.city_id', b.CityId as string, where, args);
-      const term = searchable((b.SearchTerm as string).trim());
+      filterByChosenId('r.province_id', b.ProvinceId, where, args);
+      filterByChosenId('r.city_id', b.CityId, where, args);
+      const term = searchable(b.SearchTerm.trim());
       if (term) {
         // The matching lines first, from the province's range of their index when one is chosen.
-        const province = (b.ProvinceId as string) !== '0' && /^\d{1,9}$/.test(b.ProvinceId as string);
+        const province = b.ProvinceId !== '0' && /^\d{1,9}$/.test(b.ProvinceId);
         where.push(
           `r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`,
         );
@@ -108,7 +112,15 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/insertoffer',
+    declareRoute('/api/zomarin/insertoffer', {
+      texts: {
+        Price: ['قیمت', 30],
+        ShippingPrice: ['هزینه ارسال', 30],
+        Detail: ['توضیحات', 1000],
+        RequestedProductId: ['کالا', 12],
+        ShippingTime: ['زمان ارسال', 100],
+      },
+    }),
     guard(async (c) => {
       const u = needRole(c, 'seller', SELLERS_ONLY);
       const b = await body(c, {
@@ -118,13 +130,13 @@ export function requestRoutes(app: App, store: Store) {
         RequestedProductId: 'string',
         ShippingTime: 'string',
       });
-      const price = parseAmount(b.Price as string);
-      const shipping = parseAmount(b.ShippingPrice as string);
+      const price = parseAmount(b.Price);
+      const shipping = parseAmount(b.ShippingPrice);
       if (price === null) return refuse(c, 'قیمت معتبر نیست');
       if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
       const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
       const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
-      if (!/^\d+$/.test(b.RequestedProductId as string) || !product) return gone();
+      if (!/^\d+$/.test(b.RequestedProductId) || !product) return gone();
       needRoom();
       const line = Number(b.RequestedProductId);
       let refused: Response | undefined;
@@ -158,7 +170,7 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/searchOffer',
+    declareRoute('/api/zomarin/searchOffer', { answer: 'list', texts: { OfferOwnerid: ['نوع فهرست', 2], RequestId: ['درخواست', 12] } }),
     guard(async (c) => {
       const u = needUser(c);
       const b = await body(c, { OfferOwnerid: 'string', RequestId: 'string' });
