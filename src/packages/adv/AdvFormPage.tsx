@@ -1,5 +1,4 @@
 import { useForm } from 'react-hook-form';
-import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { amountRule, PriceField } from '../../general/views/PriceField';
@@ -20,7 +19,7 @@ function useAdvFormPageState() {
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
     send(
-      () => apiResponse.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      (api) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
       () => {
         form.reset();

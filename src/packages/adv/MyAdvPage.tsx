@@ -33,7 +33,7 @@ function useMyAdvPageState() {
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
-    remove: (id) => apiResponse.deleteAdv(id),
+    remove: (api, id) => api.deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
   return { advList, isLoading, failed, retry, deletion };

@@ -1,5 +1,4 @@
 import { useForm } from 'react-hook-form';
-import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
@@ -24,8 +23,7 @@ function useMakeOfferPageState(product: OfferProduct) {
 
   const submit = (v: OfferForm) =>
     send(
-      () =>
-        apiResponse.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
+      (api) => api.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
       ' پیشنهاد شما با موفقیت ثبت شد',
       () => {
         form.reset();

@@ -36,7 +36,7 @@ function useMyRequestListState() {
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
-    remove: (id) => apiResponse.deleteRequest(id),
+    remove: (api, id) => api.deleteRequest(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 
