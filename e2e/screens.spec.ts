@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logIn, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 // The page's own fetches must reach the routes below, not a service worker's cache.
 test.use({ serviceArgs: ['--admin-key', 'e2e-admin'], serviceWorkers: 'block' });
@@ -89,7 +90,7 @@ test('four accounts log in and out in one run, through either tab', async ({ pag
     await logIn(page, mobile);
     await expect(shownPage(page).getByRole('button', { name: dashboardButton, exact: true })).toBeSeen();
     await page.getByRole('tab', { name: 'پروفایل' }).click();
-    await expect(page.locator('.frame-page[data-page="3"]').getByText(mobile)).toBeSeen();
+    await expect(page.locator('.frame-page[data-page="3"]').getByText(digitsEnToFa(mobile))).toBeSeen();
     await logOut(page);
   }
 });

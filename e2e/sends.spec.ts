@@ -241,7 +241,7 @@ test('the address dialog takes Persian digits in the phone and the postal code',
   await dialog.getByLabel('آدرس گیرنده سفارش').fill('خیابان صفائیه');
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
-  await expect(profile.getByRole('article', { name: 'نرگس موسوی' }).getByText('09123456789')).toBeSeen();
+  await expect(profile.getByRole('article', { name: 'نرگس موسوی' }).getByText('۰۹۱۲۳۴۵۶۷۸۹')).toBeSeen();
 });
 
 test('deleting an address asks first; "خیر" keeps it', async ({ page }) => {

@@ -8,6 +8,7 @@ import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
+import { toPersianDigits } from '../../general/utils/digits';
 
 export const advDetailRoute = (id: number) => `/advs/${id}`;
 
@@ -19,14 +20,14 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
         <span>{`${adv.province} , ${adv.cityName}`}</span>
         <span className="card-date grey">
           <CardIcon icon={timeOutline} />
-          {adv.createDate}
+          {toPersianDigits(adv.createDate)}
         </span>
       </div>
       <hr />
       <div className="adv-row">
         <div className="adv-text">
           <b className="adv-title">{adv.title}</b>
-          <span>{`${adv.priceStr} تومان`}</span>
+          <span>{`${toPersianDigits(adv.priceStr)} تومان`}</span>
         </div>
         {adv.imageUrl !== '' && (
           <div className="adv-picture">

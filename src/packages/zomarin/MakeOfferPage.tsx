@@ -5,6 +5,7 @@ import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 interface OfferForm {
   price: string;
@@ -49,7 +50,7 @@ function generateForm(s: MakeOfferPageState) {
     <FormCard onSubmit={s.onSubmit} draft={s.draft}>
       <div className="offer-product">
         {`${s.product.title} - `}
-        <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
+        <span className="red">{`${toPersianDigits(s.product.count)} ${s.product.unitName}`}</span>
       </div>
       <PriceField
         id="offer-price"

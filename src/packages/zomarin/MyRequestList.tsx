@@ -20,6 +20,7 @@ import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
 import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function useMyRequestListState() {
   // populateList
@@ -52,7 +53,7 @@ export function generatePrItems(products: RequestedProductVm[]) {
     <div key={i} className="product-row">
       <div className="product-text">
         <div className="product-title">{p.title}</div>
-        <div className="product-count">{`${p.count} ${p.unitName}`}</div>
+        <div className="product-count">{`${toPersianDigits(p.count)} ${p.unitName}`}</div>
       </div>
       <div className="product-image">{p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}</div>
     </div>
@@ -82,7 +83,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
       <div className="offers-line">
         <span>
           {' پیشنهاد ها : '}
-          <span className="red">{request.offerCount}</span>
+          <span className="red">{toPersianDigits(String(request.offerCount))}</span>
           <NewOffersBadge count={s.seen.newOffers(request)} />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
@@ -96,7 +97,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
           {request.requestedProductList.map((p, i) => (
             <div key={i}>
               <div>
-                {p.title} <span className="red">-</span> <span className="red">{`${p.count} ${p.unitName}`}</span>
+                {p.title} <span className="red">-</span> <span className="red">{`${toPersianDigits(p.count)} ${p.unitName}`}</span>
               </div>
               <div className="card-detail-text">{p.detail}</div>
               <hr className="grey" />

@@ -10,6 +10,7 @@ import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
+import { toPersianDigits } from '../../general/utils/digits';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
 export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {
@@ -36,14 +37,14 @@ export function OfferCardBody({ offer }: { offer: OfferVm }) {
       <hr />
       <div className="offer-product">
         {`${offer.prName}  `}
-        <span className="red">{offer.prCount}</span> <b className="red">{offer.unitName}</b>
+        <span className="red">{toPersianDigits(offer.prCount)}</span> <b className="red">{offer.unitName}</b>
       </div>
       <hr />
-      <OfferLine label="قیمت پیشنهاد شده" value={`${offer.priceSTR} تومان `} />
+      <OfferLine label="قیمت پیشنهاد شده" value={`${toPersianDigits(offer.priceSTR)} تومان `} />
       <hr />
-      <OfferLine label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <OfferLine label="هزینه ارسال" value={`${toPersianDigits(offer.shippingPriceSTR)} تومان `} />
       <hr />
-      <OfferLine label="مدت زمان تحویل" value={offer.shippingTime} />
+      <OfferLine label="مدت زمان تحویل" value={toPersianDigits(offer.shippingTime)} />
       <hr />
       <OfferLine label="توضیحات فروشنده" value={offer.detail} block />
     </>

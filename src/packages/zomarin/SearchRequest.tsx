@@ -8,6 +8,7 @@ import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function useSearchRequestState() {
   return useSearchFilters<RequestZomarinVm>(
@@ -24,7 +25,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
         <span>{`${request.province} , ${request.cityName}`}</span>
         <span className="card-date">
           <CardIcon icon={timeOutline} />
-          {request.createDate}
+          {toPersianDigits(request.createDate)}
         </span>
       </div>
       <hr />

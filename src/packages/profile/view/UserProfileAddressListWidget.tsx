@@ -8,7 +8,7 @@ import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
-import { toLatinDigits } from '../../../general/utils/digits';
+import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
 import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
 import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
@@ -270,7 +270,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
               <div>آدرس : </div>
               <b className="address-text">{`${a.stateProvinceName} , ${a.city} , ${a.address1}`}</b>
               <div>
-                تلفن تماس : <b>{a.phoneNumber}</b>
+                تلفن تماس : <b>{toPersianDigits(a.phoneNumber)}</b>
               </div>
             </article>
           )}
