@@ -5,6 +5,7 @@ import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES } from '../../general/api/firstLoads';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { ItemHolder } from '../../general/views/ItemHolder';
+import { NoPicture } from '../../general/views/NoPicture';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
@@ -29,16 +30,18 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
           <b className="adv-title">{adv.title}</b>
           <span>{`${toPersianDigits(adv.priceStr)} تومان`}</span>
         </div>
-        {adv.imageUrl !== '' && (
-          <div className="adv-picture">
+        <div className="adv-picture">
+          {adv.imageUrl !== '' ? (
             <NetworkImage
               src={adv.imageUrl}
               alt={adv.title}
               placeholderHeight={150}
               holder={new ItemHolder().setAllSettings(60, 150, 0, 0, 0, 0, 0)}
             />
-          </div>
-        )}
+          ) : (
+            <NoPicture />
+          )}
+        </div>
       </div>
       <div className="dotted-line light" />
       <button type="button" className="gate-button short" onClick={() => router.push(advDetailRoute(adv.id), 'forward', 'push')}>

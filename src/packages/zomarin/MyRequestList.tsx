@@ -7,6 +7,7 @@ import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
+import { NoPicture } from '../../general/views/NoPicture';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { prefersReducedMotion } from '../../general/views/motion';
 import { PushedScreen } from '../../general/views/PushedScreen';
@@ -55,7 +56,9 @@ export function generatePrItems(products: RequestedProductVm[]) {
         <div className="product-title">{p.title}</div>
         <div className="product-count">{`${toPersianDigits(p.count)} ${p.unitName}`}</div>
       </div>
-      <div className="product-image">{p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}</div>
+      <div className="product-image">
+        {p.imageUrl !== '' ? <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} /> : <NoPicture />}
+      </div>
     </div>
   ));
 }
