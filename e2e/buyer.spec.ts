@@ -23,7 +23,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲۰');
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
   await page.getByLabel('توضیحات تکمیلی').fill('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -36,7 +36,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
   // The form is fresh for the next request: no unit and no photo carried over.
   await expect(page.getByLabel('انتخاب واحد کالا')).toHaveValue('');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
 
   await pressBack(page);
   await openDashboardScreen(page, 'جواب سفارش ها', 'درخواست های من');

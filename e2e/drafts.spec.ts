@@ -78,7 +78,7 @@ test('clearing the draft empties the form and keeps nothing', async ({ page }) =
   await page.getByRole('button', { name: 'پاک کردن پیش نویس' }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
   await restart(page);
   await openRequestForm(page);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');

@@ -124,7 +124,7 @@ for (const c of FORMS.slice(0, 2)) {
     await attachPhoto(page);
     await form(page).getByRole('button', { name: c.submit, exact: true }).click();
     await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
-    await expect(page.getByTestId('preview-box')).toHaveText('.');
+    await expect(page.getByTestId('preview-box')).toBeEmpty();
     for (const field of await form(page).locator('input:not([type=file]), textarea, select').all()) await expect(field).toHaveValue('');
     // Fresh as when it opened: a field typed in and emptied again is not judged before the next send.
     const typed = form(page).locator('input[type=text]').first();
