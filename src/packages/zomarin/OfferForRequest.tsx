@@ -6,6 +6,7 @@ import { ContactDialog } from '../../general/views/ContactDialog';
 import { GateButton } from '../../general/views/GateButton';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { EmptyList } from '../../general/views/EmptyList';
 import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
@@ -61,6 +62,8 @@ export const sellerLines = (o: OfferVm) => [
   { label: 'نام فروشگاه :   ', value: o.sellerStoreName },
 ];
 
+const NO_OFFERS_YET = 'هنوز هیچ پیشنهادی برای این سفارش ثبت نشده است';
+
 /** The offers that sellers sent for one of the buyer's requests. */
 export function OfferForRequest({ requestId }: { requestId: number }) {
   const s = useOfferList(() => apiResponse.searchOffers('0', String(requestId)), [requestId]);
@@ -72,6 +75,9 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
         <ListLoading />
       ) : s.failed ? (
         <ListFailed onRetry={s.retry} />
+      ) : s.offerList.length === 0 ? (
+        // Reached with no offer (the last one withdrawn, an old count, a link): said, not a blank page.
+        <EmptyList text={NO_OFFERS_YET} />
       ) : (
         <CardList
           label="پیشنهاد های دریافتی"
