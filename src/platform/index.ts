@@ -28,3 +28,4 @@ export {
   type PickOptions,
 } from './photos';
 export { startBackButton } from './backButton';
+export { onAppResumed } from './appState';

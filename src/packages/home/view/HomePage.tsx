@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
@@ -12,6 +12,7 @@ import { ROUTES } from '../../routes';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
+import { onAppResumed } from '../../../platform';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -80,9 +81,22 @@ function useBuyerRequests(shown: boolean) {
   const shownNow = useRef(shown);
   shownNow.current = shown;
   // The frame's route coming back on top. An entry that comes with the first drawing is the effect's load.
+  const onTop = useRef(true);
   useIonViewWillEnter(() => {
+    onTop.current = true;
     if (shownNow.current && Date.now() - lastShown.current > SAME_SHOWING_MS) load();
   });
+  useIonViewWillLeave(() => {
+    onTop.current = false;
+  });
+  // Offers may have come while the app was in the background.
+  useEffect(
+    () =>
+      onAppResumed(() => {
+        if (shownNow.current && onTop.current) load();
+      }),
+    [load],
+  );
   const early = () => take(ApiResponse.startEarly(FIRST_LOADS.myRequests));
   return { requests, isLoading, early };
 }
