@@ -36,9 +36,24 @@ const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
 const postResult = (json: unknown) => GeneralPostResponseVm.fromJson(JsonReader.of(json));
 const noPostResult = () => new GeneralPostResponseVm();
 
+/** The picked photo could not be read from the device: the request never left, but not for want of a connection. */
+class PhotoUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(`the photo could not be read: ${describe(cause)}`);
+    this.name = 'PhotoUnreadableError';
+  }
+}
+
 /** A body with the image's bytes as its last member "Img", or the plain members without one. */
 async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined) {
-  return image ? jsonBodyWithImage(members, await image.readBytes()) : members;
+  if (!image) return members;
+  let bytes: Uint8Array;
+  try {
+    bytes = await image.readBytes();
+  } catch (e) {
+    throw new PhotoUnreadableError(e);
+  }
+  return jsonBodyWithImage(members, bytes);
 }
 
 function describe(e: unknown): string {
@@ -204,9 +219,10 @@ export class ApiResponse {
       res = await send();
     } catch (e) {
       // A sender of its own says that the service was not reached; everyone else gets the alert.
-      reportException(op, e, group, group === undefined);
+      const saysItself = group !== undefined && !(e instanceof PhotoUnreadableError);
+      reportException(op, e, group, !saysItself);
       const value = fallback();
-      if (group !== undefined && typeof value === 'object' && value !== null) unreached.add(value);
+      if (saysItself && typeof value === 'object' && value !== null) unreached.add(value);
       return value;
     }
     try {
