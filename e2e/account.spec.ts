@@ -5,7 +5,7 @@ test('the profile shows the customer and logs out to the login page', async ({ p
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   const profile = page.locator('.frame-page[data-page="3"]');
-  await expect(profile.getByText('09120000001')).toBeSeen();
+  await expect(profile.getByText('۰۹۱۲۰۰۰۰۰۰۱')).toBeSeen();
   await expect(profile.getByText('مریم احمدی')).toBeSeen();
   await expect(profile.getByText('نام فروشگاه : فروشگاه لوازم خانگی احمدی')).toBeSeen();
   await profile.getByRole('button', { name: 'خروج از ناحیه کاربری' }).click();
@@ -34,8 +34,8 @@ test('the contact tab shows the service and opens each inner page', async ({ pag
   await page.getByRole('tab', { name: 'درباره' }).click();
   const contact = page.locator('.frame-page[data-page="2"]');
   await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
-  await expect(contact.getByRole('button', { name: 'تماس با 02191000001' })).toBeSeen();
-  await expect(contact.locator('.version-line')).toHaveText(' نسخه: 1.0.0');
+  await expect(contact.getByRole('button', { name: 'تماس با ۰۲۱۹۱۰۰۰۰۰۱' })).toBeSeen();
+  await expect(contact.locator('.version-line')).toHaveText(' نسخه: ۱.۰.۰');
   for (const [tile, text] of [
     ['درباره ما', 'درباره زومارین'],
     ['تماس با ما', 'تلفن پشتیبانی'],

@@ -56,7 +56,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await buyer.getByRole('button', { name: 'جستجو' }).click();
   const found = buyer.getByRole('article', { name: 'فروش قالیچه ابریشمی' });
   await expect(found).toBeSeen();
-  await expect(found.getByText('1,234,567 تومان')).toBeSeen();
+  await expect(found.getByText('۱,۲۳۴,۵۶۷ تومان')).toBeSeen();
   await found.getByRole('button', { name: 'مشاهده' }).click();
   await expect(buyer.getByRole('heading', { name: 'فروش قالیچه ابریشمی' })).toBeSeen();
   await expect(buyer.getByText('ابعاد ۱ در ۱.۵ متر، گره ریز')).toBeSeen();
@@ -64,7 +64,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   const dialog = dialogNamed(buyer, 'مشخصات آگهی دهنده');
   await expect(dialog.getByText('علی حسینی')).toBeSeen();
   await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeSeen();
-  await expect(dialog.getByRole('button', { name: 'تماس با 05138445566' })).toBeSeen();
+  await expect(dialog.getByRole('button', { name: 'تماس با ۰۵۱۳۸۴۴۵۵۶۶' })).toBeSeen();
   await buyer.close();
 });
 

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cardNamed, dialogNamed, listLength, openFromDashboard, openLoggedIn, pressBack } from './helpers';
 
@@ -17,7 +18,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await page.getByLabel('تعداد مورد نیاز').fill('۱۲۰');
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
   await page.getByLabel('توضیحات تکمیلی').fill('قطر ۱۱۰ میلی‌متر، فشار ۱۰ بار');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -30,14 +31,14 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('');
   // The form is fresh for the next request: no unit and no photo carried over.
   await expect(page.getByLabel('انتخاب واحد کالا')).toHaveValue('');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
 
   await pressBack(page);
   await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   const card = page.getByRole('article', { name: 'لوله پلی‌اتیلن' });
   await expect(card).toBeSeen();
-  await expect(card.getByText('120 متر')).toBeSeen();
-  await expect(card.getByText('پیشنهاد ها :')).toContainText('0');
+  await expect(card.getByText('۱۲۰ متر')).toBeSeen();
+  await expect(card.getByText('پیشنهاد ها :')).toContainText('۰');
   await expect(card.getByRole('img', { name: 'لوله پلی‌اتیلن' })).toBeSeen();
   await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByText('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeSeen();
@@ -99,8 +100,39 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   await expect(dialog).toBeSeen();
   await expect(dialog.getByText('رضا کریمی')).toBeSeen();
   await expect(dialog.getByText('اصفهان ,اصفهان')).toBeSeen();
-  await expect(dialog.getByRole('button', { name: 'تماس با 03132221100' })).toBeSeen();
+  await expect(dialog.getByRole('button', { name: 'تماس با ۰۳۱۳۲۲۲۱۱۰۰' })).toBeSeen();
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await expect(dialog).toBeHidden();
   await special.close();
+});
+
+test('every number the screens show is in Persian digits, whatever digits the service sent', async ({ page }) => {
+  const latin = /[0-9]/;
+  const textOf = (scope: Locator) => scope.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText).join('\n'));
+  await openLoggedIn(page, '09120000004');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
+  const card = await cardNamed(page, 'پیراهن مردانه نخی');
+  await card.getByRole('button', { name: 'جزئیات بیشتر' }).click();
+  await expect(card.getByText('پیشنهاد ها :')).toBeSeen();
+  expect(await textOf(card.locator('.product-count, .card-date, .red'))).not.toMatch(latin);
+  await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  const offer = page.getByRole('article', { name: 'پیراهن مردانه نخی' }).first();
+  await expect(offer.getByText('تومان').first()).toBeSeen();
+  expect(await textOf(offer)).not.toMatch(latin);
+  await offer.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).click();
+  const dialog = dialogNamed(page, 'مشخصات فروشنده');
+  await expect(dialog.getByRole('button', { name: /^تماس با ۰/ })).toBeSeen();
+  expect(await textOf(dialog.locator('.contact-dialog-lines'))).not.toMatch(latin);
+  await dialog.getByRole('button', { name: 'بستن' }).click();
+  await pressBack(page);
+  await pressBack(page);
+
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  const profile = page.locator('.frame-page[data-page="3"]');
+  await expect(profile.getByText('۰۹۱۲۰۰۰۰۰۰۴')).toBeSeen();
+  expect(await textOf(profile)).not.toMatch(latin);
+  await page.getByRole('tab', { name: 'درباره' }).click();
+  const contact = page.locator('.frame-page[data-page="2"]');
+  await expect(contact.getByText('نسخه:')).toBeSeen();
+  expect(await textOf(contact)).not.toMatch(latin);
 });

@@ -78,7 +78,7 @@ test('clearing the draft empties the form and keeps nothing', async ({ page }) =
   await page.getByRole('button', { name: 'پاک کردن پیش نویس' }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
-  await expect(page.getByTestId('preview-box')).toHaveText('.');
+  await expect(page.getByTestId('preview-box')).toBeEmpty();
   await restart(page);
   await openRequestForm(page);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
@@ -130,4 +130,23 @@ test('a log-out leaves no draft for the next user', async ({ page }) => {
   await openRequestForm(page);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
+});
+
+test('a restored advertisement description shows all its lines', async ({ page }) => {
+  await openLoggedIn(page, '09120000005');
+  await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  const description = page.getByLabel('توضیحات');
+  const emptyHeight = (await description.boundingBox())!.height;
+  await description.fill(Array.from({ length: 14 }, (_, i) => `سطر ${i + 1}`).join('\n'));
+  // Stored once typing pauses.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => /mkDraftAdv/.test(k) && localStorage[k].includes('سطر 14'))))
+    .toBe(true);
+  await restart(page);
+  await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen({ timeout: 6000 });
+  await expect(description).toHaveValue(/سطر 14$/);
+  // Grown to its text: nothing left to scroll inside the box.
+  await expect.poll(() => description.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  expect((await description.boundingBox())!.height).toBeGreaterThan(emptyHeight);
 });

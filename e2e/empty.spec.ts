@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openLoggedIn, shownPage } from './helpers';
+import { cardNamed, openLoggedIn, shownPage } from './helpers';
 
 const EMPTY_LIST = JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] });
 
@@ -50,6 +50,17 @@ for (const l of LISTS) {
     await expect(page.getByRole('heading', { name: l.opens })).toBeSeen();
   });
 }
+
+test('the offers of a request that has none any more say so instead of a blank page', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+  const card = await cardNamed(page, 'سیمان تیپ ۲');
+  // The offers went between the list and the tap.
+  await answerEmpty(page, '/api/zomarin/searchOffer');
+  await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
+  await expect(pushed(page).getByText('هنوز هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeSeen({ timeout: 6000 });
+});
 
 for (const s of [
   { mobile: '09120000003', button: 'لیست درخواست ها', path: '/api/zomarin/searchrequest' },

@@ -104,3 +104,28 @@ test('a log-out leaves no mark for the next user', async ({ page }) => {
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   await expect((await cardNamed(page, 'سیمان تیپ ۲')).getByRole('img', { name: /پیشنهاد تازه/ })).toBeSeen({ timeout: 6000 });
 });
+
+/** The app sent to the background and brought back, as the page's visibility tells it. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('an offer that came while the app was in the background is marked on its return', async ({ page, browser, baseURL }) => {
+  await openLoggedIn(page, BUYER);
+  await postRequest(page, TITLE);
+  await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
+  await expect(dashboardMark(page)).toHaveCount(0);
+
+  const seller = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  await openLoggedIn(seller, '09120000002');
+  await sendOffer(seller);
+  await seller.close();
+
+  await leaveAndReturn(page);
+  await expect(dashboardMark(page)).toHaveAccessibleName('۱ پیشنهاد تازه', { timeout: 8000 });
+});

@@ -20,7 +20,9 @@ test('each offer shows its whole cost in digits and words, and the cheapest is m
   await expect(dearer.getByText('۶,۴۰۰,۰۰۰ تومان')).toBeSeen();
   await expect(dearer.getByText('شش میلیون و چهارصد هزار تومان')).toBeSeen();
   await expect(dearer.getByText('کمترین قیمت')).toHaveCount(0);
-  await expect(cheaper.getByText('۵,۹۵۰,۰۰۰ تومان')).toBeSeen();
+  // With no shipping the whole cost is the price again, drawn after it.
+  await expect(cheaper.getByText('۵,۹۵۰,۰۰۰ تومان')).toHaveCount(2);
+  await expect(cheaper.getByText('۵,۹۵۰,۰۰۰ تومان').last()).toBeSeen();
   await expect(cheaper.getByText('پنج میلیون و نهصد و پنجاه هزار تومان')).toBeSeen();
   await expect(cheaper.getByText('کمترین قیمت')).toBeSeen();
 });

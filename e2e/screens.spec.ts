@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logIn, logOut, openApp, openLoggedIn, pressBack, shownPage } from './helpers';
+import { logIn, logOut, openApp, openLoggedIn, pressBack, shownPage, watchToasts } from './helpers';
+import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 // The page's own fetches must reach the routes below, not a service worker's cache.
 test.use({ serviceArgs: ['--admin-key', 'e2e-admin'], serviceWorkers: 'block' });
@@ -83,9 +84,23 @@ test('four accounts log in and out in one run, through either tab', async ({ pag
     await logIn(page, mobile);
     await expect(shownPage(page).getByRole('button', { name: dashboardButton, exact: true })).toBeSeen();
     await page.getByRole('tab', { name: 'پروفایل' }).click();
-    await expect(page.locator('.frame-page[data-page="3"]').getByText(mobile)).toBeSeen();
+    await expect(page.locator('.frame-page[data-page="3"]').getByText(digitsEnToFa(mobile))).toBeSeen();
     await logOut(page);
   }
+});
+
+test('a login whose code cannot reach the service says so alone and keeps the digits', async ({ page }) => {
+  const toasts = await watchToasts(page);
+  await openApp(page);
+  const login = shownPage(page);
+  await page.route('**/api/login', (route: Route) => route.abort('internetdisconnected'));
+  await logIn(page, '09120000001');
+  await expect(page.locator('#app-toast.visible')).toHaveText('خطا در اتصال به سرور');
+  await expect(login.getByRole('button', { name: 'خطا' })).toBeSeen();
+  // No verdict on the digits: no wrong-code dialog, and they stay for another try.
+  await expect(page.getByText('کد وارد شده اشتباه است')).toHaveCount(0);
+  await expect(login.getByRole('textbox', { name: /^کد ارسال شده به/ })).toHaveValue('1234');
+  expect(toasts.filter((t) => t.startsWith('خطایی رخ داده است') || t.includes('کد خطا'))).toEqual([]);
 });
 
 test('a login answer of the wrong JSON type leaves the page usable with the generic alert', async ({ page }) => {

@@ -58,9 +58,9 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await shownPage(page).getByRole('button', { name: 'آرشیو پیشنهادات', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های ارسالی' })).toBeSeen({ timeout: 4000 });
   const sent = page.getByRole('article', { name: 'پسته اکبری' }).first();
-  await expect(sent.getByText('1,250,000 تومان')).toBeSeen();
+  await expect(sent.getByText('۱,۲۵۰,۰۰۰ تومان')).toBeSeen();
   await sent.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
-  await expect(dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'تماس با 07132334455' })).toBeSeen();
+  await expect(dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'تماس با ۰۷۱۳۲۳۳۴۴۵۵' })).toBeSeen();
 });
 
 test('a plain seller sees no buyer details: the gate answers with a toast', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { dialogNamed, openFromDashboard, openLoggedIn, watchCalls } from './helpers';
+import { dialogNamed, openFromDashboard, openLoggedIn, watchCalls, watchToasts } from './helpers';
 import type { Page, Request } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
@@ -121,7 +121,7 @@ for (const c of FORMS.slice(0, 2)) {
     await attachPhoto(page);
     await form(page).getByRole('button', { name: c.submit, exact: true }).click();
     await expect(form(page).getByRole('button', { name: 'ثبت شد' })).toBeSeen();
-    await expect(page.getByTestId('preview-box')).toHaveText('.');
+    await expect(page.getByTestId('preview-box')).toBeEmpty();
     for (const field of await form(page).locator('input:not([type=file]), textarea, select').all()) await expect(field).toHaveValue('');
     // Fresh as when it opened: a field typed in and emptied again is not judged before the next send.
     const typed = form(page).locator('input[type=text]').first();
@@ -138,16 +138,47 @@ for (const c of FORMS.slice(0, 2)) {
   });
 }
 
-test('a send without a connection says so and keeps what was typed', async ({ page }) => {
+const NOT_SENT = 'ارسال نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
+
+test('a send without a connection says so alone and at once, keeps what was typed, and its toast goes at the next send', async ({
+  page,
+}) => {
+  const toasts = await watchToasts(page);
   await openLoggedIn(page, '09120000001');
   await FORMS[0].open(page);
   await FORMS[0].fill(page, 1);
+  const seenBefore = toasts.length;
   await page.route('**/api/zomarin/insertrequest', (route) => route.abort('internetdisconnected'));
   await form(page).getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(form(page).getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
-  await expect(page.locator('#app-toast', { hasText: 'ارتباط با سرور برقرار نشد' })).toBeSeen({ timeout: 10000 });
+  // The first thing said, not after the generic alert and its code.
+  await expect(page.locator('#app-toast.visible')).toHaveText(NOT_SENT, { timeout: 1500 });
   await expect(page.getByLabel('نام کالا')).toHaveValue('میلگرد 1');
   await expect(page.getByLabel('تعداد مورد نیاز')).toHaveValue('۱۲');
+
+  // Back online and sent again while the failure is still on screen: only the success is seen from then on.
+  await page.unroute('**/api/zomarin/insertrequest');
+  await form(page).getByRole('button', { name: 'ثبت نشد' }).click();
+  await expect(page.locator('#app-toast.visible')).toHaveText(' درخواست شما با موفقیت ثبت شد');
+  await expect(page.locator('#app-toast.visible')).toHaveCount(0, { timeout: 5000 });
+  expect(toasts.slice(seenBefore)).toEqual([NOT_SENT, ' درخواست شما با موفقیت ثبت شد']);
+});
+
+test('the generic alert of a failed send is taken back when the next send starts', async ({ page }) => {
+  const toasts = await watchToasts(page);
+  await openLoggedIn(page, '09120000005');
+  await FORMS[1].open(page);
+  await FORMS[1].fill(page, 1);
+  const seenBefore = toasts.length;
+  await page.route('**/api/adv/InserUpdateAdv', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html></html>' }));
+  await form(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
+  await expect(page.locator('#app-toast.visible')).toHaveText('خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید');
+  await page.unroute('**/api/adv/InserUpdateAdv');
+  await form(page).getByRole('button', { name: 'ثبت نشد' }).click();
+  await expect(page.locator('#app-toast.visible')).toHaveText(` ${FORMS[1].success}`);
+  await expect(page.locator('#app-toast.visible')).toHaveCount(0, { timeout: 5000 });
+  // The code that would have followed the message never shows.
+  expect(toasts.slice(seenBefore)).toEqual(['خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید', ` ${FORMS[1].success}`]);
 });
 
 test('an over-long price is flagged as its words say and not sent; the flag goes once the price is right', async ({ page }) => {
@@ -207,7 +238,7 @@ test('the address dialog takes Persian digits in the phone and the postal code',
   await dialog.getByLabel('آدرس گیرنده سفارش').fill('خیابان صفائیه');
   await dialog.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   await expect(page.getByText('آدرس جدید با موفقیت ثبت شد')).toBeSeen();
-  await expect(profile.getByRole('article', { name: 'نرگس موسوی' }).getByText('09123456789')).toBeSeen();
+  await expect(profile.getByRole('article', { name: 'نرگس موسوی' }).getByText('۰۹۱۲۳۴۵۶۷۸۹')).toBeSeen();
 });
 
 test('deleting an address asks first; "خیر" keeps it', async ({ page }) => {

@@ -103,6 +103,23 @@ test('back on the home page opens the exit dialog; cancel keeps the app', async 
   await expect(page.getByTestId('frame-page')).toBeSeen();
 });
 
+test('back closes the exit dialog, which a tap outside it does not', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  const dialog = page.getByText('آیا می خواهید از برنامه خارج شوید؟');
+  await pressBack(page);
+  await expect(dialog).toBeSeen();
+  // Above the dialog, on the dimmed backdrop.
+  await page.mouse.click(195, 60);
+  await expect(page.locator('.exit-dialog')).toHaveJSProperty('isOpen', true);
+  await expect(dialog).toBeSeen();
+  await pressBack(page);
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.frame-page[data-page="0"]')).toBeSeen();
+  // And back asks again.
+  await pressBack(page);
+  await expect(dialog).toBeSeen();
+});
+
 test('tabs and back: the contact page uses up the back stack, then asks to exit', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await page.getByRole('tab', { name: 'درباره' }).click();

@@ -316,3 +316,16 @@ test.describe('a wide screen', () => {
     await shot(page, 'wide-exit-dialog');
   });
 });
+
+test('the offers of a request that has none', async ({ page }) => {
+  await openLoggedIn(page, '09120000001');
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
+  const card = await cardNamed(page, 'سیمان تیپ ۲');
+  await page.route(
+    (url) => url.pathname === '/api/zomarin/searchOffer',
+    (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] }) }),
+  );
+  await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  await expect(page.getByText('هنوز هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeSeen();
+  await shot(page, 'offers-empty');
+});

@@ -28,6 +28,12 @@ export const illFormedMessage = (label: string) => `${label} نویسه نامع
 /** The largest count of a request line: the app takes nine digits. */
 export const MAX_COUNT = 999_999_999;
 
+/**
+ * The most digits an amount (a price, a shipping price, an advertisement's price) may have: "fewer than 16",
+ * as the app's price fields say, and still held exactly by a double.
+ */
+export const MAX_AMOUNT_DIGITS = 15;
+
 export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { MAX_AMOUNT_DIGITS } from './limits';
 
 // Dated on Tehran's clock wherever the stand-in runs, as the service's own users read them.
 const persianDateFormat = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
@@ -46,13 +47,10 @@ export function latinDigits(text: string): string {
   return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
-/**
- * A whole amount typed with optional "," separators and Persian digits; null when it is not one, or longer than the
- * app's price fields take (fewer than 16 digits, which a double still holds exactly).
- */
+/** A whole amount typed with optional "," separators and Persian digits; null when it is not one, or too long. */
 export function parseAmount(text: string): number | null {
   const t = latinDigits(text.trim()).replace(/[,٬]/g, '');
-  if (!/^\d{1,15}$/.test(t)) return null;
+  if (!/^\d+$/.test(t) || t.length > MAX_AMOUNT_DIGITS) return null;
   return Number(t);
 }
 

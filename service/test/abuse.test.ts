@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { JsonReader } from '../../src/general/api/models/JsonReader';
 import { LoginVM } from '../../src/general/api/models/AccountModels';
-import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR } from '../src/limits';
+import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, MAX_AMOUNT_DIGITS } from '../src/limits';
+import { amountProblem, MAX_AMOUNT_DIGITS as APP_MAX_AMOUNT_DIGITS, TOO_LONG_MESSAGE } from '../../src/general/views/PriceField';
 import type { DB } from '../src/db';
 import { connect } from 'node:net';
 import { appToken, PNG, startTestService, addressPairs } from './client';
@@ -338,6 +339,13 @@ describe('counts and amounts', () => {
     const r = (await send()).json;
     expect(r.StatusCode === 200).toBe(taken);
     if (!taken) expect(r.ErrorList).toHaveLength(1);
+  });
+
+  it("are held where the app's price fields and their message hold them", () => {
+    expect(APP_MAX_AMOUNT_DIGITS).toBe(MAX_AMOUNT_DIGITS);
+    expect(amountProblem('9'.repeat(MAX_AMOUNT_DIGITS))).toBeNull();
+    expect(amountProblem('9'.repeat(MAX_AMOUNT_DIGITS + 1))).toBe(TOO_LONG_MESSAGE);
+    expect(TOO_LONG_MESSAGE).toContain(`کمتر از ${MAX_AMOUNT_DIGITS + 1} رقم`);
   });
 });
 

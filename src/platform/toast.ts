@@ -4,13 +4,18 @@ import { isNative } from './native';
 export type ToastLength = 'short' | 'long';
 const durations: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
+/** Whose toasts these are, so that the owner can take back the ones not yet gone. */
+export type ToastGroup = object;
+
 interface Pending {
   text: string;
   length: ToastLength;
+  group?: ToastGroup;
 }
 
 const queue: Pending[] = [];
 let showing = false;
+let current: { item: Pending; cut: () => void } | null = null;
 
 function webToastElement(): HTMLElement {
   let el = document.getElementById('app-toast');
@@ -34,7 +39,17 @@ async function present(item: Pending): Promise<void> {
     el.textContent = item.text;
     el.classList.add('visible');
   }
-  await new Promise((r) => setTimeout(r, durations[item.length]));
+  await new Promise<void>((r) => {
+    const timer = setTimeout(r, durations[item.length]);
+    current = {
+      item,
+      cut: () => {
+        clearTimeout(timer);
+        r();
+      },
+    };
+  });
+  current = null;
   if (!isNative() && typeof document !== 'undefined') webToastElement().classList.remove('visible');
 }
 
@@ -53,11 +68,19 @@ async function drain(): Promise<void> {
 
 /** Toasts, one after another in the order asked for, never on top of each other. */
 export const toast = {
-  show(text: string, length: ToastLength = 'short'): void {
+  show(text: string, length: ToastLength = 'short', group?: ToastGroup): void {
     // An empty message would show an empty bubble.
     if (text.trim() === '') return;
-    queue.push({ text, length });
+    queue.push({ text, length, group });
     if (!showing) void drain();
+  },
+  /**
+   * Takes back the toasts of `group`: those waiting never show, and the one on screen goes now (a
+   * native toast already handed to the system runs its course). Other toasts keep their turn.
+   */
+  withdraw(group: ToastGroup): void {
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].group === group) queue.splice(i, 1);
+    if (current?.item.group === group) current.cut();
   },
   /** What is waiting to be shown, the current one not included. */
   pending(): readonly string[] {

@@ -489,6 +489,49 @@ describe('request bodies', () => {
   });
 });
 
+describe('operations for a sender that says itself when the service was not reached', () => {
+  const sender = {};
+  const photo = (readBytes: () => Promise<Uint8Array>) => ({ previewUrl: '', type: 'image' as const, readBytes });
+  const unreadable = photo(async () => Promise.reject(new Error('gone from the gallery')));
+
+  it.each<[string, Crafted | 'refused', (a: ApiResponse) => Promise<unknown>, string[], boolean]>([
+    ['a refused connection', 'refused', (a) => a.addNewRequest('t', 'd', 1, 2), [], true],
+    ['an answer slower than the time-outs', { ...envelope(true), delayMs: 1000 }, (a) => a.deleteAdv(1), [], true],
+    [
+      'a status other than 200',
+      { status: 500, body: '<html></html>', contentType: 'text/html' },
+      (a) => a.makeNewOffer('1', '0', '1', '', ''),
+      alertFor('DL055'),
+      false,
+    ],
+    ['a photo that cannot be read', envelope(true), (a) => a.addNewRequest('t', 'd', 1, 2, unreadable), alertFor('EDL01_EX'), false],
+  ])('on %s', async (_kind, answer, call, shown, unreached) => {
+    if (answer === 'refused') new Api().baseUrl = `${refusedBase}api/`;
+    else server.answer(answer);
+    const groups = new Set<unknown>();
+    vi.mocked(toast.show).mockImplementation((t, _length, group) => {
+      toasts.push(t);
+      groups.add(group);
+    });
+    const kept = structuredClone(httpTimeouts);
+    Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
+    try {
+      const result = await call(api().sendingFrom(sender));
+      expect([toasts, ApiResponse.wasUnreached(result), ApiResponse.isFallback(result)]).toEqual([shown, unreached, true]);
+      // What it did show belongs to the sender, who takes it back at its next send.
+      if (shown.length > 0) expect([...groups]).toEqual([sender]);
+    } finally {
+      Object.assign(httpTimeouts, kept);
+    }
+  });
+
+  it('leaves the shared operations as they were: the alert for a refused connection too', async () => {
+    new Api().baseUrl = `${refusedBase}api/`;
+    const result = await api().addNewRequest('t', 'd', 1, 2);
+    expect([toasts, ApiResponse.wasUnreached(result)]).toEqual([alertFor('EDL01_EX'), false]);
+  });
+});
+
 describe('the photo body writer', () => {
   it.each([0, 1, 2, 3, 255, 256, 1001])('writes the same JSON as the plain form for %s bytes', async (n) => {
     const { jsonBodyWithImage } = await import('./imageBody');

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../../platform';
+import type { HttpResponse, ToastGroup } from '../../platform';
 import { Util } from '../utils/Util';
 import { Api, type ApiAnswer } from './Api';
 import { ERROR_CODES, type OperationName } from './errorCodes';
@@ -36,9 +36,24 @@ const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
 const postResult = (json: unknown) => GeneralPostResponseVm.fromJson(JsonReader.of(json));
 const noPostResult = () => new GeneralPostResponseVm();
 
+/** The picked photo could not be read from the device: the request never left, but not for want of a connection. */
+class PhotoUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(`the photo could not be read: ${describe(cause)}`);
+    this.name = 'PhotoUnreadableError';
+  }
+}
+
 /** A body with the image's bytes as its last member "Img", or the plain members without one. */
 async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined) {
-  return image ? jsonBodyWithImage(members, await image.readBytes()) : members;
+  if (!image) return members;
+  let bytes: Uint8Array;
+  try {
+    bytes = await image.readBytes();
+  } catch (e) {
+    throw new PhotoUnreadableError(e);
+  }
+  return jsonBodyWithImage(members, bytes);
 }
 
 function describe(e: unknown): string {
@@ -55,25 +70,25 @@ function sessionRefused(res: ApiAnswer): boolean {
   return true;
 }
 
-function reportStatus(op: OperationName): void {
+function reportStatus(op: OperationName, group?: ToastGroup): void {
   const codes = ERROR_CODES[op];
   if (codes.statusLog) Util.printDebugRed(codes.statusLog);
-  if (codes.statusShown) Util.showGenericErrorAlert(null, codes.statusShown);
+  if (codes.statusShown) Util.showGenericErrorAlert(group, codes.statusShown);
 }
 
-function reportException(op: OperationName, e: unknown): void {
+function reportException(op: OperationName, e: unknown, group?: ToastGroup, shown = true): void {
   const codes = ERROR_CODES[op];
   if (codes.exceptionLog) Util.printDebugRed(codes.exceptionLog);
-  if (codes.exceptionShown) Util.showGenericErrorAlert(null, codes.exceptionShown);
+  if (shown && codes.exceptionShown) Util.showGenericErrorAlert(group, codes.exceptionShown);
   Util.printDebugRed(describe(e));
 }
 
 /** An answer of the wrong shape reported like a failed transfer, for pages that must never be left waiting. */
-function readReported<T>(op: OperationName, read: () => T, fallback: () => T): T {
+function readReported<T>(op: OperationName, read: () => T, fallback: () => T, group?: ToastGroup): T {
   try {
     return read();
   } catch (e) {
-    reportException(op, e);
+    reportException(op, e, group);
     return fallback();
   }
 }
@@ -87,6 +102,9 @@ function markFallback<T>(value: T): T {
   if (typeof value === 'object' && value !== null) fallbacks.add(value);
   return value;
 }
+
+/** The defaults that stand for a request that could not be sent or answered at all. */
+const unreached = new WeakSet<object>();
 
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
@@ -110,6 +128,28 @@ export class ApiResponse implements EarlyLists {
   /** Whether a value is the default an operation gave for an answer it did not have. */
   static isFallback(value: unknown): boolean {
     return typeof value === 'object' && value !== null && fallbacks.has(value);
+  }
+
+  /**
+   * Whether a value is the default a send through `sendingFrom` gave because the service could not be
+   * reached (no connection, no answer in time): the sender says so itself, and nothing else was shown.
+   */
+  static wasUnreached(value: unknown): boolean {
+    return typeof value === 'object' && value !== null && unreached.has(value);
+  }
+
+  /** Who owns the alerts of these operations; unset on the shared instance. */
+  protected feedback: ToastGroup | undefined;
+
+  /**
+   * These operations for a sender (a form, a deletion) that tells the user itself when the service
+   * could not be reached, at once and in its own words, instead of the generic alert. The alerts of
+   * other failures belong to `group`, so that the sender can take them back when it sends again.
+   */
+  sendingFrom(group: ToastGroup): ApiResponse {
+    const view = Object.create(this) as ApiResponse;
+    view.feedback = group;
+    return view;
   }
 
   get api(): Api {
@@ -172,19 +212,29 @@ export class ApiResponse implements EarlyLists {
     inspect?: (res: HttpResponse) => void,
   ): Promise<T> {
     const fallback = (r?: HttpResponse) => markFallback(fallbackOf(r));
+    const group = this.feedback;
     let json: unknown;
     let res: ApiAnswer | undefined;
     try {
       res = await send();
+    } catch (e) {
+      // A sender of its own says that the service was not reached; everyone else gets the alert.
+      const saysItself = group !== undefined && !(e instanceof PhotoUnreadableError);
+      reportException(op, e, group, !saysItself);
+      const value = fallback();
+      if (saysItself && typeof value === 'object' && value !== null) unreached.add(value);
+      return value;
+    }
+    try {
       if (sessionRefused(res)) return fallback(res);
       inspect?.(res);
       if (res.status !== 200) {
-        reportStatus(op);
+        reportStatus(op, group);
         return fallback(res);
       }
       json = decodeJson(res.bytes);
     } catch (e) {
-      reportException(op, e);
+      reportException(op, e, group);
       return fallback(res);
     }
     return read(json, res);
@@ -405,6 +455,7 @@ export class ApiResponse implements EarlyLists {
           'loginRequest',
           () => LoginVM.fromJson(JsonReader.of(json)),
           () => null,
+          this.feedback,
         ),
       () => null,
       (res) => {
@@ -418,7 +469,7 @@ export class ApiResponse implements EarlyLists {
     return this.guarded(
       'loginVerify',
       () => this.api.loginVerify(mobile, code),
-      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused),
+      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused, this.feedback),
       refused,
     );
   }

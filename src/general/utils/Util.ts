@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { canExitApp, exitApp, getPackageInfo, toast } from '../../platform';
+import { canExitApp, exitApp, getPackageInfo, toast, type ToastGroup } from '../../platform';
 import type { CustomItem } from '../api/models/CustomItem';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
@@ -205,13 +205,19 @@ export class Util {
 
   // Feedback
 
-  static showGenericErrorAlert(_context: unknown, code: string): void {
-    toast.show(GENERIC_ERROR_MESSAGE, 'short');
-    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long');
+  /** The generic message, then the code; `group` (when given) owns the two toasts and may take them back. */
+  static showGenericErrorAlert(group: ToastGroup | null | undefined, code: string): void {
+    toast.show(GENERIC_ERROR_MESSAGE, 'short', group ?? undefined);
+    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long', group ?? undefined);
   }
 
-  static showToast(text: string): void {
-    toast.show(text, 'short');
+  static showToast(text: string, group?: ToastGroup): void {
+    toast.show(text, 'short', group);
+  }
+
+  /** Takes back the toasts of `group` that have not yet gone. */
+  static withdrawToasts(group: ToastGroup): void {
+    toast.withdraw(group);
   }
 
   static printDebugRed(text: unknown): void {

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { dial as dialNumber } from '../../platform';
+import { toPersianDigits } from '../utils/digits';
 
 export interface ContactLine {
   label: string;
@@ -36,9 +37,9 @@ export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: P
                   type="button"
                   className="contact-phone"
                   onClick={() => dial(line.value)}
-                  aria-label={`تماس با ${line.value || 'شماره'}`}
+                  aria-label={`تماس با ${toPersianDigits(line.value) || 'شماره'}`}
                 >
-                  <bdi>{line.value}</bdi>
+                  <bdi>{toPersianDigits(line.value)}</bdi>
                 </button>
               ) : (
                 <span className="contact-value">{line.value}</span>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { device, nativeLauncher } from '../../platform';
 import { MySharedPreferences } from '../utils/MySharedPreferences';
 import { ContactUs } from './ContactUs';
+import { toPersianDigits } from '../utils/digits';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -13,7 +14,8 @@ describe('the contact page dials its number', () => {
   ])('"%s" dials %s', async (phone2, address) => {
     await MySharedPreferences.instance.setStringValue('mKPhone2', phone2);
     render(<ContactUs />);
-    const number = await screen.findByRole('button', { name: `تماس با ${phone2}` });
+    // Shown in Persian digits, dialled as given.
+    const number = await screen.findByRole('button', { name: `تماس با ${toPersianDigits(phone2)}` });
     // The tap as a phone shell sees it.
     vi.spyOn(device, 'isNative').mockReturnValue(true);
     const opened = vi.spyOn(nativeLauncher, 'openUrl').mockResolvedValue(true);

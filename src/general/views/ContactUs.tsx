@@ -10,6 +10,7 @@ import { AnimatedDialog } from './AnimatedDialog';
 import { dial } from './ContactDialog';
 import { useScreenHeight } from './useBoxSize';
 import { WaveBackground } from './WaveBackground';
+import { toPersianDigits } from '../utils/digits';
 
 export const INNER_PAGES = [
   { label: 'درباره ما', icon: people, systemName: 'aboutus' },
@@ -97,9 +98,9 @@ export function ContactUs() {
                 type="button"
                 className="contact-phone-link"
                 onClick={() => dial(setting.phone2)}
-                aria-label={`تماس با ${setting.phone2 || 'پشتیبانی'}`}
+                aria-label={`تماس با ${toPersianDigits(setting.phone2) || 'پشتیبانی'}`}
               >
-                <bdi>{setting.phone2}</bdi>
+                <bdi>{toPersianDigits(setting.phone2)}</bdi>
                 <IonIcon icon={call} aria-hidden="true" />
               </button>
               <div className="contact-card-links">
@@ -134,7 +135,7 @@ export function ContactUs() {
           </div>
           <p className="version-line">
             <span>{' نسخه: '}</span>
-            <span className="roboto">{setting.versionName}</span>
+            <span className="roboto">{toPersianDigits(setting.versionName)}</span>
           </p>
         </div>
       </div>

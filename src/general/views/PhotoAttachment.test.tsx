@@ -39,9 +39,9 @@ async function pick(file: File | null) {
 }
 
 describe('photo attachment', () => {
-  it('shows "." before a pick, the picked image after, and clears it when a later pick is cancelled', async () => {
+  it('draws nothing before a pick, the picked image after, and clears it when a later pick is cancelled', async () => {
     render(<Form />);
-    expect(screen.getByTestId('preview-box')).toHaveTextContent(/^\.$/);
+    expect(screen.getByTestId('preview-box')).toBeEmptyDOMElement();
     expect(screen.getByTestId('to-send')).toHaveTextContent('none');
 
     await pick(new File([new Uint8Array([0x89, 0x50])], 'a.png', { type: 'image/png' }));
@@ -50,7 +50,7 @@ describe('photo attachment', () => {
     expect(screen.getByTestId('to-send')).toHaveTextContent('file');
 
     await pick(null);
-    expect(screen.getByTestId('preview-box')).toHaveTextContent(/^\.$/);
+    expect(screen.getByTestId('preview-box')).toBeEmptyDOMElement();
     expect(screen.getByTestId('to-send')).toHaveTextContent('none');
   });
 });

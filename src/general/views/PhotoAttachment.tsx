@@ -98,7 +98,8 @@ function previewImages(a: PhotoAttachment, key: string) {
     );
   }
   if (a.pickImageError !== undefined) return <span className="preview-text">{`Pick image error: ${String(a.pickImageError)}`}</span>;
-  return <span className="preview-text">.</span>;
+  // Nothing picked: the box stays empty rather than showing a lone placeholder character.
+  return null;
 }
 
 /** The 100-by-100 preview; on Android it first recovers a pick lost while the app was stopped. */

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { CardIcon } from './CardIcon';
 import { timeOutline } from 'ionicons/icons';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
+import { toPersianDigits } from '../utils/digits';
 
 /** The loading view of the lists: nine bars of 50 with gaps of 16. */
 export function ListLoading() {
@@ -20,7 +21,7 @@ export function DateRow({ date, busy }: { date: string; busy?: boolean }) {
   return (
     <div className="card-date">
       <CardIcon icon={timeOutline} />
-      <span>{date}</span>
+      <span>{toPersianDigits(date)}</span>
       {busy && <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />}
     </div>
   );

@@ -1,8 +1,8 @@
 import { renderHook, act } from '@testing-library/react';
 import { useState } from 'react';
 import { closedPortBase, withCraftedServer } from '../../test/craftedServer';
+import { toast } from '../../platform';
 import { Api } from '../api/Api';
-import { ApiResponse } from '../api/ApiResponse';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE } from '../utils/Util';
 import { NOT_DELETED_MESSAGE, useDeleteFlow } from './useDeleteFlow';
 
@@ -16,7 +16,7 @@ function useHarness() {
   const flow = useDeleteFlow({
     idOf: (r: { id: number }) => r.id,
     setList,
-    remove: (id) => new ApiResponse().deleteRequest(id),
+    remove: (api, id) => api.deleteRequest(id),
     texts: { header: 'h', message: 'm' },
   });
   return { list, flow };
@@ -51,12 +51,36 @@ describe('deleting from a list', () => {
     expect(result.current.flow.isDeleting).toBe(false);
   });
 
-  it('keeps the card and says the connection failed when no answer came, after the alert with its code', async () => {
+  it('keeps the card and says only that the connection failed when the service could not be reached', async () => {
     new Api().baseUrl = `${await closedPortBase()}api/`;
     const { result } = renderHook(useHarness);
     await act(() => result.current.flow.confirmed(2));
     expect([result.current.list.length, result.current.flow.isDeleting]).toEqual([4, false]);
-    expect(ctx.toasts).toEqual([GENERIC_ERROR_MESSAGE, `${ERROR_CODE_LABEL}EM01_EX`, NOT_DELETED_MESSAGE]);
+    expect(ctx.toasts).toEqual([NOT_DELETED_MESSAGE]);
+  });
+
+  it('takes back what a failed deletion showed when the next one starts, before its success', async () => {
+    const events: unknown[][] = [];
+    vi.mocked(toast.show).mockImplementation((text, _length, group) => void events.push(['show', text, group]));
+    vi.spyOn(toast, 'withdraw').mockImplementation((group) => void events.push(['withdraw', group]));
+    ctx.server.answer({ status: 500, body: '<html>Server Error</html>', contentType: 'text/html' });
+    const { result } = renderHook(useHarness);
+    await act(() => result.current.flow.confirmed(2));
+    ctx.server.answer({ status: 200, body: ok });
+    await act(() => result.current.flow.confirmed(3));
+
+    const group = events[1][2];
+    expect(group).toEqual(expect.any(Object));
+    expect(events).toEqual([
+      ['withdraw', group],
+      ['show', GENERIC_ERROR_MESSAGE, group],
+      ['show', `${ERROR_CODE_LABEL}MD01`, group],
+      // The service gave no message of its own.
+      ['show', '', group],
+      ['withdraw', group],
+      ['show', ' عملیات حذف با موفقیت انجام شد', undefined],
+      ['show', '', undefined],
+    ]);
   });
 
   it('clears the busy flag without a toast when the answer has the wrong shape', async () => {

@@ -1,9 +1,10 @@
 import { useIonAlert } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { ApiResponse } from '../api/ApiResponse';
+import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 import { useMounted } from './useMounted';
+import { useSendFeedback } from './useSendFeedback';
 
 /** What a deletion says when it got no usable answer; the card stays. */
 export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
@@ -35,27 +36,29 @@ export function useConfirmDelete() {
 export function useDeleteFlow<T>(options: {
   idOf: (item: T) => number;
   setList: (update: (list: T[]) => T[]) => void;
-  remove: (id: number) => Promise<GeneralPostResponseVm>;
+  remove: (api: ApiResponse, id: number) => Promise<GeneralPostResponseVm>;
   texts: DeleteTexts;
 }) {
   const confirm = useConfirmDelete();
   const [inFlight, setInFlight] = useState(0);
   const mounted = useMounted();
+  const feedback = useSendFeedback();
   const opts = useRef(options);
   opts.current = options;
 
   const confirmed = async (id: number) => {
     const { remove, setList, idOf } = opts.current;
+    const api = feedback.start();
     setInFlight((n) => n + 1);
     let removed = false;
     try {
-      const result = await remove(id);
+      const result = await remove(api, id);
       if (result.statusCode === 200) {
         Util.showToast(' عملیات حذف با موفقیت انجام شد');
         Util.showToast(result.errorText);
         removed = true;
       } else {
-        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : result.errorText);
+        feedback.fail(feedback.unreached(result) ? NOT_DELETED_MESSAGE : result.errorText);
       }
     } catch (e) {
       Util.printDebugRed(String(e));

@@ -1,10 +1,11 @@
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiResponse } from '../api/ApiResponse';
+import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 import { useMounted } from './useMounted';
+import { useSendFeedback } from './useSendFeedback';
 
 /** A list with a check beside its last line. */
 const listWithCheck =
@@ -23,26 +24,29 @@ export const NOT_SENT_MESSAGE = 'ارسال نشد: ارتباط با سرور �
 
 /**
  * A form's send: loading on the button, then success with its toast and a fresh form, or fail with
- * the service's messages (the connection message when no usable answer came; none when the answer
- * could not be read). One press sends once: taps while a press is being handled, its checks
+ * the service's messages (the connection message, alone, when the service could not be reached; the
+ * generic alert with its code for other failures; none when the answer could not be read). The
+ * failure toasts of a send go when the next one starts. One press sends once: taps while a press is being handled, its checks
  * included, do nothing. Toasts show even after the screen closed; the button only while it is open.
  */
 export function useSubmit() {
   const [buttonState, setButtonState] = useState<ButtonState>('idle');
   const mounted = useMounted();
   const busy = useRef(false);
+  const feedback = useSendFeedback();
 
-  const send = async (request: () => Promise<GeneralPostResponseVm>, successToast: string, clear: () => void) => {
+  const send = async (request: (api: ApiResponse) => Promise<GeneralPostResponseVm>, successToast: string, clear: () => void) => {
+    const api = feedback.start();
     if (mounted()) setButtonState('loading');
     try {
-      const result = await request();
+      const result = await request(api);
       if (result.statusCode === 200) {
         Util.showToast(successToast);
         if (!mounted()) return;
         setButtonState('success');
         clear();
       } else {
-        Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : result.errorText);
+        feedback.fail(feedback.unreached(result) ? NOT_SENT_MESSAGE : result.errorText);
         if (mounted()) setButtonState('fail');
       }
     } catch (e) {

@@ -7,6 +7,7 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function useAdvDetailPageState(advId: number) {
   const {
@@ -44,7 +45,7 @@ function generateForm(s: State) {
       <div style={{ height: 20 }} />
       <div className="adv-text-card">
         <h1>{a.title}</h1>
-        <p className="adv-price">{`${a.priceStr} تومان`}</p>
+        <p className="adv-price">{`${toPersianDigits(a.priceStr)} تومان`}</p>
         <div style={{ height: 25 }} />
         <p className="adv-detail-text">{a.detail}</p>
       </div>

@@ -1,5 +1,5 @@
-import { useForm } from 'react-hook-form';
-import { apiResponse } from '../../general/api/ApiResponse';
+import { useLayoutEffect, useRef } from 'react';
+import { useForm, type UseFormRegisterReturn } from 'react-hook-form';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { amountRule, PriceField } from '../../general/views/PriceField';
@@ -20,7 +20,7 @@ function useAdvFormPageState() {
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
     send(
-      () => apiResponse.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      (api) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
       () => {
         form.reset();
@@ -70,21 +70,48 @@ function generateForm(s: AdvFormPageState) {
       <label className="form-label" htmlFor="adv-description">
         توضیحات{' '}
       </label>
-      <textarea
-        id="adv-description"
-        className="form-field growing"
-        rows={7}
-        {...register('description')}
-        onInput={(e) => {
-          const el = e.currentTarget;
-          el.style.height = 'auto';
-          el.style.height = `${el.scrollHeight + 2}px`;
-        }}
-      />
+      <GrowingTextArea id="adv-description" rows={7} value={watch('description')} registration={register('description')} />
       <ImageRow attachment={s.attachment} />
       <SubmitButton state={s.buttonState} text="ثبت آگهی" onClick={s.onSubmit} />
       <PreviewBox attachment={s.attachment} />
     </FormCard>
+  );
+}
+
+/**
+ * A text box at least `rows` lines high that grows to its text: as it is typed, and when the text is
+ * put there for the user (a restored draft) or emptied after a send.
+ */
+function GrowingTextArea({
+  id,
+  rows,
+  value,
+  registration,
+}: {
+  id: string;
+  rows: number;
+  value: string;
+  registration: UseFormRegisterReturn;
+}) {
+  const box = useRef<HTMLTextAreaElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    // A box not laid out (its page hidden) has no height to measure; it is measured when the text next changes.
+    if (!el || el.offsetParent === null) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight + 2}px`;
+  }, [value]);
+  return (
+    <textarea
+      id={id}
+      className="form-field growing"
+      rows={rows}
+      {...registration}
+      ref={(el) => {
+        registration.ref(el);
+        box.current = el;
+      }}
+    />
   );
 }
 

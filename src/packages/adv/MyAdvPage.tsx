@@ -12,6 +12,7 @@ import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
 import { ROUTES } from '../routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
@@ -33,7 +34,7 @@ function useMyAdvPageState() {
   const deletion = useDeleteFlow<AdvModel>({
     idOf: (a) => a.id,
     setList: (update) => setAdvList(update),
-    remove: (id) => apiResponse.deleteAdv(id),
+    remove: (api, id) => api.deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
   return { advList, isLoading, failed, retry, deletion };
@@ -53,7 +54,7 @@ function AdvCard({ adv, s }: { adv: AdvModel; s: MyAdvPageState }) {
       <b className="adv-title">{adv.title}</b>
       <div className="adv-price-row">
         <span>{' قیمت : '}</span>
-        <span className="red">{`${adv.priceStr} تومان`}</span>
+        <span className="red">{`${toPersianDigits(adv.priceStr)} تومان`}</span>
         <span className={`status-label ${label.approved ? 'approved' : 'review'}`}>{label.text}</span>
       </div>
       <div className="dotted-line black" />

@@ -6,9 +6,11 @@ import { SEARCHES } from '../../general/api/firstLoads';
 import { KeptPlace } from '../../general/utils/keptPlace';
 import type { AdvModel } from '../../general/api/models/AdvModel';
 import { ItemHolder } from '../../general/views/ItemHolder';
+import { NoPicture } from '../../general/views/NoPicture';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
+import { toPersianDigits } from '../../general/utils/digits';
 
 export const advDetailRoute = (id: number) => `/advs/${id}`;
 
@@ -20,25 +22,27 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
         <span>{`${adv.province} , ${adv.cityName}`}</span>
         <span className="card-date grey">
           <CardIcon icon={timeOutline} />
-          {adv.createDate}
+          {toPersianDigits(adv.createDate)}
         </span>
       </div>
       <hr />
       <div className="adv-row">
         <div className="adv-text">
           <b className="adv-title">{adv.title}</b>
-          <span>{`${adv.priceStr} تومان`}</span>
+          <span>{`${toPersianDigits(adv.priceStr)} تومان`}</span>
         </div>
-        {adv.imageUrl !== '' && (
-          <div className="adv-picture">
+        <div className="adv-picture">
+          {adv.imageUrl !== '' ? (
             <NetworkImage
               src={adv.imageUrl}
               alt={adv.title}
               placeholderHeight={150}
               holder={new ItemHolder().setAllSettings(60, 150, 0, 0, 0, 0, 0)}
             />
-          </div>
-        )}
+          ) : (
+            <NoPicture />
+          )}
+        </div>
       </div>
       <div className="dotted-line light" />
       <button type="button" className="gate-button short" onClick={() => router.push(advDetailRoute(adv.id), 'forward', 'push')}>

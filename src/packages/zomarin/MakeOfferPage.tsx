@@ -1,11 +1,11 @@
 import { useForm } from 'react-hook-form';
-import { apiResponse } from '../../general/api/ApiResponse';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 interface OfferForm {
   price: string;
@@ -24,8 +24,7 @@ function useMakeOfferPageState(product: OfferProduct) {
 
   const submit = (v: OfferForm) =>
     send(
-      () =>
-        apiResponse.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
+      (api) => api.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
       ' پیشنهاد شما با موفقیت ثبت شد',
       () => {
         form.reset();
@@ -51,7 +50,7 @@ function generateForm(s: MakeOfferPageState) {
     <FormCard onSubmit={s.onSubmit} draft={s.draft}>
       <div className="offer-product">
         {`${s.product.title} - `}
-        <span className="red">{`${s.product.count} ${s.product.unitName}`}</span>
+        <span className="red">{`${toPersianDigits(s.product.count)} ${s.product.unitName}`}</span>
       </div>
       <PriceField
         id="offer-price"

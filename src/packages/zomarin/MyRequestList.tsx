@@ -7,6 +7,7 @@ import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { RequestedProductVm, RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
 import { HeaderType1 } from '../../general/views/HeaderType1';
+import { NoPicture } from '../../general/views/NoPicture';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { prefersReducedMotion } from '../../general/views/motion';
 import { PushedScreen } from '../../general/views/PushedScreen';
@@ -20,6 +21,7 @@ import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
 import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function useMyRequestListState() {
   // populateList
@@ -36,7 +38,7 @@ function useMyRequestListState() {
   const deletion = useDeleteFlow<RequestZomarinVm>({
     idOf: (r) => r.id,
     setList: (update) => setRequestList(update),
-    remove: (id) => apiResponse.deleteRequest(id),
+    remove: (api, id) => api.deleteRequest(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟' },
   });
 
@@ -52,9 +54,11 @@ export function generatePrItems(products: RequestedProductVm[]) {
     <div key={i} className="product-row">
       <div className="product-text">
         <div className="product-title">{p.title}</div>
-        <div className="product-count">{`${p.count} ${p.unitName}`}</div>
+        <div className="product-count">{`${toPersianDigits(p.count)} ${p.unitName}`}</div>
       </div>
-      <div className="product-image">{p.imageUrl !== '' && <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} />}</div>
+      <div className="product-image">
+        {p.imageUrl !== '' ? <NetworkImage src={p.imageUrl} alt={p.title} placeholderHeight={150} /> : <NoPicture />}
+      </div>
     </div>
   ));
 }
@@ -82,7 +86,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
       <div className="offers-line">
         <span>
           {' پیشنهاد ها : '}
-          <span className="red">{request.offerCount}</span>
+          <span className="red">{toPersianDigits(String(request.offerCount))}</span>
           <NewOffersBadge count={s.seen.newOffers(request)} />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
@@ -96,7 +100,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
           {request.requestedProductList.map((p, i) => (
             <div key={i}>
               <div>
-                {p.title} <span className="red">-</span> <span className="red">{`${p.count} ${p.unitName}`}</span>
+                {p.title} <span className="red">-</span> <span className="red">{`${toPersianDigits(p.count)} ${p.unitName}`}</span>
               </div>
               <div className="card-detail-text">{p.detail}</div>
               <hr className="grey" />

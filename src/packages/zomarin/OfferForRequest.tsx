@@ -11,6 +11,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountInWords, groupDigits } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
+import { EmptyList } from '../../general/views/EmptyList';
 import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
@@ -52,12 +53,12 @@ export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number |
       <hr />
       <div className="offer-product">
         {`${offer.prName}  `}
-        <span className="red">{offer.prCount}</span> <b className="red">{offer.unitName}</b>
+        <span className="red">{toPersianDigits(offer.prCount)}</span> <b className="red">{offer.unitName}</b>
       </div>
       <hr />
-      <OfferLine label="قیمت پیشنهاد شده" value={`${offer.priceSTR} تومان `} />
+      <OfferLine label="قیمت پیشنهاد شده" value={`${toPersianDigits(offer.priceSTR)} تومان `} />
       <hr />
-      <OfferLine label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <OfferLine label="هزینه ارسال" value={`${toPersianDigits(offer.shippingPriceSTR)} تومان `} />
       <hr />
       {cost !== undefined && (
         <>
@@ -65,7 +66,7 @@ export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number |
           <hr />
         </>
       )}
-      <OfferLine label="مدت زمان تحویل" value={offer.shippingTime} />
+      <OfferLine label="مدت زمان تحویل" value={toPersianDigits(offer.shippingTime)} />
       <hr />
       <OfferLine label="توضیحات فروشنده" value={offer.detail} block />
     </>
@@ -104,6 +105,8 @@ export function compareOffers(list: readonly OfferVm[], cheapestFirst: boolean):
   return [...compared].sort((a, b) => (a.cost ?? Infinity) - (b.cost ?? Infinity) || a.index - b.index);
 }
 
+const NO_OFFERS_YET = 'هنوز هیچ پیشنهادی برای این سفارش ثبت نشده است';
+
 /** The offers that sellers sent for one of the buyer's requests. */
 export function OfferForRequest({ requestId }: { requestId: number }) {
   const s = useOfferList(() => apiResponse.searchOffers('0', String(requestId)), [requestId]);
@@ -117,6 +120,9 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
         <ListLoading />
       ) : s.failed ? (
         <ListFailed onRetry={s.retry} />
+      ) : s.offerList.length === 0 ? (
+        // Reached with no offer (the last one withdrawn, an old count, a link): said, not a blank page.
+        <EmptyList text={NO_OFFERS_YET} />
       ) : (
         <>
           {s.offerList.length > 1 && (

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { withCraftedServer, type Received } from '../../test/craftedServer';
-import { MyRequestList } from './MyRequestList';
+import { MyRequestList, generatePrItems } from './MyRequestList';
+import { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm';
+import { JsonReader } from '../../general/api/models/JsonReader';
 import { SearchRequest } from './SearchRequest';
 import { requestAnswer } from '../../test/answers';
 
@@ -155,5 +157,20 @@ describe('a windowed list of cards', () => {
     expect(first.isConnected).toBe(false);
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['پسته 1', 'پسته 2']);
     expect(rows().map((r) => r.getAttribute('aria-setsize'))).toEqual(['2', '2']);
+  });
+});
+
+describe("a request card's picture box", () => {
+  it('shows the no-picture mark for a product without a picture, and the picture for one with', () => {
+    const product = (title: string, imageUrl: string) =>
+      RequestZomarinVm.fromJson(
+        JsonReader.of(
+          requestAnswer({ RequestedProductList: [{ Id: 1, Title: title, Count: '1', UnitName: 'عدد', Detail: '', ImageUrl: imageUrl }] }),
+        ),
+      ).requestedProductList[0];
+    render(<>{generatePrItems([product('بی عکس', ''), product('با عکس', 'http://127.0.0.1:9/p.jpg')])}</>);
+    const [without, withPicture] = document.querySelectorAll('.product-image');
+    expect(within(without as HTMLElement).getByRole('img', { name: 'بدون تصویر' })).toBeInTheDocument();
+    expect(within(withPicture as HTMLElement).queryByRole('img', { name: 'بدون تصویر' })).toBeNull();
   });
 });

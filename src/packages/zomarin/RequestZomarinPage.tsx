@@ -66,14 +66,8 @@ function useRequestZomarinPageState() {
     const count = parseCount(values.count);
     if (count === null) return;
     await send(
-      () =>
-        apiResponse.addNewRequest(
-          values.name.trim(),
-          values.description.trim(),
-          count,
-          Number.parseInt(selectedUnit, 10),
-          attachment.fileToSend(),
-        ),
+      (api) =>
+        api.addNewRequest(values.name.trim(), values.description.trim(), count, Number.parseInt(selectedUnit, 10), attachment.fileToSend()),
       ' درخواست شما با موفقیت ثبت شد',
       () => {
         form.reset();

@@ -12,6 +12,7 @@ import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
 import { requestDetailRoute } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function useSearchRequestState() {
   const s = useSearchFilters<RequestZomarinVm>(
@@ -35,7 +36,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
         <span>{`${request.province} , ${request.cityName}`}</span>
         <span className="card-date">
           <CardIcon icon={timeOutline} />
-          {request.createDate}
+          {toPersianDigits(request.createDate)}
         </span>
       </div>
       <hr />

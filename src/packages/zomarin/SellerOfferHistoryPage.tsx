@@ -13,6 +13,7 @@ import { ROUTES } from '../routes';
 import { GateButton } from '../../general/views/GateButton';
 import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
+import { toPersianDigits } from '../../general/utils/digits';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (
@@ -20,15 +21,15 @@ function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
       <DateRow date={offer.dateStr} />
       <hr />
       <div className="offer-product">
-        <span className="red">{offer.prName}</span> {`${offer.prCount} `}
+        <span className="red">{offer.prName}</span> {`${toPersianDigits(offer.prCount)} `}
         <span className="red">{offer.unitName}</span>
       </div>
       <hr />
-      <OfferLine plain label="قیمت پیشنهادی شما" value={`${offer.priceSTR} تومان `} />
+      <OfferLine plain label="قیمت پیشنهادی شما" value={`${toPersianDigits(offer.priceSTR)} تومان `} />
       <hr />
-      <OfferLine plain label="هزینه ارسال" value={`${offer.shippingPriceSTR} تومان `} />
+      <OfferLine plain label="هزینه ارسال" value={`${toPersianDigits(offer.shippingPriceSTR)} تومان `} />
       <hr />
-      <OfferLine plain label="مدت زمان تحویل" value={offer.shippingTime} />
+      <OfferLine plain label="مدت زمان تحویل" value={toPersianDigits(offer.shippingTime)} />
       <hr />
       <OfferLine plain label="توضیحات" value={offer.detail} block />
       <GateButton label="مشاهده مشخصات خریدار" onPress={() => (offer.vipUser ? open() : Util.showToast(BUYER_GATE_MESSAGE))} />

@@ -10,6 +10,7 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { makeOfferRoute } from './routes';
+import { toPersianDigits } from '../../general/utils/digits';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
@@ -36,7 +37,7 @@ function generateOfferablePrItems(products: RequestedProductVm[], open: (p: Requ
       <div className="product-row">
         <div className="product-text">
           <div className="product-title">{p.title}</div>
-          <div className="product-count">{`${p.count} ${p.unitName}`}</div>
+          <div className="product-count">{`${toPersianDigits(p.count)} ${p.unitName}`}</div>
         </div>
         <button type="button" className="small-grey-button" onClick={() => open(p)} aria-label={`ثبت پیشنهاد برای ${p.title}`}>
           ثبت پیشنهاد

@@ -56,6 +56,8 @@ function useFrameBodyState() {
   }, []);
   const [activeTab, setActiveTab] = useState(0);
   const [exitOpen, setExitOpen] = useState(false);
+  const exitShown = useRef(false);
+  exitShown.current = exitOpen;
   const [animation, setAnimation] = useState(0);
   const backStack = useRef<number[]>([]);
   const current = useRef<number>(FRAME_PAGES.home);
@@ -108,6 +110,11 @@ function useFrameBodyState() {
   };
 
   const onBack = useCallback(() => {
+    // The exit dialog keeps a tap outside from closing it, which keeps Ionic from closing it on back too.
+    if (exitShown.current) {
+      setExitOpen(false);
+      return;
+    }
     if (backStack.current.length > 0 && current.current !== FRAME_PAGES.home) {
       cubit.setPage(current.current === FRAME_PAGES.contactUs ? FRAME_PAGES.contactUs : FRAME_PAGES.home);
       backStack.current.pop();

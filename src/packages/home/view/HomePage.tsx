@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
@@ -15,6 +15,7 @@ import { ROUTES } from '../../routes';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
+import { onAppResumed } from '../../../platform';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -86,9 +87,22 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
   const shownNow = useRef(shown);
   shownNow.current = shown;
   // The frame's route coming back on top. An entry that comes with the first drawing is the effect's load.
+  const onTop = useRef(true);
   useIonViewWillEnter(() => {
+    onTop.current = true;
     if (shownNow.current && Date.now() - lastShown.current > SAME_SHOWING_MS) load();
   });
+  useIonViewWillLeave(() => {
+    onTop.current = false;
+  });
+  // Offers or requests may have come while the app was in the background.
+  useEffect(
+    () =>
+      onAppResumed(() => {
+        if (shownNow.current && onTop.current) load();
+      }),
+    [load],
+  );
   return { list, isLoading, early: () => take(loads.current.early()) };
 }
 

@@ -10,6 +10,7 @@ import { WaveBackground } from '../../../general/views/WaveBackground';
 import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
 import { useDashboardBloc } from '../bloc/ProfileContext';
+import { toPersianDigits } from '../../../general/utils/digits';
 
 function useDashboardWidgetState() {
   // populateVm
@@ -71,13 +72,13 @@ export function DashboardWidget() {
         ) : (
           <>
             <section className="profile-card" aria-label="مشخصات کاربر">
-              <div className="profile-username">{info.username}</div>
+              <div className="profile-username">{toPersianDigits(info.username)}</div>
               <hr />
               <div>{info.firstName}</div>
             </section>
             <section className="profile-card details">
               <p>{`نام فروشگاه : ${info.company}`}</p>
-              <p>{`تلفن : ${info.phone}`}</p>
+              <p>{`تلفن : ${toPersianDigits(info.phone)}`}</p>
               <p>{`آدرس: ${info.streetAddress}`}</p>
             </section>
             <div className="profile-links">

@@ -2,7 +2,6 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { apiResponse } from '../../../general/api/ApiResponse';
 import type { LoginVM } from '../../../general/api/models/AccountModels';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
@@ -12,6 +11,9 @@ import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { WaveBackground } from '../../../general/views/WaveBackground';
 import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { useMounted } from '../../../general/views/useMounted';
+import { useSendFeedback } from '../../../general/views/useSendFeedback';
+
+const NO_CONNECTION = 'خطا در اتصال به سرور';
 
 const WRONG_CODE_AUTOCLOSE_MS = 5000;
 const WRONG_CODE_TEXT = 'کد وارد شده اشتباه است';
@@ -65,12 +67,13 @@ function useLoginBodyState() {
   const resendIn = useTimeLeft(resendAt);
   const focusCode = () => setTimeout(() => codeFocusNode.current?.focus(), 50);
   const mounted = useMounted();
+  const feedback = useSendFeedback();
 
   /** One code request, busy while it is under way; a lost answer gives null. */
   const askForCode = async (number: string): Promise<LoginVM | null> => {
     isBusy.current = true;
     try {
-      return await apiResponse.loginRequest(number);
+      return await feedback.start().loginRequest(number);
     } catch (e) {
       Util.printDebugRed(String(e));
       return null;
@@ -96,7 +99,7 @@ function useLoginBodyState() {
       focusCode();
     } else {
       // A refusal with a reason (too many requests) says so; anything else reads as a lost connection.
-      Util.showToast(model?.errorText || 'خطا در اتصال به سرور');
+      feedback.fail(model?.errorText || NO_CONNECTION);
       setRequestButtonState('fail');
     }
   };
@@ -112,7 +115,7 @@ function useLoginBodyState() {
       setResendAt(Date.now() + RESEND_AFTER_MS);
       focusCode();
     } else {
-      Util.showToast(model?.errorText || 'خطا در اتصال به سرور');
+      feedback.fail(model?.errorText || NO_CONNECTION);
     }
   };
 
@@ -125,7 +128,7 @@ function useLoginBodyState() {
     setVerifyButtonState('loading');
     let model: LoginVM | null;
     try {
-      model = await apiResponse.loginVerify(mobileRef.current, typed);
+      model = await feedback.start().loginVerify(mobileRef.current, typed);
       if (model?.statusCode === 200) {
         // The frame reads the login flag when it handles the page request, so the session goes first.
         await Util.setUserLoggedIn(model);
@@ -136,8 +139,9 @@ function useLoginBodyState() {
     }
     if (!model || model.statusCode !== 200) isBusy.current = false;
     if (!mounted()) return;
-    if (!model) {
-      Util.showToast('خطا در اتصال به سرور');
+    // No answer at all is no verdict on the digits: they stay for another try.
+    if (!model || feedback.unreached(model)) {
+      feedback.fail(NO_CONNECTION);
       setVerifyButtonState('fail');
       return;
     }

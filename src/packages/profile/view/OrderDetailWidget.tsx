@@ -5,6 +5,7 @@ import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { NetworkImage } from '../../../general/views/NetworkImage';
 import { useLoad } from '../../../general/views/useLoad';
 import { ProfileBackButton } from './ProfileBackButton';
+import { toPersianDigits } from '../../../general/utils/digits';
 
 function makePlaceHolder() {
   return (
@@ -34,7 +35,7 @@ export function generateProductItems(item: OrderDetailProductItem) {
       <span className="order-item-name">{Util.getStrEmpty(item.productName)}</span>
       <b className="ellipsis">{` قیمت : ${Util.getStrEmpty(item.unitPrice)}`}</b>
       <b className="ellipsis">{` جمع کل : ${Util.getStrEmpty(item.subTotal)}`}</b>
-      <b className="ellipsis">{` تعداد : ${item.quantity}`}</b>
+      <b className="ellipsis">{` تعداد : ${toPersianDigits(String(item.quantity))}`}</b>
     </button>
   );
 }
@@ -56,7 +57,7 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
       ) : (
         <>
           <section className="order-card center">
-            <b>{`${order.customOrderNumber} :شماره سفارش `}</b>
+            <b>{`${toPersianDigits(order.customOrderNumber)} :شماره سفارش `}</b>
           </section>
           <section className="order-card">
             <div>
@@ -64,17 +65,17 @@ export function OrderDetailWidget({ orderId }: { orderId: number }) {
             </div>
             <hr />
             <div>
-              مبلغ اولیه : <b>{order.orderSubtotal}</b>
+              مبلغ اولیه : <b>{toPersianDigits(order.orderSubtotal)}</b>
             </div>
             <div>
-              هزینه ارسال : <b>{order.orderShipping}</b>
+              هزینه ارسال : <b>{toPersianDigits(order.orderShipping)}</b>
             </div>
             <div>
-              جمع کل : <b>{order.orderTotal}</b>
+              جمع کل : <b>{toPersianDigits(order.orderTotal)}</b>
             </div>
             <hr />
             <div>
-              تاریخ ثبت : <b className="order-date">{order.createdOnPersian}</b>
+              تاریخ ثبت : <b className="order-date">{toPersianDigits(order.createdOnPersian)}</b>
             </div>
           </section>
           <section className="order-card">

@@ -7,6 +7,7 @@ import { DashboardShowOrderDetail } from '../bloc/DashboardBloc';
 import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHistoryBloc';
 import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
+import { toPersianDigits } from '../../../general/utils/digits';
 
 /** The customer's orders; one opens in full. */
 export function OrderHistoryList() {
@@ -28,12 +29,12 @@ export function OrderHistoryList() {
           renderItem={(o) => (
             <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
               <span>
-                <b>{`${o.customOrderNumber} :شماره سفارش `}</b>
+                <b>{`${toPersianDigits(o.customOrderNumber)} :شماره سفارش `}</b>
               </span>
-              <span className="order-date">{o.orderDatePersian}</span>
+              <span className="order-date">{toPersianDigits(o.orderDatePersian)}</span>
               <span>{o.orderStatus}</span>
               <span className="order-summary-total">
-                {o.orderTotal}
+                {toPersianDigits(o.orderTotal)}
                 <CardIcon icon={chevronBack} />
               </span>
             </button>

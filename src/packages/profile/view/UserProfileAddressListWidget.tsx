@@ -2,16 +2,17 @@ import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { CardIcon } from '../../../general/views/CardIcon';
 import { chatboxEllipses, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import type { DropDownItem } from '../../../general/api/models/CustomItem';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
-import { toLatinDigits } from '../../../general/utils/digits';
+import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
 import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
 import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
+import { useSendFeedback } from '../../../general/views/useSendFeedback';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
@@ -95,6 +96,7 @@ function AddAddressDialog({
   const [values, setValues] = useState(empty);
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
+  const feedback = useSendFeedback();
   useEffect(() => {
     if (isOpen) setValues(empty);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,23 +105,25 @@ function AddAddressDialog({
   const save = async () => {
     if (saving.current) return;
     const problem = addressProblem(values, selectedProvinceId);
-    if (problem) return Util.showToast(problem);
+    if (problem) return feedback.fail(problem);
+    const api = feedback.start();
     saving.current = true;
     setIsSaving(true);
     const t = trimmed(values);
     try {
-      const result = await apiResponse.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
+      const result = await api.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
       if (result.statusCode === 200) {
         refresh(bloc);
         (document.activeElement as HTMLElement | null)?.blur?.();
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
       } else {
-        Util.showToast(ApiResponse.isFallback(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
+        // After the generic alert of other failures, the dialog still says that nothing was saved.
+        feedback.fail(feedback.unreached(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
-      Util.showToast(SAVE_FAILED);
+      feedback.fail(SAVE_FAILED);
     }
     saving.current = false;
     setIsSaving(false);
@@ -186,6 +190,7 @@ function useAddressListState() {
   const [selectedProvinceId, setSelectedProvinceId] = useState<string | undefined>(undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
   const confirm = useConfirmDelete();
+  const feedback = useSendFeedback();
 
   useEffect(() => {
     let alive = true;
@@ -203,19 +208,20 @@ function useAddressListState() {
 
   const remove = async (address: UserAddresses) => {
     if (deleting.current) return;
+    const api = feedback.start();
     deleting.current = true;
     setIsDeleting(true);
     try {
-      const result = await apiResponse.deleteAddress(address.id);
+      const result = await api.deleteAddress(address.id);
       if (result.statusCode === 200) {
         refresh(bloc);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
-        Util.showToast(ApiResponse.isFallback(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
+        feedback.fail(feedback.unreached(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
-      Util.showToast('خطایی رخ داده است. لطفا مجددا سعی کنید');
+      feedback.fail('خطایی رخ داده است. لطفا مجددا سعی کنید');
     }
     deleting.current = false;
     setIsDeleting(false);
@@ -264,7 +270,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
               <div>آدرس : </div>
               <b className="address-text">{`${a.stateProvinceName} , ${a.city} , ${a.address1}`}</b>
               <div>
-                تلفن تماس : <b>{a.phoneNumber}</b>
+                تلفن تماس : <b>{toPersianDigits(a.phoneNumber)}</b>
               </div>
             </article>
           )}
