@@ -2,6 +2,7 @@
 import { httpTimeouts, nativeHttp, toast } from '../../platform';
 import { closedPortBase, startCraftedServer, type Crafted } from '../../test/craftedServer';
 import { actAsShell, type Shell } from '../../test/nativeShells';
+import { Session } from '../utils/session';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse, EARLY_ANSWER_MS } from './ApiResponse';
@@ -344,8 +345,8 @@ describe('a session the service no longer knows', () => {
   /** Records the session-ended signal and the log-out it is followed by, in order. */
   function watchSessionEnd() {
     const events: string[] = [];
-    const logOut = Util.logOutUser.bind(Util);
-    vi.spyOn(Util, 'logOutUser').mockImplementation(() => {
+    const logOut = Session.logOutUser;
+    vi.spyOn(Session, 'logOutUser').mockImplementation(() => {
       events.push('session cleared');
       return logOut();
     });

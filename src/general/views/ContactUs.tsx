@@ -31,8 +31,8 @@ function useContactUsState() {
 
   useEffect(() => {
     let alive = true;
-    // populateVm
-    void Util.getShopSetting().then((s) => alive && setShopSetting(s));
+    const populateVm = () => Util.getShopSetting();
+    void populateVm().then((s) => alive && setShopSetting(s));
     return () => {
       alive = false;
     };

@@ -35,8 +35,8 @@ function useHomeBodyState() {
   const [roles, setRoles] = useState(rolesOf(''));
   useEffect(() => {
     let alive = true;
-    // populateVm
-    void MySharedPreferences.instance.getStringValue('mKRoles').then((r) => alive && setRoles(rolesOf(r)));
+    const populateVm = () => MySharedPreferences.instance.getStringValue('mKRoles');
+    void populateVm().then((r) => alive && setRoles(rolesOf(r)));
     return () => {
       alive = false;
     };

@@ -13,11 +13,8 @@ import { useDashboardBloc } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 
 function useDashboardWidgetState() {
-  // populateVm
-  const { value: customerInfo, isLoading } = useLoad(
-    () => apiResponse.getCustomerInfo(),
-    () => new CustomerInfo(),
-  );
+  const populateVm = () => apiResponse.getCustomerInfo();
+  const { value: customerInfo, isLoading } = useLoad(populateVm, () => new CustomerInfo());
   return { customerInfo, isLoading };
 }
 
