@@ -98,6 +98,12 @@ test('a special seller narrows the requests, opens one and sends an offer', asyn
     )) as string[];
     return places.length === 1 && places[0].includes('فارس') ? '' : `the cards are from ${places.join(', ') || 'nowhere'}`;
   });
+  // The drop-downs and the search field are drawn by the page, as in Chromium, not as WebKit's grey controls.
+  expect(
+    await walk.driver.executeScript(
+      'return [...document.querySelectorAll(".filter-panel select, .filter-panel input")].filter((e) => e.getClientRects().length > 0).map((e) => getComputedStyle(e).appearance)',
+    ),
+  ).toEqual(['none', 'none', 'none']);
   await walk.shot('search-filtered');
   await walk.click({ name: 'مشاهده', exact: true, within: { role: 'article', name: 'پسته اکبری' } });
 
