@@ -118,10 +118,24 @@ test('a special seller narrows the requests, opens one and sends an offer', asyn
   await walk.seen({ text: 'یک میلیون و دویست و پنجاه هزار تومان' });
   await walk.type({ role: 'field', name: ': هزینه ارسال - به تومان' }, '۰');
   await walk.type({ role: 'field', name: ':مدت زمان تحویل' }, 'سه روز کاری');
+  // Sent from the bottom of the page: the emptied form then shows from its top, as in Chromium.
+  const scrolled = () =>
+    walk.driver.executeScript(
+      'return [...document.querySelectorAll("ion-content.pushed-screen")].filter((c) => c.getClientRects().length > 0).at(-1).getScrollElement().then((s) => s.scrollTop)',
+    ) as Promise<number>;
+  await walk.driver.executeScript(
+    '[...document.querySelectorAll("ion-content.pushed-screen")].filter((c) => c.getClientRects().length > 0).at(-1).scrollToBottom(0)',
+  );
+  await walk.until('expected the form to be scrolled down', async () => ((await scrolled()) > 0 ? '' : 'it is at its top'));
   await walk.click({ name: 'ثبت پیشنهاد', exact: true });
   await walk.seen({ text: 'پیشنهاد شما با موفقیت ثبت شد' });
   await walk.seen({ name: 'ثبت شد', exact: true });
   await walk.hasValue(price, '');
+  await walk.until('expected the form to show from its top', async () => {
+    const top = await scrolled();
+    return top === 0 ? '' : `it is scrolled by ${top}`;
+  });
+  await walk.seen({ role: 'heading', name: 'ثبت پیشنهاد تامین کالا' });
   await walk.shot('offer-sent');
 });
 
