@@ -73,5 +73,8 @@ const walk = spawn(join(root, 'node_modules/.bin/vitest'), ['run', '--config', '
   },
 });
 const code = await new Promise((resolve) => walk.on('exit', (c) => resolve(c ?? 1)));
-screen.kill();
+await new Promise((resolve) => {
+  screen.once('exit', resolve);
+  screen.kill();
+});
 process.exit(code);
