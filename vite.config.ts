@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { apiBaseProblem, httpAllowed } from './scripts/api-base.mjs';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { buildTargets } from './scripts/minimums.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -80,6 +81,9 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
+    // Lowered for the oldest engines the shells admit (scripts/minimums.mjs), styles too.
+    target: buildTargets(),
+    cssTarget: buildTargets(),
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; without this

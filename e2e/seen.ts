@@ -6,7 +6,7 @@ import { expect as base, type Locator } from '@playwright/test';
  * `visibility: hidden`, and nothing else drawn over its centre (but for a dialog, where the caller
  * expects one over it).
  */
-function whyUnseen(el: Element, underOverlay: boolean): string {
+export function whyUnseen(el: Element, underOverlay: boolean): string {
   // One function: the page gets only this function's text.
   const here = (): string => {
     const name = (n: Element) =>

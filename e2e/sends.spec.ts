@@ -112,6 +112,23 @@ for (const c of FORMS) {
   });
 }
 
+for (const c of FORMS) {
+  test(`after a ${c.name} is sent the emptied form shows from its top, in every engine`, async ({ page }) => {
+    await openLoggedIn(page, c.mobile);
+    await c.open(page);
+    await c.fill(page, 1);
+    const scroller = page.locator('ion-content.pushed-screen').filter({ visible: true }).last();
+    const scrolled = () => scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    // Sent from the bottom of the page, where its button is.
+    await scroller.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    expect(await scrolled()).toBeGreaterThan(0);
+    await form(page).getByRole('button', { name: c.submit, exact: true }).click();
+    await expect(page.getByText(c.success)).toBeSeen();
+    await expect.poll(scrolled).toBe(0);
+    await expect(form(page).getByRole('textbox').first()).toBeSeen();
+  });
+}
+
 for (const c of FORMS.slice(0, 2)) {
   test(`after a ${c.name} sent with a photo the form is fresh, and the next goes without one`, async ({ page }) => {
     await openLoggedIn(page, c.mobile);

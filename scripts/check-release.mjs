@@ -1,11 +1,18 @@
 // Checks from the files that the shells can go to the stores and to a real service:
-//   node scripts/check-release.mjs               the shells' settings, artwork and the build's HTTPS rule
-//   node scripts/check-release.mjs --shell-files the base address baked into dist/ (run before `cap copy`/`cap sync`)
+//   node scripts/check-release.mjs               the shells' settings, artwork, the build's HTTPS rule, and that
+//                                                a fresh build needs no more than the shells' minimums
+//   node scripts/check-release.mjs --shell-files the base address baked into dist/ and what dist/ needs (run before
+//                                                `cap copy`/`cap sync`)
+//   node scripts/check-release.mjs --built DIR   only what the build in DIR needs
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiBaseProblem, httpAllowed } from './api-base.mjs';
+import { builtCount, filesNeedingMore } from './lowering.mjs';
+import { MINIMUMS } from './minimums.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path) => readFileSync(join(root, path), 'utf8');
@@ -42,6 +49,54 @@ function checkShellFiles() {
   if (!m) return fail("dist/ was not built by this project's `npm run build` (no zomarin-api-base tag in dist/index.html).");
   const problem = apiBaseProblem(m[1], httpAllowed(process.env.VITE_ALLOW_HTTP));
   if (problem) fail(`dist/ was built with ${problem}`);
+}
+
+/** The shells admit the phones of scripts/minimums.mjs, no older and no newer, and the build is lowered for them. */
+function checkMinimums() {
+  const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
+  const targets = [...new Set([...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]))];
+  if (targets.length !== 1 || targets[0] !== MINIMUMS.ios)
+    fail(`project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET is ${targets.join(', ') || 'missing'}; the app is built for iOS ${MINIMUMS.ios}.`);
+  const pod = /^platform :ios, '([\d.]+)'/m.exec(read('ios/App/Podfile'))?.[1];
+  if (pod !== MINIMUMS.ios) fail(`ios/App/Podfile: platform :ios is ${pod ?? 'missing'}; the app is built for iOS ${MINIMUMS.ios}.`);
+  const cap = JSON.parse(read('capacitor.config.json'));
+  if (cap.android?.minWebViewVersion !== MINIMUMS.androidWebView)
+    fail(
+      `capacitor.config.json: android.minWebViewVersion is ${cap.android?.minWebViewVersion ?? 'missing (60)'}; the app is built for WebView ${MINIMUMS.androidWebView}.`,
+    );
+  const page = cap.server?.errorPath;
+  if (!page || !existsSync(join(root, 'public', page)))
+    fail('capacitor.config.json: server.errorPath must name a page of public/, which an older WebView shows instead of a blank page.');
+  const vite = read('vite.config.ts');
+  if (!/\btarget: buildTargets\(\)/.test(vite) || !/\bcssTarget: buildTargets\(\)/.test(vite))
+    fail('vite.config.ts: build.target and build.cssTarget must be buildTargets() of scripts/minimums.mjs.');
+}
+
+/** No chunk or stylesheet of the build in `dir` needs more than the shells admit. */
+async function checkBuilt(dir) {
+  const found = await filesNeedingMore(dir);
+  for (const { file, why } of found) fail(`${file} needs more than iOS ${MINIMUMS.ios} and WebView ${MINIMUMS.androidWebView}: ${why}`);
+  return builtCount(dir);
+}
+
+/** Builds the app as for a release, into a folder of its own, and checks what it needs. */
+async function checkFreshBuild() {
+  const out = mkdtempSync(join(tmpdir(), 'zomarin-release-'));
+  try {
+    try {
+      execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+        cwd: root,
+        stdio: 'pipe',
+        env: { ...process.env, VITE_API_BASE: 'https://release-check.invalid/', VITE_ALLOW_HTTP: '' },
+      });
+    } catch (e) {
+      fail(`The release build failed:\n${e.stderr?.toString() ?? e}`);
+      return 0;
+    }
+    return await checkBuilt(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 function checkAndroid() {
@@ -204,20 +259,30 @@ function checkHttpsRule() {
   }
 }
 
-if (process.argv.includes('--shell-files')) {
+const builtArg = process.argv.indexOf('--built');
+let checked = 0;
+if (builtArg > 0) {
+  checked = await checkBuilt(process.argv[builtArg + 1]);
+} else if (process.argv.includes('--shell-files')) {
   checkShellFiles();
+  if (existsSync(join(root, 'dist'))) checked = await checkBuilt(join(root, 'dist'));
 } else {
   checkAndroid();
   checkIos();
   checkArtwork();
   checkHttpsRule();
+  checkMinimums();
+  checked = await checkFreshBuild();
 }
 if (failures.length > 0) {
   console.error(`Not ready for release:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
+const floor = `iOS ${MINIMUMS.ios} and Android WebView ${MINIMUMS.androidWebView} run all ${checked} built chunks and stylesheets`;
 console.log(
-  process.argv.includes('--shell-files')
-    ? 'The shells get files built for an allowed service address.'
-    : 'Release check passed: SDK levels, privacy manifest, orientations, artwork, network rules.',
+  builtArg > 0
+    ? `${floor}.`
+    : process.argv.includes('--shell-files')
+      ? `The shells get files built for an allowed service address; ${floor}.`
+      : `Release check passed: SDK levels, privacy manifest, orientations, artwork, network rules; ${floor}.`,
 );

@@ -148,9 +148,27 @@ export function DraftNote({ draft }: { draft: FormDraft }) {
 }
 
 /** The card a sending form is drawn in: Enter sends as the button does, and a restored draft's note comes first. */
-export function FormCard({ onSubmit, draft, children }: { onSubmit: () => void; draft: FormDraft; children: ReactNode }) {
+export function FormCard({
+  onSubmit,
+  draft,
+  sent,
+  children,
+}: {
+  onSubmit: () => void;
+  draft: FormDraft;
+  /** A send has just gone through and emptied the form. */
+  sent: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLFormElement>(null);
+  // The emptied form shows from its top, whatever the engine did to the scroll while its fields and
+  // button changed (Firefox left it scrolled down, Chromium and WebKit about where it was).
+  useEffect(() => {
+    if (sent) void ref.current?.closest('ion-content')?.scrollToTop?.(0);
+  }, [sent]);
   return (
     <form
+      ref={ref}
       className="form-card"
       dir="rtl"
       noValidate

@@ -33,7 +33,7 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     return () => clearTimeout(timer);
   }, [settled]);
   return (
-    <div className={`network-image ${className ?? ''}`}>
+    <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
       {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
       {settled && src !== '' && (

@@ -42,7 +42,7 @@ function generateForm(s: AdvFormPageState) {
     setValue,
   } = s.form;
   return (
-    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
+    <FormCard onSubmit={s.onSubmit} draft={s.draft} sent={s.buttonState === 'success'}>
       <label className="form-label" htmlFor="adv-title">
         عنوان آگهی
       </label>

@@ -47,7 +47,7 @@ function generateForm(s: MakeOfferPageState) {
   // After a send was tried, a field's message goes as soon as it is put right.
   const grouped = (name: 'price' | 'shippingPrice') => (g: string) => setValue(name, g, { shouldValidate: isSubmitted });
   return (
-    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
+    <FormCard onSubmit={s.onSubmit} draft={s.draft} sent={s.buttonState === 'success'}>
       <div className="offer-product">
         {`${s.product.title} - `}
         <span className="red">{`${toPersianDigits(s.product.count)} ${s.product.unitName}`}</span>

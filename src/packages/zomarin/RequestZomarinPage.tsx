@@ -94,7 +94,7 @@ function generateForm(s: RequestZomarinPageState) {
   const count = register('count', { validate: countRule });
   register('unit', { validate: (v) => (v !== undefined && v !== '') || UNIT_MESSAGE });
   return (
-    <FormCard onSubmit={s.onSubmit} draft={s.draft}>
+    <FormCard onSubmit={s.onSubmit} draft={s.draft} sent={s.buttonState === 'success'}>
       <label className="form-label" htmlFor="request-name">
         نام کالا
       </label>
