@@ -50,7 +50,7 @@ test('a buyer logs in, sees the profile and logs out', async () => {
 
   await walk.click({ role: 'tab', name: 'پروفایل' });
   const profile: Query = { css: '.frame-page[data-page="3"]' };
-  await walk.seen({ text: '09120000001', within: profile });
+  await walk.seen({ text: '۰۹۱۲۰۰۰۰۰۰۱', within: profile });
   await walk.seen({ text: 'مریم احمدی', within: profile });
   await walk.click({ name: 'خروج از ناحیه کاربری', within: profile });
   await walk.seen({ text: 'شما با موفقیت از حساب خود خارج شدید' });
@@ -78,7 +78,7 @@ test('a buyer posts a request with a photo and finds it in the own list', async 
   await back(walk);
   await openDashboardScreen(walk, 'جواب سفارش ها', 'درخواست های من');
   const card: Query = { role: 'article', name: 'لوله پلی‌اتیلن' };
-  await walk.seen({ text: '120 متر', within: card });
+  await walk.seen({ text: '۱۲۰ متر', within: card });
   await walk.seen({ role: 'img', name: 'لوله پلی‌اتیلن', within: card });
 });
 
@@ -148,7 +148,7 @@ test('a buyer searches the advertisements and opens one', async () => {
   await walk.type({ role: 'field', name: 'جستجوی کالا ها' }, 'دوچرخه');
   await walk.click({ name: 'جستجو', exact: true });
   const card: Query = { role: 'article', name: 'دوچرخه کوهستان' };
-  await walk.seen({ text: '21,000,000 تومان', within: card });
+  await walk.seen({ text: '۲۱,۰۰۰,۰۰۰ تومان', within: card });
   await walk.shot('adv-search');
   await walk.click({ name: 'مشاهده', exact: true, within: card });
   await walk.seen({ role: 'heading', name: 'دوچرخه کوهستان' });
