@@ -3,6 +3,7 @@ import { expect } from './seen';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
+import { SERVICE_NOW } from './serviceClock';
 
 const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
@@ -13,12 +14,6 @@ export interface ServiceFixture {
   /** Takes the service off the network, as a lost connection would. */
   stop(): Promise<void>;
 }
-
-/**
- * The stand-in's clock in every test, whatever the day: its demo data and new records are dated from here, so the
- * screens look the same on any day. 12:00 in Tehran, a weekday in the middle of a month.
- */
-export const SERVICE_NOW = '2026-05-20T12:00:00+03:30';
 
 /** Every test gets its own stand-in service, with a fresh database, serving the built app. */
 export const test = base.extend<{ serviceArgs: string[]; service: ServiceFixture }>({

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
 import { parseArgs } from '../../service/src/options';
+import { SERVICE_NOW } from '../serviceClock';
 import { startService, type RunningService } from '../../service/src/server';
 import { whyUnseen } from '../seen';
 
@@ -144,7 +145,7 @@ export class Walk {
   /** A fresh stand-in service serving the app, and a MiniBrowser full screen on the phone-sized screen. */
   static async start(serviceArgs: string[] = []): Promise<Walk> {
     const running = await startService({
-      ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', served(), ...serviceArgs]),
+      ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--now', SERVICE_NOW, '--static', served(), ...serviceArgs]),
       log: () => {},
     });
     const port = await freePort();
