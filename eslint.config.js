@@ -46,7 +46,9 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // The table of screens reaches each screen by a dynamic import (its code is fetched apart), and the screens read
+      // their addresses from the table: that circle runs through code loaded later, never at start.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...screenZones] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -71,6 +73,21 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The one table of screens loads each screen by a dynamic import; a static import of a feature stays refused
+    // (no-restricted-imports reads static imports only).
+    files: ['src/general/screens.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [layerZones[1], ...screenZones] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression > :not(Literal[value=/^\\.\\.\\/packages\\//])',
+          message: 'The table loads only screens of src/packages.',
+        },
+      ],
+    },
   },
   {
     // Tests may build requests with Api to check what goes on the wire.

@@ -10,61 +10,15 @@ import './theme.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { StrictMode, type ComponentType, type ReactNode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
-import { ROUTES } from './packages/routes';
-import { lazyScreen } from './general/views/LazyScreen';
+import { EXIT_PATH, FRAME_PATH, SCREEN_ROWS } from './general/screens';
 import { prefersReducedMotion } from './general/views/motion';
 import { ROUTER_FUTURE } from './general/views/routerFuture';
 
-// Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
-const AdvDetailPage = lazyScreen(
-  () => import('./packages/adv/AdvDetailPage'),
-  (m) => m.AdvDetailPage,
-);
-const AdvFormPage = lazyScreen(
-  () => import('./packages/adv/AdvFormPage'),
-  (m) => m.AdvFormPage,
-);
-const MyAdvPage = lazyScreen(
-  () => import('./packages/adv/MyAdvPage'),
-  (m) => m.MyAdvPage,
-);
-const SearchAdv = lazyScreen(
-  () => import('./packages/adv/SearchAdv'),
-  (m) => m.SearchAdv,
-);
-const MyRequestList = lazyScreen(
-  () => import('./packages/zomarin/MyRequestList'),
-  (m) => m.MyRequestList,
-);
-const OfferForRequest = lazyScreen(
-  () => import('./packages/zomarin/OfferForRequest'),
-  (m) => m.OfferForRequest,
-);
-const RequestZomarinPage = lazyScreen(
-  () => import('./packages/zomarin/RequestZomarinPage'),
-  (m) => m.RequestZomarinPage,
-);
-const MakeOfferPage = lazyScreen(
-  () => import('./packages/zomarin/MakeOfferPage'),
-  (m) => m.MakeOfferPage,
-);
-const SearchRequest = lazyScreen(
-  () => import('./packages/zomarin/SearchRequest'),
-  (m) => m.SearchRequest,
-);
-const SellerOfferHistoryPage = lazyScreen(
-  () => import('./packages/zomarin/SellerOfferHistoryPage'),
-  (m) => m.SellerOfferHistoryPage,
-);
-const ShowRequestDetailPage = lazyScreen(
-  () => import('./packages/zomarin/ShowRequestDetailPage'),
-  (m) => m.ShowRequestDetailPage,
-);
 // The frame loads apart too, started by the splash, which pushes it once its code is there.
 let Frame: ComponentType | undefined;
 let framePending: Promise<unknown> | undefined;
@@ -79,39 +33,13 @@ const loadFrame = () =>
   ));
 const FrameRoute = () => (Frame ? <Frame /> : null);
 
-const LAZY_SCREENS = [
-  AdvDetailPage,
-  AdvFormPage,
-  MyAdvPage,
-  SearchAdv,
-  MyRequestList,
-  OfferForRequest,
-  RequestZomarinPage,
-  MakeOfferPage,
-  SearchRequest,
-  SellerOfferHistoryPage,
-  ShowRequestDetailPage,
-];
-
 import './general/views/views.css';
 
-/** A route whose last segment is a record's id. */
-function WithId({ render }: { render: (id: number) => ReactNode }) {
-  const { id } = useParams();
-  return render(Number.parseInt(id ?? '0', 10) || 0);
-}
-
-/** The offer form, with the requested product its route carries. */
-function MakeOfferRoute() {
-  const { id } = useParams();
-  const q = new URLSearchParams(useLocation().search);
-  const product = {
-    id: Number.parseInt(id ?? '0', 10) || 0,
-    title: q.get('title') ?? '',
-    count: q.get('count') ?? '',
-    unitName: q.get('unit') ?? '',
-  };
-  return <MakeOfferPage.Screen product={product} />;
+/** A pushed screen's route: the row draws its screen with the props its address carries. */
+function ScreenRoute({ row }: { row: (typeof SCREEN_ROWS)[number] }) {
+  const params = useParams();
+  const query = new URLSearchParams(useLocation().search);
+  return row.render(params, query);
 }
 
 // With less motion asked for, pages, dialogs and alerts appear without sliding or fading.
@@ -123,19 +51,11 @@ export function MyApp() {
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage prepare={loadFrame} />} />
-          <Route path={ROUTES.frame} element={<FrameRoute />} />
-          <Route path={ROUTES.exit} element={<ExitScreen />} />
-          <Route path={ROUTES.newRequest} element={<RequestZomarinPage.Screen />} />
-          <Route path={ROUTES.myRequests} element={<MyRequestList.Screen />} />
-          <Route path="/requests/:id/offers" element={<WithId render={(id) => <OfferForRequest.Screen requestId={id} />} />} />
-          <Route path={ROUTES.searchRequests} element={<SearchRequest.Screen />} />
-          <Route path="/requests/:id" element={<WithId render={(id) => <ShowRequestDetailPage.Screen requestId={id} />} />} />
-          <Route path="/offers/new/:id" element={<MakeOfferRoute />} />
-          <Route path={ROUTES.offerHistory} element={<SellerOfferHistoryPage.Screen />} />
-          <Route path={ROUTES.searchAdv} element={<SearchAdv.Screen />} />
-          <Route path={ROUTES.myAdvs} element={<MyAdvPage.Screen />} />
-          <Route path={ROUTES.newAdv} element={<AdvFormPage.Screen />} />
-          <Route path="/advs/:id" element={<WithId render={(id) => <AdvDetailPage.Screen advId={id} />} />} />
+          <Route path={FRAME_PATH} element={<FrameRoute />} />
+          <Route path={EXIT_PATH} element={<ExitScreen />} />
+          {SCREEN_ROWS.map((row) => (
+            <Route key={row.path} path={row.path} element={<ScreenRoute row={row} />} />
+          ))}
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
@@ -150,5 +70,5 @@ export function mountApp(root: HTMLElement): void {
     </StrictMode>,
   );
   // After the splash has painted, fetch the other screens while it waits its three seconds.
-  setTimeout(() => LAZY_SCREENS.forEach((s) => void s.preload().catch(() => undefined)), 500);
+  setTimeout(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)), 500);
 }

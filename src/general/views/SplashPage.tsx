@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
+import { FRAME_PATH } from '../screens';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -30,7 +31,7 @@ function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknow
 
 export function SplashPage({ prepare = () => Promise.resolve() }: { prepare?: () => Promise<unknown> }) {
   const router = useIonRouter();
-  useSplashPageState(() => router.push('/frame', 'forward', 'push'), prepare);
+  useSplashPageState(() => router.push(FRAME_PATH, 'forward', 'push'), prepare);
   return (
     <IonPage>
       <IonContent className="splash-page">

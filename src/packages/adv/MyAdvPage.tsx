@@ -11,8 +11,8 @@ import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
-import { ROUTES } from '../routes';
 import { toPersianDigits } from '../../general/utils/digits';
+import { SCREENS } from '../../general/screens';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
@@ -79,7 +79,7 @@ export function MyAdvPage() {
       ) : s.failed ? (
         <ListFailed onRetry={s.retry} />
       ) : s.advList.length === 0 ? (
-        <EmptyList text="هنوز آگهی ثبت نکرده اید" action={{ label: 'ثبت آگهی', route: ROUTES.newAdv }} />
+        <EmptyList text="هنوز آگهی ثبت نکرده اید" action={{ label: 'ثبت آگهی', route: SCREENS.newAdv.path }} />
       ) : (
         <CardList
           label="آگهی های من"

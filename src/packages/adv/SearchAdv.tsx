@@ -11,8 +11,7 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { toPersianDigits } from '../../general/utils/digits';
-
-export const advDetailRoute = (id: number) => `/advs/${id}`;
+import { SCREENS } from '../../general/screens';
 
 function AdvResultCard({ adv }: { adv: AdvModel }) {
   const router = useIonRouter();
@@ -45,7 +44,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
         </div>
       </div>
       <div className="dotted-line light" />
-      <button type="button" className="gate-button short" onClick={() => router.push(advDetailRoute(adv.id), 'forward', 'push')}>
+      <button type="button" className="gate-button short" onClick={() => router.push(SCREENS.advDetail.to(adv.id), 'forward', 'push')}>
         مشاهده
         <CardIcon icon={chevronBack} />
       </button>

@@ -19,9 +19,8 @@ import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
 import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
-import { ROUTES } from '../routes';
-import { offersRoute } from './routes';
 import { toPersianDigits } from '../../general/utils/digits';
+import { SCREENS } from '../../general/screens';
 
 function useMyRequestListState() {
   // populateList
@@ -74,7 +73,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   const openOffers = () => {
     if (request.offerCount > 0) {
       void s.seen.markSeen(request);
-      router.push(offersRoute(request.id), 'forward', 'push');
+      router.push(SCREENS.offers.to(request.id), 'forward', 'push');
     } else Util.showToast('هنور هیچ پیشنهادی برای این سفارش ثبت نشده است');
   };
   return (
@@ -132,7 +131,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
 
 function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
   if (list.length === 0)
-    return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: ROUTES.newRequest }} />;
+    return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: SCREENS.newRequest.path }} />;
   return (
     <CardList
       label="درخواست های من"

@@ -11,8 +11,8 @@ import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
-import { requestDetailRoute } from './routes';
 import { toPersianDigits } from '../../general/utils/digits';
+import { SCREENS } from '../../general/screens';
 
 function useSearchRequestState() {
   const s = useSearchFilters<RequestZomarinVm>(
@@ -42,7 +42,11 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       <hr />
       {generatePrItems(request.requestedProductList)}
       <div className="dotted-line light" />
-      <button type="button" className="gate-button short" onClick={() => router.push(requestDetailRoute(request.id), 'forward', 'push')}>
+      <button
+        type="button"
+        className="gate-button short"
+        onClick={() => router.push(SCREENS.requestDetail.to(request.id), 'forward', 'push')}
+      >
         مشاهده
         <CardIcon icon={chevronBack} />
       </button>

@@ -9,11 +9,11 @@ import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { EmptyList } from '../../general/views/EmptyList';
-import { ROUTES } from '../routes';
 import { GateButton } from '../../general/views/GateButton';
 import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
+import { SCREENS } from '../../general/screens';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (
@@ -49,7 +49,7 @@ export function SellerOfferHistoryPage() {
       ) : s.failed ? (
         <ListFailed onRetry={s.retry} />
       ) : s.offerList.length === 0 ? (
-        <EmptyList text="هنوز پیشنهادی ارسال نکرده اید" action={{ label: 'لیست درخواست ها', route: ROUTES.searchRequests }} />
+        <EmptyList text="هنوز پیشنهادی ارسال نکرده اید" action={{ label: 'لیست درخواست ها', route: SCREENS.searchRequests.path }} />
       ) : (
         <CardList
           label="پیشنهاد های ارسالی"

@@ -9,8 +9,8 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
-import { makeOfferRoute } from './routes';
 import { toPersianDigits } from '../../general/utils/digits';
+import { SCREENS } from '../../general/screens';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
@@ -95,7 +95,7 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
         />
       }
     >
-      {() => generateForm(s, (p) => router.push(makeOfferRoute(p), 'forward', 'push'))}
+      {() => generateForm(s, (p) => router.push(SCREENS.makeOffer.to(p), 'forward', 'push'))}
     </DetailScreen>
   );
 }

@@ -19,8 +19,8 @@ import {
 } from '../cubit/FramePageViewCubit';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
+import { FRAME_PATH } from '../../../general/screens';
 
-export const FRAME_ROUTE = '/frame';
 /** The page each tab asks for; the profile tab's login page turns into the profile page while logged in. */
 const TAB_PAGES: readonly FramePageIndex[] = [FRAME_PAGES.home, FRAME_PAGES.login, FRAME_PAGES.contactUs];
 const BAR_FROM = [0xf2, 0xf3, 0xf8];
@@ -194,7 +194,7 @@ export function FrameBody() {
   useEffect(() => {
     const isTop = () => {
       const page = pageRef.current;
-      return !!page && !page.classList.contains('ion-page-hidden') && router.routeInfo?.pathname === FRAME_ROUTE;
+      return !!page && !page.classList.contains('ion-page-hidden') && router.routeInfo?.pathname === FRAME_PATH;
     };
     const register = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(10, (next) => {
@@ -211,7 +211,7 @@ export function FrameBody() {
   useEffect(
     () =>
       Util.onSessionEnded(() => {
-        if (router.routeInfo?.pathname !== FRAME_ROUTE) router.push(FRAME_ROUTE, 'root', 'replace');
+        if (router.routeInfo?.pathname !== FRAME_PATH) router.push(FRAME_PATH, 'root', 'replace');
         cubit.setPage(FRAME_PAGES.home);
       }),
     [cubit, router],

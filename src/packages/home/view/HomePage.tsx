@@ -11,11 +11,11 @@ import { useSeenRequests } from '../../../general/utils/seenRequests';
 import { newRequestsLabel } from '../../../general/views/NewOffersBadge';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
-import { ROUTES } from '../../routes';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
 import { onAppResumed } from '../../../platform';
+import { EXIT_PATH, SCREENS } from '../../../general/screens';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -45,7 +45,7 @@ function useHomeBodyState() {
 }
 
 // Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
-const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? ROUTES.exit : null, '#D5182E');
+const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
  * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): loaded
@@ -121,15 +121,15 @@ function BuyerDashboard({ shown }: { shown: boolean }) {
     <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, ROUTES.myRequests, '#1942AE', early, seen.totalNew(requests))}
-        {CommonUI.buttonType2('سفارش جدید', list, null, ROUTES.newRequest, '#05C965')}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, null, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
+        {CommonUI.buttonType2('سفارش جدید', list, null, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
         {CommonUI.buttonType2(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
           null,
-          ROUTES.searchAdv,
+          SCREENS.searchAdv.path,
           '#448AFF',
           () => void firstSearchOf(KeptPlace.advs, SEARCHES.advs).then((first) => ApiResponse.startEarly(first)),
         )}
@@ -162,14 +162,14 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     <section className="dashboard" aria-label="داشبورد فروشنده" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, ROUTES.offerHistory, '#1942AE', () =>
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, SCREENS.offerHistory.path, '#1942AE', () =>
           ApiResponse.startEarly(FIRST_LOADS.offerHistory),
         )}
         {CommonUI.buttonType2(
           'لیست درخواست ها',
           numberedList,
           null,
-          ROUTES.searchRequests,
+          SCREENS.searchRequests.path,
           '#05C965',
           early,
           seen.newRequests(requests),
@@ -185,10 +185,10 @@ function makeSellerAdvDashboard() {
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
       <div className="dashboard-row end">
-        {CommonUI.buttonType2('اگهی های من', personCircle, null, ROUTES.myAdvs, '#7C4DFF', () =>
+        {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
           ApiResponse.startEarly(FIRST_LOADS.myAdvs),
         )}
-        {CommonUI.buttonType2('ثبت آگهی', add, null, ROUTES.newAdv, '#448AFF')}
+        {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
       </div>
     </section>
   );
