@@ -19,6 +19,7 @@ import {
 } from '../cubit/FramePageViewCubit';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
+import './frame.css';
 
 export const FRAME_ROUTE = '/frame';
 /** The page each tab asks for; the profile tab's login page turns into the profile page while logged in. */
