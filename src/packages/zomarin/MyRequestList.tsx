@@ -22,6 +22,7 @@ import { useSeenOffers } from '../../general/utils/seenOffers';
 import { ROUTES } from '../routes';
 import { offersRoute } from './routes';
 import { toPersianDigits } from '../../general/utils/digits';
+import './zomarin.css';
 
 function useMyRequestListState() {
   // populateList

@@ -14,6 +14,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
+import './zomarin.css';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (
