@@ -11,6 +11,7 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { toPersianDigits } from '../../general/utils/digits';
+import './adv.css';
 
 export const advDetailRoute = (id: number) => `/advs/${id}`;
 
