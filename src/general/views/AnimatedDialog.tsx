@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { alertCircle, close, informationCircle, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import './AnimatedDialog.css';
 
 export type DialogKind = 'info' | 'warning' | 'error';
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './CardIcon.css';
 
 /**
  * An icon of the ionicons set drawn as one element: the icon's shapes are its mask, the text colour

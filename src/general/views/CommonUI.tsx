@@ -1,6 +1,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { NewOffersBadge } from './NewOffersBadge';
+import './CommonUI.css';
 
 export const PUSH_DELAY_MS = 1000;
 

@@ -1,3 +1,4 @@
+import './ConnectionError.css';
 /** Shown where a load failed; the screen around it makes it a retry target. */
 export function ConnectionError() {
   return (

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { dial as dialNumber } from '../../platform';
 import { toPersianDigits } from '../utils/digits';
+import './ContactDialog.css';
 
 export interface ContactLine {
   label: string;

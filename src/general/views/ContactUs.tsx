@@ -11,6 +11,7 @@ import { dial } from './ContactDialog';
 import { useScreenHeight } from './useBoxSize';
 import { WaveBackground } from './WaveBackground';
 import { toPersianDigits } from '../utils/digits';
+import './ContactUs.css';
 
 export const INNER_PAGES = [
   { label: 'درباره ما', icon: people, systemName: 'aboutus' },

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
+import './EmptyList.css';
 
 /** Where a list came back empty: says so, and offers the way on where there is one, so an empty list is no dead end. */
 export function EmptyList({ text, action }: { text: string; action?: { label: string; route: string } }) {

@@ -3,6 +3,7 @@ import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-for
 import { imageFromLastingRef } from '../../platform';
 import { isEmptyDraft, readDraft, removeDraft, writeDraft, type Draft, type DraftKey } from '../utils/drafts';
 import type { PhotoAttachment } from './PhotoAttachment';
+import './FormDraft.css';
 
 /** How long typing may pause before what was typed is stored; leaving the app stores it at once. */
 const SAVE_AFTER_MS = 250;

@@ -1,5 +1,6 @@
 import { useScreenHeight } from './useBoxSize';
 import { WaveBackground } from './WaveBackground';
+import './HeaderType1.css';
 
 /** The page header: the wave background and a raised title card. */
 export function HeaderType1({ title }: { title: string }) {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './ItemHolder.css';
 
 /** The size and margins of a shimmering placeholder box. */
 export class ItemHolder {

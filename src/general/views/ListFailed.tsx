@@ -1,4 +1,5 @@
 import { ConnectionError } from './ConnectionError';
+import './ListFailed.css';
 
 /**
  * The connection-error view in place of what could not be loaded; a tap anywhere on it, the empty

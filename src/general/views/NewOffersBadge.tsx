@@ -1,4 +1,5 @@
 import { toPersianDigits } from '../utils/digits';
+import './NewOffersBadge.css';
 
 export const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
 export const newRequestsLabel = (count: number) => `${toPersianDigits(String(count))} درخواست تازه`;

@@ -3,6 +3,7 @@ import { camera } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
 import { useMounted } from './useMounted';
+import './PhotoAttachment.css';
 
 /** One photo from the gallery for a form: the pick, its errors, Android's recovery and the preview. */
 export function usePhotoAttachment() {

@@ -1,6 +1,7 @@
 import { numberToWords } from '@persian-tools/persian-tools';
 import type { UseFormRegisterReturn } from 'react-hook-form';
 import { toLatinDigits } from '../utils/digits';
+import './PriceField.css';
 
 /** Drops every "," and groups the rest in threes from the right; Persian digits become Latin ones. */
 export function groupDigits(text: string): string {

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './ProgressButton.css';
 
 export type ButtonState = 'idle' | 'loading' | 'success' | 'fail';
 

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { ListFailed } from './ListFailed';
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import './PushedScreen.css';
 
 /** Set by a route's page element, so the screen inside adds its class to it instead of drawing a page of its own. */
 export const RoutePageContext = createContext<((className: string | undefined) => void) | null>(null);

@@ -3,6 +3,7 @@ import { CardIcon } from './CardIcon';
 import { timeOutline } from 'ionicons/icons';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
 import { toPersianDigits } from '../utils/digits';
+import './RequestCardParts.css';
 
 /** The loading view of the lists: nine bars of 50 with gaps of 16. */
 export function ListLoading() {

@@ -12,6 +12,7 @@ import { ListFailed } from './ListFailed';
 import { ScreenBack, ScreenPage } from './PushedScreen';
 import { ListLoading } from './RequestCardParts';
 import { useMounted } from './useMounted';
+import './SearchPanel.css';
 
 /**
  * The searching flow of the request and advertisement searches: the first load, the provinces, the

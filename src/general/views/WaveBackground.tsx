@@ -1,5 +1,6 @@
 import { useId, useRef } from 'react';
 import { useBoxSize, useScreenHeight } from './useBoxSize';
+import './WaveBackground.css';
 
 /** The three clip shapes, as SVG paths for a box w wide and h high. */
 export const CustomShapeClipper = (w: number, h: number) => `M0 0 L0 ${h - 80} Q${0.5 * w} ${h / 1.5} ${w} 0 Z`;

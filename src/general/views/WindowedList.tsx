@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { InListRow } from './NetworkImage';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import './WindowedList.css';
 
 /** Cards drawn beyond each edge of the screen: each costs layout and paint on every scroll step. */
 const OVERSCAN = 2;

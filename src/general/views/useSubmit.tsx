@@ -6,6 +6,7 @@ import { Util } from '../utils/Util';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 import { useMounted } from './useMounted';
 import { useSendFeedback } from './useSendFeedback';
+import './useSubmit.css';
 
 /** A list with a check beside its last line. */
 const listWithCheck =

@@ -8,6 +8,7 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
+import './adv.css';
 
 function useAdvDetailPageState(advId: number) {
   const {

@@ -6,6 +6,7 @@ import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
+import './adv.css';
 
 interface AdvForm {
   title: string;

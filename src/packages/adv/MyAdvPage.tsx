@@ -13,6 +13,7 @@ import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import './adv.css';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {

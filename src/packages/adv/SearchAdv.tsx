@@ -12,6 +12,7 @@ import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import './adv.css';
 
 function AdvResultCard({ adv }: { adv: AdvModel }) {
   const router = useIonRouter();

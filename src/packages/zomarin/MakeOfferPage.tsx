@@ -6,6 +6,7 @@ import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from '../../general/screens';
 import { toPersianDigits } from '../../general/utils/digits';
+import './zomarin.css';
 
 interface OfferForm {
   price: string;

@@ -21,6 +21,7 @@ import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import './zomarin.css';
 
 function useMyRequestListState() {
   // populateList

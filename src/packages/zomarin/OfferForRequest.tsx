@@ -16,6 +16,7 @@ import { ListFailed } from '../../general/views/ListFailed';
 import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
+import './zomarin.css';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
 export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {

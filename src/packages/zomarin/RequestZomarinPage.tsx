@@ -10,6 +10,7 @@ import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
+import './zomarin.css';
 
 export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';

@@ -14,6 +14,7 @@ import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import './zomarin.css';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (

@@ -11,6 +11,7 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import './zomarin.css';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 

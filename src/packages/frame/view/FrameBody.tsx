@@ -20,6 +20,7 @@ import {
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 import { FRAME_PATH } from '../../../general/screens';
+import './frame.css';
 
 /** The page each tab asks for; the profile tab's login page turns into the profile page while logged in. */
 const TAB_PAGES: readonly FramePageIndex[] = [FRAME_PAGES.home, FRAME_PAGES.login, FRAME_PAGES.contactUs];

@@ -16,6 +16,7 @@ import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
 import { onAppResumed } from '../../../platform';
 import { EXIT_PATH, SCREENS } from '../../../general/screens';
+import './home.css';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">

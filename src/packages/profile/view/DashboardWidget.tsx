@@ -11,6 +11,7 @@ import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
 import { useDashboardBloc } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
+import './profile.css';
 
 function useDashboardWidgetState() {
   const populateVm = () => apiResponse.getCustomerInfo();

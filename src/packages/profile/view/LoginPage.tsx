@@ -12,6 +12,7 @@ import { WaveBackground } from '../../../general/views/WaveBackground';
 import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { useMounted } from '../../../general/views/useMounted';
 import { useSendFeedback } from '../../../general/views/useSendFeedback';
+import './profile.css';
 
 const NO_CONNECTION = 'خطا در اتصال به سرور';
 

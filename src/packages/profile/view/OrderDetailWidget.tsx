@@ -6,6 +6,7 @@ import { NetworkImage } from '../../../general/views/NetworkImage';
 import { useLoad } from '../../../general/views/useLoad';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
+import './profile.css';
 
 function makePlaceHolder() {
   return (

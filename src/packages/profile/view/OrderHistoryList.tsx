@@ -8,6 +8,7 @@ import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHis
 import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
+import './profile.css';
 
 /** The customer's orders; one opens in full. */
 export function OrderHistoryList() {

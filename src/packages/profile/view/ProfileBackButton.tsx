@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { DashboardShowMainPage } from '../bloc/DashboardBloc';
 import { useDashboardBloc } from '../bloc/ProfileContext';
+import './profile.css';
 
 /** Back from a view hosted by the profile page to the dashboard. */
 export function ProfileBackButton() {

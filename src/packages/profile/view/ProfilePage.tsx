@@ -13,6 +13,7 @@ import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';
 import { OrderHistoryList } from './OrderHistoryList';
 import { UserProfileAddressListWidget } from './UserProfileAddressListWidget';
+import './profile.css';
 
 function makePlaceHolder() {
   return (

@@ -25,6 +25,7 @@ import {
   type UserProfileAddressBloc,
 } from '../bloc/UserProfileAddressBloc';
 import { ProfileBackButton } from './ProfileBackButton';
+import './profile.css';
 
 export const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
 export const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
