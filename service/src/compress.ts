@@ -42,29 +42,35 @@ export function compressAnswers() {
   return async (c: Context, next: Next) => {
     await next();
     const res = c.res;
-    if (c.req.method === 'HEAD' || !res.body || res.headers.has('Content-Encoding')) return;
+    if (c.req.method === 'HEAD' || res.status === 204 || res.status === 304 || res.headers.has('Content-Encoding')) return;
     if (!SHRINKS.test(res.headers.get('Content-Type') ?? '')) return;
     res.headers.append('Vary', 'Accept-Encoding');
     const coding = chooseCoding(c.req.header('Accept-Encoding'));
     if (!coding) return;
-    const plain = Buffer.from(await res.arrayBuffer());
+    // Copied before the body is read: the node server's light answer forgets headers set on it after it was made
+    // (as the cross-origin ones are) once its body is taken.
     const headers = new Headers(res.headers);
-    if (plain.length < SMALLEST) {
-      c.res = new Response(plain, { status: res.status, headers });
-      return;
-    }
-    const packed =
-      coding === 'br'
-        ? await brotli(plain, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-            },
-          })
-        : await gzipped(plain, { level: 6 });
-    headers.set('Content-Encoding', coding);
-    headers.set('Content-Length', String(packed.length));
-    c.res = new Response(new Uint8Array(packed), { status: res.status, headers });
+    const plain = Buffer.from(await res.arrayBuffer());
+    if (plain.length >= SMALLEST) {
+      const packed =
+        coding === 'br'
+          ? await brotli(plain, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+              },
+            })
+          : await gzipped(plain, { level: 6 });
+      headers.set('Content-Encoding', coding);
+      headers.set('Content-Length', String(packed.length));
+      replace(c, new Response(new Uint8Array(packed), { status: res.status, headers }));
+    } else replace(c, new Response(new Uint8Array(plain), { status: res.status, headers }));
   };
+}
+
+/** Puts `res` in place as it is: Hono would copy the old answer's headers (its length among them) over it. */
+function replace(c: Context, res: Response): void {
+  c.res = undefined;
+  c.res = res;
 }
