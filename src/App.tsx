@@ -19,7 +19,7 @@ import { ROUTES } from './packages/routes';
 import { lazyScreen } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 
-// Screens behind the dashboards load apart from the start-up bundle, and in the background after start.
+// Screens behind the dashboards load apart from the start-up bundle, and in the background once the frame is up.
 const AdvDetailPage = lazyScreen(
   () => import('./packages/adv/AdvDetailPage'),
   (m) => m.AdvDetailPage,
@@ -69,7 +69,7 @@ let Frame: ComponentType | undefined;
 let framePending: Promise<unknown> | undefined;
 const loadFrame = () =>
   (framePending ??= import('./packages/frame/view/FramePage').then(
-    (m) => (Frame = m.FramePage),
+    (m) => m.prepareFramePages().then(() => (Frame = m.FramePage)),
     () => {
       // Browsers keep a failed module for good; a reload asks for every file again.
       setTimeout(() => window.location.reload(), 2000);
@@ -121,7 +121,7 @@ export function MyApp() {
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']}>
         <IonRouterOutlet>
-          <Route path="/" element={<SplashPage prepare={loadFrame} />} />
+          <Route path="/" element={<SplashPage prepare={loadFrame} onFrameOpened={preloadScreens} />} />
           <Route path={ROUTES.frame} element={<FrameRoute />} />
           <Route path={ROUTES.exit} element={<ExitScreen />} />
           <Route path={ROUTES.newRequest} element={<RequestZomarinPage.Screen />} />
@@ -141,13 +141,20 @@ export function MyApp() {
   );
 }
 
-/** Renders the app over the splash's markup, which it draws the same, and fetches the other screens after. */
+/** How long after the frame opens the other screens' code is fetched: past its entrance and first loads. */
+const SCREENS_AFTER_FRAME_MS = 1500;
+
+/** The other screens' code, once the frame is up: fetched earlier it would compete with the frame's own. */
+function preloadScreens(): void {
+  setTimeout(() => LAZY_SCREENS.forEach((s) => void s.preload().catch(() => undefined)), SCREENS_AFTER_FRAME_MS);
+}
+
+/** Renders the app over the splash's markup, which it draws the same; the frame's code is fetched at once. */
 export function mountApp(root: HTMLElement): void {
+  void loadFrame();
   createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  // After the splash has painted, fetch the other screens while it waits its three seconds.
-  setTimeout(() => LAZY_SCREENS.forEach((s) => void s.preload().catch(() => undefined)), 500);
 }
