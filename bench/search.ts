@@ -6,6 +6,7 @@ import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
+import { phoneFigures, type PhoneFigures } from './phone';
 import { ROUNDS, scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
@@ -130,6 +131,7 @@ interface Figures {
   domNodes: number;
   scroll: ScrollFigures;
   pushLongestMs: number[];
+  phone: PhoneFigures;
 }
 
 // The gaps between frames from now until the page calls `__stopFrames`.
@@ -176,7 +178,8 @@ async function measure(): Promise<Figures> {
       });
     });
 
-    return await withSeller(browser, large.url, async (page, slow, context) => {
+    const phone = await phoneFigures(browser, large.url, DIST);
+    const rest = await withSeller(browser, large.url, async (page, slow, context) => {
       await openSearch(page);
       await page.evaluate('window.__stopStamp()');
       await page.waitForTimeout(500);
@@ -207,6 +210,7 @@ async function measure(): Promise<Figures> {
       }
       return { renderRatio: median(firsts.large) / median(firsts.small), keystrokeMs, domNodes, scroll, pushLongestMs };
     });
+    return { ...rest, phone };
   } finally {
     await browser.close();
     await small.close();
@@ -216,6 +220,18 @@ async function measure(): Promise<Figures> {
 
 export async function searchFigures(): Promise<void> {
   const f = await measure();
+  const { phone } = f;
+  const cold = phone.cold.app / phone.cold.floor;
+  const warm = phone.warm.app / phone.warm.floor;
+  figure('phone-tappable-over-floor', Math.max(cold, warm), '<= 1.1');
+  console.log(
+    `  cold: ${phone.cold.app.toFixed(0)} ms over ${phone.cold.floor.toFixed(0)} ms (${cold.toFixed(2)}); warm: ${phone.warm.app.toFixed(0)} ms over ${phone.warm.floor.toFixed(0)} ms (${warm.toFixed(2)})`,
+  );
+  figure('phone-first-results-over-floor', phone.firstResults, '<= 1.3');
+  console.log(`  app: ${phone.appFirstResultsMs.toFixed(0)} ms from the tap; bare page: ${phone.bare.toFixed(0)} ms; the wait: 1000 ms`);
+  figure('splash-frame-ms-over-3000', phone.splashToFrame, '<= 1.05');
+  figure('phone-js-before-tappable-kb', phone.jsKb, '<= 220');
+  console.log(`  ${phone.scripts} scripts`);
   figure('search-render-2000-over-200', f.renderRatio, '<= 1.5');
   const { scroll } = f;
   figure('search-scroll-p95-frame-over-ref', scroll.p95Ratio, '<= 1.1');

@@ -8,7 +8,7 @@ import '@fontsource/vazirmatn/latin-400.css';
 import '@fontsource/vazirmatn/latin-700.css';
 import './theme.css';
 
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,7 +16,7 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
 import { ROUTES } from './packages/routes';
-import { lazyScreen } from './general/views/LazyScreen';
+import { lazyScreen, registerScreenCode } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 
 // Screens behind the dashboards load apart from the start-up bundle, and in the background once the frame is up.
@@ -92,6 +92,17 @@ const LAZY_SCREENS = [
   ShowRequestDetailPage,
 ];
 
+for (const [route, screen] of [
+  [ROUTES.newRequest, RequestZomarinPage],
+  [ROUTES.myRequests, MyRequestList],
+  [ROUTES.searchRequests, SearchRequest],
+  [ROUTES.offerHistory, SellerOfferHistoryPage],
+  [ROUTES.searchAdv, SearchAdv],
+  [ROUTES.myAdvs, MyAdvPage],
+  [ROUTES.newAdv, AdvFormPage],
+] as const)
+  registerScreenCode(route, screen.preload);
+
 import './general/views/views.css';
 
 /** A route whose last segment is a record's id. */
@@ -114,7 +125,15 @@ function MakeOfferRoute() {
 }
 
 // With less motion asked for, pages, dialogs and alerts appear without sliding or fading.
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, animated: !prefersReducedMotion() });
+// The page transition is the one Ionic would fetch on the first push; named here it comes with the app's code, so
+// no push waits on the network for it.
+setupIonicReact({
+  mode: 'md',
+  swipeBackEnabled: false,
+  hardwareBackButton: true,
+  animated: !prefersReducedMotion(),
+  navAnimation: mdTransitionAnimation,
+});
 
 export function MyApp() {
   return (

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { preloadRoute } from './LazyScreen';
 import { NewOffersBadge } from './NewOffersBadge';
 
 export const PUSH_DELAY_MS = 1000;
@@ -31,6 +32,8 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
   const press = () => {
     if (page === null) return;
     setWaiting((n) => n + 1);
+    // The screen's code and its first list both arrive during the wait.
+    preloadRoute(page);
     early?.();
     const timer = setTimeout(() => {
       pending.current.delete(timer);

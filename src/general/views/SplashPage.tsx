@@ -40,7 +40,8 @@ export function SplashPage({
 }) {
   const router = useIonRouter();
   useSplashPageState(() => {
-    router.push('/frame', 'forward', 'push');
+    // In place at once, without the page transition: the frame is there when the three seconds end.
+    router.push('/frame', 'none', 'push');
     onFrameOpened();
   }, prepare);
   return (
