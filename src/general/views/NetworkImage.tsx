@@ -2,14 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
+import { STILL_LIST, type ListMotion } from './listMotion';
 
-/**
- * Set inside the rows of a windowed list. A camera photo costs megabytes to fetch and a long decode,
- * and a fling passes a card in a few frames: such a picture is asked for only once its card has
- * stayed on the screen a moment, so the cards a fling only passes fetch and decode nothing.
- */
-export const InListRow = createContext(false);
-const SETTLE_MS = 120;
+/** Set inside the rows of a windowed list: how fast the list moves, which decides when a row's picture is asked for. */
+export const InListRow = createContext<ListMotion>(STILL_LIST);
 
 interface Props {
   src: string;
@@ -23,15 +19,15 @@ interface Props {
 
 /** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
 export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
-  const inRow = useContext(InListRow);
+  const motion = useContext(InListRow);
   // An empty address never loads nor fails in the browser; it is a picture that cannot be had.
   const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
-  const [settled, setSettled] = useState(!inRow);
+  // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
+  const [settled, setSettled] = useState(() => motion.calm());
   useEffect(() => {
     if (settled) return;
-    const timer = setTimeout(() => setSettled(true), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
+    return motion.whenCalm(() => setSettled(true));
+  }, [settled, motion]);
   return (
     <div className={`network-image ${className ?? ''}`}>
       {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
