@@ -7,10 +7,12 @@ import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
 import { phoneFigures, type PhoneFigures } from './phone';
-import { ROUNDS, scrollAgainstFloor, type ScrollFigures } from './scroll';
+import { scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
+/** Pushes of the search from the dashboard; the figure is their median. */
+const PUSHES = 5;
 
 /** The app built to talk to the stand-in that serves it. */
 const build = () => quietBuild(['--mode', 'e2e', '--outDir', DIST, '--emptyOutDir']);
@@ -202,7 +204,7 @@ async function measure(): Promise<Figures> {
       await slow(1);
 
       const pushLongestMs: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
+      for (let i = 0; i < PUSHES; i++) {
         await closeSearch(page);
         await slow(4);
         pushLongestMs.push(await pushLongestFrame(page));
@@ -234,6 +236,7 @@ export async function searchFigures(): Promise<void> {
   console.log(`  ${phone.scripts} scripts`);
   figure('search-render-2000-over-200', f.renderRatio, '<= 1.5');
   const { scroll } = f;
+  figure('search-scroll-pictures-at-stop-over-ref', scroll.atStopRatio, '<= 1.5');
   figure('search-scroll-p95-frame-over-ref', scroll.p95Ratio, '<= 1.1');
   figure('search-scroll-slow-frames-over-ref', scroll.slowRatio, '<= 1.1');
   figure('search-scroll-js-per-frame-over-ref', scroll.scriptRatio, '<= 1.3');
@@ -243,7 +246,9 @@ export async function searchFigures(): Promise<void> {
   figure('dashboard-push-longest-frame-ms', median(f.pushLongestMs), '<= 50');
   // For the record, beside the ratios: each side's own figures over its flings.
   const side = (s: ScrollFigures['app']) =>
-    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame`;
+    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame, ` +
+    `frames with a placeholder ${(s.waiting * 100).toFixed(1)}%, stop to pictures ${s.atStop.hard.toFixed(0)} ms (hard stop) ` +
+    `${s.atStop.finger.toFixed(0)} ms (finger)`;
   console.log(`  app:   ${side(scroll.app)}, median frame ${scroll.appMedianGap.toFixed(1)} ms`);
   console.log(
     `  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`,
