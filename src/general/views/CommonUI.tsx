@@ -1,5 +1,5 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { preloadRoute } from './LazyScreen';
 import { NewOffersBadge } from './NewOffersBadge';
 
@@ -38,7 +38,8 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount }:
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       setWaiting((n) => n - 1);
-      router.push(page, 'forward', 'push');
+      // Built in slices between frames, so the screen's first drawing does not hold up the one before it.
+      startTransition(() => router.push(page, 'forward', 'push'));
     }, PUSH_DELAY_MS);
     pending.current.add(timer);
   };

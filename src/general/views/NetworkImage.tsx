@@ -36,7 +36,9 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
         <img
           src={src}
           alt={alt}
-          loading="lazy"
+          // A row asks only once its list is calm and it is on or near the screen: waiting a frame more for the
+          // browser's own check would only delay it.
+          loading={motion === STILL_LIST ? 'lazy' : 'eager'}
           // Decoded off the main thread, at the box's size where the browser can.
           decoding="async"
           style={{ objectFit: fit }}
