@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
 import { STILL_LIST, type ListMotion } from './listMotion';
 
@@ -24,17 +24,28 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
   const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
   // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
   const [settled, setSettled] = useState(() => motion.calm());
+  const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (settled) return;
-    return motion.whenCalm(() => setSettled(true));
-  }, [settled, motion]);
+    return motion.whenCalm(() => {
+      // Asked for here and now rather than at the next drawing, the pictures on the screen before those just beyond it.
+      const el = img.current;
+      if (el && src !== '') {
+        const r = el.getBoundingClientRect();
+        el.fetchPriority = r.bottom > 0 && r.top < window.innerHeight ? 'high' : 'auto';
+        el.src = src;
+      }
+      setSettled(true);
+    });
+  }, [settled, motion, src]);
   return (
     <div className={`network-image ${className ?? ''}`}>
       {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
-      {settled && src !== '' && (
+      {src !== '' && (
         <img
-          src={src}
+          ref={img}
+          src={settled ? src : undefined}
           alt={alt}
           // A row asks only once its list is calm and it is on or near the screen: waiting a frame more for the
           // browser's own check would only delay it.

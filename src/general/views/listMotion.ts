@@ -14,7 +14,7 @@ export interface ListMotion {
 /** Below this speed (px a ms) a row's picture comes in time to be seen: a slowing fling is nearly at rest. */
 export const CALM_PX_PER_MS = 1.5;
 /** No scroll event for this long: the list has stopped, however fast it went. */
-export const STILL_MS = 40;
+export const STILL_MS = 25;
 
 /** A list that never moves. */
 export const STILL_LIST: ListMotion = { calm: () => true, whenCalm: (then) => (then(), () => undefined) };
