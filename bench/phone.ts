@@ -195,7 +195,6 @@ export async function phoneFigures(browser: Browser, url: string, dist: string):
     cold.splash.push((s.frame - s.paint) / SPLASH_MS);
     cold.js.push(gzippedKb(dist, s.scripts));
     cold.scripts = new Set(s.scripts).size;
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ ...s, kb: gzippedKb(dist, s.scripts) }));
     await context.close();
   }
 
