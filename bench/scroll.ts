@@ -15,7 +15,8 @@ const STEP = 400;
 const FRAMES = 150;
 /** Frames over this missed the 30-a-second pace. */
 const SLOW_MS = 33.4;
-export const ROUNDS = 3;
+/** Flings of each kind on each side: the floor's time to its pictures at a hard stop varies with where its rows were drawn. */
+const ROUNDS = 4;
 
 interface Row {
   h: number;
@@ -264,6 +265,10 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
     cursor += flingLength(kind) + 4000;
     return from;
   };
+  const height = rows.reduce((sum, row) => sum + row.h, 0);
+  if (FLING_KINDS.reduce((sum, kind) => sum + 2 * ROUNDS * (flingLength(kind) + 4000), 0) > height) {
+    throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
+  }
   for (let r = 0; r < ROUNDS; r++) {
     for (const kind of FLING_KINDS) {
       await flingOnce(page, appCdp, APP_SCROLLER, next(kind), kind, app);

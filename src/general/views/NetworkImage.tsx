@@ -17,6 +17,9 @@ interface Props {
   className?: string;
 }
 
+/** How long a picture of a card just beyond the screen waits behind those on it, once the list is calm. */
+const OFF_SCREEN_WAIT_MS = 300;
+
 /** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
 export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
   const motion = useContext(InListRow);
@@ -27,16 +30,39 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (settled) return;
-    return motion.whenCalm(() => {
-      // Asked for here and now rather than at the next drawing, the pictures on the screen before those just beyond it.
+    let later: (() => void) | undefined;
+    const ask = (priority: 'high' | 'auto') => {
+      later?.();
+      later = undefined;
+      // Asked for here and now rather than at the next drawing.
       const el = img.current;
       if (el && src !== '') {
-        const r = el.getBoundingClientRect();
-        el.fetchPriority = r.bottom > 0 && r.top < window.innerHeight ? 'high' : 'auto';
+        el.fetchPriority = priority;
         el.src = src;
       }
       setSettled(true);
+    };
+    const stopWaiting = motion.whenCalm(() => {
+      const el = img.current;
+      const r = el?.getBoundingClientRect();
+      if (!el || !r || r.height === 0 || (r.bottom > 0 && r.top < window.innerHeight)) return ask('high');
+      // A card just beyond the screen waits until the pictures on it have had their fetch and decode, or until it
+      // comes on the screen itself.
+      const timer = setTimeout(() => ask('auto'), OFF_SCREEN_WAIT_MS);
+      const seen =
+        typeof IntersectionObserver === 'undefined'
+          ? undefined
+          : new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && ask('high'));
+      seen?.observe(el);
+      later = () => {
+        clearTimeout(timer);
+        seen?.disconnect();
+      };
     });
+    return () => {
+      stopWaiting();
+      later?.();
+    };
   }, [settled, motion, src]);
   return (
     <div className={`network-image ${className ?? ''}`}>
