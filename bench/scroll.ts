@@ -15,7 +15,8 @@ const STEP = 400;
 const FRAMES = 150;
 /** Frames over this missed the 30-a-second pace. */
 const SLOW_MS = 33.4;
-export const ROUNDS = 3;
+/** Flings of each kind on each side: the floor's time to its pictures at a hard stop varies with where its rows were drawn. */
+const ROUNDS = 4;
 
 interface Row {
   h: number;
@@ -106,17 +107,58 @@ draw();
 </script></body></html>`;
 }
 
-// STEP px a frame for FRAMES frames from `from`; resolves with the gaps between frames.
-const fling = (scroller: string, from: number) => `new Promise((resolve) => {
+/** The two kinds of fling: a hard stop at full speed, and a finger's, its speed decaying as a touch fling's does. */
+export type FlingKind = 'hard' | 'finger';
+export const FLING_KINDS: FlingKind[] = ['hard', 'finger'];
+/** The finger's fling loses this share of its speed each frame (a time constant of 20 frames, a third of a second at 60). */
+const DECAY = 0.95;
+
+/** px moved in each frame of a fling. */
+function flingSteps(kind: FlingKind): number[] {
+  if (kind === 'hard') return Array.from({ length: FRAMES }, () => STEP);
+  const steps: number[] = [];
+  for (let v = STEP; v >= 0.5; v *= DECAY) steps.push(v);
+  return steps;
+}
+const flingLength = (kind: FlingKind) => flingSteps(kind).reduce((a, b) => a + b, 0);
+
+/** Every picture box on the screen, of the app's cards or the floor's. */
+const BOXES = `.network-image`;
+
+// A fling from `from`: the gaps between frames, the frames that showed a picture box without its picture, and the time
+// from the frame of the last step until every picture box on the screen shows its picture, loaded and decoded.
+const fling = (scroller: string, from: number, steps: number[]) => `new Promise((resolve) => {
   const s = ${scroller};
   s.scrollTop = ${from};
+  const steps = ${JSON.stringify(steps.map((x) => Math.round(x * 100) / 100))};
+  const shown = () => [...document.querySelectorAll('${BOXES}')].filter((b) => {
+    const r = b.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+  });
+  const drawn = (box) => {
+    if (box.querySelector('.network-image-error')) return true;
+    const img = box.querySelector('img');
+    if (!img) return false;
+    if (!img.__asked) {
+      img.__asked = true;
+      img.decode().then(() => (img.__decoded = true), () => (img.__decoded = true));
+    }
+    return img.complete && img.naturalWidth > 0 && !img.classList.contains('loading') && img.__decoded === true;
+  };
   const gaps = [];
-  let last = 0, n = 0;
+  let at = ${from}, last = 0, n = 0, waitingFrames = 0, stopAt = 0;
   const frame = (t) => {
-    if (last) gaps.push(t - last);
-    last = t;
-    if (n++ === ${FRAMES}) return resolve(gaps);
-    s.scrollTop += ${STEP};
+    const waiting = shown().some((b) => !drawn(b));
+    if (n < steps.length) {
+      if (last) gaps.push(t - last);
+      if (n > 0 && waiting) waitingFrames++;
+      last = t;
+      at += steps[n++];
+      s.scrollTop = Math.round(at);
+      if (n === steps.length) stopAt = t;
+    } else if (!waiting || t - stopAt > 10000) {
+      return resolve({ gaps, waitingFrames, frames: steps.length, atStop: t - stopAt });
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -126,9 +168,11 @@ interface Side {
   gaps: number[];
   scriptMs: number;
   frames: number;
+  waitingFrames: number;
+  atStop: Record<FlingKind, number[]>;
 }
 
-async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: number, side: Side): Promise<void> {
+async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: number, kind: FlingKind, side: Side): Promise<void> {
   await page.bringToFront();
   // Placed where the fling starts, and given a moment to draw and fetch there.
   await page.evaluate(`${scroller}.scrollTop = ${from}`);
@@ -136,12 +180,19 @@ async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: nu
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const script = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')!.value;
   const before = await script();
-  const gaps = (await page.evaluate(fling(scroller, from))) as number[];
+  const run = (await page.evaluate(fling(scroller, from, flingSteps(kind)))) as {
+    gaps: number[];
+    waitingFrames: number;
+    frames: number;
+    atStop: number;
+  };
   const after = await script();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  side.gaps.push(...gaps);
+  side.gaps.push(...run.gaps);
   side.scriptMs += (after - before) * 1000;
-  side.frames += gaps.length;
+  side.frames += run.gaps.length;
+  side.waitingFrames += run.waitingFrames;
+  side.atStop[kind].push(run.atStop);
 }
 
 /** The picture addresses of each request of the seller's unfiltered search, in the list's order. */
@@ -166,13 +217,27 @@ export interface ScrollFigures {
   p95Ratio: number;
   slowRatio: number;
   scriptRatio: number;
-  app: { p95: number; slow: number; scriptPerFrame: number };
-  ref: { p95: number; slow: number; scriptPerFrame: number };
+  /** Each kind's median time from the stop to every picture on the screen drawn, app over floor; the worse kind. */
+  atStopRatio: number;
+  app: SideFigures;
+  ref: SideFigures;
   rows: number;
   refElements: number;
   appMedianGap: number;
   refMedianGap: number;
 }
+
+export interface SideFigures {
+  p95: number;
+  slow: number;
+  scriptPerFrame: number;
+  /** Share of the flings' frames with a picture box on the screen still without its picture. */
+  waiting: number;
+  atStop: Record<FlingKind, number>;
+}
+
+/** A floor quicker than this counts as this: a frame or two either way is no difference a person sees. */
+const AT_STOP_FLOOR_MS = 100;
 
 /**
  * `page` shows the search with its list drawn. Each fling covers rows that neither page has shown
@@ -190,21 +255,41 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const refCdp = await context.newCDPSession(ref);
   await appCdp.send('Performance.enable');
   await refCdp.send('Performance.enable');
-  const app: Side = { gaps: [], scriptMs: 0, frames: 0 };
-  const floor: Side = { gaps: [], scriptMs: 0, frames: 0 };
-  const span = STEP * (FRAMES + 4);
+  const fresh = (): Side => ({ gaps: [], scriptMs: 0, frames: 0, waitingFrames: 0, atStop: { hard: [], finger: [] } });
+  const app = fresh();
+  const floor = fresh();
+  // Each fling starts on rows neither side has drawn, a few screens past the last.
+  let cursor = 0;
+  const next = (kind: FlingKind) => {
+    const from = cursor;
+    cursor += flingLength(kind) + 4000;
+    return from;
+  };
+  const height = rows.reduce((sum, row) => sum + row.h, 0);
+  if (FLING_KINDS.reduce((sum, kind) => sum + 2 * ROUNDS * (flingLength(kind) + 4000), 0) > height) {
+    throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
+  }
   for (let r = 0; r < ROUNDS; r++) {
-    await flingOnce(page, appCdp, APP_SCROLLER, span * 2 * r, app);
-    await flingOnce(ref, refCdp, REF_SCROLLER, span * (2 * r + 1), floor);
+    for (const kind of FLING_KINDS) {
+      await flingOnce(page, appCdp, APP_SCROLLER, next(kind), kind, app);
+      await flingOnce(ref, refCdp, REF_SCROLLER, next(kind), kind, floor);
+    }
   }
   await ref.close();
-  const sum = (s: Side) => ({ p95: p95(s.gaps), slow: slowShare(s.gaps), scriptPerFrame: s.scriptMs / s.frames });
+  const sum = (s: Side): SideFigures => ({
+    p95: p95(s.gaps),
+    slow: slowShare(s.gaps),
+    scriptPerFrame: s.scriptMs / s.frames,
+    waiting: s.waitingFrames / s.frames,
+    atStop: { hard: median(s.atStop.hard), finger: median(s.atStop.finger) },
+  });
   const a = sum(app);
   const f = sum(floor);
   return {
     p95Ratio: a.p95 / f.p95,
     slowRatio: a.slow / Math.max(f.slow, 1 / floor.frames),
     scriptRatio: a.scriptPerFrame / f.scriptPerFrame,
+    atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, f.atStop[k]))),
     app: a,
     ref: f,
     rows: rows.length,

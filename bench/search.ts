@@ -6,10 +6,13 @@ import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
-import { ROUNDS, scrollAgainstFloor, type ScrollFigures } from './scroll';
+import { phoneFigures, type PhoneFigures } from './phone';
+import { scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
+/** Pushes of the search from the dashboard; the figure is their median. */
+const PUSHES = 5;
 
 /** The app built to talk to the stand-in that serves it. */
 const build = () => quietBuild(['--mode', 'e2e', '--outDir', DIST, '--emptyOutDir']);
@@ -130,6 +133,7 @@ interface Figures {
   domNodes: number;
   scroll: ScrollFigures;
   pushLongestMs: number[];
+  phone: PhoneFigures;
 }
 
 // The gaps between frames from now until the page calls `__stopFrames`.
@@ -176,7 +180,8 @@ async function measure(): Promise<Figures> {
       });
     });
 
-    return await withSeller(browser, large.url, async (page, slow, context) => {
+    const phone = await phoneFigures(browser, large.url, DIST);
+    const rest = await withSeller(browser, large.url, async (page, slow, context) => {
       await openSearch(page);
       await page.evaluate('window.__stopStamp()');
       await page.waitForTimeout(500);
@@ -199,7 +204,7 @@ async function measure(): Promise<Figures> {
       await slow(1);
 
       const pushLongestMs: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
+      for (let i = 0; i < PUSHES; i++) {
         await closeSearch(page);
         await slow(4);
         pushLongestMs.push(await pushLongestFrame(page));
@@ -207,6 +212,7 @@ async function measure(): Promise<Figures> {
       }
       return { renderRatio: median(firsts.large) / median(firsts.small), keystrokeMs, domNodes, scroll, pushLongestMs };
     });
+    return { ...rest, phone };
   } finally {
     await browser.close();
     await small.close();
@@ -216,8 +222,21 @@ async function measure(): Promise<Figures> {
 
 export async function searchFigures(): Promise<void> {
   const f = await measure();
+  const { phone } = f;
+  const cold = phone.cold.app / phone.cold.floor;
+  const warm = phone.warm.app / phone.warm.floor;
+  figure('phone-tappable-over-floor', Math.max(cold, warm), '<= 1.1');
+  console.log(
+    `  cold: ${phone.cold.app.toFixed(0)} ms over ${phone.cold.floor.toFixed(0)} ms (${cold.toFixed(2)}); warm: ${phone.warm.app.toFixed(0)} ms over ${phone.warm.floor.toFixed(0)} ms (${warm.toFixed(2)})`,
+  );
+  figure('phone-first-results-over-floor', phone.firstResults, '<= 1.3');
+  console.log(`  app: ${phone.appFirstResultsMs.toFixed(0)} ms from the tap; bare page: ${phone.bare.toFixed(0)} ms; the wait: 1000 ms`);
+  figure('splash-frame-ms-over-3000', phone.splashToFrame, '<= 1.05');
+  figure('phone-js-before-tappable-kb', phone.jsKb, '<= 220');
+  console.log(`  ${phone.scripts} scripts`);
   figure('search-render-2000-over-200', f.renderRatio, '<= 1.5');
   const { scroll } = f;
+  figure('search-scroll-pictures-at-stop-over-ref', scroll.atStopRatio, '<= 1.5');
   figure('search-scroll-p95-frame-over-ref', scroll.p95Ratio, '<= 1.1');
   figure('search-scroll-slow-frames-over-ref', scroll.slowRatio, '<= 1.1');
   figure('search-scroll-js-per-frame-over-ref', scroll.scriptRatio, '<= 1.3');
@@ -227,7 +246,9 @@ export async function searchFigures(): Promise<void> {
   figure('dashboard-push-longest-frame-ms', median(f.pushLongestMs), '<= 50');
   // For the record, beside the ratios: each side's own figures over its flings.
   const side = (s: ScrollFigures['app']) =>
-    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame`;
+    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame, ` +
+    `frames with a placeholder ${(s.waiting * 100).toFixed(1)}%, stop to pictures ${s.atStop.hard.toFixed(0)} ms (hard stop) ` +
+    `${s.atStop.finger.toFixed(0)} ms (finger)`;
   console.log(`  app:   ${side(scroll.app)}, median frame ${scroll.appMedianGap.toFixed(1)} ms`);
   console.log(
     `  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`,

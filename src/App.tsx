@@ -8,7 +8,7 @@ import '@fontsource/vazirmatn/latin-400.css';
 import '@fontsource/vazirmatn/latin-700.css';
 import './theme.css';
 
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -16,6 +16,7 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
 import { EXIT_PATH, FRAME_PATH, SCREEN_ROWS } from './general/screens';
+import { registerScreenCode } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 import { ROUTER_FUTURE } from './general/views/routerFuture';
 
@@ -24,7 +25,7 @@ let Frame: ComponentType | undefined;
 let framePending: Promise<unknown> | undefined;
 const loadFrame = () =>
   (framePending ??= import('./packages/frame/view/FramePage').then(
-    (m) => (Frame = m.FramePage),
+    (m) => m.prepareFramePages().then(() => (Frame = m.FramePage)),
     () => {
       // Browsers keep a failed module for good; a reload asks for every file again.
       setTimeout(() => window.location.reload(), 2000);
@@ -32,6 +33,9 @@ const loadFrame = () =>
     },
   ));
 const FrameRoute = () => (Frame ? <Frame /> : null);
+
+// A dashboard button fetches its screen's code during its wait, if it is not there yet.
+for (const row of SCREEN_ROWS) registerScreenCode(row.path, row.code.preload);
 
 import './general/views/views.css';
 
@@ -43,14 +47,22 @@ function ScreenRoute({ row }: { row: (typeof SCREEN_ROWS)[number] }) {
 }
 
 // With less motion asked for, pages, dialogs and alerts appear without sliding or fading.
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true, animated: !prefersReducedMotion() });
+// The page transition is the one Ionic would fetch on the first push; named here it comes with the app's code, so
+// no push waits on the network for it.
+setupIonicReact({
+  mode: 'md',
+  swipeBackEnabled: false,
+  hardwareBackButton: true,
+  animated: !prefersReducedMotion(),
+  navAnimation: mdTransitionAnimation,
+});
 
 export function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
         <IonRouterOutlet>
-          <Route path="/" element={<SplashPage prepare={loadFrame} />} />
+          <Route path="/" element={<SplashPage prepare={loadFrame} onFrameOpened={preloadScreens} />} />
           <Route path={FRAME_PATH} element={<FrameRoute />} />
           <Route path={EXIT_PATH} element={<ExitScreen />} />
           {SCREEN_ROWS.map((row) => (
@@ -62,13 +74,20 @@ export function MyApp() {
   );
 }
 
-/** Renders the app over the splash's markup, which it draws the same, and fetches the other screens after. */
+/** How long after the frame opens the other screens' code is fetched: past its entrance and first loads. */
+const SCREENS_AFTER_FRAME_MS = 1500;
+
+/** The other screens' code, once the frame is up: fetched earlier it would compete with the frame's own. */
+function preloadScreens(): void {
+  setTimeout(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)), SCREENS_AFTER_FRAME_MS);
+}
+
+/** Renders the app over the splash's markup, which it draws the same; the frame's code is fetched at once. */
 export function mountApp(root: HTMLElement): void {
+  void loadFrame();
   createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
-  // After the splash has painted, fetch the other screens while it waits its three seconds.
-  setTimeout(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)), 500);
 }

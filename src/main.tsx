@@ -3,6 +3,7 @@
 import { CompactSign } from 'jose';
 import { registerSW } from 'virtual:pwa-register';
 import { releaseLeavingOverlays } from './general/views/leavingOverlays';
+import { markSplashShown } from './general/views/splashShown';
 import { applySystemChrome, getPackageInfo, isNative, startBackButton, startLostPickRecovery } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
@@ -36,6 +37,8 @@ export function initApp(): void {
 
 /** The app's code; a failed fetch (a dropped connection at start) must not leave the splash up for good. */
 function loadApp(): void {
+  // The frame's code beside the app's, so it is on hand when the splash's three seconds end; its failure is the app's.
+  void import('./packages/frame/view/FramePage').catch(() => undefined);
   import('./App').then(
     (app) => app.mountApp(document.getElementById('root')!),
     () => {
@@ -66,7 +69,11 @@ function afterSplashPaint(then: () => void): void {
   const next = () => {
     if (done) return;
     done = true;
-    requestAnimationFrame(() => setTimeout(then, 0));
+    requestAnimationFrame((frameTime) => {
+      // The splash's three seconds count from this paint, not from when the app's code has arrived.
+      markSplashShown(frameTime);
+      setTimeout(then, 0);
+    });
   };
   if (!logo || logo.complete) next();
   else {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { sharedChecks } from './checks';
+import { compressAnswers } from './compress';
 import type { DB } from './db';
 import type { Env } from './http';
 import type { ServiceOptions } from './options';
@@ -12,10 +13,11 @@ import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { openStore } from './store';
 
-/** The service: the checks every call goes through, then each family's routes, then the built app when served. */
+/** The service: answers compressed as asked, the checks every call goes through, then each family's routes, then the built app when served. */
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
   const store = openStore(db, options);
+  app.use('*', compressAnswers());
   sharedChecks(app, store);
   for (const routes of [homeRoutes, requestRoutes, advRoutes, accountRoutes, adminRoutes, pictureRoutes]) routes(app, store);
 

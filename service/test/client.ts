@@ -13,6 +13,7 @@ export interface Answer {
   status: number;
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
   bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /**
@@ -64,7 +65,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
           } catch {
             /* not JSON */
           }
-          resolve({ status: res.statusCode ?? 0, json, bytes });
+          resolve({ status: res.statusCode ?? 0, json, bytes, headers: res.headers });
         });
       });
       req.on('error', reject);

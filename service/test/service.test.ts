@@ -358,7 +358,7 @@ describe('calls from the app in a web view', () => {
       'GET',
       async () => ({ ...(await app()), Origin: 'http://localhost' }),
       200,
-      { 'access-control-allow-origin': 'http://localhost', vary: 'Origin' },
+      { 'access-control-allow-origin': 'http://localhost', vary: 'Origin, Accept-Encoding' },
     ],
     ['an answer without an origin', 'GET', app, 200, { 'access-control-allow-origin': '*' }],
     ['a refusal', 'GET', async () => ({ Origin: 'http://localhost' }), 401, { 'access-control-allow-origin': 'http://localhost' }],

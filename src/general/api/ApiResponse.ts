@@ -31,6 +31,24 @@ export function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes));
 }
 
+/** Bodies from this size on are read into models in a task of their own, after the one that parsed them. */
+const LONG_BODY = 64 * 1024;
+
+/**
+ * Lets the browser draw a frame before the work goes on: parsing a long list and reading it into models in one
+ * task held a phone's frame for some 70 ms. A message, not a timer, so it waits for nothing else.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const lenientUtf8 = new TextDecoder('utf-8');
 const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
 const postResult = (json: unknown) => GeneralPostResponseVm.fromJson(JsonReader.of(json));
@@ -255,6 +273,7 @@ export class ApiResponse implements EarlyLists {
       reportStatus(op);
       return fallback();
     }
+    if (res.bytes.length >= LONG_BODY) await nextTask();
     return read(json);
   }
 

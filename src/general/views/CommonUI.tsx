@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { preloadRoute } from './LazyScreen';
 import { NewOffersBadge } from './NewOffersBadge';
 import './CommonUI.css';
 
@@ -33,11 +34,14 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount, b
   const press = () => {
     if (page === null) return;
     setWaiting((n) => n + 1);
+    // The screen's code and its first list both arrive during the wait.
+    preloadRoute(page);
     early?.();
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       setWaiting((n) => n - 1);
-      router.push(page, 'forward', 'push');
+      // Built in slices between frames, so the screen's first drawing does not hold up the one before it.
+      startTransition(() => router.push(page, 'forward', 'push'));
     }, PUSH_DELAY_MS);
     pending.current.add(timer);
   };

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { openExternalUrl } from '../../platform';
 import { apiResponse } from '../api/ApiResponse';
 import { ShopSetting } from '../api/models/ShopSetting';
-import { innerPageHtml } from '../utils/innerPageHtml';
 import { Util } from '../utils/Util';
 import { AnimatedDialog } from './AnimatedDialog';
 import { dial } from './ContactDialog';
@@ -43,6 +42,8 @@ function useContactUsState() {
     const mine = ++opened.current;
     setPopup({ systemName });
     const api = apiResponse;
+    // The sanitiser's code comes with the first page shown, beside its answer.
+    const clean = import('../utils/innerPageHtml');
     void api
       .getInnerPageSystemName(systemName)
       .then((r) => r.page.body)
@@ -50,8 +51,14 @@ function useContactUsState() {
         Util.printDebugRed(String(e));
         return '';
       })
-      .then((body) => {
+      .then(async (body) => {
+        const { innerPageHtml } = await clean;
         if (opened.current === mine) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));
+      })
+      .catch((e: unknown) => {
+        // Without the sanitiser nothing of the page may be shown; the pop-up does not wait on for good.
+        Util.printDebugRed(String(e));
+        if (opened.current === mine) setPopup((p) => (p ? { ...p, body: '' } : p));
       });
   };
 

@@ -15,6 +15,20 @@ import { useMounted } from './useMounted';
  */
 let attempts = 0;
 
+/** The code of the screens pushed by route, so a button can fetch its screen's code as it is pressed. */
+const codeByRoute = new Map<string, () => Promise<unknown>>();
+
+export function registerScreenCode(route: string, preload: () => Promise<unknown>): void {
+  codeByRoute.set(route, preload);
+}
+
+/** Starts fetching the code of the screen at `route`, if it loads apart and is not there yet. */
+export function preloadRoute(route: string): void {
+  void codeByRoute
+    .get(route)?.()
+    .catch(() => undefined);
+}
+
 /**
  * Browsers remember a failed dynamic import and refuse the same address for good; another try asks
  * for the chunk the failure names under a fresh query, which is a new module to the browser.

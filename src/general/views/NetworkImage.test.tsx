@@ -1,7 +1,26 @@
 import { act, render } from '@testing-library/react';
+import { followListMotion, STILL_MS, type ListMotion } from './listMotion';
 import { InListRow, NetworkImage } from './NetworkImage';
 
 afterEach(() => vi.useRealTimers());
+
+/** A scroller moved by `px` in one frame of 16 ms. */
+function scroller() {
+  const el = document.createElement('div');
+  const move = (px: number) => {
+    vi.advanceTimersByTime(16);
+    el.scrollTop += px;
+    el.dispatchEvent(new Event('scroll'));
+  };
+  return { el, move };
+}
+
+const row = (motion: ListMotion, src: string) => (
+  <InListRow.Provider value={motion}>
+    <NetworkImage src={src} alt="سیمان" placeholderHeight={150} />
+  </InListRow.Provider>
+);
+const asked = (src: string) => document.querySelector(`img[src="${src}"]`) !== null;
 
 describe('a network image', () => {
   it('is asked for at once outside a list', () => {
@@ -9,21 +28,31 @@ describe('a network image', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/images/a.jpg');
   });
 
-  it('in a list row, is asked for only once its card has stayed a moment, and never by a card a fling passes', () => {
-    vi.useFakeTimers();
-    const row = (src: string) => (
-      <InListRow.Provider value>
-        <NetworkImage src={src} alt="سیمان" placeholderHeight={150} />
-      </InListRow.Provider>
-    );
-    const passed = render(row('/images/passed.jpg'));
-    act(() => vi.advanceTimersByTime(50));
+  it.each([
+    ['slows down', (move: (px: number) => void) => move(8)],
+    ['stops at full speed', () => vi.advanceTimersByTime(STILL_MS)],
+  ])('in a row of a fast list, waits with its placeholder, and is asked for as soon as the list %s', (_how, settle) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const { el, move } = scroller();
+    const motion = followListMotion(el);
+    act(() => move(400));
+    const passed = render(row(motion, '/images/passed.jpg'));
+    act(() => move(400));
     passed.unmount();
-    const { container } = render(row('/images/stays.jpg'));
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.item-holder')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(200));
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('/images/stays.jpg');
-    expect(document.querySelector('img[src="/images/passed.jpg"]')).toBeNull();
+    const rest = render(row(motion, '/images/rest.jpg'));
+    act(() => move(400));
+    expect(asked('/images/rest.jpg')).toBe(false);
+    expect(rest.container.querySelector('.item-holder')).not.toBeNull();
+    act(() => settle(move));
+    expect(asked('/images/rest.jpg')).toBe(true);
+    expect(asked('/images/passed.jpg')).toBe(false);
+    motion.dispose();
+  });
+
+  it('in a row of a list at rest, is asked for at once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const { el } = scroller();
+    render(row(followListMotion(el), '/images/still.jpg'));
+    expect(asked('/images/still.jpg')).toBe(true);
   });
 });

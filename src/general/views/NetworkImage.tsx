@@ -1,15 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
+import { STILL_LIST, type ListMotion } from './listMotion';
 
-/**
- * Set inside the rows of a windowed list. A camera photo costs megabytes to fetch and a long decode,
- * and a fling passes a card in a few frames: such a picture is asked for only once its card has
- * stayed on the screen a moment, so the cards a fling only passes fetch and decode nothing.
- */
-export const InListRow = createContext(false);
-const SETTLE_MS = 120;
+/** Set inside the rows of a windowed list: how fast the list moves, which decides when a row's picture is asked for. */
+export const InListRow = createContext<ListMotion>(STILL_LIST);
 
 interface Props {
   src: string;
@@ -21,26 +17,65 @@ interface Props {
   className?: string;
 }
 
+/** How long a picture of a card just beyond the screen waits behind those on it, once the list is calm. */
+const OFF_SCREEN_WAIT_MS = 300;
+
 /** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
 export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
-  const inRow = useContext(InListRow);
+  const motion = useContext(InListRow);
   // An empty address never loads nor fails in the browser; it is a picture that cannot be had.
   const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
-  const [settled, setSettled] = useState(!inRow);
+  // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
+  const [settled, setSettled] = useState(() => motion.calm());
+  const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (settled) return;
-    const timer = setTimeout(() => setSettled(true), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
+    let later: (() => void) | undefined;
+    const ask = (priority: 'high' | 'auto') => {
+      later?.();
+      later = undefined;
+      // Asked for here and now rather than at the next drawing.
+      const el = img.current;
+      if (el && src !== '') {
+        el.fetchPriority = priority;
+        el.src = src;
+      }
+      setSettled(true);
+    };
+    const stopWaiting = motion.whenCalm(() => {
+      const el = img.current;
+      const r = el?.getBoundingClientRect();
+      if (!el || !r || r.height === 0 || (r.bottom > 0 && r.top < window.innerHeight)) return ask('high');
+      // A card just beyond the screen waits until the pictures on it have had their fetch and decode, or until it
+      // comes on the screen itself.
+      const timer = setTimeout(() => ask('auto'), OFF_SCREEN_WAIT_MS);
+      const seen =
+        typeof IntersectionObserver === 'undefined'
+          ? undefined
+          : new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && ask('high'));
+      seen?.observe(el);
+      later = () => {
+        clearTimeout(timer);
+        seen?.disconnect();
+      };
+    });
+    return () => {
+      stopWaiting();
+      later?.();
+    };
+  }, [settled, motion, src]);
   return (
     <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
       {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
-      {settled && src !== '' && (
+      {src !== '' && (
         <img
-          src={src}
+          ref={img}
+          src={settled ? src : undefined}
           alt={alt}
-          loading="lazy"
+          // A row asks only once its list is calm and it is on or near the screen: waiting a frame more for the
+          // browser's own check would only delay it.
+          loading={motion === STILL_LIST ? 'lazy' : 'eager'}
           // Decoded off the main thread, at the box's size where the browser can.
           decoding="async"
           style={{ objectFit: fit }}

@@ -3,12 +3,14 @@ import { useEffect } from 'react';
 import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
 import { FRAME_PATH } from '../screens';
+import { splashShownFor } from './splashShown';
 
 export const SPLASH_DELAY_MS = 3000;
 
 /**
- * Starts the home-model fetch and the timer together; neither waits for the other. The frame's code
- * (`prepare`) is fetched meanwhile, and the frame opens when both the timer and its code are done.
+ * Starts the home-model fetch and the timer together; neither waits for the other. The three seconds
+ * count from the splash's first paint (its markup is shown before this code has arrived), and the
+ * frame's code (`prepare`) is fetched meanwhile; the frame opens when both the timer and its code are done.
  */
 function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknown>): void {
   useEffect(() => {
@@ -20,7 +22,8 @@ function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknow
       .catch((e: unknown) => console.debug(String(e)));
     let alive = true;
     const code = prepare();
-    const timer = setTimeout(() => void code.then(() => alive && openFrame()), SPLASH_DELAY_MS);
+    const wait = Math.ceil(SPLASH_DELAY_MS - (splashShownFor() ?? 0));
+    const timer = setTimeout(() => void code.then(() => alive && openFrame()), Math.max(0, wait));
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -29,9 +32,19 @@ function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknow
   }, []);
 }
 
-export function SplashPage({ prepare = () => Promise.resolve() }: { prepare?: () => Promise<unknown> }) {
+export function SplashPage({
+  prepare = () => Promise.resolve(),
+  onFrameOpened = () => undefined,
+}: {
+  prepare?: () => Promise<unknown>;
+  onFrameOpened?: () => void;
+}) {
   const router = useIonRouter();
-  useSplashPageState(() => router.push(FRAME_PATH, 'forward', 'push'), prepare);
+  useSplashPageState(() => {
+    // In place at once, without the page transition: the frame is there when the three seconds end.
+    router.push(FRAME_PATH, 'none', 'push');
+    onFrameOpened();
+  }, prepare);
   return (
     <IonPage>
       <IonContent className="splash-page">

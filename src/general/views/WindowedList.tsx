@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { followListMotion, STILL_LIST, type ListMotion } from './listMotion';
 import { InListRow } from './NetworkImage';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './WindowedList.css';
 
 /** Cards drawn beyond each edge of the screen: each costs layout and paint on every scroll step. */
@@ -113,6 +114,14 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
+  const [motion, setMotion] = useState<ListMotion>(STILL_LIST);
+  useEffect(() => {
+    if (!scroller) return;
+    const followed = followListMotion(scroller);
+    setMotion(followed);
+    return () => followed.dispose();
+  }, [scroller]);
+
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = new Set(defaultRangeExtractor(range));
     const f = focused.current;
@@ -181,7 +190,7 @@ export function WindowedList<T>({
         setFocusedIndex(null);
       }}
     >
-      <InListRow.Provider value>
+      <InListRow.Provider value={motion}>
         {rows.map((row) => (
           <div
             key={row.key}

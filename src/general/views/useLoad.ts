@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../api/ApiResponse';
 import { Util } from '../utils/Util';
 import { useMounted } from './useMounted';
@@ -33,9 +33,12 @@ export function useLoad<T>(load: () => Promise<T>, initial: () => T, deps: reado
         Util.printDebugRed(String(e));
       }
       if (!mounted() || mine !== seq.current) return;
-      if (result !== undefined) setValue(() => result);
-      setFailed(broken);
-      setIsLoading(false);
+      // A long list is drawn in slices between frames rather than in one long task.
+      startTransition(() => {
+        if (result !== undefined) setValue(() => result);
+        setFailed(broken);
+        setIsLoading(false);
+      });
     })();
   }, [mounted]);
 

@@ -1,5 +1,4 @@
-import { driver, type Driver } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver } from 'driver.js';
 import { prefersReducedMotion } from '../../../general/views/motion';
 
 export interface TourStep {
@@ -7,6 +6,10 @@ export interface TourStep {
   title: string;
   description: string;
 }
+
+/** The overlay's code, fetched only once a step has a control to show it on. */
+let overlay: Promise<typeof import('driver.js')> | undefined;
+const loadOverlay = () => (overlay ??= Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([m]) => m));
 
 /**
  * A guided tour over controls that register themselves by step id. A step shows only while its
@@ -18,6 +21,8 @@ export class FeatureTour {
   #running = false;
   readonly #controls = new Map<string, HTMLElement>();
   #driver: Driver | null = null;
+  /** Counts the refreshes, so an overlay whose code arrives late shows only if its step is still the one wanted. */
+  #shown = 0;
 
   start(steps: TourStep[]): void {
     this.#steps = steps;
@@ -51,22 +56,30 @@ export class FeatureTour {
   #refresh(): void {
     const step = this.#running ? this.#steps[this.#index] : undefined;
     const el = step ? this.#controls.get(step.id) : undefined;
-    if (!step || !el || !el.isConnected) {
-      this.#driver?.destroy();
-      this.#driver = null;
-      return;
-    }
     this.#driver?.destroy();
-    this.#driver = driver({
-      overlayColor: '#2196F3',
-      overlayOpacity: 0.85,
-      popoverClass: 'feature-tour-popover',
-      showButtons: [],
-      allowClose: false,
-      overlayClickBehavior: () => this.completeStep(),
-      animate: !prefersReducedMotion(),
-    });
-    this.#driver.highlight({ element: el, popover: { title: step.title, description: step.description, side: 'bottom', align: 'center' } });
+    this.#driver = null;
+    const shown = ++this.#shown;
+    if (!step || !el || !el.isConnected) return;
+    void loadOverlay().then(
+      ({ driver }) => {
+        // Only the latest step, and only while its control is still there.
+        if (shown !== this.#shown || !el.isConnected) return;
+        this.#driver = driver({
+          overlayColor: '#2196F3',
+          overlayOpacity: 0.85,
+          popoverClass: 'feature-tour-popover',
+          showButtons: [],
+          allowClose: false,
+          overlayClickBehavior: () => this.completeStep(),
+          animate: !prefersReducedMotion(),
+        });
+        this.#driver.highlight({
+          element: el,
+          popover: { title: step.title, description: step.description, side: 'bottom', align: 'center' },
+        });
+      },
+      () => undefined,
+    );
   }
 }
 

@@ -1,11 +1,10 @@
 import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
 import { HomePage } from '../../home';
-import { LoginPage, ProfilePage } from '../../profile';
 import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
 import {
   FRAME_PAGES,
@@ -22,6 +21,18 @@ import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 import { FRAME_PATH } from '../../../general/screens';
 import './frame.css';
 
+/**
+ * The login and profile pages (and the code field's library) load only when one is shown: a returning user's
+ * start does without them. A failed fetch reloads the app, as a failed frame does: the browser keeps the failure.
+ */
+let profileCode: Promise<typeof import('../../profile')> | undefined;
+export const loadProfilePages = () =>
+  (profileCode ??= import('../../profile').catch(() => {
+    setTimeout(() => window.location.reload(), 2000);
+    return new Promise<never>(() => undefined);
+  }));
+const LoginPage = lazy(() => loadProfilePages().then((m) => ({ default: m.LoginPage })));
+const ProfilePage = lazy(() => loadProfilePages().then((m) => ({ default: m.ProfilePage })));
 /** The page each tab asks for; the profile tab's login page turns into the profile page while logged in. */
 const TAB_PAGES: readonly FramePageIndex[] = [FRAME_PAGES.home, FRAME_PAGES.login, FRAME_PAGES.contactUs];
 const BAR_FROM = [0xf2, 0xf3, 0xf8];
@@ -48,7 +59,10 @@ function useFrameBodyState() {
   // login page keeps its last number, code or busy flag and no page shows an earlier user's data.
   const [session, setSession] = useState(0);
   const loggedIn = useRef(false);
+  // Page 0 waits for the first read of the flag: a returning user's start shows no login page meanwhile.
+  const [flagRead, setFlagRead] = useState(false);
   const setIsLoggedIn = useCallback((v: boolean) => {
+    setFlagRead(true);
     if (v !== loggedIn.current) {
       loggedIn.current = v;
       setSession((n) => n + 1);
@@ -135,6 +149,7 @@ function useFrameBodyState() {
     currentPage,
     visited,
     isLoggedIn,
+    flagRead,
     session,
     activeTab,
     exitOpen,
@@ -225,7 +240,7 @@ export function FrameBody() {
   }, [state.onScroll]);
 
   const pages = [
-    state.isLoggedIn ? (
+    !state.flagRead ? null : state.isLoggedIn ? (
       <HomePage key={`home-${state.session}`} shown={state.currentPage === 0} />
     ) : (
       <LoginPage key={`login0-${state.session}`} />
@@ -241,7 +256,7 @@ export function FrameBody() {
         <div className="frame-pages">
           {pages.map((page, i) => (
             <div key={i} className="frame-page" data-page={i} hidden={state.currentPage !== i} aria-hidden={state.currentPage !== i}>
-              {state.visited.has(i) && page}
+              <Suspense fallback={null}>{state.visited.has(i) && page}</Suspense>
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import { FrameProvider, useFramePageViewCubit } from '../cubit/FrameContext';
 import { useCubitState } from '../../../general/utils/bloc';
-import { FrameBody } from './FrameBody';
+import { Util } from '../../../general/utils/Util';
+import { FrameBody, loadProfilePages } from './FrameBody';
 
 function FrameWithState() {
   // Every new page state rebuilds the frame.
@@ -16,3 +17,10 @@ export function FramePage() {
     </FrameProvider>
   );
 }
+
+/** What the frame's first page needs beyond the frame: the login page's code when no one is logged in. */
+export const prepareFramePages = (): Promise<unknown> =>
+  Util.isUserLoggedIn().then(
+    (loggedIn) => (loggedIn ? undefined : loadProfilePages()),
+    () => undefined,
+  );

@@ -1,9 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import useEmblaCarousel from 'embla-carousel-react';
-import { chevronBack, imageOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { chevronBack } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { openUpdateUrl } from '../../../platform';
-import type { CustomItem } from '../../../general/api/models/CustomItem';
 import type { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
 import type { ShopSetting } from '../../../general/api/models/ShopSetting';
 import { useCubitState } from '../../../general/utils/bloc';
@@ -11,7 +9,7 @@ import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { useFramePageViewCubit } from '../../frame';
+import { SLIDE_HEIGHT } from './slides';
 import {
   HomeItemsFailure,
   HomeItemsGetData,
@@ -25,64 +23,28 @@ import './home.css';
 /** Each pop-up check runs once per run of the app. */
 export const popupFlags = { announcementPending: true, updatePending: true };
 
-export const SLIDE_HEIGHT = 350;
-
 /** Whether the update prompt is due: the service knows a newer build than this one. */
 export function updateIsDue(setting: ShopSetting): boolean {
   if (!/^\d+$/.test(setting.buildNumber.trim())) return false;
   return setting.showUpdateAlert && Number.parseInt(setting.buildNumber, 10) < setting.version;
 }
 
-function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
-  // No address is a picture that cannot be loaded: the browser would fire neither load nor error for it.
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(item.fullSizeImageUrl === '' ? 'error' : 'loading');
-  return (
-    <button type="button" className="slide-card" onClick={onTap} aria-label={item.title1 || 'اسلاید'}>
-      {status === 'loading' && <ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}
-      {status === 'error' && <IonIcon className="slide-error" icon={imageOutline} aria-hidden="true" />}
-      {item.fullSizeImageUrl !== '' && (
-        <img
-          src={item.fullSizeImageUrl}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          className={status === 'ready' ? undefined : 'loading'}
-          onLoad={() => setStatus('ready')}
-          onError={() => setStatus('error')}
-        />
-      )}
-    </button>
-  );
-}
-
-function SlideShow({ items }: { items: CustomItem[] }) {
-  const cubit = useFramePageViewCubit();
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, direction: 'rtl', align: 'center', startIndex: 0, containScroll: false });
-  const [selected, setSelected] = useState(0);
-  useEffect(() => {
-    if (!embla) return;
-    const on = () => setSelected(embla.selectedScrollSnap());
-    embla.on('select', on);
-    return () => void embla.off('select', on);
-  }, [embla]);
-  return (
-    <div className="slide-show" style={{ height: SLIDE_HEIGHT }} ref={emblaRef} dir="rtl">
-      <div className="slide-show-track">
-        {items.map((item, i) => (
-          <div key={`${item.id}-${i}`} className={`slide${i === selected ? ' current' : ''}`}>
-            <Slide item={item} onTap={() => Util.changePageByCustomItem(cubit, item)} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
+// The carousel's code loads with the slides: the dashboards below them do without it.
+const SlideShow = lazy(() =>
+  import('./SlideShow').then(
+    (m) => ({ default: m.SlideShow }),
+    // Without its code the slide show keeps its place empty; the dashboards stay where they are.
+    () => ({ default: () => <div style={{ height: SLIDE_HEIGHT }} /> }),
+  ),
+);
 
 function makeHomeList2(model: HomeResponseModel) {
   return (
     <div>
       <div style={{ height: 60 }} />
-      <SlideShow items={model.slideShow} />
+      <Suspense fallback={<ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}>
+        <SlideShow items={model.slideShow} />
+      </Suspense>
     </div>
   );
 }
