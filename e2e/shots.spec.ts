@@ -54,6 +54,8 @@ test('home pages of the roles, the detail bar and the exit dialog', async ({ pag
   await openLoggedIn(page, '09120000001');
   const buyerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
   await expect(buyerDashboard.getByRole('img', { name: /پیشنهاد تازه$/ })).toBeSeen();
+  // The slide show's code comes after the dashboard's; its first picture is drawn by then.
+  await expect(shownPage(page).locator('.slide-card img').first()).toBeVisible();
   await shot(page, 'home-buyer');
   // The mark is small beside the whole page: drawn on its own too.
   await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
@@ -121,6 +123,9 @@ test('buyer screens and dialogs', async ({ page }) => {
 
   await pressBack(page);
   await (await cardNamed(page, 'سرامیک کف ۶۰×۶۰')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  // Pressed once the screen has come to rest, as a finger would: a press during its entrance scrolled it.
+  await expect(page.getByRole('list', { name: 'پیشنهاد های دریافتی' }).getByRole('article')).toHaveCount(2);
+  await stoodStill(page);
   await page.getByRole('button', { name: 'ارزان ترین اول' }).click();
   await expect(page.getByRole('button', { name: 'ارزان ترین اول' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('کمترین قیمت')).toBeSeen();
