@@ -13,6 +13,8 @@ const STYLE = fileURLToPath(new URL('./shots.css', import.meta.url));
  * stand-in runs on the fixed clock of the fixtures, so dates are drawn as they are; only the code's countdown is masked.
  */
 async function shot(page: Page, name: string) {
+  // The slide show's code and pictures come after the home page's: a home page is drawn once no slide shimmers.
+  await expect(shownPage(page).locator('.home-body .item-holder')).toHaveCount(0);
   await page.evaluate(async () => {
     await document.fonts.ready;
     const onScreen = [...document.images].filter((img) => {
@@ -54,8 +56,6 @@ test('home pages of the roles, the detail bar and the exit dialog', async ({ pag
   await openLoggedIn(page, '09120000001');
   const buyerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
   await expect(buyerDashboard.getByRole('img', { name: /پیشنهاد تازه$/ })).toBeSeen();
-  // The slide show's code comes after the dashboard's; its first picture is drawn by then.
-  await expect(shownPage(page).locator('.slide-card img').first()).toBeVisible();
   await shot(page, 'home-buyer');
   // The mark is small beside the whole page: drawn on its own too.
   await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
