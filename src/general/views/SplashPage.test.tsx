@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { apiResponse } from '../api/ApiResponse';
 import { HomeResponseModel } from '../api/models/HomeResponseModel';
+import { ROUTER_FUTURE } from './routerFuture';
 import { SplashPage } from './SplashPage';
 import { markSplashShown } from './splashShown';
 
@@ -19,7 +20,7 @@ describe('the splash', () => {
     vi.advanceTimersByTime(1200);
     render(
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/']}>
+        <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
           <IonRouterOutlet>
             <Route path="/" element={<SplashPage />} />
             <Route
