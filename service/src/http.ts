@@ -75,9 +75,9 @@ interface KindOf {
   // A photo's array comes already read into bytes.
   array: unknown[] | Uint8Array;
 }
-type Spec = Kind | `${Kind}?`;
+type MemberKind = Kind | `${Kind}?`;
 /** A body's members as their specs say: `'string?'` may be missing. */
-export type BodyOf<M extends Record<string, Spec>> = {
+export type BodyOf<M extends Record<string, MemberKind>> = {
   [K in keyof M]: M[K] extends `${infer T extends Kind}?` ? KindOf[T] | undefined : M[K] extends Kind ? KindOf[M[K]] : never;
 };
 
@@ -128,7 +128,7 @@ export function checkText(c: C, key: string, value: string) {
 }
 
 /** The body as an object whose named members have the given JSON types; anything else is a 400. */
-export async function body<const M extends Record<string, Spec>>(c: C, members: M): Promise<BodyOf<M> & Record<string, unknown>> {
+export async function body<const M extends Record<string, MemberKind>>(c: C, members: M): Promise<BodyOf<M> & Record<string, unknown>> {
   const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
