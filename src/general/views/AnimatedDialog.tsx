@@ -38,7 +38,7 @@ export function AnimatedDialog({ isOpen, kind, onClose, children, closeIcon, tes
     >
       <div className="animated-dialog-card" dir="rtl">
         {closeIcon && (
-          <button type="button" className="animated-dialog-close" onClick={onClose} aria-label="بستن">
+          <button type="button" className="animated-dialog-close hit-area" onClick={onClose} aria-label="بستن">
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         )}

@@ -36,7 +36,7 @@ export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: P
               {line.phone ? (
                 <button
                   type="button"
-                  className="contact-phone"
+                  className="contact-phone hit-area"
                   onClick={() => dial(line.value)}
                   aria-label={`تماس با ${toPersianDigits(line.value) || 'شماره'}`}
                 >

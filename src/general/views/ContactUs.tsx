@@ -104,7 +104,7 @@ export function ContactUs() {
             <div className="contact-card-row">
               <button
                 type="button"
-                className="contact-phone-link"
+                className="contact-phone-link hit-area"
                 onClick={() => dial(setting.phone2)}
                 aria-label={`تماس با ${toPersianDigits(setting.phone2) || 'پشتیبانی'}`}
               >
@@ -114,7 +114,7 @@ export function ContactUs() {
               <div className="contact-card-links">
                 <button
                   type="button"
-                  className="round-icon"
+                  className="round-icon hit-area"
                   aria-label="وب سایت"
                   onClick={() => void openExternalUrl(setting.siteUrlForApi)}
                 >
@@ -122,7 +122,7 @@ export function ContactUs() {
                 </button>
                 <button
                   type="button"
-                  className="round-icon whatsapp"
+                  className="round-icon whatsapp hit-area"
                   aria-label="واتس اپ"
                   onClick={() => void openExternalUrl(setting.whatsapp)}
                 >

@@ -71,7 +71,7 @@ export function ImageRow({ attachment, labelClassName }: { attachment: PhotoAtta
       <span className={labelClassName ?? 'form-label'}>انتخاب تصویر</span>
       <button
         type="button"
-        className="image-row-camera"
+        className="image-row-camera hit-area"
         onClick={() => void attachment.onImageButtonPressed()}
         aria-label="انتخاب تصویر از گالری"
       >

@@ -24,7 +24,7 @@ export function ScreenBack({ inline }: { inline?: boolean }) {
   return (
     <button
       type="button"
-      className={`screen-back${inline ? ' inline' : ''}`}
+      className={`screen-back hit-area${inline ? ' inline' : ''}`}
       aria-label="بازگشت"
       onClick={() => router.canGoBack() && router.goBack()}
     >

@@ -40,7 +40,7 @@ function generateOfferablePrItems(products: RequestedProductVm[], open: (p: Requ
           <div className="product-title">{p.title}</div>
           <div className="product-count">{`${toPersianDigits(p.count)} ${p.unitName}`}</div>
         </div>
-        <button type="button" className="small-grey-button" onClick={() => open(p)} aria-label={`ثبت پیشنهاد برای ${p.title}`}>
+        <button type="button" className="small-grey-button hit-area" onClick={() => open(p)} aria-label={`ثبت پیشنهاد برای ${p.title}`}>
           ثبت پیشنهاد
           <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
         </button>

@@ -179,7 +179,7 @@ function getHomeAppBar(state: FrameBodyState) {
         <img src="/assets/images/logo.png" alt="زومارین" style={{ height: 40 }} />
         <button
           type="button"
-          className="detail-app-bar-menu"
+          className="detail-app-bar-menu hit-area"
           title="منو"
           aria-label="منو"
           ref={(el) => state.tour.current?.bind('feature1', el)}

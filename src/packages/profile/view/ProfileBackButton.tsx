@@ -8,7 +8,7 @@ import './profile.css';
 export function ProfileBackButton() {
   const dashboard = useDashboardBloc();
   return (
-    <button type="button" className="profile-back" onClick={() => dashboard.add(new DashboardShowMainPage())}>
+    <button type="button" className="profile-back hit-area" onClick={() => dashboard.add(new DashboardShowMainPage())}>
       <IonIcon icon={arrowForward} aria-hidden="true" />
       بازگشت به ناحیه کاربری
     </button>
