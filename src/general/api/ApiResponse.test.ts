@@ -244,6 +244,46 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
   });
 });
 
+describe('a long answer, read in slices between frames', () => {
+  const SLICE = 64 * 1024;
+  /** Rows of Persian text, padded so a two-byte letter spans each slice boundary the test names. */
+  function longAnswer(rows: number, row: (i: number) => Record<string, unknown> = () => ({})) {
+    const data = Array.from({ length: rows }, (_, i) => requestAnswer({ Id: i + 1, Province: 'خراسان رضوی', ...row(i) }));
+    for (let pad = 0; ; pad++) {
+      const bytes = new TextEncoder().encode(JSON.stringify({ Pad: 'x'.repeat(pad), StatusCode: 200, Data: data, ErrorList: [] }));
+      // 10xxxxxx: the byte that starts the second slice continues a letter begun in the first.
+      if ((bytes[SLICE] & 0xc0) === 0x80 && (bytes[2 * SLICE] & 0xc0) === 0x80) return bytes;
+    }
+  }
+
+  it('reads every row in order, letters split across slices included', async () => {
+    const bytes = longAnswer(1200);
+    expect(bytes.length).toBeGreaterThan(3 * SLICE);
+    server.answer({ status: 200, body: bytes });
+    const list = await api().searchRequest('0', '0', '');
+    expect(list.map((r) => r.id)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
+    expect(new Set(list.map((r) => r.province))).toEqual(new Set(['خراسان رضوی']));
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array, RegExp | typeof JsonReadError]>([
+    ['a byte that is not UTF-8 past the first slice', (b) => b.map((x, i) => (i === 3 * SLICE + 10 ? 0xff : x)), /./],
+    ['a body cut inside its last letter', (b) => b.subarray(0, b.lastIndexOf(0xd8) + 1), /./],
+    ['a row of the wrong shape far down the list', (b) => b, JsonReadError],
+  ])('fails towards the caller on %s', async (_, spoil, failure) => {
+    const bytes = spoil(longAnswer(1200, (i) => (i === 1000 ? { Id: 'x' } : {})));
+    server.answer({ status: 200, body: bytes });
+    const outcome = await api()
+      .searchRequest('0', '0', '')
+      .then(
+        () => 'read',
+        (e: unknown) => e,
+      );
+    if (failure === JsonReadError) expect((outcome as JsonReadError).key).toBe('Data[1000].Id');
+    else expect(outcome).toBeInstanceOf(Error);
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('time-outs', () => {
   it('are handed to the native client, longer for the two routes that carry a photo', async () => {
     actAsShell('android');

@@ -6,7 +6,7 @@ import { CustomItem, DropDownItem } from './models/CustomItem';
 import { HomeModelCache } from './models/HomeModelCache';
 import { HomeResponseModel } from './models/HomeResponseModel';
 import { InnerPageResponseVM } from './models/InnerPage';
-import { JsonReader, readList, readObject } from './models/JsonReader';
+import { JsonReader, readList, readListPaced, readObject, type ReadPace } from './models/JsonReader';
 import { AdvModel } from './models/AdvModel';
 import {
   AddAddressResponseVm,
@@ -31,12 +31,17 @@ export function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes));
 }
 
-/** Bodies from this size on are read into models in a task of their own, after the one that parsed them. */
+/** Bodies from this size on are decoded and read into models in slices, with frames drawn between them. */
 const LONG_BODY = 64 * 1024;
+/** Bytes decoded in one slice: a few milliseconds on a slow phone. */
+const DECODE_SLICE = 64 * 1024;
+/** Time given to reading rows into models before the next frame gets its turn. */
+const READ_SLICE_MS = 6;
 
 /**
- * Lets the browser draw a frame before the work goes on: parsing a long list and reading it into models in one
- * task held a phone's frame for some 70 ms. A message, not a timer, so it waits for nothing else.
+ * Lets the browser draw a frame before the work goes on: decoding, parsing and reading a list of thousands
+ * of requests in one task held a phone's frame for over 100 ms. A message, not a timer, so it waits for
+ * nothing else.
  */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -48,6 +53,22 @@ function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** `decodeJson` for a long body: strict UTF-8 decoded a slice per task, then parsed in a task of its own. */
+async function decodeLongJson(bytes: Uint8Array): Promise<unknown> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let text = '';
+  for (let at = 0; at < bytes.length; at += DECODE_SLICE) {
+    await nextTask();
+    const end = Math.min(bytes.length, at + DECODE_SLICE);
+    text += decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length });
+  }
+  await nextTask();
+  return JSON.parse(text);
+}
+
+/** The pause a long list's reading takes between slices. */
+const readPace: ReadPace = { sliceMs: READ_SLICE_MS, pause: nextTask };
 
 const lenientUtf8 = new TextDecoder('utf-8');
 const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
@@ -262,19 +283,19 @@ export class ApiResponse implements EarlyLists {
   protected async unguarded<T>(
     op: OperationName,
     send: () => Promise<ApiAnswer>,
-    read: (json: unknown) => T,
+    read: (json: unknown, pace?: ReadPace) => T | Promise<T>,
     fallbackOf: () => T,
   ): Promise<T> {
     const fallback = () => markFallback(fallbackOf());
     const res = await send();
     if (sessionRefused(res)) return fallback();
-    const json = decodeJson(res.bytes);
+    const long = res.bytes.length >= LONG_BODY;
+    const json = long ? await decodeLongJson(res.bytes) : decodeJson(res.bytes);
     if (res.status !== 200) {
       reportStatus(op);
       return fallback();
     }
-    if (res.bytes.length >= LONG_BODY) await nextTask();
-    return read(json);
+    return read(json, long ? readPace : undefined);
   }
 
   // Home, settings and reference data
@@ -378,7 +399,7 @@ export class ApiResponse implements EarlyLists {
     return this.unguarded(
       'searchRequest',
       () => this.api.searchRequestPOST(provinceId, cityId, term),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson),
+      (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       () => [],
     );
   }
@@ -387,7 +408,7 @@ export class ApiResponse implements EarlyLists {
     return this.unguarded(
       'getMyRequests',
       () => this.api.getMyRequestsPOST(),
-      (json) => readList(json, 'Data', RequestZomarinVm.fromJson),
+      (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       () => [],
     );
   }
@@ -425,7 +446,7 @@ export class ApiResponse implements EarlyLists {
     return this.unguarded(
       'searchOffers',
       () => this.api.searchOffersPOST(offerOwner, requestId),
-      (json) => readList(json, 'Data', OfferVm.fromJson),
+      (json, pace) => readListPaced(json, 'Data', OfferVm.fromJson, pace),
       () => [],
     );
   }
@@ -445,7 +466,7 @@ export class ApiResponse implements EarlyLists {
     return this.unguarded(
       'searchAdv',
       () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
-      (json) => readList(json, 'Data', AdvModel.fromJson),
+      (json, pace) => readListPaced(json, 'Data', AdvModel.fromJson, pace),
       () => [],
     );
   }

@@ -33,59 +33,83 @@ function typeName(v: unknown): string {
   return typeof v;
 }
 
+const isInt = (v: unknown) => Number.isInteger(v);
+const isString = (v: unknown) => typeof v === 'string';
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isArray = (v: unknown) => Array.isArray(v);
+
 /**
  * Reads one JSON object for a model. Every key is one of: required (missing or null fails),
  * defaulted (missing or null gives the default), or checked (must have its type when present, not kept).
  * A present value of another JSON type always fails.
+ *
+ * A list of thousands of rows makes a reader per row on the main thread, so a reader is cheap: plain
+ * private members (the build would turn `#` members into weak-map lookups for older engines) and its
+ * path spelled out only for an error.
  */
 export class JsonReader {
-  readonly #obj: JsonObject;
-  readonly #path: string;
+  private readonly obj: JsonObject;
+  private readonly parent: JsonReader | undefined;
+  private readonly step: string | number;
 
-  private constructor(obj: JsonObject, path: string) {
-    this.#obj = obj;
-    this.#path = path;
+  private constructor(obj: JsonObject, parent: JsonReader | undefined, step: string | number) {
+    this.obj = obj;
+    this.parent = parent;
+    this.step = step;
   }
 
   static of(json: unknown, path = '$'): JsonReader {
     if (!isObject(json)) throw new JsonReadError(path, `expected an object, got ${typeName(json)}`);
-    return new JsonReader(json, path);
+    return new JsonReader(json, undefined, path);
   }
 
-  #name(key: string): string {
-    return this.#path === '$' ? key : `${this.#path}.${key}`;
+  private get path(): string {
+    const { parent, step } = this;
+    if (!parent) return String(step);
+    return typeof step === 'number' ? `${parent.path}[${step}]` : parent.name(step);
+  }
+
+  /** The reader of a list's element, for the list's own reader. */
+  private element(el: unknown, i: number): JsonReader {
+    if (!isObject(el)) throw new JsonReadError(`${this.path}[${i}]`, `expected an object, got ${typeName(el)}`);
+    return new JsonReader(el, this, i);
+  }
+
+  private name(key: string): string {
+    const path = this.path;
+    return path === '$' ? key : `${path}.${key}`;
   }
 
   /** The value, or undefined when the key is missing or null. */
-  #value(key: string): unknown {
-    const v = Object.prototype.hasOwnProperty.call(this.#obj, key) ? this.#obj[key] : undefined;
+  private value(key: string): unknown {
+    const v = Object.prototype.hasOwnProperty.call(this.obj, key) ? this.obj[key] : undefined;
     return v === null ? undefined : v;
   }
 
-  #typed<T>(key: string, want: string, test: (v: unknown) => boolean): T | undefined {
-    const v = this.#value(key);
+  private typed<T>(key: string, want: string, test: (v: unknown) => boolean): T | undefined {
+    const v = this.value(key);
     if (v === undefined) return undefined;
-    if (!test(v)) throw new JsonReadError(this.#name(key), `expected ${want}, got ${typeName(v)}`);
+    if (!test(v)) throw new JsonReadError(this.name(key), `expected ${want}, got ${typeName(v)}`);
     return v as T;
   }
 
-  #required<T>(key: string, v: T | undefined): T {
-    if (v === undefined) throw new JsonReadError(this.#name(key), 'missing');
+  private required<T>(key: string, v: T | undefined): T {
+    if (v === undefined) throw new JsonReadError(this.name(key), 'missing');
     return v;
   }
 
   optInt(key: string): number | undefined {
-    return this.#typed<number>(key, 'an integer', (v) => Number.isInteger(v));
+    return this.typed<number>(key, 'an integer', isInt);
   }
   optString(key: string, max = MAX_TEXT): string | undefined {
-    const v = this.#typed<string>(key, 'a string', (v) => typeof v === 'string');
+    const v = this.typed<string>(key, 'a string', isString);
     return v === undefined ? undefined : cutText(v, max);
   }
   optBool(key: string): boolean | undefined {
-    return this.#typed<boolean>(key, 'a boolean', (v) => typeof v === 'boolean');
+    return this.typed<boolean>(key, 'a boolean', isBool);
   }
   optArray(key: string): unknown[] | undefined {
-    return this.#typed<unknown[]>(key, 'an array', (v) => Array.isArray(v));
+    return this.typed<unknown[]>(key, 'an array', isArray);
   }
 
   int(key: string, fallback: number): number {
@@ -103,13 +127,13 @@ export class JsonReader {
   }
 
   requiredInt(key: string): number {
-    return this.#required(key, this.optInt(key));
+    return this.required(key, this.optInt(key));
   }
   requiredString(key: string): string {
-    return this.#required(key, this.optString(key));
+    return this.required(key, this.optString(key));
   }
   requiredBool(key: string): boolean {
-    return this.#required(key, this.optBool(key));
+    return this.required(key, this.optBool(key));
   }
 
   checkInt(key: string): void {
@@ -127,12 +151,12 @@ export class JsonReader {
 
   /** A value of any type, kept as it is. */
   any(key: string): unknown {
-    return this.#value(key);
+    return this.value(key);
   }
 
   /** The text form of a value whatever its type; a missing or null value reads as "null". */
   text(key: string): string {
-    const v = this.#value(key);
+    const v = this.value(key);
     if (v === undefined) return 'null';
     return cutText(typeof v === 'string' ? v : JSON.stringify(v));
   }
@@ -144,8 +168,29 @@ export class JsonReader {
 
   /** A required list of objects, each read by `read`, in the order received. */
   list<T>(key: string, read: (r: JsonReader) => T): T[] {
-    const arr = this.#required(key, this.optArray(key));
-    return arr.map((el, i) => read(JsonReader.of(el, `${this.#name(key)}[${i}]`)));
+    const arr = this.required(key, this.optArray(key));
+    const items = new JsonReader({}, this, key);
+    return arr.map((el, i) => read(items.element(el, i)));
+  }
+
+  /**
+   * `list` for a long list: rows are read for `pace.sliceMs` at a time, with `pace.pause` between, so the
+   * screen keeps drawing. Without a pace, `list` itself.
+   */
+  async listPaced<T>(key: string, read: (r: JsonReader) => T, pace?: ReadPace): Promise<T[]> {
+    if (!pace) return this.list(key, read);
+    const arr = this.required(key, this.optArray(key));
+    const items = new JsonReader({}, this, key);
+    const out: T[] = [];
+    let sliceStart = performance.now();
+    for (let i = 0; i < arr.length; i++) {
+      if (performance.now() - sliceStart >= pace.sliceMs) {
+        await pace.pause();
+        sliceStart = performance.now();
+      }
+      out.push(read(items.element(arr[i], i)));
+    }
+    return out;
   }
 
   /** A list of objects; missing or null gives an empty list. */
@@ -155,14 +200,25 @@ export class JsonReader {
 
   /** A required nested object. */
   object(key: string): JsonReader {
-    const v = this.#required(key, this.#typed<JsonObject>(key, 'an object', isObject));
-    return new JsonReader(v, this.#name(key));
+    const v = this.required(key, this.typed<JsonObject>(key, 'an object', isObject));
+    return new JsonReader(v, this, key);
   }
 }
 
 /** Reads `key` of an envelope as a required list of models. */
 export function readList<T>(json: unknown, key: string, read: (r: JsonReader) => T): T[] {
   return JsonReader.of(json).list(key, read);
+}
+
+/** How a long list is read: for `sliceMs` at a time, then `pause`. */
+export interface ReadPace {
+  sliceMs: number;
+  pause: () => Promise<void>;
+}
+
+/** `readList` in slices when a pace is given. */
+export function readListPaced<T>(json: unknown, key: string, read: (r: JsonReader) => T, pace?: ReadPace): Promise<T[]> {
+  return JsonReader.of(json).listPaced(key, read, pace);
 }
 
 /** Reads `key` of an envelope as a required object model. */
