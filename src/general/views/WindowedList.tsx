@@ -1,7 +1,7 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { followListMotion, STILL_LIST, type ListMotion } from './listMotion';
 import { InListRow } from './NetworkImage';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './WindowedList.css';
 
 /** Cards drawn beyond each edge of the screen: each costs layout and paint on every scroll step. */
@@ -15,7 +15,7 @@ const AROUND_FOCUS = { after: 3, before: 1 };
  */
 function pageScroller(node: HTMLElement): HTMLElement | Promise<HTMLElement> {
   const content = node.closest('ion-content');
-  // Found at once when drawn already, so the first frame has its cards.
+  // Found at once when drawn already, so the cards wait for nothing but their own render.
   const drawn = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
   if (drawn) return drawn;
   if (content && typeof content.getScrollElement === 'function') return content.getScrollElement();
@@ -88,11 +88,13 @@ export function WindowedList<T>({
   const focused = useRef<number | null>(null);
   const [, setFocusedIndex] = useState<number | null>(null);
 
+  // The cards come in a render of their own, after the page around them is on screen: a pushed page and its
+  // first cards in one task held a slow phone's frame past three frames.
   useLayoutEffect(() => {
     let alive = true;
     const found = pageScroller(listRef.current!);
     if (found instanceof Promise) void found.then((s) => alive && setScroller(s));
-    else setScroller(found);
+    else startTransition(() => setScroller(found));
     return () => {
       alive = false;
     };
@@ -155,6 +157,14 @@ export function WindowedList<T>({
     // Drawn in a task of its own rather than inside the scroll event, so one task never does both.
     useFlushSync: false,
     measureElement: (el, entry, instance) => {
+      // A card just put in the page is measured by the resize observer once laid out; reading its height here
+      // would lay the page out inside React's commit, and again after.
+      if (!entry && typeof ResizeObserver !== 'undefined') {
+        const index = instance.indexFromElement(el);
+        const key = instance.options.getItemKey(index);
+        const kind = kindOf(index);
+        return instance.itemSizeCache.get(key) ?? ((kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap);
+      }
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) {
         const index = instance.indexFromElement(el);
