@@ -145,14 +145,22 @@ const WATCH_FRAMES = `(() => {
   window.__stopFrames = () => { on = false; return window.__frameGaps; };
 })()`;
 
-/** The longest frame from a tap on the dashboard button until the first screen of cards is drawn. */
-async function pushLongestFrame(page: Page): Promise<number> {
+/**
+ * The longest frame from a tap on the dashboard button until the first screen of cards is drawn, with the CPU slowed.
+ * The button is found before the CPU is slowed and tapped where it is: a locator's tap runs the harness's own search of
+ * the page for the button's role and name, some 50 ms at 4x, in the frames being measured.
+ */
+async function pushLongestFrame(page: Page, slow: (rate: number) => Promise<void>): Promise<number> {
   await page.evaluate(`window.__searchOpened = 0;
     for (const r of document.querySelectorAll('.search-screen [role=listitem]')) r.__earlier = true;`);
   await page.evaluate(STAMP_SEARCH);
+  const box = await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).boundingBox();
+  if (!box) throw new Error('the dashboard button is not on screen');
+  await slow(4);
   await page.evaluate(WATCH_FRAMES);
-  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(FIRST_SCREEN);
+  await slow(1);
   await page.evaluate('window.__stopStamp()');
   return Math.max(...((await page.evaluate('window.__stopFrames()')) as number[]));
 }
@@ -206,9 +214,7 @@ async function measure(): Promise<Figures> {
       const pushLongestMs: number[] = [];
       for (let i = 0; i < PUSHES; i++) {
         await closeSearch(page);
-        await slow(4);
-        pushLongestMs.push(await pushLongestFrame(page));
-        await slow(1);
+        pushLongestMs.push(await pushLongestFrame(page, slow));
       }
       return { renderRatio: median(firsts.large) / median(firsts.small), keystrokeMs, domNodes, scroll, pushLongestMs };
     });
