@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { followListMotion, STILL_MS, type ListMotion } from './listMotion';
+import { followListMotion, STILL_LIST, STILL_MS, type ListMotion } from './listMotion';
 import { InListRow, NetworkImage } from './NetworkImage';
 
 afterEach(() => vi.useRealTimers());
@@ -47,6 +47,14 @@ describe('a network image', () => {
     expect(asked('/images/rest.jpg')).toBe(true);
     expect(asked('/images/passed.jpg')).toBe(false);
     motion.dispose();
+  });
+
+  it('lets go of its download when its row leaves the list before the picture came', () => {
+    const view = render(row(STILL_LIST, '/images/passing.jpg'));
+    const el = view.container.querySelector('img')!;
+    expect(el.getAttribute('src')).toBe('/images/passing.jpg');
+    view.unmount();
+    expect(el.hasAttribute('src')).toBe(false);
   });
 
   it('in a row of a list at rest, is asked for at once', () => {

@@ -64,6 +64,16 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
       later?.();
     };
   }, [settled, motion, src]);
+  // A row that leaves the list before its picture came lets go of the download: the browser cancels a fetch
+  // whose image has lost its address, not one whose element was only taken out of the page. On a slow network
+  // the pictures of rows a fling passed would otherwise hold up those where it comes to rest. (An element still
+  // in the page is the development build trying the effect twice.)
+  useEffect(() => {
+    const el = img.current;
+    return () => {
+      if (el && !el.isConnected && !el.complete) el.removeAttribute('src');
+    };
+  }, []);
   return (
     <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
       {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
