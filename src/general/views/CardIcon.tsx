@@ -25,7 +25,11 @@ function maskOf(icon: string): CSSProperties {
   return style;
 }
 
-/** Decorative: the control around it carries the name. The shapes are the icon set's own, never outside input. */
-export function CardIcon({ icon, className }: { icon: string; className?: string }) {
-  return <span className={`card-icon ${className ?? ''}`} style={maskOf(icon)} aria-hidden="true" />;
+/**
+ * Decorative unless given a label: the control around it carries the name. The shapes are the icon set's own,
+ * never outside input.
+ */
+export function CardIcon({ icon, className, label }: { icon: string; className?: string; label?: string }) {
+  const named = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
+  return <span className={`card-icon ${className ?? ''}`} style={maskOf(icon)} {...named} />;
 }
