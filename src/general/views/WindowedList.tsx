@@ -116,6 +116,16 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
+  // A page shown again (back from a screen pushed over it) may have been scrolled as it was left, by the tap that
+  // left it bringing a card into view: the list reads the scroller's place again, or it draws cards elsewhere.
+  useEffect(() => {
+    const page = listRef.current?.closest('.ion-page');
+    if (!scroller || !page) return;
+    const shown = () => scroller.dispatchEvent(new Event('scroll'));
+    page.addEventListener('ionViewDidEnter', shown);
+    return () => page.removeEventListener('ionViewDidEnter', shown);
+  }, [scroller]);
+
   const [motion, setMotion] = useState<ListMotion>(STILL_LIST);
   useEffect(() => {
     if (!scroller) return;
