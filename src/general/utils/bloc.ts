@@ -29,15 +29,24 @@ export class Cubit<S> {
 /** An event/state machine: events are handled one after another, each into a sequence of states. */
 export abstract class Bloc<E, S> extends Cubit<S> {
   #queue: Promise<void> = Promise.resolve();
+  #pending = 0;
 
   add(event: E): void {
+    this.#pending++;
     this.#queue = this.#queue.then(async () => {
       try {
         for await (const state of this.mapEventToState(event)) this.emit(state);
       } catch (e) {
         this.onError(e);
+      } finally {
+        this.#pending--;
       }
     });
+  }
+
+  /** True while an event waits or is being handled. */
+  protected get busy(): boolean {
+    return this.#pending > 0;
   }
 
   protected abstract mapEventToState(event: E): AsyncIterable<S>;
