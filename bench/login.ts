@@ -121,12 +121,7 @@ interface Stamps {
 export async function until(page: Page, what: string): Promise<void> {
   const end = Date.now() + 60000;
   while (!(await page.evaluate(what))) {
-    if (Date.now() > end) {
-      const state = await page.evaluate(
-        `JSON.stringify({ stamps: window.__stamps, active: document.activeElement && document.activeElement.outerHTML.slice(0, 300), verify: (document.querySelector('.frame-page:not([hidden]) .login-face-verify') || {}).outerHTML })`,
-      );
-      throw new Error(`not within 60 s: ${what}: ${String(state)}`);
-    }
+    if (Date.now() > end) throw new Error(`not within 60 s: ${what}; ${String(await page.evaluate('JSON.stringify(window.__stamps)'))}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -214,11 +209,14 @@ export async function measureLogin(browser: Browser, url: string, dist: string, 
     details.push(a.detail);
     app.push(a);
   }
-  const mid = (key: keyof LoginWaits) => ({ [key]: median(app.map((w) => w[key])) });
-  const midFloor = (key: keyof LoginWaits) => ({ [key]: median(floor.map((w) => w[key])) });
+  const mid = (runs: LoginWaits[]): LoginWaits => ({
+    open: median(runs.map((w) => w.open)),
+    ask: median(runs.map((w) => w.ask)),
+    verify: median(runs.map((w) => w.verify)),
+  });
   return {
-    app: { ...mid('open'), ...mid('ask'), ...mid('verify') } as unknown as LoginWaits,
-    floor: { ...midFloor('open'), ...midFloor('ask'), ...midFloor('verify') } as unknown as LoginWaits,
+    app: mid(app),
+    floor: mid(floor),
     details,
   };
 }
