@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener<S> = (state: S) => void;
 
@@ -59,4 +59,18 @@ export abstract class Bloc<E, S> extends Cubit<S> {
 /** Follows a holder's state; the component re-renders on every emission. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(cubit.subscribe, () => cubit.state);
+}
+
+/**
+ * Follows a holder's state like `useCubitState`, but an emission is drawn with the other updates of the same turn
+ * rather than on its own at once: what its listeners set in reply (the frame's page, once the login flag is read) is
+ * drawn in the same pass.
+ */
+export function useCubitStateTogether<S>(cubit: Cubit<S>): S {
+  const [state, setState] = useState(() => ({ state: cubit.state }));
+  useEffect(() => {
+    setState((s) => (s.state === cubit.state ? s : { state: cubit.state }));
+    return cubit.subscribe((next) => setState({ state: next }));
+  }, [cubit]);
+  return state.state;
 }
