@@ -69,7 +69,7 @@ document.getElementById('code').addEventListener('click', async (e) => {
 // Stamps, each the first frame of its state: the number field usable, the code field focused on a card at rest, the
 // dashboard's button tappable. A control is usable when laid out, on top at its centre, where it was a frame before,
 // on a page at full opacity. The taps and keys are stamped by their events' times.
-export const WATCH_LOGIN = `(() => {
+const WATCH_LOGIN = `(() => {
   const w = window;
   w.__stamps = { phone: 0, continueAt: 0, code: 0, lastKey: 0, dashboard: 0 };
   w.__loaf = [];
@@ -118,7 +118,7 @@ interface Stamps {
 }
 
 /** Waits until `what` holds in the page; evaluated from outside, as the app's content policy allows no eval. */
-export async function until(page: Page, what: string): Promise<void> {
+async function until(page: Page, what: string): Promise<void> {
   const end = Date.now() + 60000;
   while (!(await page.evaluate(what))) {
     if (Date.now() > end) throw new Error(`not within 60 s: ${what}; ${String(await page.evaluate('JSON.stringify(window.__stamps)'))}`);
@@ -126,14 +126,14 @@ export async function until(page: Page, what: string): Promise<void> {
   }
 }
 
-export async function phone(page: Page, context: BrowserContext): Promise<void> {
+async function phone(page: Page, context: BrowserContext): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-export const freshContext = (browser: Browser) =>
+const freshContext = (browser: Browser) =>
   browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
 
 export interface LoginWaits {
@@ -197,7 +197,7 @@ export interface LoginFigures {
 }
 
 /** `url` serves the app built into `dist` and the stand-in; app and floor take turns in fresh contexts. */
-export async function measureLogin(browser: Browser, url: string, dist: string, trace?: string): Promise<LoginFigures> {
+async function measureLogin(browser: Browser, url: string, dist: string, trace?: string): Promise<LoginFigures> {
   writeFileSync(join(dist, 'bench-login.html'), BARE_LOGIN);
   const headers = { 'Content-Type': 'application/json', DeviceId: 'bench-bare-login', NST: await appToken() };
   const app: LoginWaits[] = [];
@@ -248,7 +248,9 @@ export async function loginFigures(dist = DIST, trace?: string): Promise<LoginFi
   }
 }
 
-// Run alone (`node --import tsx bench/login.ts [--details file] [--trace file]`), it builds the app first.
+// Run alone (`node --import tsx bench/login.ts [--no-build] [--details file] [--trace file]`) it builds the app first
+// (unless told not to and a build is there), and can write each run's stamps, long frames and resources, and a Chrome
+// trace of the first app run.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const arg = (name: string) => {
     const i = process.argv.indexOf(name);
