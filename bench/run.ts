@@ -1,6 +1,7 @@
 // Performance figures, each a ratio against a baseline measured in the same run.
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
 import { figure, median } from './figure';
+import { loginFigures } from './login';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
@@ -61,3 +62,5 @@ line('splash-paint-over-static', splash.paintRatio, '<= 2');
 
 await serviceFigures();
 await searchFigures();
+// On the search bench's build.
+await loginFigures();

@@ -9,7 +9,8 @@ test('the splash shows the logo, then the frame comes on top after three seconds
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'زومارین' });
   await expect(logo).toBeSeen();
-  expect((await logo.boundingBox())?.height).toBe(100);
+  // The app draws the splash's markup again as it takes over; the new logo has no box until its picture is read.
+  await expect.poll(async () => (await logo.boundingBox())?.height).toBe(100);
 
   await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 6000 });
   const elapsed = Date.now() - started;

@@ -19,6 +19,7 @@ import { EXIT_PATH, FRAME_PATH, SCREEN_ROWS } from './general/screens';
 import { registerScreenCode } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 import { ROUTER_FUTURE } from './general/views/routerFuture';
+import { preloadWhenLoggedIn } from './general/views/screenPreload';
 
 // The frame loads apart too, started by the splash, which pushes it once its code is there.
 let Frame: ComponentType | undefined;
@@ -74,12 +75,9 @@ export function MyApp() {
   );
 }
 
-/** How long after the frame opens the other screens' code is fetched: past its entrance and first loads. */
-const SCREENS_AFTER_FRAME_MS = 1500;
-
-/** The other screens' code, once the frame is up: fetched earlier it would compete with the frame's own. */
+/** The other screens' code, once the frame is up and a user logged in: fetched earlier it would compete with the frame's own. */
 function preloadScreens(): void {
-  setTimeout(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)), SCREENS_AFTER_FRAME_MS);
+  preloadWhenLoggedIn(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)));
 }
 
 /** Renders the app over the splash's markup, which it draws the same; the frame's code is fetched at once. */

@@ -55,6 +55,14 @@ export class MySharedPreferences {
     return (await this.#read(key)) ?? '';
   }
 
+  /**
+   * The value as the view holds it now, without waiting: undefined while it has not been read or written yet this run.
+   * A screen can draw from it at once and still read it the ordinary way.
+   */
+  peekStringValue(key: string): string | undefined {
+    return this.#view.has(key) ? (this.#view.get(key) ?? '') : undefined;
+  }
+
   setStringValue(key: string, value: string): Promise<void> {
     return this.#write(key, value);
   }

@@ -18,6 +18,7 @@ export const SESSION_ENDED_MESSAGE = 'نشست شما به پایان رسیده
 
 const prefs = () => MySharedPreferences.instance;
 const sessionEndedListeners = new Set<() => void>();
+const sessionStartedListeners = new Set<() => void>();
 let refusedToken = '';
 
 export const Session = {
@@ -36,7 +37,14 @@ export const Session = {
     void p.setStringValue('mKToken', login.token ?? '');
     void p.setStringValue('mKRoles', login.roles ?? '');
     void p.setStringValue('mKFirstName', login.firstName ?? '');
+    for (const listener of [...sessionStartedListeners]) listener();
     return true;
+  },
+
+  /** Called on each login, once its session is written (its reads see it); returns the unsubscribe. */
+  onSessionStarted(listener: () => void): () => void {
+    sessionStartedListeners.add(listener);
+    return () => void sessionStartedListeners.delete(listener);
   },
 
   async logOutUser(): Promise<boolean> {

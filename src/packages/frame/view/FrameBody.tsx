@@ -1,7 +1,8 @@
 import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCubitState } from '../../../general/utils/bloc';
+import { useCubitState, useCubitStateTogether } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
 import { HomePage } from '../../home';
@@ -45,9 +46,13 @@ export function barLook(t: number): { color: string; shadowOpacity: number } {
   return { color: `rgb(${r}, ${g}, ${b})`, shadowOpacity: v };
 }
 
+/**
+ * The focused field's own reply to losing the focus is drawn at once, on its own: left pending, it would draw every
+ * other update of the moment with it, ahead of the page change they are waiting for.
+ */
 function blurFocus() {
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (el instanceof HTMLElement) flushSync(() => el.blur());
 }
 
 /** Frame state: the shown page, the login flag, the bar highlight and the back stack. */
@@ -199,7 +204,7 @@ function selectAppBar(state: FrameBodyState, pageState: FramePageViewState): Rea
 
 export function FrameBody() {
   const state = useFrameBodyState();
-  const pageState = useCubitState(state.cubit);
+  const pageState = useCubitStateTogether(state.cubit);
   useCubitState(useFrameCubit());
   const router = useIonRouter();
   const bodyRef = useRef<HTMLDivElement>(null);

@@ -1,11 +1,11 @@
 import { FrameProvider, useFramePageViewCubit } from '../cubit/FrameContext';
-import { useCubitState } from '../../../general/utils/bloc';
+import { useCubitStateTogether } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { FrameBody, loadProfilePages } from './FrameBody';
 
 function FrameWithState() {
   // Every new page state rebuilds the frame.
-  useCubitState(useFramePageViewCubit());
+  useCubitStateTogether(useFramePageViewCubit());
   return <FrameBody />;
 }
 

@@ -37,6 +37,28 @@ describe('HomeItemsBloc', () => {
     expect(ctx.server.received).toEqual([]);
   });
 
+  it('with a cached model, is at Success as soon as the event is given: a page built then draws no placeholder', () => {
+    HomeModelCache.instance.homeModel = new HomeResponseModel(200, []);
+    const bloc = new HomeItemsBloc();
+    bloc.add(new HomeItemsGetData());
+    expect(bloc.state).toBeInstanceOf(HomeItemsSuccess);
+  });
+
+  it('takes a cached model at once only with no event under way: events keep their order', async () => {
+    ctx.server.answer({ status: 500, body: '', delayMs: 300 });
+    const bloc = new HomeItemsBloc();
+    const seen: HomeItemsState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new HomeItemsGetData());
+    // The first event is fetching when a model lands in the cache (the splash's fetch) and a second event comes.
+    await vi.waitFor(() => expect(ctx.server.received).toHaveLength(1));
+    HomeModelCache.instance.homeModel = new HomeResponseModel(200, []);
+    bloc.add(new HomeItemsGetData());
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    // The second event's states follow the first's (whose failure leaves nothing cached, so it fetches again).
+    expect(seen.map((s) => s.constructor)).toEqual([HomeItemsLoading, HomeItemsFailure, HomeItemsLoading, HomeItemsFailure]);
+  });
+
   it('fails after a failed fetch and fetches again on the next event', async () => {
     new Api().baseUrl = `${await closedPortBase()}api/`;
     const bloc = new HomeItemsBloc();

@@ -22,6 +22,18 @@ export class HomeItemsBloc extends Bloc<HomeItemsEvent, HomeItemsState> {
     super(new HomeItemsInitial());
   }
 
+  /**
+   * A model fetched already is no wait: with no other event under way its two states come at once, so a home page
+   * built now draws the slides in its first frame, not the placeholder and then, a frame later, the slides, which
+   * moves the dashboards under them.
+   */
+  override add(event: HomeItemsEvent): void {
+    const model = HomeModelCache.instance.homeModel;
+    if (this.busy || model.statusCode !== 200) return super.add(event);
+    this.emit(new HomeItemsLoading());
+    this.emit(new HomeItemsSuccess(model));
+  }
+
   protected async *mapEventToState(_event: HomeItemsEvent): AsyncIterable<HomeItemsState> {
     yield new HomeItemsLoading();
     const cache = HomeModelCache.instance;

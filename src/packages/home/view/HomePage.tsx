@@ -33,7 +33,8 @@ export function rolesOf(stored: string): { role: '' | 'buyer' | 'seller'; hasAdv
 }
 
 function useHomeBodyState() {
-  const [roles, setRoles] = useState(rolesOf(''));
+  // Known already after a login (and once read at start): the dashboard comes with the page's first drawing.
+  const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue('mKRoles') ?? ''));
   useEffect(() => {
     let alive = true;
     const populateVm = () => MySharedPreferences.instance.getStringValue('mKRoles');

@@ -147,9 +147,11 @@ function useLoginBodyState() {
       return;
     }
     if (model.statusCode === 200) {
+      // The page request first: the frame takes the focus away as it comes, and with nothing else pending that costs
+      // no drawing of its own; the rest is drawn once, with the home page.
+      cubit.setPage(FRAME_PAGES.home);
       setVerifyButtonState('success');
       Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
-      cubit.setPage(FRAME_PAGES.home);
       return;
     }
     setVerifyButtonState('idle');
