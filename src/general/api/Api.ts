@@ -20,13 +20,14 @@ export class Api {
   }
 
   async getHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      DeviceId: await Util.getDeviceID(),
-      NST: await Util.getNST(),
-      'User-Agent': await Util.generateUser_Agent(),
-    };
-    const token = await this.sessionToken();
+    // Read side by side: each is a trip to the device's storage, and a tap's request waits for all of them.
+    const [deviceId, nst, userAgent, token] = await Promise.all([
+      Util.getDeviceID(),
+      Util.getNST(),
+      Util.generateUser_Agent(),
+      this.sessionToken(),
+    ]);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: deviceId, NST: nst, 'User-Agent': userAgent };
     if (token !== '') headers.Token = token;
     return headers;
   }
