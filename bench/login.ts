@@ -14,7 +14,8 @@ import { figure, median } from './figure';
 
 const DIST = 'dist-bench';
 const SELLER = '09120000003';
-const RUNS = 3;
+/** Openings of each side; a wait is their median (three left the last wait 237 to 265 ms from one run to the next). */
+const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
 const SPLASH_MS = 3000;
 /** The card's turn to the code face. */
