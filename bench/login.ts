@@ -1,7 +1,7 @@
 // A new user's cold start through the login, with the CPU slowed 4x and a slow mobile network: the opening to the
 // number field, the tap on "ادامه" to the code field, the last digit to the dashboard's buttons. Each beside its floor,
 // measured in the same run: a bare page making the same requests, plus the waits the screens themselves ask for.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,16 +11,13 @@ import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { appToken } from '../service/test/client';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { figure, median } from './figure';
+import { BUTTON, FIRST_PAINT, phone, SELLER, SPLASH_MS } from './phone';
 
 const DIST = 'dist-bench';
-const SELLER = '09120000003';
 /** Openings of each side; a wait is their median (three left the last wait 237 to 265 ms from one run to the next). */
 const RUNS = 5;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
-const SPLASH_MS = 3000;
 /** The card's turn to the code face. */
 const FLIP_MS = 500;
-const BUTTON = 'لیست درخواست ها';
 
 /**
  * The floor: the splash's markup painting its logo; then a tap sends the code request as the app does and, once it is
@@ -127,13 +124,6 @@ async function until(page: Page, what: string): Promise<void> {
   }
 }
 
-async function phone(page: Page, context: BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 const freshContext = (browser: Browser) =>
   browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
 
@@ -174,13 +164,7 @@ async function floorOnce(browser: Browser, url: string, headers: Record<string, 
   const page = await context.newPage();
   await phone(page, context);
   await page.goto(new URL('/bench-login.html', url).href, { waitUntil: 'load' });
-  const paint = (await page.evaluate(`new Promise((resolve) => {
-    const done = () => {
-      const e = performance.getEntriesByName('first-contentful-paint')[0];
-      if (e) resolve(e.startTime); else setTimeout(done, 20);
-    };
-    done();
-  })`)) as number;
+  const paint = (await page.evaluate(FIRST_PAINT)) as number;
   await page.evaluate((h) => ((window as unknown as { __headers: unknown }).__headers = h), headers);
   await page.locator('#ask').tap();
   await until(page, 'window.__asked > 0');

@@ -8,14 +8,14 @@ import { gzipSync } from 'node:zlib';
 import { appToken } from '../service/test/client';
 import { median } from './figure';
 
-const SELLER = '09120000003';
+export const SELLER = '09120000003';
 const RUNS = 3;
-/** Chromium's own units: bytes a second, and ms. */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
-const SPLASH_MS = 3000;
+/** A slow mobile network, in Chromium's own units: bytes a second, and ms. */
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
+export const SPLASH_MS = 3000;
 /** The dashboard's own wait between the tap and its screen. */
 const PUSH_WAIT_MS = 1000;
-const BUTTON = 'لیست درخواست ها';
+export const BUTTON = 'لیست درخواست ها';
 
 const STATIC_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head>
@@ -80,7 +80,8 @@ const STARTED = `new Promise((resolve, reject) => {
   check();
 })`;
 
-const FIRST_PAINT = `new Promise((resolve) => {
+/** The page's first contentful paint, once it has one (a page script). */
+export const FIRST_PAINT = `new Promise((resolve) => {
   const done = () => {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
     if (e) resolve(e.startTime); else setTimeout(done, 20);
@@ -116,7 +117,8 @@ interface Start {
   scripts: string[];
 }
 
-async function phone(page: Page, context: BrowserContext): Promise<void> {
+/** The page slowed to a phone: 4x CPU and the slow network. */
+export async function phone(page: Page, context: BrowserContext): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);

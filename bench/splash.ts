@@ -2,6 +2,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { median } from './figure';
+import { FIRST_PAINT } from './phone';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -81,14 +82,7 @@ async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load' });
-    // A string, so the bundler's helpers are not carried into the page.
-    const fcp = (await page.evaluate(`new Promise((resolve) => {
-      const done = () => {
-        const e = performance.getEntriesByName('first-contentful-paint')[0];
-        if (e) resolve(e.startTime); else setTimeout(done, 20);
-      };
-      done();
-    })`)) as number;
+    const fcp = (await page.evaluate(FIRST_PAINT)) as number;
     times.push(fcp);
     await context.close();
   }
