@@ -152,13 +152,15 @@ export function WindowedList<T>({
     if (i >= all.length) return undefined;
     return kind ? kind(all[i]) : 0;
   };
+  /** A card's height before it is measured: the last measured of its kind, else the first guess. */
+  const guess = (i: number) => {
+    const kind = kindOf(i);
+    return (kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap;
+  };
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => {
-      const kind = kindOf(i);
-      return (kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap;
-    },
+    estimateSize: guess,
     overscan: OVERSCAN,
     scrollMargin: margin,
     // The same function on every drawing: a new one makes the list sum every card's place again.
@@ -171,9 +173,7 @@ export function WindowedList<T>({
       // would lay the page out inside React's commit, and again after.
       if (!entry && typeof ResizeObserver !== 'undefined') {
         const index = instance.indexFromElement(el);
-        const key = instance.options.getItemKey(index);
-        const kind = kindOf(index);
-        return instance.itemSizeCache.get(key) ?? ((kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess(index);
       }
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) {
