@@ -1,7 +1,7 @@
 // A new user's cold start through the login, with the CPU slowed 4x and a slow mobile network: the opening to the
 // number field, the tap on "ادامه" to the code field, the last digit to the dashboard's buttons. Each beside its floor,
 // measured in the same run: a bare page making the same requests, plus the waits the screens themselves ask for.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,7 +11,7 @@ import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { appToken } from '../service/test/client';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { figure, median } from './figure';
-import { BUTTON, FIRST_PAINT, phone, SELLER, SPLASH_MS } from './phone';
+import { BUTTON, FIRST_PAINT, phone, PHONE_CONTEXT, SELLER, SPLASH_MS } from './phone';
 
 const DIST = 'dist-bench';
 /** Openings of each side; a wait is their median (three left the last wait 237 to 265 ms from one run to the next). */
@@ -124,8 +124,7 @@ async function until(page: Page, what: string): Promise<void> {
   }
 }
 
-const freshContext = (browser: Browser) =>
-  browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR', serviceWorkers: 'block' });
+const freshContext = (browser: Browser) => browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
 
 export interface LoginWaits {
   open: number;

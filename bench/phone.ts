@@ -16,6 +16,8 @@ export const SPLASH_MS = 3000;
 /** The dashboard's own wait between the tap and its screen. */
 const PUSH_WAIT_MS = 1000;
 export const BUTTON = 'لیست درخواست ها';
+/** A phone's browser: touch, no hover, its pixel density, at 390x844. */
+export const PHONE_CONTEXT = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR' };
 
 const STATIC_PAGE = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title></head>
@@ -127,9 +129,7 @@ export async function phone(page: Page, context: BrowserContext): Promise<void> 
 
 const newContext = (browser: Browser, storageState: Awaited<ReturnType<BrowserContext['storageState']>>, sw: 'allow' | 'block') =>
   browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
+    ...PHONE_CONTEXT,
     storageState,
     serviceWorkers: sw,
   });

@@ -1,13 +1,15 @@
-// A fling through the seller's request search against its floor: a minimal windowed list of the same
-// cards, built here from the rows the app drew and its own stylesheets, served from the same origin with
-// the same picture address per row. Both are flung in turns in one browser, with the CPU slowed 4x.
+// A fling through the seller's request search against its floors: minimal windowed lists of the same cards,
+// built here from the rows the app drew and its own stylesheets, served from the same origin with the same
+// picture address per row. One floor draws every picture at once; the other, like the app, shows the card's
+// placeholder and asks for pictures only while the list is slow or still. All are flung in turns in one
+// browser, with the CPU slowed 4x.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { appToken } from '../service/test/client';
+import { CALM_PX_PER_MS, STILL_MS } from '../src/general/views/listMotion';
 import { median } from './figure';
-
-const SELLER = '09120000003';
+import { PHONE_CONTEXT, SELLER } from './phone';
 
 /** px a frame: a brisk fling (24,000 px a second at 60 frames). */
 const STEP = 400;
@@ -20,7 +22,10 @@ const ROUNDS = 4;
 
 interface Row {
   h: number;
+  /** The card with plain images, drawn at once. */
   html: string;
+  /** The card with the app's placeholder in each picture box and the image's address kept aside. */
+  paced: string;
 }
 
 const APP_SCROLLER = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
@@ -37,7 +42,8 @@ const CAPTURE = `new Promise((resolve) => {
       setsize = Number(r.getAttribute('aria-setsize'));
       if (rows.has(i) || r.offsetHeight === 0) continue;
       const card = r.firstElementChild.cloneNode(true);
-      // The floor shows each picture as a plain image, at once: no placeholder, no wait.
+      const paced = r.firstElementChild.cloneNode(true);
+      // The eager floor shows each picture as a plain image, at once: no placeholder, no wait.
       const pictures = window.__pictures[i] ?? [];
       card.querySelectorAll('.network-image').forEach((box, k) => {
         const img = document.createElement('img');
@@ -48,7 +54,22 @@ const CAPTURE = `new Promise((resolve) => {
         img.style.objectFit = 'contain';
         box.replaceChildren(img);
       });
-      rows.set(i, { h: r.offsetHeight, html: card.outerHTML });
+      // The paced floor draws the app's placeholder, shimmering, until it asks for the picture.
+      paced.querySelectorAll('.network-image').forEach((box, k) => {
+        const holder = document.createElement('div');
+        holder.className = 'item-holder';
+        holder.setAttribute('data-on-screen', '');
+        holder.style.cssText = 'width: 100%; height: ' + box.offsetHeight + 'px; border-radius: 8px';
+        const img = document.createElement('img');
+        img.dataset.src = pictures[k];
+        img.alt = box.querySelector('img')?.alt ?? '';
+        img.decoding = 'async';
+        img.className = 'loading';
+        img.style.objectFit = 'contain';
+        box.className = 'network-image network-image-loading';
+        box.replaceChildren(holder, img);
+      });
+      rows.set(i, { h: r.offsetHeight, html: card.outerHTML, paced: paced.outerHTML });
     }
   };
   s.scrollTop = 0;
@@ -70,15 +91,24 @@ const STYLES = `({
   html: document.documentElement.className,
 })`;
 
-/** About thirty lines: fixed row heights, the rows near the screen drawn in the scroll event, two beyond each edge. */
-function referencePage(rows: Row[], styles: { css: string; html: string }): string {
+/** Which floor: pictures at once, or asked for by the app's rule. */
+type FloorKind = 'eager' | 'paced';
+
+/**
+ * About forty lines: fixed row heights, the rows near the screen drawn in the scroll event, two beyond each edge.
+ * The paced floor asks for the pictures of the rows it shows while the list moves slower than `calmPxPerMs` or has
+ * not moved for `stillMs`, as the app does.
+ */
+function referencePage(rows: Row[], styles: { css: string; html: string }, kind: FloorKind): string {
+  const drawn = rows.map((r) => ({ h: r.h, html: kind === 'eager' ? r.html : r.paced }));
   return `<!doctype html><html lang="fa" dir="rtl" class="${styles.html}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
 <style>${styles.css.replace(/<\/style/gi, '<\\/style')}</style>
 <style>html, body { height: 100%; margin: 0; overflow: hidden; } #scroller { position: fixed; inset: 0; overflow-y: auto; }</style></head>
 <body><div id="scroller"><div id="list" class="windowed-cards" role="list" aria-label="floor" dir="rtl" style="position: relative"></div></div>
 <script>
-const ROWS = ${JSON.stringify(rows).replace(/</g, '\\u003c')};
+const ROWS = ${JSON.stringify(drawn).replace(/</g, '\\u003c')};
+const PACED = ${kind === 'paced'}, CALM = ${CALM_PX_PER_MS}, STILL = ${STILL_MS};
 const scroller = document.getElementById('scroller'), list = document.getElementById('list');
 const tops = [];
 let y = 0;
@@ -86,6 +116,15 @@ for (const r of ROWS) { tops.push(y); y += r.h; }
 list.style.height = y + 250 + 'px';
 const shown = new Map();
 const firstBelow = (at) => { let lo = 0, hi = ROWS.length; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m] + ROWS[m].h <= at) lo = m + 1; else hi = m; } return lo; };
+let calm = true, lastTop = 0, lastAt = performance.now(), still = 0;
+const shownPicture = (img) => { img.classList.remove('loading'); img.previousElementSibling?.remove(); img.parentElement.classList.remove('network-image-loading'); };
+function ask() {
+  for (const img of list.querySelectorAll('img[data-src]')) {
+    img.onload = img.onerror = () => shownPicture(img);
+    img.src = img.dataset.src;
+    img.removeAttribute('data-src');
+  }
+}
 function draw() {
   const first = Math.max(0, firstBelow(scroller.scrollTop) - 2);
   const last = Math.min(ROWS.length - 1, firstBelow(scroller.scrollTop + scroller.clientHeight) + 2);
@@ -101,8 +140,21 @@ function draw() {
     list.append(el);
     shown.set(i, el);
   }
+  if (PACED && calm) ask();
 }
-scroller.addEventListener('scroll', draw, { passive: true });
+function moved() {
+  if (PACED) {
+    const now = performance.now(), gap = now - lastAt;
+    const speed = Math.abs(scroller.scrollTop - lastTop) / (gap > 100 ? 16 : Math.max(gap, 1));
+    lastTop = scroller.scrollTop;
+    lastAt = now;
+    clearTimeout(still);
+    calm = speed < CALM;
+    if (!calm) still = setTimeout(() => { calm = true; ask(); }, STILL);
+  }
+  draw();
+}
+scroller.addEventListener('scroll', moved, { passive: true });
 draw();
 </script></body></html>`;
 }
@@ -172,8 +224,18 @@ interface Side {
   atStop: Record<FlingKind, number[]>;
 }
 
-async function flingOnce(page: Page, cdp: CDPSession, scroller: string, from: number, kind: FlingKind, side: Side): Promise<void> {
+interface Flung {
+  page: Page;
+  cdp: CDPSession;
+  scroller: string;
+  side: Side;
+}
+
+async function flingOnce({ page, cdp, scroller, side }: Flung, from: number, kind: FlingKind): Promise<void> {
   await page.bringToFront();
+  // A finger's fling leaves no pointer resting over the list. The tap that opened the search left the harness's mouse
+  // on the app's page, and Chromium then sends hover events (over and out, four a frame) to each card scrolled under it.
+  await page.mouse.move(-50, -50);
   // Placed where the fling starts, and given a moment to draw and fetch there.
   await page.evaluate(`${scroller}.scrollTop = ${from}`);
   await page.waitForTimeout(800);
@@ -214,21 +276,22 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
 
 export interface ScrollFigures {
+  /** Frames against the floor that skips the same pictures the app skips: the two do the same work. */
   p95Ratio: number;
   slowRatio: number;
   scriptRatio: number;
-  /** Each kind's median time from the stop to every picture on the screen drawn, app over floor; the worse kind. */
+  /** Each kind's median time from the stop to every picture on the screen drawn, app over the eager floor; the worse kind. */
   atStopRatio: number;
   app: SideFigures;
-  ref: SideFigures;
+  eager: SideFigures;
+  paced: SideFigures;
   rows: number;
   refElements: number;
-  appMedianGap: number;
-  refMedianGap: number;
 }
 
 export interface SideFigures {
   p95: number;
+  median: number;
   slow: number;
   scriptPerFrame: number;
   /** Share of the flings' frames with a picture box on the screen still without its picture. */
@@ -239,26 +302,35 @@ export interface SideFigures {
 /** A floor quicker than this counts as this: a frame or two either way is no difference a person sees. */
 const AT_STOP_FLOOR_MS = 100;
 
+async function floorPage(context: BrowserContext, origin: string, dist: string, name: string, html: string): Promise<Flung> {
+  writeFileSync(join(dist, name), html);
+  const page = await context.newPage();
+  await page.goto(new URL(`/${name}`, origin).href);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, scroller: REF_SCROLLER, side: fresh() };
+}
+
+const fresh = (): Side => ({ gaps: [], scriptMs: 0, frames: 0, waitingFrames: 0, atStop: { hard: [], finger: [] } });
+
 /**
- * `page` shows the search with its list drawn. Each fling covers rows that neither page has shown
- * before, so no picture comes from the cache; the app and the floor take turns, the app first.
+ * `page` shows the search with its list drawn. Each fling covers rows that its page has not shown before, so no
+ * picture comes from the cache; the app and the floors take turns, the app first. The paced floor has a browser
+ * context (and so an HTTP cache) of its own and flings the very rows the app flung; the eager floor shares the
+ * app's context and flings rows beyond them.
  */
 export async function scrollAgainstFloor(context: BrowserContext, page: Page, origin: string, dist: string): Promise<ScrollFigures> {
   await page.evaluate((p) => ((window as unknown as { __pictures: string[][] }).__pictures = p), await listPictures(origin));
   const rows = (await page.evaluate(CAPTURE)) as Row[];
   const styles = (await page.evaluate(STYLES)) as { css: string; html: string };
-  writeFileSync(join(dist, 'scroll-reference.html'), referencePage(rows, styles));
-  const ref = await context.newPage();
-  await ref.goto(new URL('/scroll-reference.html', origin).href);
-  const refElements = (await ref.evaluate(`document.querySelectorAll('*').length`)) as number;
+  const pacedContext = await context.browser()!.newContext(PHONE_CONTEXT);
+  const eager = await floorPage(context, origin, dist, 'scroll-floor-eager.html', referencePage(rows, styles, 'eager'));
+  const paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', referencePage(rows, styles, 'paced'));
+  const refElements = (await eager.page.evaluate(`document.querySelectorAll('*').length`)) as number;
   const appCdp = await context.newCDPSession(page);
-  const refCdp = await context.newCDPSession(ref);
   await appCdp.send('Performance.enable');
-  await refCdp.send('Performance.enable');
-  const fresh = (): Side => ({ gaps: [], scriptMs: 0, frames: 0, waitingFrames: 0, atStop: { hard: [], finger: [] } });
-  const app = fresh();
-  const floor = fresh();
-  // Each fling starts on rows neither side has drawn, a few screens past the last.
+  const app: Flung = { page, cdp: appCdp, scroller: APP_SCROLLER, side: fresh() };
+  // Each fling starts on rows its page has not drawn, a few screens past the last.
   let cursor = 0;
   const next = (kind: FlingKind) => {
     const from = cursor;
@@ -269,32 +341,39 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   if (FLING_KINDS.reduce((sum, kind) => sum + 2 * ROUNDS * (flingLength(kind) + 4000), 0) > height) {
     throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
   }
-  for (let r = 0; r < ROUNDS; r++) {
-    for (const kind of FLING_KINDS) {
-      await flingOnce(page, appCdp, APP_SCROLLER, next(kind), kind, app);
-      await flingOnce(ref, refCdp, REF_SCROLLER, next(kind), kind, floor);
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const kind of FLING_KINDS) {
+        const from = next(kind);
+        await flingOnce(app, from, kind);
+        await flingOnce(paced, from, kind);
+        await flingOnce(eager, next(kind), kind);
+      }
     }
+  } finally {
+    await eager.page.close();
+    await pacedContext.close();
   }
-  await ref.close();
   const sum = (s: Side): SideFigures => ({
     p95: p95(s.gaps),
+    median: median(s.gaps),
     slow: slowShare(s.gaps),
     scriptPerFrame: s.scriptMs / s.frames,
     waiting: s.waitingFrames / s.frames,
     atStop: { hard: median(s.atStop.hard), finger: median(s.atStop.finger) },
   });
-  const a = sum(app);
-  const f = sum(floor);
+  const a = sum(app.side);
+  const e = sum(eager.side);
+  const p = sum(paced.side);
   return {
-    p95Ratio: a.p95 / f.p95,
-    slowRatio: a.slow / Math.max(f.slow, 1 / floor.frames),
-    scriptRatio: a.scriptPerFrame / f.scriptPerFrame,
-    atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, f.atStop[k]))),
+    p95Ratio: a.p95 / p.p95,
+    slowRatio: a.slow / Math.max(p.slow, 1 / paced.side.frames),
+    scriptRatio: a.scriptPerFrame / p.scriptPerFrame,
+    atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, e.atStop[k]))),
     app: a,
-    ref: f,
+    eager: e,
+    paced: p,
     rows: rows.length,
     refElements,
-    appMedianGap: median(app.gaps),
-    refMedianGap: median(floor.gaps),
   };
 }

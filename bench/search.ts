@@ -1,12 +1,12 @@
 // The seller's request search over many requests: how soon the first screen of cards paints, how
 // long the main thread stalls while scrolling and typing, and how many elements the page holds.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
-import { phoneFigures, type PhoneFigures } from './phone';
+import { PHONE_CONTEXT, phoneFigures, type PhoneFigures } from './phone';
 import { scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
@@ -114,8 +114,7 @@ async function withSeller<R>(
   url: string,
   run: (page: Page, slow: (rate: number) => Promise<void>, context: BrowserContext) => Promise<R>,
 ): Promise<R> {
-  // A phone: touch, no hover, its pixel density.
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(STAMP_SEARCH);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -246,18 +245,17 @@ export async function searchFigures(): Promise<void> {
   figure('search-scroll-p95-frame-over-ref', scroll.p95Ratio, '<= 1.1');
   figure('search-scroll-slow-frames-over-ref', scroll.slowRatio, '<= 1.1');
   figure('search-scroll-js-per-frame-over-ref', scroll.scriptRatio, '<= 1.3');
-  figure('search-scroll-ref-p95-frame-ms', scroll.ref.p95, '<= 200');
+  figure('search-scroll-ref-p95-frame-ms', scroll.eager.p95, '<= 200');
   figure('search-keystroke-ms-2000', f.keystrokeMs, '<= 50');
   figure('search-dom-nodes-2000', f.domNodes, '<= 3000');
   figure('dashboard-push-longest-frame-ms', median(f.pushLongestMs), '<= 50');
   // For the record, beside the ratios: each side's own figures over its flings.
   const side = (s: ScrollFigures['app']) =>
-    `p95 frame ${s.p95.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, script ${s.scriptPerFrame.toFixed(1)} ms a frame, ` +
-    `frames with a placeholder ${(s.waiting * 100).toFixed(1)}%, stop to pictures ${s.atStop.hard.toFixed(0)} ms (hard stop) ` +
-    `${s.atStop.finger.toFixed(0)} ms (finger)`;
-  console.log(`  app:   ${side(scroll.app)}, median frame ${scroll.appMedianGap.toFixed(1)} ms`);
-  console.log(
-    `  floor: ${side(scroll.ref)}, median frame ${scroll.refMedianGap.toFixed(1)} ms; ${scroll.rows} rows, ${scroll.refElements} elements`,
-  );
+    `p95 frame ${s.p95.toFixed(1)} ms, median ${s.median.toFixed(1)} ms, frames over 33.4 ms ${(s.slow * 100).toFixed(1)}%, ` +
+    `script ${s.scriptPerFrame.toFixed(1)} ms a frame, frames with a placeholder ${(s.waiting * 100).toFixed(1)}%, ` +
+    `stop to pictures ${s.atStop.hard.toFixed(0)} ms (hard stop) ${s.atStop.finger.toFixed(0)} ms (finger)`;
+  console.log(`  app:          ${side(scroll.app)}`);
+  console.log(`  paced floor:  ${side(scroll.paced)}`);
+  console.log(`  eager floor:  ${side(scroll.eager)}; ${scroll.rows} rows, ${scroll.refElements} elements`);
   console.log(`  push longest frames: ${f.pushLongestMs.map((x) => x.toFixed(0)).join(', ')} ms`);
 }
