@@ -57,6 +57,24 @@ describe('a network image', () => {
     expect(el.hasAttribute('src')).toBe(false);
   });
 
+  it('keeps its placeholder until the picture that came is decoded', async () => {
+    let decoded = () => undefined as void;
+    const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
+    try {
+      const { container } = render(<NetworkImage src="/images/big.jpg" alt="سیمان" placeholderHeight={150} />);
+      act(() => void container.querySelector('img')!.dispatchEvent(new Event('load')));
+      expect(decode).toHaveBeenCalled();
+      expect(container.querySelector('.item-holder')).not.toBeNull();
+      expect(container.querySelector('img')!.classList.contains('loading')).toBe(true);
+      await act(async () => decoded());
+      expect(container.querySelector('.item-holder')).toBeNull();
+      expect(container.querySelector('img')!.classList.contains('loading')).toBe(false);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it('in a row of a list at rest, is asked for at once', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { el } = scroller();

@@ -90,7 +90,16 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
           decoding="async"
           style={{ objectFit: fit }}
           className={status === 'ready' ? undefined : 'loading'}
-          onLoad={() => setStatus('ready')}
+          onLoad={(e) => {
+            // The placeholder stays until the picture can be painted: a picture is decoded after it has come, and the
+            // box showed neither for a moment (a tenth of a second and more for a camera photo on a phone).
+            const el = e.currentTarget;
+            if (typeof el.decode !== 'function') return setStatus('ready');
+            el.decode().then(
+              () => setStatus('ready'),
+              () => setStatus('ready'),
+            );
+          }}
           onError={() => setStatus('error')}
         />
       )}
