@@ -96,8 +96,8 @@ type FloorKind = 'eager' | 'paced';
 
 /**
  * About forty lines: fixed row heights, the rows near the screen drawn in the scroll event, two beyond each edge.
- * The paced floor asks for the pictures of the rows it shows while the list moves slower than `calmPxPerMs` or has
- * not moved for `stillMs`, as the app does.
+ * The paced floor asks for the pictures of the rows it shows by the app's own rule: while the list moves slower than
+ * `CALM_PX_PER_MS` or has not moved for `STILL_MS`.
  */
 function referencePage(rows: Row[], styles: { css: string; html: string }, kind: FloorKind): string {
   const drawn = rows.map((r) => ({ h: r.h, html: kind === 'eager' ? r.html : r.paced }));
