@@ -15,7 +15,7 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   // Worker processes, or services started together, share the file; a writer waits for another's transaction instead
   // of failing. First, as turning the journal into a write-ahead log is a write of its own.
   db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
+  useWriteAheadLog(db, 5000);
   // An acknowledged write survives a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -32,6 +32,24 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
   migrate(db);
   keepColumns(db);
   return { db, fresh: isEmpty(db) };
+}
+
+/**
+ * Turns the journal of `db` into a write-ahead log, trying again for up to `waitMs` while another connection holds the
+ * file. Connections opening a new file together can each hold a read lock while asking for the write lock the switch
+ * needs; SQLite then refuses one of them at once instead of letting it wait, and that service did not start.
+ */
+export function useWriteAheadLog(db: Pick<DB, 'pragma'>, waitMs: number): void {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > until) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+    }
+  }
 }
 
 /** Whether the file holds no data yet: the seed has not been written to it. */

@@ -6,7 +6,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import type { DB } from '../src/db';
+import { useWriteAheadLog, type DB } from '../src/db';
 import { addressPairs, appToken, startTestService } from './client';
 
 // Callers that do not play by the app's rules: what they send is answered or cut, and it costs the others nothing.
@@ -348,4 +348,31 @@ describe('services started together on one new file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('a switch to the write-ahead log refused at once by another opener is tried again', () => {
+    const busy = Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+    let tries = 0;
+    const db = {
+      pragma: ((sql: string) => {
+        expect(sql).toBe('journal_mode = WAL');
+        if (++tries < 3) throw busy;
+        return 'wal';
+      }) as DB['pragma'],
+    };
+    useWriteAheadLog(db, 5000);
+    expect(tries).toBe(3);
+    // Any other failure, or one that outlasts the wait, still stops the opening.
+    const locked = {
+      pragma: (() => {
+        throw busy;
+      }) as DB['pragma'],
+    };
+    expect(() => useWriteAheadLog(locked, 0)).toThrow('database is locked');
+    const broken = {
+      pragma: (() => {
+        throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+      }) as DB['pragma'],
+    };
+    expect(() => useWriteAheadLog(broken, 5000)).toThrow('disk I/O error');
+  });
 });
