@@ -6,11 +6,10 @@ import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { figure, median } from './figure';
-import { PHONE_CONTEXT, phoneFigures, type PhoneFigures } from './phone';
+import { BUTTON, PHONE_CONTEXT, phoneFigures, SELLER, type PhoneFigures } from './phone';
 import { scrollAgainstFloor, type ScrollFigures } from './scroll';
 
 const DIST = 'dist-bench';
-const SELLER = '09120000003';
 /** Pushes of the search from the dashboard; the figure is their median. */
 const PUSHES = 5;
 
@@ -92,20 +91,20 @@ async function logIn(page: Page, url: string): Promise<void> {
   await code.waitFor();
   while (!(await code.evaluate((el) => el === document.activeElement))) await page.waitForTimeout(50);
   await page.keyboard.type('1234');
-  await shown.getByRole('button', { name: 'لیست درخواست ها', exact: true }).waitFor({ timeout: 15000 });
+  await shown.getByRole('button', { name: BUTTON, exact: true }).waitFor({ timeout: 15000 });
 }
 
 /** Opens the search from the seller's dashboard; resolves with the time from its mount to the first screen of cards painted. */
 async function openSearch(page: Page): Promise<number> {
   await page.evaluate(`window.__searchOpened = 0;
     for (const r of document.querySelectorAll('.search-screen [role=listitem]')) r.__earlier = true;`);
-  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).tap();
+  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: BUTTON, exact: true }).tap();
   return (await page.evaluate(FIRST_SCREEN)) as number;
 }
 
 async function closeSearch(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
-  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).waitFor();
+  await page.locator('.frame-page:not([hidden])').getByRole('button', { name: BUTTON, exact: true }).waitFor();
   await page.waitForTimeout(700);
 }
 
@@ -153,7 +152,7 @@ async function pushLongestFrame(page: Page, slow: (rate: number) => Promise<void
   await page.evaluate(`window.__searchOpened = 0;
     for (const r of document.querySelectorAll('.search-screen [role=listitem]')) r.__earlier = true;`);
   await page.evaluate(STAMP_SEARCH);
-  const box = await page.locator('.frame-page:not([hidden])').getByRole('button', { name: 'لیست درخواست ها', exact: true }).boundingBox();
+  const box = await page.locator('.frame-page:not([hidden])').getByRole('button', { name: BUTTON, exact: true }).boundingBox();
   if (!box) throw new Error('the dashboard button is not on screen');
   await slow(4);
   await page.evaluate(WATCH_FRAMES);

@@ -169,24 +169,20 @@ export function WindowedList<T>({
     // Drawn in a task of its own rather than inside the scroll event, so one task never does both.
     useFlushSync: false,
     measureElement: (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      const measured = instance.itemSizeCache.get(instance.options.getItemKey(index));
       // A card just put in the page is measured by the resize observer once laid out; reading its height here
       // would lay the page out inside React's commit, and again after.
-      if (!entry && typeof ResizeObserver !== 'undefined') {
-        const index = instance.indexFromElement(el);
-        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess(index);
-      }
+      if (!entry && typeof ResizeObserver !== 'undefined') return measured ?? guess(index);
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) {
-        const index = instance.indexFromElement(el);
         const kind = kindOf(index);
         // Only a card's first drawing speaks for its kind (an opened section makes that one card taller); the latest wins.
-        if (kind !== undefined && !instance.itemSizeCache.has(instance.options.getItemKey(index))) {
-          kindSizes.current.set(kind, size);
-        }
+        if (kind !== undefined && measured === undefined) kindSizes.current.set(kind, size);
         return size;
       }
       // A hidden page measures every card as empty; keep what it measured while it was shown.
-      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize + gap;
+      return measured ?? estimateSize + gap;
     },
   });
 
