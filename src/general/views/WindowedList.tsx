@@ -31,6 +31,27 @@ function offsetIn(scroller: HTMLElement, node: HTMLElement): number {
   return Math.round(node.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
 }
 
+/** The heights the cards of one kind had when first drawn, counted; the most frequent is the kind's usual height. */
+interface KindHeights {
+  usual: number;
+  counts: Map<number, number>;
+}
+
+/** Counts a kind's card drawn for the first time; whether the kind's usual height changed. */
+function learnHeight(kinds: Map<string | number, KindHeights>, kind: string | number, size: number): boolean {
+  const known = kinds.get(kind);
+  if (!known) {
+    kinds.set(kind, { usual: size, counts: new Map([[size, 1]]) });
+    return true;
+  }
+  const n = (known.counts.get(size) ?? 0) + 1;
+  known.counts.set(size, n);
+  // The most frequent, so one card of a longer title does not move every card not yet drawn.
+  if (size === known.usual || n <= (known.counts.get(known.usual) ?? 0)) return false;
+  known.usual = size;
+  return true;
+}
+
 /** A card drawn again only when its record or the screen's drawing of it changes, not on each scroll step. */
 const Card = memo(function Card({
   item,
@@ -53,10 +74,10 @@ export interface WindowedListProps<T> {
   /** A first guess at a card's height, corrected once it is drawn. */
   estimateSize: number;
   /**
-   * Cards of one kind are all of one height (a request card with one product line, say). The last
-   * card drawn of each kind gives the guess for the others, so later cards drawn while scrolling
-   * match their guess and the places of the cards after them need no new sums. Without it all cards
-   * are of one kind.
+   * Cards of one kind are mostly of one height (a request card with one product line, say). The usual
+   * height of the cards drawn of each kind gives the guess for the others, so later cards drawn while
+   * scrolling match their guess and the places of the cards after them need no new sums. Without it
+   * all cards are of one kind.
    */
   sizeKind?: (item: T) => string | number;
   gap?: number;
@@ -145,17 +166,23 @@ export function WindowedList<T>({
 
   const keys = useRef({ items, itemKey, sizeKind });
   keys.current = { items, itemKey, sizeKind };
-  const getItemKey = useCallback((i: number) => keys.current.itemKey(keys.current.items[i], i), []);
-  const kindSizes = useRef(new Map<string | number, number>());
+  const kinds = useRef(new Map<string | number, KindHeights>());
+  const drawn = useRef(new Set<Key>());
+  // Bumped when a kind's usual height changes. The list keeps the guessed places of the cards it has not drawn
+  // until its key function changes; with the first guess for all of them, every card drawn in a fling moved all
+  // the cards after it and drew the list again.
+  const [guesses, setGuesses] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function is what makes the list sum the places again
+  const getItemKey = useCallback((i: number) => keys.current.itemKey(keys.current.items[i], i), [guesses]);
   const kindOf = (i: number) => {
     const { items: all, sizeKind: kind } = keys.current;
     if (i >= all.length) return undefined;
     return kind ? kind(all[i]) : 0;
   };
-  /** A card's height before it is measured: the last measured of its kind, else the first guess. */
+  /** A card's height before it is measured: the usual one of its kind, else the first guess. */
   const guess = (i: number) => {
     const kind = kindOf(i);
-    return (kind !== undefined && kindSizes.current.get(kind)) || estimateSize + gap;
+    return (kind !== undefined && kinds.current.get(kind)?.usual) || estimateSize + gap;
   };
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count: items.length,
@@ -177,8 +204,13 @@ export function WindowedList<T>({
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) {
         const kind = kindOf(index);
-        // Only a card's first drawing speaks for its kind (an opened section makes that one card taller); the latest wins.
-        if (kind !== undefined && measured === undefined) kindSizes.current.set(kind, size);
+        const key = instance.options.getItemKey(index);
+        // Only a card's first drawing speaks for its kind (an opened section makes that one card taller). The list
+        // keeps the guess as a card's size when it is put in the page, so the first drawing is told apart here.
+        if (kind !== undefined && !drawn.current.has(key)) {
+          drawn.current.add(key);
+          if (learnHeight(kinds.current, kind, size)) setGuesses((g) => g + 1);
+        }
         return size;
       }
       // A hidden page measures every card as empty; keep what it measured while it was shown.

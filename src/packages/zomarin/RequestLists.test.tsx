@@ -119,6 +119,17 @@ describe('a windowed list of cards', () => {
     expect([offsetOf(rowAt(2)), offsetOf(rowAt(3))]).toEqual([500, 800]);
   });
 
+  it('counts the cards it has not drawn yet at the height of those of their kind it has drawn', async () => {
+    ctx.server.answer(answer);
+    const layout = fakeLayout();
+    render(<SearchRequest />);
+    await screen.findByRole('article', { name: 'کالا 1' });
+    layout.reflow();
+    // 200 cards of 300 and the empty space below the last.
+    await waitFor(() => expect(screen.getByRole('list', { name: 'لیست درخواست ها' }).style.height).toBe(`${200 * 300 + 250}px`));
+    expect(rows().length).toBeLessThan(20);
+  });
+
   it('draws the same cards in the same places after its page was hidden beneath another and shown again', async () => {
     ctx.server.answer(answer);
     const layout = fakeLayout();
