@@ -191,7 +191,9 @@ const fling = (scroller: string, from: number, steps: number[]) => `new Promise(
     if (box.querySelector('.network-image-error')) return true;
     const img = box.querySelector('img');
     if (!img) return false;
-    if (!img.__asked) {
+    // Asked once the image has its address: asked before, the decode fails at once and a picture counted as drawn on
+    // its load alone, before it could be painted.
+    if (!img.__asked && img.getAttribute('src')) {
       img.__asked = true;
       img.decode().then(() => (img.__decoded = true), () => (img.__decoded = true));
     }
