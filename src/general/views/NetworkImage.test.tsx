@@ -57,7 +57,7 @@ describe('a network image', () => {
     expect(el.hasAttribute('src')).toBe(false);
   });
 
-  it('keeps its placeholder until the picture that came is decoded', async () => {
+  it('shows the picture that came over its placeholder, and lets the placeholder go once the picture is decoded', async () => {
     let decoded = () => undefined as void;
     const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
@@ -65,8 +65,8 @@ describe('a network image', () => {
       const { container } = render(<NetworkImage src="/images/big.jpg" alt="سیمان" placeholderHeight={150} />);
       act(() => void container.querySelector('img')!.dispatchEvent(new Event('load')));
       expect(decode).toHaveBeenCalled();
-      expect(container.querySelector('.item-holder')).not.toBeNull();
-      expect(container.querySelector('img')!.classList.contains('loading')).toBe(true);
+      // Beneath the picture, which the browser paints as soon as it has decoded it at the box's size.
+      expect(container.querySelector('.item-holder + img:not(.loading)')).not.toBeNull();
       await act(async () => decoded());
       expect(container.querySelector('.item-holder')).toBeNull();
       expect(container.querySelector('img')!.classList.contains('loading')).toBe(false);

@@ -24,7 +24,8 @@ const OFF_SCREEN_WAIT_MS = 300;
 export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
   const motion = useContext(InListRow);
   // An empty address never loads nor fails in the browser; it is a picture that cannot be had.
-  const [status, setStatus] = useState<'loading' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
+  // 'loaded': come and shown over the placeholder, which stays beneath until the picture is decoded.
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
   // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
   const [settled, setSettled] = useState(() => motion.calm());
   const img = useRef<HTMLImageElement>(null);
@@ -75,8 +76,8 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     };
   }, []);
   return (
-    <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
-      {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
+    <div className={`network-image ${status === 'loading' || status === 'loaded' ? 'network-image-loading' : ''} ${className ?? ''}`}>
+      {(status === 'loading' || status === 'loaded') && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
       {src !== '' && (
         <img
@@ -89,12 +90,15 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
           // Decoded off the main thread, at the box's size where the browser can.
           decoding="async"
           style={{ objectFit: fit }}
-          className={status === 'ready' ? undefined : 'loading'}
+          className={status === 'loading' ? 'loading' : undefined}
           onLoad={(e) => {
-            // The placeholder stays until the picture can be painted: a picture is decoded after it has come, and the
-            // box showed neither for a moment (a tenth of a second and more for a camera photo on a phone).
+            // Shown at once over the placeholder, which goes once the picture is decoded: a picture is painted only
+            // once decoded, and without it beneath the box showed neither for a moment (a tenth of a second and more
+            // for a camera photo on a phone). Shown, it is decoded at the box's size for painting, far sooner than
+            // whole for decode().
             const el = e.currentTarget;
             if (typeof el.decode !== 'function') return setStatus('ready');
+            setStatus('loaded');
             el.decode().then(
               () => setStatus('ready'),
               () => setStatus('ready'),
