@@ -1,8 +1,8 @@
 // A fling through the seller's request search against its floors: minimal windowed lists of the same cards,
 // built here from the rows the app drew and its own stylesheets, served from the same origin with the same
 // picture address per row. One floor draws every picture at once; the other, like the app, shows the card's
-// placeholder and asks for pictures only while the list is slow or still. All are flung in turns in one
-// browser, with the CPU slowed 4x.
+// placeholder and asks for pictures only while the list is slow or still, and is flung twice over to show how far
+// its ratios stray by themselves. All are flung in turns in one browser, with the CPU slowed 4x.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -79,8 +79,10 @@ const CAPTURE = `new Promise((resolve) => {
       s.scrollTop = 0;
       return resolve([...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)));
     }
+    // A step every frame keeps the list moving too fast for pictures: the walk at every other frame let the list
+    // rest between steps, and the app's page fetched and kept 857 pictures (1.4 GB) the floors never had.
     s.scrollTop += 600;
-    requestAnimationFrame(() => requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })`;
@@ -282,6 +284,8 @@ export interface ScrollFigures {
   p95Ratio: number;
   slowRatio: number;
   scriptRatio: number;
+  /** The same two ratios of the paced floor flung again over itself: what they read when nothing differs. */
+  floorOverItself: { slowRatio: number; scriptRatio: number };
   /** Each kind's median time from the stop to every picture on the screen drawn, app over the eager floor; the worse kind. */
   atStopRatio: number;
   app: SideFigures;
@@ -328,6 +332,9 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const pacedContext = await context.browser()!.newContext(PHONE_CONTEXT);
   const eager = await floorPage(context, origin, dist, 'scroll-floor-eager.html', referencePage(rows, styles, 'eager'));
   const paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', referencePage(rows, styles, 'paced'));
+  // The paced floor once more, in a context of its own, flung beside itself: how far its ratios stray with no difference.
+  const againContext = await context.browser()!.newContext(PHONE_CONTEXT);
+  const again = await floorPage(againContext, origin, dist, 'scroll-floor-paced.html', referencePage(rows, styles, 'paced'));
   const refElements = (await eager.page.evaluate(`document.querySelectorAll('*').length`)) as number;
   const appCdp = await context.newCDPSession(page);
   await appCdp.send('Performance.enable');
@@ -349,12 +356,14 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
         const from = next(kind);
         await flingOnce(app, from, kind);
         await flingOnce(paced, from, kind);
+        await flingOnce(again, from, kind);
         await flingOnce(eager, next(kind), kind);
       }
     }
   } finally {
     await eager.page.close();
     await pacedContext.close();
+    await againContext.close();
   }
   const sum = (s: Side): SideFigures => ({
     p95: p95(s.gaps),
@@ -367,10 +376,13 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const a = sum(app.side);
   const e = sum(eager.side);
   const p = sum(paced.side);
+  const q = sum(again.side);
+  const slowOver = (x: SideFigures) => x.slow / Math.max(p.slow, 1 / paced.side.frames);
   return {
     p95Ratio: a.p95 / p.p95,
-    slowRatio: a.slow / Math.max(p.slow, 1 / paced.side.frames),
+    slowRatio: slowOver(a),
     scriptRatio: a.scriptPerFrame / p.scriptPerFrame,
+    floorOverItself: { slowRatio: slowOver(q), scriptRatio: q.scriptPerFrame / p.scriptPerFrame },
     atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, e.atStop[k]))),
     app: a,
     eager: e,

@@ -256,5 +256,9 @@ export async function searchFigures(): Promise<void> {
   console.log(`  app:          ${side(scroll.app)}`);
   console.log(`  paced floor:  ${side(scroll.paced)}`);
   console.log(`  eager floor:  ${side(scroll.eager)}; ${scroll.rows} rows, ${scroll.refElements} elements`);
+  const itself = scroll.floorOverItself;
+  console.log(
+    `  paced floor flung again, over itself: slow frames ${itself.slowRatio.toFixed(2)}, script a frame ${itself.scriptRatio.toFixed(2)}`,
+  );
   console.log(`  push longest frames: ${f.pushLongestMs.map((x) => x.toFixed(0)).join(', ')} ms`);
 }
