@@ -76,7 +76,8 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     };
   }, []);
   return (
-    <div className={`network-image ${status === 'loading' || status === 'loaded' ? 'network-image-loading' : ''} ${className ?? ''}`}>
+    // The box takes the picture's size as soon as the picture shows, not once its placeholder goes.
+    <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
       {(status === 'loading' || status === 'loaded') && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
       {src !== '' && (
