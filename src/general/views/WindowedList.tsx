@@ -65,6 +65,41 @@ const Card = memo(function Card({
   return render(item as never, index);
 });
 
+/**
+ * A card's place in the list. A scroll step draws the list again for the cards it puts in and takes out; those that
+ * stay, in the same place, are left as they are.
+ */
+const Row = memo(function Row({
+  measure,
+  index,
+  count,
+  top,
+  gap,
+  item,
+  render,
+}: {
+  measure: (el: HTMLDivElement | null) => void;
+  index: number;
+  count: number;
+  top: number;
+  gap: number;
+  item: unknown;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${top}px)`, paddingBottom: gap }}
+    >
+      <Card item={item} index={index} render={render} />
+    </div>
+  );
+});
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
@@ -240,24 +275,16 @@ export function WindowedList<T>({
     >
       <InListRow.Provider value={motion}>
         {rows.map((row) => (
-          <div
+          <Row
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - margin}px)`,
-              paddingBottom: gap,
-            }}
-          >
-            <Card item={items[row.index]} index={row.index} render={renderItem} />
-          </div>
+            measure={virtualizer.measureElement}
+            index={row.index}
+            count={items.length}
+            top={row.start - margin}
+            gap={gap}
+            item={items[row.index]}
+            render={renderItem}
+          />
         ))}
       </InListRow.Provider>
     </div>
