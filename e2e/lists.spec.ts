@@ -45,6 +45,35 @@ test('a seller flings through 2,000 requests to the last card, opens it and come
   await expect(last.getByRole('article', { name: title })).toBeSeen();
 });
 
+test('cards scrolled into view slowly after a jump to the middle of the list are the neighbours of those before', async ({ page }) => {
+  const list = await openSearch(page);
+  await page.evaluate(() => {
+    const s = document.querySelector('.search-screen')!.shadowRoot!.querySelector('.inner-scroll')!;
+    s.scrollTop = s.scrollHeight / 2;
+  });
+  // The card at the top of the screen: the first whose bottom is below the screen's top.
+  const topCard = () =>
+    list.evaluate((el) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[role=listitem]')].filter((r) => r.getBoundingClientRect().bottom > 120);
+      rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return Number(rows[0]?.getAttribute('aria-posinset') ?? 0);
+    });
+  await expect.poll(topCard).toBeGreaterThan(500);
+  await page.mouse.move(195, 500);
+  let before = await topCard();
+  for (let step = 0; step < 24; step++) {
+    const from = await scrollTop(page);
+    await page.mouse.wheel(0, -185);
+    // Less than the wheel's step where a card above is drawn taller than guessed: the list keeps what is on the screen.
+    await expect.poll(() => scrollTop(page)).not.toBe(from);
+    // Each step moves less than a card: the card at the top is the same one or the one above it.
+    await expect.poll(async () => before - (await topCard())).toBeGreaterThanOrEqual(0);
+    const now = await topCard();
+    expect(before - now).toBeLessThanOrEqual(1);
+    before = now;
+  }
+});
+
 test("the Tab key walks from card to card past those drawn at first, and a screen reader hears each card's place", async ({ page }) => {
   const list = await openSearch(page);
   const drawn = await list.getByRole('listitem').count();

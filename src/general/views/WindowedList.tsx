@@ -207,6 +207,15 @@ export function WindowedList<T>({
   // until its key function changes; with the first guess for all of them, every card drawn in a fling moved all
   // the cards after it and drew the list again.
   const [guesses, setGuesses] = useState(0);
+  const newGuess = useRef(false);
+  // Cards drawn one after another from the first.
+  const drawnFromTop = useRef(0);
+  const drawnDownTo = (index: number) => {
+    const { items: all, itemKey: keyOf } = keys.current;
+    while (drawnFromTop.current < all.length && drawn.current.has(keyOf(all[drawnFromTop.current], drawnFromTop.current)))
+      drawnFromTop.current++;
+    return drawnFromTop.current >= index;
+  };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function is what makes the list sum the places again
   const getItemKey = useCallback((i: number) => keys.current.itemKey(keys.current.items[i], i), [guesses]);
   const kindOf = (i: number) => {
@@ -244,7 +253,14 @@ export function WindowedList<T>({
         // keeps the guess as a card's size when it is put in the page, so the first drawing is told apart here.
         if (kind !== undefined && !drawn.current.has(key)) {
           drawn.current.add(key);
-          if (learnHeight(kinds.current, kind, size)) setGuesses((g) => g + 1);
+          if (learnHeight(kinds.current, kind, size)) newGuess.current = true;
+        }
+        // The places are summed again only once every card above those drawn has been drawn itself: a card above
+        // them still at its guess would move with the new one, and the cards on the screen with it. After a jump far
+        // down, the guesses stay as they were until the cards above have been seen.
+        if (newGuess.current && drawnDownTo(instance.range?.startIndex ?? 0)) {
+          newGuess.current = false;
+          setGuesses((g) => g + 1);
         }
         return size;
       }
