@@ -68,6 +68,25 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await buyer.close();
 });
 
+test('an advertisement card keeps its height when its picture comes in place of the placeholder', async ({ page }) => {
+  await openLoggedIn(page, '09120000004');
+  const held: Array<() => Promise<void>> = [];
+  await page.route('**/images/**', (route) => void held.push(() => route.continue().catch(() => undefined)));
+  await openFromDashboard(page, 'مشاهده آگهی ها', 'لیست آگهی ها');
+  const card = page
+    .locator('[role=listitem]')
+    .filter({ has: page.locator('.adv-picture .network-image') })
+    .first();
+  await expect(card.locator('.item-holder')).toBeSeen();
+  const loading = (await card.boundingBox())!.height;
+  await page.unroute('**/images/**');
+  // A picture the app let go of meanwhile has no request left to let through.
+  await Promise.all(held.map((go) => go()));
+  await expect(card.locator('.item-holder')).toHaveCount(0);
+  await expect(card.getByRole('img')).toBeSeen();
+  expect((await card.boundingBox())!.height).toBeCloseTo(loading, 0);
+});
+
 test('an advertiser deletes an own advertisement', async ({ page }) => {
   await openLoggedIn(page, '09120000005');
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
