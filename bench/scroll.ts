@@ -331,10 +331,11 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const styles = (await page.evaluate(STYLES)) as { css: string; html: string };
   const pacedContext = await context.browser()!.newContext(PHONE_CONTEXT);
   const eager = await floorPage(context, origin, dist, 'scroll-floor-eager.html', referencePage(rows, styles, 'eager'));
-  const paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', referencePage(rows, styles, 'paced'));
+  const pacedHtml = referencePage(rows, styles, 'paced');
+  const paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
   // The paced floor once more, in a context of its own, flung beside itself: how far its ratios stray with no difference.
   const againContext = await context.browser()!.newContext(PHONE_CONTEXT);
-  const again = await floorPage(againContext, origin, dist, 'scroll-floor-paced.html', referencePage(rows, styles, 'paced'));
+  const again = await floorPage(againContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
   const refElements = (await eager.page.evaluate(`document.querySelectorAll('*').length`)) as number;
   const appCdp = await context.newCDPSession(page);
   await appCdp.send('Performance.enable');

@@ -65,8 +65,8 @@ describe('a network image', () => {
       const { container } = render(<NetworkImage src="/images/big.jpg" alt="سیمان" placeholderHeight={150} />);
       act(() => void container.querySelector('img')!.dispatchEvent(new Event('load')));
       expect(decode).toHaveBeenCalled();
-      // Beneath the picture, which the browser paints as soon as it has decoded it at the box's size; the box is the
-      // picture's from then on (an ad's placeholder is taller than its picture).
+      // Beneath the picture, which the browser paints as soon as it has decoded it at the box's size; the box no
+      // longer counts as loading.
       expect(container.querySelector('.network-image:not(.network-image-loading) > .item-holder + img:not(.loading)')).not.toBeNull();
       await act(async () => decoded());
       expect(container.querySelector('.item-holder')).toBeNull();

@@ -241,14 +241,14 @@ export function WindowedList<T>({
     useFlushSync: false,
     measureElement: (el, entry, instance) => {
       const index = instance.indexFromElement(el);
-      const measured = instance.itemSizeCache.get(instance.options.getItemKey(index));
+      const key = instance.options.getItemKey(index);
+      const measured = instance.itemSizeCache.get(key);
       // A card just put in the page is measured by the resize observer once laid out; reading its height here
       // would lay the page out inside React's commit, and again after.
       if (!entry && typeof ResizeObserver !== 'undefined') return measured ?? guess(index);
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
       if (size > 0) {
         const kind = kindOf(index);
-        const key = instance.options.getItemKey(index);
         // Only a card's first drawing speaks for its kind (an opened section makes that one card taller). The list
         // keeps the guess as a card's size when it is put in the page, so the first drawing is told apart here.
         if (kind !== undefined && !drawn.current.has(key)) {
