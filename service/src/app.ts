@@ -13,6 +13,13 @@ import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { openStore } from './store';
 
+const APP_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
 /** The service: answers compressed as asked, the checks every call goes through, then each family's routes, then the built app when served. */
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
@@ -23,6 +30,12 @@ export function createApp(db: DB, options: ServiceOptions) {
 
   if (options.staticDir) {
     const root = options.staticDir;
+    // The app's own pages: no other site frames them (a CSP in a meta tag cannot say so), no type is guessed from
+    // the bytes, and no address of the app goes out in a Referer.
+    app.use('*', async (c, next) => {
+      await next();
+      for (const [name, value] of Object.entries(APP_HEADERS)) c.res.headers.set(name, value);
+    });
     app.use('*', serveStatic({ root }));
     // Routes of the single-page app load its index.
     app.get('*', serveStatic({ root, path: 'index.html' }));

@@ -1,6 +1,7 @@
 import { compactVerify } from 'jose';
 import { cors } from 'hono/cors';
 import { LRUCache } from 'lru-cache';
+import { callerAddress, trustedProxies } from './caller';
 import { faultInjector } from './faults';
 import {
   bodyLimitOf,
@@ -14,16 +15,8 @@ import {
   type C,
   type User,
 } from './http';
-import {
-  PHOTO_BODY_BYTES,
-  PHOTO_SLOT_WAIT_MS,
-  PHOTO_SLOTS_PER_USER,
-  PHOTOS_AT_ONCE,
-  SESSION_IDLE_MS,
-  SESSION_TOUCH_MS,
-  SMALL_BODY_BYTES,
-} from './limits';
-import { BodyTooSlow, paced } from './pace';
+import { PHOTO_SLOT_WAIT_MS, PHOTO_SLOTS_PER_USER, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SMALL_BODY_BYTES } from './limits';
+import { BodyTooSlow } from './pace';
 import { isFull } from './room';
 import { isPhotoRoute } from './routeRules';
 import { slots } from './slots';
@@ -55,6 +48,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     }
   }
 
+  const proxies = trustedProxies(options.trustedProxies);
   const preflight = cors({
     origin: (o) => o || '*',
     allowMethods: ['GET', 'POST', 'OPTIONS'],
@@ -64,6 +58,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') return preflight(c, next);
     c.set('publicUrl', options.publicUrl);
+    c.set('caller', callerAddress(c.env?.incoming?.socket?.remoteAddress ?? '', c.req.header('X-Forwarded-For'), proxies));
     await next();
     // A body left unread (a refusal before reading it) leaves the connection with bytes no request will take.
     const incoming = c.env?.incoming;
@@ -118,15 +113,11 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     await next();
   });
 
-  // A body that declares more than its route takes is refused before it is read.
+  // A body that declares more than its route takes is refused before it is read: none of it is read, a photo's
+  // neither (reading one somewhat too large to its end let a caller hold a process's reading for 80 MB).
   app.use('*', async (c, next) => {
     const declared = Number(c.req.header('Content-Length') ?? 0);
     if (!(declared > bodyLimitOf(c))) return next();
-    const incoming = c.env?.incoming;
-    // A photo somewhat too large is read to its end and thrown away, so the app can read the answer and show its message.
-    if (incoming && isPhotoRoute(c.req.path) && c.get('user') && declared <= 2 * PHOTO_BODY_BYTES) {
-      for await (const chunk of paced(incoming)) void chunk;
-    }
     return bodyTooLarge(c);
   });
   // Photo calls are taken a few at a time, each to its answer: the photos read meanwhile and their bytes are what a

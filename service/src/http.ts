@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
+import { IdRefused } from './bodyIds';
+import { blockOf, plainAddress } from './caller';
 import { ImageTooLarge } from './images';
-import { illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMALL_BODY_BYTES, tooLongMessage } from './limits';
+import { bodyDeadlineMs, illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMALL_BODY_BYTES, tooLongMessage } from './limits';
 import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
@@ -29,7 +31,10 @@ export interface User {
   city_id: number | null;
 }
 
-export type Env = { Bindings: { incoming?: IncomingMessage }; Variables: { user: User | null; publicUrl: string | undefined } };
+export type Env = {
+  Bindings: { incoming?: IncomingMessage };
+  Variables: { user: User | null; publicUrl: string | undefined; caller: string | undefined };
+};
 export type C = Context<Env>;
 export type App = Hono<Env>;
 
@@ -64,8 +69,13 @@ export const origin = (c: C) => {
   return `http://${address.includes(':') ? `[${address}]` : address}:${socket?.localPort ?? 80}`;
 };
 export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
-/** Where a call came from: wrong codes are counted per address too, whatever numbers and device ids it uses. */
-export const addressOf = (c: C) => c.env?.incoming?.socket?.remoteAddress ?? '';
+/**
+ * Where a call came from (behind a trusted proxy, the address the proxy names): wrong codes are counted per address
+ * too, whatever numbers and device ids it uses.
+ */
+export const addressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
+/** The block of addresses the caller holds, counted as one caller by the limits per address. */
+export const blockOfCaller = (c: C) => blockOf(addressOf(c));
 
 type Kind = 'string' | 'number' | 'boolean' | 'array';
 interface KindOf {
@@ -87,11 +97,17 @@ class TextRefused extends Error {}
 /** A body over its route's limit, found while reading one that did not declare its length. */
 export class BodyTooLarge extends Error {}
 export const bodyLimitOf = (c: C) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+/** How long a body may take in all, by the size it declares (a body sent in chunks declares none: its route's limit). */
+const deadlineOf = (c: C) => {
+  const declared = Number(c.req.header('Content-Length') ?? NaN);
+  return bodyDeadlineMs(Number.isFinite(declared) && declared >= 0 ? Math.min(declared, bodyLimitOf(c)) : bodyLimitOf(c));
+};
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
 export async function readJson(c: C): Promise<unknown> {
   const incoming = c.env?.incoming;
-  if (incoming && isPhotoRoute(c.req.path)) return readPhotoBody(paced(incoming), PHOTO_BODY_BYTES, () => new BodyTooLarge());
+  if (incoming && isPhotoRoute(c.req.path))
+    return readPhotoBody(paced(incoming, deadlineOf(c)), PHOTO_BODY_BYTES, () => new BodyTooLarge());
   const text = await bodyText(c);
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadRequest('nested too deep');
   try {
@@ -111,7 +127,7 @@ async function bodyText(c: C): Promise<string> {
   const limit = bodyLimitOf(c);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of paced(incoming)) {
+  for await (const chunk of paced(incoming, deadlineOf(c))) {
     size += chunk.length;
     if (size > limit) throw new BodyTooLarge();
     chunks.push(chunk);
@@ -193,7 +209,7 @@ class HttpStop extends Error {
 }
 
 /**
- * A route whose refusals (no user, a text too long, no room, a photo too large or over the quota, records made too
+ * A route whose refusals (no user, a text too long, an id that is none, no room, a photo too large or over the quota, records made too
  * fast) answer in its shape.
  */
 export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
@@ -202,6 +218,7 @@ export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C)
   } catch (e) {
     if (e instanceof HttpStop) return e.response;
     if (e instanceof TextRefused) return refuseInShape(c, e.message);
+    if (e instanceof IdRefused) return refuseInShape(c, e.message);
     if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
     if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
     if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);

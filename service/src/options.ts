@@ -1,3 +1,4 @@
+import { trustedProxies } from './caller';
 import { CODE_REQUESTS_PER_ADDRESS_HOUR, RECORDS_PER_HOUR } from './limits';
 
 export interface ServiceOptions {
@@ -31,6 +32,8 @@ export interface ServiceOptions {
   photoMbPerDay: number;
   /** Room the database keeps for logins and deletions: new records are refused once less is left. */
   diskReserveMb: number;
+  /** Reverse proxies whose X-Forwarded-For names the caller (addresses or blocks); from anyone else it means nothing. */
+  trustedProxies: string[];
   /** The address the service is reached at, for its pictures' addresses; the address it listens on when not given. */
   publicUrl?: string;
   nstKey: string;
@@ -71,6 +74,8 @@ export const USAGE = `Usage: npm run service -- [options]
   --disk-reserve-mb <n>  room kept for logins and deletions; new records are refused below it (2)
   --now <date>           dates the demo data and new records as if started at this ISO time (the machine's clock)
   --public-url <url>     the service's address as callers reach it, for pictures (the address it listens on)
+  --trusted-proxy <list> reverse proxies in front of the service, comma-separated addresses or blocks
+                         (10.0.0.5,fd00::/8): from them the caller is read from X-Forwarded-For (none)
   -h, --help             prints this and exits
 
 Environment: ZOMARIN_NST_KEY and ZOMARIN_NST_SECRET (or VITE_NST_KEY, VITE_NST_SECRET) override the app token's key and secret.`;
@@ -118,6 +123,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     photosPerDay: 50,
     photoMbPerDay: 100,
     diskReserveMb: 2,
+    trustedProxies: [],
     nstKey: env.ZOMARIN_NST_KEY ?? env.VITE_NST_KEY ?? DEFAULT_NST_KEY,
     nstSecret: env.ZOMARIN_NST_SECRET ?? env.VITE_NST_SECRET ?? DEFAULT_NST_SECRET,
     clock: Date.now,
@@ -205,6 +211,15 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--public-url':
         o.publicUrl = publicUrl(value());
         break;
+      case '--trusted-proxy': {
+        const list = value()
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean);
+        trustedProxies(list);
+        o.trustedProxies.push(...list);
+        break;
+      }
       case '-h':
       case '--help':
         o.help = true;

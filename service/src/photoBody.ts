@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { ImageRejected, ImageTooLarge } from './images';
-import { MAX_IMAGE_BYTES, MAX_JSON_DEPTH, SMALL_BODY_BYTES } from './limits';
+import { BLANKS_IN_PHOTO, MAX_IMAGE_BYTES, MAX_JSON_DEPTH, SMALL_BODY_BYTES } from './limits';
 import { BadRequest, nestsDeeperThan } from './util';
 
 // A photo arrives as a JSON array of numbers, some 40 MB for a 10 MB photo. Parsed whole, that held the process for
@@ -13,6 +13,8 @@ const [QUOTE, BACKSLASH, COMMA, COLON, OPEN_BRACKET, CLOSE_BRACKET, OPEN_BRACE, 
 ];
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 const IMG = [...Buffer.from('Img')];
+/** A photo's array padded with blanks: refused as too large, and read no further. */
+const PADDED = new Error('padded');
 /** Bytes read between turns of the event loop that let other callers in. */
 const TURN = 256 * 1024;
 
@@ -24,6 +26,7 @@ interface ArrayState {
   blocks: Buffer[];
   block: Buffer;
   inBlock: number;
+  blanks: number;
   failure: Error | null;
 }
 
@@ -32,7 +35,7 @@ interface ArrayState {
  * or a failure was found. Its state lives in locals while it runs: this is the loop that costs, once per byte.
  */
 function readArray(chunk: Buffer, from: number, s: ArrayState): number {
-  let { value, expectValue, count, block, inBlock } = s;
+  let { value, expectValue, count, block, inBlock, blanks } = s;
   let end = -1;
   for (let i = from; i < chunk.length; i++) {
     const b = chunk[i];
@@ -71,9 +74,13 @@ function readArray(chunk: Buffer, from: number, s: ArrayState): number {
     } else if (!isSpace(b)) {
       s.failure = b === COMMA || b === CLOSE_BRACKET ? new BadRequest('bad JSON') : new ImageRejected(`Img[${count}] is not a byte`);
       break;
+    } else if (++blanks > BLANKS_IN_PHOTO) {
+      // Blanks cost the array nothing and a reader time: a body padded with them is larger than its photo needs.
+      s.failure = PADDED;
+      break;
     }
   }
-  Object.assign(s, { value, expectValue, count, block, inBlock });
+  Object.assign(s, { value, expectValue, count, block, inBlock, blanks });
   return end;
 }
 
@@ -96,7 +103,16 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
   let afterImgColon = false;
   let inArray = false;
   let seenArray = false;
-  const array: ArrayState = { value: -1, expectValue: true, count: 0, blocks: [], block: Buffer.allocUnsafe(0), inBlock: 0, failure: null };
+  const array: ArrayState = {
+    value: -1,
+    expectValue: true,
+    count: 0,
+    blocks: [],
+    block: Buffer.allocUnsafe(0),
+    inBlock: 0,
+    blanks: 0,
+    failure: null,
+  };
   let sinceTurn = 0;
 
   const keep = (piece: Buffer) => {
@@ -150,6 +166,7 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
       else if (b === CLOSE_BRACE || b === CLOSE_BRACKET) depth--;
       else if (b === COLON && depth === 1 && keyEnded) afterImgColon = true;
     }
+    if (array.failure === PADDED) throw tooLarge();
     if (array.failure) continue;
     if (!inArray) keep(chunk.subarray(from));
     sinceTurn += chunk.length;
@@ -159,6 +176,7 @@ export async function readPhotoBody(stream: AsyncIterable<Buffer>, limit: number
       await nextTurn();
     }
   }
+  if (array.failure === PADDED) throw tooLarge();
   if (array.failure) throw array.failure;
   if (inArray) throw new BadRequest('bad JSON');
   const json = Buffer.concat(text, textSize).toString('utf8');

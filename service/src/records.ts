@@ -1,3 +1,4 @@
+import { idOf } from './bodyIds';
 import { hasPictures, listSql, recordSql, type Answer } from './answers';
 import { origin, type C, type User } from './http';
 import type { Store } from './store';
@@ -59,12 +60,9 @@ export function recordsOf(store: Store, answer: Answer): Records {
   };
 }
 
-/** Narrows `where` to an id chosen in a filter: "0" means any, and an id that is no number matches nothing. */
-export function filterByChosenId(column: string, id: string, where: string[], args: unknown[]) {
+/** Narrows `where` to an id chosen in a filter: "0" means any; anything but an id is refused, naming `label`. */
+export function filterByChosenId(column: string, id: string, where: string[], args: unknown[], label: string) {
   if (id === '0') return;
-  if (!/^\d{1,9}$/.test(id)) where.push('0');
-  else {
-    where.push(`${column} = ?`);
-    args.push(Number(id));
-  }
+  where.push(`${column} = ?`);
+  args.push(idOf(id, label));
 }

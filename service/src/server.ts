@@ -1,10 +1,11 @@
 import { serve } from '@hono/node-server';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo, BlockList, Socket } from 'node:net';
+import { blockOf, isTrusted, plainAddress, trustedProxies } from './caller';
 import { createApp } from './app';
 import { isEmpty, openDatabase, type DB } from './db';
 import { addDemoData } from './demo';
-import { CONNECTIONS_CHECK_MS, CONNECTIONS_PER_ADDRESS, HEADERS_TIMEOUT_MS, KEEP_ALIVE_MS } from './limits';
+import { CONNECTIONS_CHECK_MS, CONNECTIONS_PER_ADDRESS, CONNECTIONS_PER_BLOCK, HEADERS_TIMEOUT_MS, KEEP_ALIVE_MS } from './limits';
 import type { ServiceOptions } from './options';
 import { seed } from './seed';
 
@@ -61,35 +62,50 @@ export function startService(
           }),
       });
     }) as Server;
-    boundConnections(server);
+    boundConnections(server, trustedProxies(options.trustedProxies));
   });
 }
 
 /**
  * Sockets that send nothing cost a caller nothing but hold a descriptor each: one that has not sent a whole request's
  * headers within the limit (a new one, or one kept alive after its answer) is closed, and one address holds only so
- * many at once. Node's own headers timeout is set too, but it let a socket that had sent part of its headers be.
+ * many at once, and one block of addresses a few times that. Node's own headers timeout is set too, but it let a
+ * socket that had sent part of its headers be. A trusted proxy carries everyone's connections, so it is not counted.
  */
-function boundConnections(server: Server) {
+function boundConnections(server: Server, proxies: BlockList) {
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   const held = new Map<string, number>();
+  const take = (key: string, max: number) => {
+    const n = (held.get(key) ?? 0) + 1;
+    if (n > max) return false;
+    held.set(key, n);
+    return true;
+  };
+  const give = (key: string) => {
+    const left = (held.get(key) ?? 1) - 1;
+    if (left) held.set(key, left);
+    else held.delete(key);
+  };
   // Each socket waiting for a request's headers, and since when.
   const waiting = new Map<Socket, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const n = (held.get(address) ?? 0) + 1;
-    if (n > CONNECTIONS_PER_ADDRESS) {
-      socket.destroy();
-      return;
+    const address = plainAddress(socket.remoteAddress ?? '');
+    const counted = !isTrusted(proxies, address);
+    const block = `block:${blockOf(address)}`;
+    if (counted) {
+      if (!take(block, CONNECTIONS_PER_BLOCK)) return void socket.destroy();
+      if (!take(address, CONNECTIONS_PER_ADDRESS)) {
+        give(block);
+        return void socket.destroy();
+      }
     }
-    held.set(address, n);
     waiting.set(socket, Date.now());
     socket.once('close', () => {
       waiting.delete(socket);
-      const left = (held.get(address) ?? 1) - 1;
-      if (left) held.set(address, left);
-      else held.delete(address);
+      if (!counted) return;
+      give(address);
+      give(block);
     });
   });
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

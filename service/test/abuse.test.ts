@@ -22,8 +22,8 @@ afterAll(() => s.close());
 
 const post = (path: string, who: string | null, body?: unknown) =>
   s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
-const askCode = (svc: Service, mobile: string, device = `device-${mobile}`) =>
-  svc.call('POST', 'api/loginRequest', { body: { Username: mobile }, headers: { DeviceId: device } });
+const askCode = (svc: Service, mobile: string, device = `device-${mobile}`, from?: string) =>
+  svc.call('POST', 'api/loginRequest', { body: { Username: mobile }, headers: { DeviceId: device }, from });
 const verify = (svc: Service, mobile: string, code: string, device = `device-${mobile}`) =>
   svc.call('POST', 'api/login', { body: { Username: mobile, password: code }, headers: { DeviceId: device } });
 const code4 = (n: number) => String(n).padStart(4, '0');
@@ -125,7 +125,8 @@ describe('guessing login codes', () => {
     const budget = await startTestService(['--sms-per-minute', '5'], { wrapDb: (d) => (db = d) });
     try {
       const answers = [];
-      for (let i = 0; i < 8; i++) answers.push((await askCode(budget, `0935500${code4(i)}`, `fresh-${i}`)).json);
+      // Each from a block of its own: one block gets only a share of the budget.
+      for (let i = 0; i < 8; i++) answers.push((await askCode(budget, `0935500${code4(i)}`, `fresh-${i}`, `127.0.${i + 1}.1`)).json);
       expect(answers.map((a) => a.SuccessRegisteration)).toEqual([true, true, true, true, true, false, false, false]);
       expect(answers[5].ErrorList[0]).toMatch(/پیامک/);
       expect(budget.lines.filter((l) => l.startsWith('SMS '))).toHaveLength(5);

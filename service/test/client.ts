@@ -22,13 +22,15 @@ export interface Answer {
  */
 export async function startTestService(extra: string[] = [], opts: { randomCodes?: boolean; wrapDb?: (db: DB) => DB } = {}) {
   const lines: string[] = [];
-  // Every test calls from one address; the limit per address has tests of its own.
+  // Every test calls from one address; the limits per address, and its block's share of the SMS, have tests of their own.
   const args = [
     '--db',
     ':memory:',
     '--port',
     '0',
     '--code-requests-per-address',
+    '1000000',
+    '--sms-per-minute',
     '1000000',
     ...(opts.randomCodes ? [] : ['--sms-code', '1234']),
     ...extra,
@@ -44,7 +46,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
   function call(
     method: 'GET' | 'POST',
     path: string,
-    opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+    opts: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string>; from?: string } = {},
   ): Promise<Answer> {
     // A session counts only from the device it was made for.
     const device = (opts.token && deviceOf.get(opts.token)) || 'test-device';
@@ -52,7 +54,7 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     if (opts.token) headers.Token = opts.token;
     const body = method === 'POST' ? (opts.raw ?? (opts.body === undefined ? '' : JSON.stringify(opts.body))) : undefined;
     return new Promise((resolve, reject) => {
-      const req = request(service.url + path, { method, headers, agent: false }, (res) => {
+      const req = request(service.url + path, { method, headers, agent: false, localAddress: opts.from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);

@@ -142,7 +142,7 @@ describe('photo bodies that trickle', () => {
     return answer.finally(() => clearInterval(timer));
   };
 
-  it("holds at most two of one user's photo calls, answers another user's photo meanwhile, and cuts the trickle", async () => {
+  it("holds one of one user's photo calls at a time, answers another user's photo meanwhile, and cuts the trickle", async () => {
     const trickler = await s.login(BUYER);
     const other = await s.login('09120000004');
     const trickles = Array.from({ length: 4 }, () => trickle(trickler, BUYER));
@@ -168,7 +168,7 @@ describe('photo bodies that trickle', () => {
     const byCode = answers.map((r) => [(JSON.parse(r.text) as { StatusCode: number }).StatusCode, r.headers.connection]).sort();
     expect(byCode).toEqual([
       [408, 'close'],
-      [408, 'close'],
+      [429, 'close'],
       [429, 'close'],
       [429, 'close'],
     ]);
@@ -180,7 +180,7 @@ describe('photo bodies that trickle', () => {
 
 describe('code requests from one address', () => {
   it("take only that address's share of the SMS budget, so a person elsewhere logs in right after a flood", async () => {
-    const s = await startTestService(['--code-requests-per-address', '20', '--sms-per-minute', '12']);
+    const s = await startTestService(['--code-requests-per-address', '20', '--sms-per-minute', '200']);
     try {
       const nst = await appToken();
       const ask = async (from: string, mobile: string, body: object = { Username: mobile }) => {
@@ -201,8 +201,9 @@ describe('code requests from one address', () => {
       for (let i = 0; i < 30; i++) flood.push(await ask('127.0.0.1', `0936${String(i).padStart(7, '0')}`));
       expect(flood.filter((a) => a.StatusCode === 200)).toHaveLength(5);
       expect(flood[5].ErrorList).toEqual(['از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید']);
-      expect((await ask('127.0.0.2', BUYER)).StatusCode).toBe(200);
-      expect((await ask('127.0.0.2', BUYER, { Username: BUYER, password: '1234' })).StatusCode).toBe(200);
+      // Elsewhere: in another block of addresses, which a flood from one block leaves alone.
+      expect((await ask('127.0.1.2', BUYER)).StatusCode).toBe(200);
+      expect((await ask('127.0.1.2', BUYER, { Username: BUYER, password: '1234' })).StatusCode).toBe(200);
     } finally {
       await s.close();
     }

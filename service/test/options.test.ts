@@ -18,6 +18,7 @@ describe('the command line', () => {
           '--faults': '0.5',
           '--db': 'x.sqlite',
           '--public-url': 'https://api.example.ir',
+          '--trusted-proxy': '10.0.0.1,fd00::/8',
           '--now': '2026-03-20T12:00:00+03:30',
         }[option] ?? '1';
       expect(() => parseArgs(needsValue ? [option, value] : [option]), option).not.toThrow();

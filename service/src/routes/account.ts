@@ -10,7 +10,7 @@ import {
   needUser,
   readJson,
   refuse,
-  addressOf,
+  blockOfCaller,
   type App,
   type C,
   type User,
@@ -20,12 +20,16 @@ import {
   CODE_REQUESTS_PER_DEVICE_HOUR,
   CODE_REQUESTS_PER_NUMBER_HOUR,
   CODE_TRIES,
+  DAY_MS,
   HOUR_MS,
   MINUTE_MS,
+  numberWaitMs,
   perMinuteOf,
   SESSION_IDLE_MS,
+  smsShareOf,
   WRONG_CODES_PER_HOUR,
 } from '../limits';
+import { idOf, isId, PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 import { BadRequest, joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
 import { declareRoute, ruleOf } from '../routeRules';
@@ -38,6 +42,11 @@ const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد در
 const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_CODES_FROM_NETWORK = 'از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید';
 const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
+const numberWaits = (ms: number) =>
+  `برای این شماره کدهای نادرست بسیاری وارد شده است؛ ${Math.ceil(ms / MINUTE_MS).toLocaleString('fa-IR')} دقیقه دیگر دوباره تلاش کنید`;
+
+// Counters kept a day rather than an hour: the waits a guessed number builds up run that long.
+const DAY_KEYS = ["key >= 'day:'", "key < 'day;'"].join(' AND ');
 
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
 
@@ -55,26 +64,46 @@ export function accountRoutes(app: App, store: Store) {
       const device = sha256(c.req.header('DeviceId') ?? '');
       // In one write transaction: worker processes must not both pass a limit they share.
       return write(() => {
-        sql('DELETE FROM login_counters WHERE window_start < ?').run(now - HOUR_MS);
+        sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_KEYS})`).run(now - HOUR_MS);
+        sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_KEYS}`).run(now - DAY_MS);
         sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
         return askedForCode(c, mobile, device, now);
       });
     }),
   );
 
+  /** A device the number's owner logged in from before: others' guesses do not keep it waiting. */
+  const knownDevice = (mobile: string, device: string) =>
+    sql('SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.device = ? AND u.mobile = ?').get(device, mobile) !== undefined;
+
   function askedForCode(c: C, mobile: string, device: string, now: number) {
-    // Numbers and device ids cost nothing to make up, each message costs money: one address gets a share of the
-    // whole service's SMS in a minute, and the rest is left for everyone else.
-    const from = addressOf(c);
+    // Numbers and device ids cost nothing to make up, each message costs money: one block of addresses gets a share of
+    // the whole service's SMS in a minute, and the rest is left for everyone else.
+    const from = blockOfCaller(c);
     const perHour = options.codeRequestsPerAddress;
     if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
       return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
     }
     spend(`codes-from:${from}`, Infinity, now);
     if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return loginRefusal(c, SMS_BUSY, 429);
-    if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
+    if (used(`sms-from:${from}`, now, MINUTE_MS) >= smsShareOf(options.smsPerMinute))
+      return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
+    // A number many wrong codes were sent for waits longer before each new code, on whatever device asks; its owner's
+    // own device does not wait, nor count against the number's codes.
+    const known = knownDevice(mobile, device);
+    if (!known) {
+      const wait = numberWaitMs(used(`day:wrong-number:${mobile}`, now, DAY_MS));
+      const since =
+        now -
+        ((sql('SELECT window_start FROM login_counters WHERE key = ?').pluck().get(`day:code-at:${mobile}`) as number | undefined) ??
+          -Infinity);
+      if (since < wait) return loginRefusal(c, numberWaits(wait - since), 429);
+      if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
+    }
     if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_DEVICE, 429);
     spend('sms', Infinity, now, MINUTE_MS);
+    spend(`sms-from:${from}`, Infinity, now, MINUTE_MS);
+    if (!known) sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(`day:code-at:${mobile}`, now);
     // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
     // no one can cancel or use up another's code.
     const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?').get(
@@ -109,7 +138,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   function verified(c: C, mobile: string, device: string, password: string, now: number) {
-    const fromKey = `wrong-from:${addressOf(c)}`;
+    const fromKey = `wrong-from:${blockOfCaller(c)}`;
     if (used(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
     // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
     const wrongKey = `wrong:${mobile}:${device}`;
@@ -124,6 +153,7 @@ export function accountRoutes(app: App, store: Store) {
       sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
       spend(wrongKey, Infinity, now);
       spend(fromKey, Infinity, now);
+      if (!knownDevice(mobile, device)) spend(`day:wrong-number:${mobile}`, Infinity, now, DAY_MS);
       return loginRefusal(c, WRONG_CODE, 0);
     }
     sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
@@ -214,7 +244,8 @@ export function accountRoutes(app: App, store: Store) {
       const errors: string[] = [];
       if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
       if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
-      if (!sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(v['Address.stateProvinceId']))) errors.push('استان را انتخاب کنید');
+      const province = v['Address.stateProvinceId'] ?? '';
+      if (!isId(province) || !sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(province))) errors.push('استان را انتخاب کنید');
       if (!v['Address.City']) errors.push('شهر را وارد کنید');
       if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
       if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
@@ -228,7 +259,7 @@ export function accountRoutes(app: App, store: Store) {
           u.id,
           v['Address.FirstName'],
           v['Address.PhoneNumber'],
-          Number(v['Address.stateProvinceId']),
+          Number(province),
           v['Address.City'],
           v['Address.ZipPostalCode'] ?? '',
           v['Address.Address1'],
@@ -239,7 +270,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.get(
-    '/api/customer/address/remove/:id{[0-9]+}',
+    `/api/customer/address/remove/:id{${PATH_ID}}`,
     guard((c) => {
       const u = needUser(c);
       const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
@@ -254,7 +285,7 @@ export function accountRoutes(app: App, store: Store) {
     guard(async (c) => {
       const u = needUser(c);
       const b = await body(c, { value: 'string' });
-      const id = Number(b.value);
+      const id = idOf(b.value, 'نشانی');
       if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
       await write(() => {
         sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
@@ -299,7 +330,7 @@ export function accountRoutes(app: App, store: Store) {
   );
 
   app.get(
-    '/api/order/details/:id{[0-9]+}',
+    `/api/order/details/:id{${PATH_ID}}`,
     guard((c) => {
       const u = needUser(c);
       const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;

@@ -1,9 +1,12 @@
 import { ADV_FOR_REVIEW, ADV_STATUS_NAMES } from '../answers';
-import { addressOf, jsonBody, type App, type C } from '../http';
-import { ADMIN_KEY_TRIES, ADMIN_KEY_WINDOW_MS } from '../limits';
+import { blockOfCaller, jsonBody, type App, type C } from '../http';
+import { ADMIN_KEY_TRIES, ADMIN_KEY_TRIES_ALL, ADMIN_KEY_WINDOW_MS, DAY_MS, MINUTE_MS } from '../limits';
 import { recordsOf } from '../records';
+import { PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 import { sameSecret } from '../util';
+
+const ALL = 'admin-all';
 
 /** The moderator's review of advertisements, behind the admin key. */
 export function adminRoutes(app: App, store: Store) {
@@ -11,22 +14,33 @@ export function adminRoutes(app: App, store: Store) {
   const advsForReview = recordsOf(store, ADV_FOR_REVIEW);
 
   /**
-   * The admin key's check; null when the caller may go on. An address that sent a few wrong keys waits out the window
-   * before any key of its is judged again. Judged in a write, so calls at once from one address cannot pass the count.
+   * The admin key's check; null when the caller may go on. A block of addresses that sent a few wrong keys waits out
+   * the window before any key of its is judged again; and once the whole service has had many wrong keys in a minute,
+   * keys are judged again only the next minute, except from a block that gave the right key in the last day. Judged in
+   * a write, so calls at once cannot pass the counts.
    */
   const adminRefusal = async (c: C) => {
     const adminKey = options.adminKey;
     if (!adminKey) return c.json({ error: 'not found' }, 404);
-    const key = `admin:${addressOf(c)}`;
+    const block = blockOfCaller(c);
+    const key = `admin:${block}`;
+    const known = `day:admin-known:${block}`;
     const now = Date.now();
     const verdict = await write(() => {
       if (used(key, now, ADMIN_KEY_WINDOW_MS) >= ADMIN_KEY_TRIES) return 'wait';
-      if (sameSecret(c.req.header('X-Admin-Key') ?? '', adminKey)) return 'ok';
+      if (used(ALL, now, MINUTE_MS) >= ADMIN_KEY_TRIES_ALL && !used(known, now, DAY_MS)) return 'wait a minute';
+      if (sameSecret(c.req.header('X-Admin-Key') ?? '', adminKey)) {
+        if (!used(known, now, DAY_MS)) spend(known, Infinity, now, DAY_MS);
+        return 'ok';
+      }
       spend(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
+      spend(ALL, Infinity, now, MINUTE_MS);
       return 'wrong';
     });
-    if (verdict === 'wait')
-      return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(ADMIN_KEY_WINDOW_MS / 1000) });
+    if (verdict === 'wait' || verdict === 'wait a minute') {
+      const seconds = verdict === 'wait' ? ADMIN_KEY_WINDOW_MS / 1000 : MINUTE_MS / 1000;
+      return c.json({ error: 'too many wrong admin keys; try again later' }, 429, { 'Retry-After': String(seconds) });
+    }
     if (verdict === 'wrong') return c.json({ error: 'wrong admin key' }, 403);
     return null;
   };
@@ -40,7 +54,7 @@ export function adminRoutes(app: App, store: Store) {
     return jsonBody(c, [advsForReview.list(c, filter)]);
   });
 
-  app.post('/admin/advs/:id{[0-9]+}/approve', async (c) => {
+  app.post(`/admin/advs/:id{${PATH_ID}}/approve`, async (c) => {
     const refused = await adminRefusal(c);
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));

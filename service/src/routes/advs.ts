@@ -3,6 +3,7 @@ import { checkImage } from '../images';
 import { ADVERTISERS_ONLY, body, enveloped, envelope, guard, has, needRole, needUser, refuse, type App } from '../http';
 import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf } from '../records';
+import { idOf, PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 import { parseAmount, searchable } from '../util';
 import { declareRoute } from '../routeRules';
@@ -62,9 +63,9 @@ export function advRoutes(app: App, store: Store) {
       if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
       const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
       const args: unknown[] = own ? [u.id] : [];
-      filterByChosenId('a.status', b.StatusId, where, args);
-      filterByChosenId('a.province_id', b.ProvinceId, where, args);
-      filterByChosenId('a.city_id', b.CityId, where, args);
+      filterByChosenId('a.status', b.StatusId, where, args, 'وضعیت');
+      filterByChosenId('a.province_id', b.ProvinceId, where, args, 'استان');
+      filterByChosenId('a.city_id', b.CityId, where, args, 'شهر');
       const term = searchable(b.SearchTerm.trim());
       if (term) {
         where.push('instr(a.search_text, ?) > 0');
@@ -78,20 +79,20 @@ export function advRoutes(app: App, store: Store) {
     '/api/adv/DeleteAdv',
     guard(async (c) => {
       const u = needRole(c, 'adv', ADVERTISERS_ONLY);
-      const b = await body(c, { Id: 'number' });
-      const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(b.Id) as { user_id: number; image: string | null } | undefined;
+      const id = idOf((await body(c, { Id: 'number' })).Id, 'شناسه آگهی');
+      const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(id) as { user_id: number; image: string | null } | undefined;
       if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
       if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
       await write(() => {
         if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
-        sql('DELETE FROM advs WHERE id = ?').run(b.Id);
+        sql('DELETE FROM advs WHERE id = ?').run(id);
       });
       return envelope(c, true);
     }),
   );
 
   app.post(
-    '/api/adv/GetAdvById/:id{[0-9]+}',
+    `/api/adv/GetAdvById/:id{${PATH_ID}}`,
     guard((c) => {
       const u = needUser(c);
       const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);

@@ -1,4 +1,5 @@
 import { envelope, guard, imageUrl, type App } from '../http';
+import { PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 
 /** The home page, its settings, the pages of text and the reference lists (provinces, cities, units). */
@@ -91,7 +92,7 @@ export function homeRoutes(app: App, { sql, options }: Store) {
       (sql('SELECT id, title FROM provinces ORDER BY id').all() as { id: number; title: string }[]).map((p) => customItem(p.id, p.title)),
     ),
   );
-  app.get('/api/zomarin/GetCitiesByProvince/:id{[0-9]+}', (c) =>
+  app.get(`/api/zomarin/GetCitiesByProvince/:id{${PATH_ID}}`, (c) =>
     envelope(
       c,
       (

@@ -4,6 +4,7 @@ import { body, BUYERS_ONLY, enveloped, envelope, guard, has, needRole, needUser,
 import { MAX_COUNT, OFFERS_PER_SELLER_LINE } from '../limits';
 import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf, viewedBy } from '../records';
+import { idOf, PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 import { parseAmount, searchable } from '../util';
 import { declareRoute } from '../routeRules';
@@ -62,12 +63,12 @@ export function requestRoutes(app: App, store: Store) {
       const b = await body(c, { ProvinceId: 'string', CityId: 'string', SearchTerm: 'string' });
       const where: string[] = [];
       const args: unknown[] = [];
-      filterByChosenId('r.province_id', b.ProvinceId, where, args);
-      filterByChosenId('r.city_id', b.CityId, where, args);
+      filterByChosenId('r.province_id', b.ProvinceId, where, args, 'استان');
+      filterByChosenId('r.city_id', b.CityId, where, args, 'شهر');
       const term = searchable(b.SearchTerm.trim());
       if (term) {
         // The matching lines first, from the province's range of their index when one is chosen.
-        const province = b.ProvinceId !== '0' && /^\d{1,9}$/.test(b.ProvinceId);
+        const province = b.ProvinceId !== '0';
         where.push(
           `r.id IN (SELECT x.request_id FROM request_products x WHERE ${province ? 'x.province_id = ? AND ' : ''}instr(x.search_text, ?) > 0)`,
         );
@@ -78,7 +79,7 @@ export function requestRoutes(app: App, store: Store) {
   );
 
   app.post(
-    '/api/zomarin/getmyrequest',
+    declareRoute('/api/zomarin/getmyrequest', { answer: 'list' }),
     guard((c) => {
       const u = needRole(c, 'buyer', BUYERS_ONLY);
       return enveloped(c, requests.list(c, 'WHERE r.user_id = ?', viewedBy(u), u.id));
@@ -89,20 +90,20 @@ export function requestRoutes(app: App, store: Store) {
     '/api/zomarin/DeleteRequest',
     guard(async (c) => {
       const u = needRole(c, 'buyer', BUYERS_ONLY);
-      const b = await body(c, { Id: 'number' });
-      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(b.Id) as { user_id: number } | undefined;
+      const id = idOf((await body(c, { Id: 'number' })).Id, 'شناسه درخواست');
+      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(id) as { user_id: number } | undefined;
       if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
       if (r.user_id !== u.id) return refuse(c, 'فقط درخواست‌های خودتان را می‌توانید حذف کنید', 403);
       await write(() => {
-        sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(b.Id);
-        sql('DELETE FROM requests WHERE id = ?').run(b.Id);
+        sql('DELETE FROM images WHERE name IN (SELECT image FROM request_products WHERE request_id = ? AND image IS NOT NULL)').run(id);
+        sql('DELETE FROM requests WHERE id = ?').run(id);
       });
       return envelope(c, true);
     }),
   );
 
   app.post(
-    '/api/zomarin/GetRequestById/:id{[0-9]+}',
+    `/api/zomarin/GetRequestById/:id{${PATH_ID}}`,
     guard((c) => {
       const u = needRole(c, 'seller', SELLERS_ONLY);
       const r = requests.one(c, 'WHERE r.id = ?', viewedBy(u), Number(c.req.param('id')));
@@ -135,10 +136,9 @@ export function requestRoutes(app: App, store: Store) {
       if (price === null) return refuse(c, 'قیمت معتبر نیست');
       if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
       const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-      const product = sql('SELECT id FROM request_products WHERE id = ?').get(Number(b.RequestedProductId));
-      if (!/^\d+$/.test(b.RequestedProductId) || !product) return gone();
+      const line = idOf(b.RequestedProductId, 'کالا');
+      if (!sql('SELECT id FROM request_products WHERE id = ?').get(line)) return gone();
       needRoom();
-      const line = Number(b.RequestedProductId);
       let refused: Response | undefined;
       try {
         await write(() => {
@@ -180,10 +180,11 @@ export function requestRoutes(app: App, store: Store) {
       }
       if (b.OfferOwnerid !== '0') return refuse(c, 'درخواست نامعتبر است');
       if (!has(u, 'buyer')) return refuse(c, BUYERS_ONLY, 403);
-      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(Number(b.RequestId)) as { user_id: number } | undefined;
+      const id = idOf(b.RequestId, 'درخواست');
+      const r = sql('SELECT user_id FROM requests WHERE id = ?').get(id) as { user_id: number } | undefined;
       if (!r) return refuse(c, 'این درخواست پیدا نشد', 404);
       if (r.user_id !== u.id) return refuse(c, 'پیشنهادهای این درخواست فقط برای صاحب آن است', 403);
-      return enveloped(c, offers.list(c, 'WHERE rp.request_id = ?', viewedBy(u), Number(b.RequestId)));
+      return enveloped(c, offers.list(c, 'WHERE rp.request_id = ?', viewedBy(u), id));
     }),
   );
 }
