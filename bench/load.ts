@@ -1,6 +1,7 @@
 // A bounded load on a fresh stand-in seeded with 2,000 requests, on loopback only: throughput, tail latency, whether it
 // holds over the run, how long small calls wait while photos arrive, and the memory that 200,000 distinct app tokens
 // leave behind.
+import Database from 'better-sqlite3';
 import autocannon, { type Instance, type Options, type Request, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -30,7 +31,7 @@ function appToken(nonce?: number): string {
   return `${head}.${createHmac('sha512', DEFAULT_NST_SECRET).update(head).digest('base64url')}`;
 }
 
-function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
+function startService(dir: string, extra: string[] = []): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
     [
@@ -55,6 +56,7 @@ function startService(dir: string): Promise<{ url: string; child: ChildProcess }
       '1000000',
       '--records-per-hour',
       '1000000',
+      ...extra,
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -196,6 +198,91 @@ async function main() {
     const after = rssMb(child.pid!);
 
     figure('service-nst-200k-rss-mb', after - before, '<= 20');
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await searchBurst();
+}
+
+const SEARCHERS = 50;
+
+/**
+ * One process over 20,000 requests while 50 sellers ask for the unfiltered search at once, in brotli: its highest
+ * resident memory, and what it still holds once the answers are sent and it has had a few seconds. 40 of the sellers
+ * own requests, so their answers differ; the others' are the same answer.
+ */
+async function searchBurst() {
+  const dir = mkdtempSync(join(tmpdir(), 'zomarin-search-'));
+  const { url, child } = await startService(dir, [
+    '--demo-requests',
+    '20000',
+    '--demo-advs',
+    '0',
+    '--workers',
+    '1',
+    '--sms-per-minute',
+    '1000000',
+  ]);
+  try {
+    const base = { 'Content-Type': 'application/json', NST: appToken() };
+    const call = async (path: string, body: unknown, headers: Record<string, string>) =>
+      (
+        await fetch(`${url}api/${path}`, { method: 'POST', headers: { ...base, ...headers }, body: JSON.stringify(body) })
+      ).json() as Promise<{
+        Token?: string;
+      }>;
+    const login = async (mobile: string) => {
+      const headers = { DeviceId: `search-${mobile}` };
+      await call('loginRequest', { Username: mobile }, headers);
+      return { ...headers, Token: (await call('login', { Username: mobile, password: '1234' }, headers)).Token! };
+    };
+    const people = await Promise.all(
+      Array.from({ length: SEARCHERS }, (_, i) =>
+        login(i < 40 ? `0913${String(i).padStart(7, '0')}` : `0917${String(i).padStart(7, '0')}`),
+      ),
+    );
+    const db = new Database(join(dir, 'load.sqlite'));
+    db.prepare(`UPDATE users SET roles = 'buyer,seller' WHERE mobile LIKE '0913%' OR mobile LIKE '0917%'`).run();
+    db.close();
+    const pid = child.pid!;
+    const before = rssMb(pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10);
+    const search = (who: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ ProvinceId: '0', CityId: '0', SearchTerm: '' });
+        const req = httpRequest(
+          `${url}api/zomarin/searchrequest`,
+          {
+            method: 'POST',
+            agent: false,
+            headers: { ...base, ...who, 'Accept-Encoding': 'br', 'Content-Length': String(Buffer.byteLength(body)) },
+          },
+          (res) => {
+            let bytes = 0;
+            res.on('data', (c: Buffer) => (bytes += c.length));
+            res.on('end', () =>
+              res.statusCode === 200 && res.headers['content-encoding'] === 'br'
+                ? resolve(bytes)
+                : reject(new Error(`search answered ${res.statusCode}`)),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const sizes = await Promise.all(people.map(search));
+    clearInterval(sampler);
+    if (sizes.some((n) => n < 100_000)) throw new Error(`an unfiltered search answered only ${Math.min(...sizes)} bytes`);
+    // Given back within a few seconds, or not at all.
+    let left = rssMb(pid);
+    for (let waited = 0; waited < 10_000 && left > before + 50; waited += 250) {
+      await new Promise((r) => setTimeout(r, 250));
+      left = rssMb(pid);
+    }
+    figure('service-search-50-peak-rss-mb', peak, '<= 600');
+    figure('service-search-50-rss-kept-mb', left - before, '<= 100');
   } finally {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
@@ -453,4 +540,5 @@ if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--photos')) {
     process.send!({ ready: true });
     process.once('message', () => void client(m.share).then((part) => process.send!({ part }, () => process.exit(0))));
   });
-} else if (process.argv[1]?.endsWith('load.ts')) await main();
+} else if (process.argv[1]?.endsWith('load.ts') && process.argv.includes('--searches')) await searchBurst();
+else if (process.argv[1]?.endsWith('load.ts')) await main();

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { boundedLists } from './answerSlots';
 import { sharedChecks } from './checks';
 import { compressAnswers } from './compress';
 import type { DB } from './db';
@@ -20,10 +21,11 @@ const APP_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
-/** The service: answers compressed as asked, the checks every call goes through, then each family's routes, then the built app when served. */
+/** The service: lists made a few at a time, answers compressed as asked, the checks every call goes through, then each family's routes, then the built app when served. */
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
   const store = openStore(db, options);
+  app.use('/api/*', boundedLists());
   app.use('*', compressAnswers());
   sharedChecks(app, store);
   for (const routes of [homeRoutes, requestRoutes, advRoutes, accountRoutes, adminRoutes, pictureRoutes]) routes(app, store);

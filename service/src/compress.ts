@@ -1,6 +1,9 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context, Next } from 'hono';
+import { LRUCache } from 'lru-cache';
+import { createHash } from 'node:crypto';
+import { fairSlots } from './answerSlots';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -33,12 +36,60 @@ export function chooseCoding(accept: string | undefined): Coding | null {
   return br >= gz ? 'br' : 'gzip';
 }
 
+/** Answers at least this large have their packed form kept, to be sent again while they stay the same. */
+const KEPT_FROM = 64 * 1024;
+/** Packed forms kept, by their bytes, and packings at once: each holds its input and the coder's window. */
+const KEPT_BYTES = 32 * 1024 * 1024;
+const PACKINGS_AT_ONCE = 2;
+
+/** Packs at quality 5 with a 4 MB window, a few at a time, so that packing a burst of answers takes bounded memory. */
+function packer() {
+  const turn = fairSlots(PACKINGS_AT_ONCE, 1, Infinity);
+  // Each packing a key of its own: the bound is on all of them together.
+  return (coding: Coding, plain: Buffer) =>
+    turn({}, () =>
+      coding === 'br'
+        ? brotli(plain, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_LGWIN]: 22,
+              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+            },
+          })
+        : gzipped(plain, { level: 6 }),
+    ) as Promise<Buffer>;
+}
+
 /**
  * Compresses answers that shrink, as the caller asks. The work runs on the thread pool, so a large list being
  * compressed does not hold up the calls behind it. Brotli at a middle quality: its top quality takes seconds on a
- * long list, for a few per cent.
+ * long list, for a few per cent. A large answer's packed form is kept by the digest of its bytes, which is its
+ * version: any write that changes the answer changes the digest, and the same answer asked again (by anyone, at
+ * once or later) is packed once.
  */
-export function compressAnswers() {
+export function compressAnswers(pack: (coding: Coding, plain: Buffer) => Promise<Buffer> = packer()) {
+  const kept = new LRUCache<string, Buffer>({ maxSize: KEPT_BYTES, sizeCalculation: (packed) => Math.max(1, packed.length) });
+  const packing = new Map<string, Promise<Buffer>>();
+  const packedOnce = (coding: Coding, plain: Buffer): Promise<Buffer> => {
+    if (plain.length < KEPT_FROM) return pack(coding, plain);
+    const version = `${coding}:${createHash('sha256').update(plain).digest('base64')}`;
+    const ready = kept.get(version) ?? packing.get(version);
+    if (ready) return Promise.resolve(ready);
+    const made = pack(coding, plain).then(
+      (packed) => {
+        packing.delete(version);
+        kept.set(version, packed);
+        return packed;
+      },
+      (e: unknown) => {
+        packing.delete(version);
+        throw e;
+      },
+    );
+    packing.set(version, made);
+    return made;
+  };
   return async (c: Context, next: Next) => {
     await next();
     const res = c.res;
@@ -50,18 +101,12 @@ export function compressAnswers() {
     // Copied before the body is read: the node server's light answer forgets headers set on it after it was made
     // (as the cross-origin ones are) once its body is taken.
     const headers = new Headers(res.headers);
-    const plain = Buffer.from(await res.arrayBuffer());
+    // An answer made from bytes at hand leaves them on the context: reading them back would copy megabytes.
+    const made = c.get('plainBody') as Buffer | undefined;
+    const plain =
+      made && Number(res.headers.get('Content-Length') ?? made.length) === made.length ? made : Buffer.from(await res.arrayBuffer());
     if (plain.length >= SMALLEST) {
-      const packed =
-        coding === 'br'
-          ? await brotli(plain, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: 5,
-                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-                [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-              },
-            })
-          : await gzipped(plain, { level: 6 });
+      const packed = await packedOnce(coding, plain);
       headers.set('Content-Encoding', coding);
       headers.set('Content-Length', String(packed.length));
       replace(c, new Response(new Uint8Array(packed), { status: res.status, headers }));

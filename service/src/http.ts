@@ -33,7 +33,12 @@ export interface User {
 
 export type Env = {
   Bindings: { incoming?: IncomingMessage };
-  Variables: { user: User | null; publicUrl: string | undefined; caller: string | undefined };
+  Variables: {
+    user: User | null;
+    publicUrl: string | undefined;
+    caller: string | undefined;
+    plainBody: { res: Response; bytes: Buffer } | undefined;
+  };
 };
 export type C = Context<Env>;
 export type App = Hono<Env>;
@@ -167,7 +172,13 @@ export async function body<const M extends Record<string, MemberKind>>(c: C, mem
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
 /** An answer from pieces already in JSON. */
-export const jsonBody = (c: C, parts: Buffer[]) => c.body(validUtf8(Buffer.concat(parts)), 200, { 'Content-Type': 'application/json' });
+export const jsonBody = (c: C, parts: Buffer[]) => {
+  const bytes = validUtf8(Buffer.concat(parts));
+  const res = c.body(bytes, 200, { 'Content-Type': 'application/json' });
+  // Kept for the compression, which would otherwise read a copy of it back from the answer.
+  c.set('plainBody', { res, bytes });
+  return res;
+};
 /** Data already in JSON, in the envelope every app answer has. */
 export const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
 

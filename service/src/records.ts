@@ -11,17 +11,21 @@ const [LIST_OPEN, LIST_CLOSE] = ['[', ']'].map((t) => Buffer.from(t));
 // The answers give pictures as paths. Outside JSON strings quotes are bare, so this marks only the key itself.
 const PICTURE_PATH = Buffer.from('"ImageUrl":"/images/');
 
-/** Answer data with its pictures' paths put under the address the app called. */
-function withPictures(c: C, data: Buffer) {
+/**
+ * Answer data with its pictures' paths put under the address the app called, between `open` and `close`: in one copy,
+ * as a list is megabytes.
+ */
+function withPictures(c: C, data: Buffer, open?: Buffer, close?: Buffer) {
   const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
-  const pieces: Buffer[] = [];
+  const pieces: Buffer[] = open ? [open] : [];
   let from = 0;
   for (let at = data.indexOf(PICTURE_PATH); at >= 0; at = data.indexOf(PICTURE_PATH, from)) {
     pieces.push(data.subarray(from, at), pictures);
     from = at + PICTURE_PATH.length;
   }
   pieces.push(data.subarray(from));
-  return from ? Buffer.concat(pieces) : data;
+  if (close) pieces.push(close);
+  return from || open || close ? Buffer.concat(pieces) : data;
 }
 
 /** The parameters of a query whose answer depends on who reads it. */
@@ -48,7 +52,7 @@ export function recordsOf(store: Store, answer: Answer): Records {
         .sql(listSql(answer, record, where))
         .pluck()
         .get(...args) as Buffer;
-      return Buffer.concat([LIST_OPEN, finish(c, data), LIST_CLOSE]);
+      return pictures ? withPictures(c, data, LIST_OPEN, LIST_CLOSE) : Buffer.concat([LIST_OPEN, data, LIST_CLOSE]);
     },
     one: (c, where, ...args) => {
       const data = store

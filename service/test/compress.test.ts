@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chooseCoding } from '../src/compress';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Hono } from 'hono';
+import { chooseCoding, compressAnswers, type Coding } from '../src/compress';
 import { startTestService } from './client';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -62,5 +63,56 @@ describe('the coding chosen', () => {
     ['gzip;q=0', null],
   ] as const)('Accept-Encoding %j: %s', (accept, coding) => {
     expect(chooseCoding(accept)).toBe(coding);
+  });
+});
+
+describe('a large answer packed again', () => {
+  /** A service whose one answer is `body`, packing through a counter. */
+  const counted = () => {
+    const packed: string[] = [];
+    let body = JSON.stringify({ Data: 'س'.repeat(100_000) });
+    const app = new Hono();
+    app.use(
+      '*',
+      compressAnswers(async (coding: Coding, plain: Buffer) => {
+        packed.push(coding);
+        await new Promise((r) => setImmediate(r));
+        return (coding === 'br' ? brotliCompressSync : gzipSync)(plain);
+      }),
+    );
+    app.get('/list', (c) => c.body(body, 200, { 'Content-Type': 'application/json' }));
+    const ask = async (coding: Coding) => {
+      const r = await app.request('/list', { headers: { 'Accept-Encoding': coding } });
+      return unpack[coding](Buffer.from(await r.arrayBuffer())).toString('utf8');
+    };
+    return { packed, ask, change: (text: string) => (body = text) };
+  };
+
+  it('is packed once while it stays the same, asked at once or after, and again once it changes', async () => {
+    const { packed, ask, change } = counted();
+    const first = JSON.stringify({ Data: 'س'.repeat(100_000) });
+    expect(await Promise.all(Array.from({ length: 5 }, () => ask('br')))).toEqual(Array(5).fill(first));
+    expect(await ask('br')).toBe(first);
+    expect(packed).toEqual(['br']);
+    expect(await ask('gzip')).toBe(first);
+    const second = JSON.stringify({ Data: 'ش'.repeat(100_000) });
+    change(second);
+    expect(await ask('br')).toBe(second);
+    expect(packed).toEqual(['br', 'gzip', 'br']);
+  });
+
+  it('comes whole when more differing answers are packed at once than are packed side by side', async () => {
+    const app = new Hono();
+    app.use('*', compressAnswers());
+    app.get('/list/:n', (c) =>
+      c.body(JSON.stringify({ Data: `${c.req.param('n')}:${'ب'.repeat(50_000)}` }), 200, { 'Content-Type': 'application/json' }),
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async (_, n) => {
+        const r = await app.request(`/list/${n}`, { headers: { 'Accept-Encoding': 'br' } });
+        return JSON.parse(brotliDecompressSync(Buffer.from(await r.arrayBuffer())).toString('utf8')).Data.split(':')[0];
+      }),
+    );
+    expect(answers).toEqual(['0', '1', '2', '3', '4', '5']);
   });
 });
