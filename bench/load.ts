@@ -54,6 +54,8 @@ function startService(dir: string, extra: string[] = []): Promise<{ url: string;
       // Its clients are 42 people on one address, writing far faster than people do.
       '--code-requests-per-address',
       '1000000',
+      '--sms-per-minute',
+      '1000000',
       '--records-per-hour',
       '1000000',
       ...extra,
