@@ -105,7 +105,7 @@ describe('a large answer packed again', () => {
     const app = new Hono();
     app.use('*', compressAnswers());
     app.get('/list/:n', (c) =>
-      c.body(JSON.stringify({ Data: `${c.req.param('n')}:${'ب'.repeat(50_000)}` }), 200, { 'Content-Type': 'application/json' }),
+      c.body(JSON.stringify({ Data: `${c.req.param('n')}:${'ب'.repeat(1_000_000)}` }), 200, { 'Content-Type': 'application/json' }),
     );
     const answers = await Promise.all(
       Array.from({ length: 6 }, async (_, n) => {
