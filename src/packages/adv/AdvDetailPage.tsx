@@ -9,6 +9,7 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import './adv.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 function useAdvDetailPageState(advId: number) {
   const {
@@ -31,6 +32,7 @@ function generateForm(s: State) {
   const a = s.advModel;
   return (
     <div className="adv-detail" dir="rtl">
+      <KeptAnswerNote value={s.advModel} onReload={s.retry} />
       <div className="photo-box bordered">
         {a.imageUrl === '' ? (
           <span>تصویری ثبت نشده است</span>

@@ -12,6 +12,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 import './zomarin.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
@@ -55,6 +56,7 @@ function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
   const first = s.request.requestedProductList[0];
   return (
     <div className="request-detail" dir="rtl">
+      <KeptAnswerNote value={s.request} onReload={s.retry} />
       <div className="photo-box">
         {first && first.imageUrl !== '' ? (
           <NetworkImage src={first.imageUrl} alt={first.title} placeholderHeight={150} />
