@@ -11,6 +11,7 @@ import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
+import { KeepRequestButton } from './KeepRequestButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 
@@ -41,6 +42,9 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       </div>
       <hr />
       {generatePrItems(request.requestedProductList)}
+      <div className="card-actions">
+        <KeepRequestButton request={request} />
+      </div>
       <div className="dotted-line light" />
       <button
         type="button"
