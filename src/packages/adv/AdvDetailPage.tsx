@@ -8,6 +8,8 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
+import { advText } from '../../general/utils/listingText';
+import { ShareButton } from '../../general/views/ShareButton';
 import './adv.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
@@ -51,6 +53,9 @@ function generateForm(s: State) {
         <p className="adv-price">{`${toPersianDigits(a.priceStr)} تومان`}</p>
         <div style={{ height: 25 }} />
         <p className="adv-detail-text">{a.detail}</p>
+      </div>
+      <div className="detail-actions">
+        <ShareButton listing={() => advText(a)} />
       </div>
       <GateButton label="مشاهده مشخصات آگهی دهنده" onPress={() => s.setDialogOpen(true)} />
     </div>

@@ -11,6 +11,9 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import { requestText } from '../../general/utils/listingText';
+import { ShareButton } from '../../general/views/ShareButton';
+import { KeepRequestButton } from './KeepRequestButton';
 import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
@@ -63,6 +66,10 @@ function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
         ) : (
           <span>تصویری ثبت نشده است</span>
         )}
+      </div>
+      <div className="detail-actions">
+        <KeepRequestButton request={s.request} />
+        <ShareButton listing={() => requestText(s.request)} />
       </div>
       <div className="form-card">{generateOfferablePrItems(s.request.requestedProductList, openOffer)}</div>
       <GateButton
