@@ -75,6 +75,9 @@ test('a seller rereads the search of the kept place and a request opened, and an
   await pressBack(page);
   await (await cardNamed(page, 'دریل شارژی')).getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen();
+  // Loaded by itself once the connection is back.
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای دریل شارژی' })).toBeSeen({ timeout: 8000 });
 });
 
 test('another user logging in on the device does not see the lists kept for the one before', async ({ page, context }) => {

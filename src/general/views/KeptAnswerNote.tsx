@@ -27,22 +27,30 @@ export const UNREACHED_LINE = 'ارتباط با سرویس برقرار نشد'
 const connected = () => network.current().connected;
 
 /**
+ * Calls `reload` when the connection comes back while what is shown is `stale` (read from the device,
+ * or not loaded at all). Returns whether there is a connection now.
+ */
+export function useReloadWhenOnline(stale: boolean, reload: () => void): boolean {
+  const online = useSyncExternalStore(network.subscribe, connected, connected);
+  const latest = useRef(reload);
+  latest.current = reload;
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const cameBack = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (cameBack && stale) latest.current();
+  }, [online, stale]);
+  return online;
+}
+
+/**
  * Over a list or detail read from the device because the service could not be reached: when it was
  * loaded, and that the phone is offline. Once the connection comes back, `onReload` loads it afresh;
  * so also for a load that failed (`failed`) with nothing kept to show.
  */
 export function KeptAnswerNote({ value, failed = false, onReload }: { value: unknown; failed?: boolean; onReload: () => void }) {
   const at = ApiResponse.keptAt(value);
-  const online = useSyncExternalStore(network.subscribe, connected, connected);
-  const reload = useRef(onReload);
-  reload.current = onReload;
-  const stale = at !== undefined || failed;
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    const cameBack = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (cameBack && stale) reload.current();
-  }, [online, stale]);
+  const online = useReloadWhenOnline(at !== undefined || failed, onReload);
   if (at === undefined) return null;
   return (
     <div className="kept-answer-note" role="status" dir="rtl">

@@ -11,7 +11,7 @@ import { toPersianDigits } from '../../general/utils/digits';
 import { advText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
 import './adv.css';
-import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
+import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 function useAdvDetailPageState(advId: number) {
   const {
@@ -25,6 +25,8 @@ function useAdvDetailPageState(advId: number) {
     [advId],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
+  // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
+  useReloadWhenOnline(failed, retry);
   return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 

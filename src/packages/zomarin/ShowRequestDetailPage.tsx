@@ -15,7 +15,7 @@ import { requestText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
 import { KeepRequestButton } from './KeepRequestButton';
 import './zomarin.css';
-import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
+import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
@@ -31,6 +31,8 @@ function useShowRequestDetailPageState(requestId: number) {
     [requestId],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
+  // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
+  useReloadWhenOnline(failed, retry);
   return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
