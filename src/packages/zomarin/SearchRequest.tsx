@@ -42,18 +42,19 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       </div>
       <hr />
       {generatePrItems(request.requestedProductList)}
-      <div className="card-actions">
+      <div className="dotted-line light" />
+      {/* Beside "مشاهده", so a card keeps the height the list expects of it. */}
+      <div className="card-view-row">
+        <button
+          type="button"
+          className="gate-button short"
+          onClick={() => router.push(SCREENS.requestDetail.to(request.id), 'forward', 'push')}
+        >
+          مشاهده
+          <CardIcon icon={chevronBack} />
+        </button>
         <KeepRequestButton request={request} />
       </div>
-      <div className="dotted-line light" />
-      <button
-        type="button"
-        className="gate-button short"
-        onClick={() => router.push(SCREENS.requestDetail.to(request.id), 'forward', 'push')}
-      >
-        مشاهده
-        <CardIcon icon={chevronBack} />
-      </button>
     </article>
   );
 }
