@@ -69,8 +69,10 @@ test('a seller rereads the search of the kept place and a request opened, and an
   await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(note(page).getByText('گوشی به اینترنت وصل نیست')).toBeSeen();
   await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
-  await expect(note(page).locator('.kept-answer-time')).toHaveText(LAST_UPDATE);
   await expect(page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' })).toBeSeen();
+  // The detail's own note, once the search beneath it is hidden.
+  await expect(note(page)).toHaveCount(1);
+  await expect(note(page).locator('.kept-answer-time')).toHaveText(LAST_UPDATE);
   // A request never opened has nothing kept: the connection-error view, as before.
   await pressBack(page);
   await (await cardNamed(page, 'دریل شارژی')).getByRole('button', { name: 'مشاهده' }).click();
