@@ -177,3 +177,21 @@ test('a seller keeps a request for later, finds it under نشان شده ها an
   await walk.click({ name: 'برداشتن', within: kept });
   await walk.seen({ text: 'هنوز درخواستی نشان نکرده اید' });
 });
+
+test('with "با لمس" a buyer’s list shows its pictures only when touched', async () => {
+  walk = await Walk.start();
+  await openLoggedIn(walk, '09120000001');
+  await walk.click({ role: 'tab', name: 'پروفایل' });
+  const profile: Query = { css: '.frame-page[data-page="3"]' };
+  await walk.click({ text: 'با لمس', within: profile });
+  await walk.until('expected "با لمس" to be chosen', async () =>
+    (await walk.driver.executeScript('return document.querySelector(".pictures-choice input:checked")?.value ?? ""')) === 'tap'
+      ? ''
+      : 'another choice is checked',
+  );
+  await walk.click({ role: 'tab', name: 'داشبورد' });
+  await openDashboardScreen(walk, 'جواب سفارش ها', 'درخواست های من');
+  const card: Query = { role: 'article', name: 'ورق ام‌دی‌اف' };
+  await walk.click({ name: 'نمایش تصویر ورق ام‌دی‌اف', within: card });
+  await walk.seen({ role: 'img', name: 'ورق ام‌دی‌اف', within: card });
+});
