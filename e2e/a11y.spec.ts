@@ -104,6 +104,7 @@ test('the seller screens pass axe too', async ({ page }) => {
     await expect(page.getByText(title)).toBeHidden();
   }
   await screen(page, found, 'لیست درخواست ها', 'request search', async () => {
+    await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'نشان کردن' }).click();
     await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
     await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
     found.push(...(await audit(page, 'request detail')));
@@ -115,5 +116,6 @@ test('the seller screens pass axe too', async ({ page }) => {
     await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(1);
   });
   await screen(page, found, 'آرشیو پیشنهادات', 'offer archive');
+  await screen(page, found, 'نشان شده ها', 'kept requests');
   expect(found).toEqual([]);
 });

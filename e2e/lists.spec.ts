@@ -78,7 +78,8 @@ test("the Tab key walks from card to card past those drawn at first, and a scree
   const list = await openSearch(page);
   const drawn = await list.getByRole('listitem').count();
   await list.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).focus();
-  for (let i = 0; i < drawn + 5; i++) await page.keyboard.press('Tab');
+  // Two stops a card: its "مشاهده", then its "نشان کردن".
+  for (let i = 0; i < 2 * (drawn + 5); i++) await page.keyboard.press('Tab');
   const focused = page.locator('[role=listitem]:has(:focus)');
   await expect(focused).toHaveAttribute('aria-posinset', String(drawn + 6));
   await expect(focused.getByRole('article')).toBeSeen();

@@ -137,6 +137,8 @@ test('seller screens and dialogs', async ({ page }) => {
   await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'search-requests');
+  await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'نشان کردن' }).click();
+  await (await cardNamed(page, 'دریل شارژی')).getByRole('button', { name: 'نشان کردن' }).click();
   await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
   await shot(page, 'request-detail');
@@ -155,6 +157,11 @@ test('seller screens and dialogs', async ({ page }) => {
   await openFromDashboard(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByRole('article').first()).toBeSeen();
   await shot(page, 'offer-archive');
+  await pressBack(page);
+
+  await openFromDashboard(page, 'نشان شده ها', 'نشان شده ها');
+  await expect(page.getByRole('article', { name: 'دریل شارژی' })).toBeSeen();
+  await shot(page, 'kept-requests');
 });
 
 test('advertisement screens', async ({ page }) => {
@@ -189,6 +196,12 @@ test('profile, address book, orders, contact and inner pages', async ({ page }) 
   await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
   await expect(profile.getByText('مریم احمدی')).toBeSeen();
   await shot(page, 'profile');
+  const choice = profile.getByRole('group', { name: 'تصاویر فهرست ها' });
+  await choice.getByText('فقط با وای فای').click();
+  await expect(choice.getByRole('radio', { name: 'فقط با وای فای' })).toBeChecked();
+  await choice.scrollIntoViewIfNeeded();
+  await shot(page, 'list-pictures-choice');
+  await choice.getByText('همیشه').click();
   await profile.getByRole('button', { name: 'آدرس های من' }).click();
   await expect(profile.getByRole('article').first()).toBeSeen();
   await shot(page, 'addresses');
@@ -229,12 +242,13 @@ test.describe('failures', () => {
       (url) => url.pathname.includes('/assets/SearchAdv-'),
       (route) => route.abort('connectionreset'),
     );
+    // Failing from the start: the dashboard's own load of the list would otherwise be kept on the device and shown instead.
+    await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
     await openLoggedIn(page, '09120000001');
     await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
     await shot(page, 'screen-load-failed');
     await pressBack(page);
-    await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
     await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
     await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({
       timeout: 6000,
@@ -246,6 +260,21 @@ test.describe('failures', () => {
     await expect(shownPage(page).getByText('تلاش مجدد')).toBeSeen({ timeout: 8000 });
     await shot(page, 'home-connection-error');
   });
+});
+
+test('a list read offline from the answer kept on the device', async ({ page, context }) => {
+  await openLoggedIn(page, '09120000001');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10000 });
+  await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
+  await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByText('گوشی به اینترنت وصل نیست')).toBeSeen();
+  await expect(page.getByRole('article').first()).toBeSeen();
+  // The time it was loaded is today's: masked.
+  await expect(page).toHaveScreenshot('kept-list-offline.png', { mask: [page.locator('.kept-answer-time')], stylePath: STYLE });
 });
 
 test('empty lists and a search without a match', async ({ page }) => {

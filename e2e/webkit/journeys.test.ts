@@ -154,3 +154,44 @@ test('a buyer searches the advertisements and opens one', async () => {
   await walk.seen({ role: 'heading', name: 'دوچرخه کوهستان' });
   await walk.shot('adv-detail');
 });
+
+test('a seller keeps a request for later, finds it under نشان شده ها and drops it', async () => {
+  walk = await Walk.start();
+  await openLoggedIn(walk, '09120000003');
+  await openDashboardScreen(walk, 'لیست درخواست ها', 'لیست درخواست ها');
+  await walk.choose({ role: 'field', name: 'استان ها' }, 'فارس');
+  await walk.click({ name: 'جستجو', exact: true });
+  const card: Query = { role: 'article', name: 'پسته اکبری' };
+  await walk.click({ name: 'نشان کردن', within: card });
+  await walk.until('expected the request to be kept', async () => {
+    const pressed = (await walk.driver.executeScript(
+      'return [...document.querySelectorAll(".keep-request.kept")].filter((e) => e.getClientRects().length > 0).length',
+    )) as number;
+    return pressed === 1 ? '' : `${pressed} requests are shown kept`;
+  });
+  await back(walk);
+  await openDashboardScreen(walk, 'نشان شده ها', 'نشان شده ها');
+  const kept: Query = { role: 'article', name: 'پسته اکبری', within: { css: '.kept-requests' } };
+  await walk.seen({ text: '۵۰ کیلوگرم', within: kept });
+  await walk.shot('kept-requests');
+  await walk.click({ name: 'برداشتن', within: kept });
+  await walk.seen({ text: 'هنوز درخواستی نشان نکرده اید' });
+});
+
+test('with "با لمس" a buyer’s list shows its pictures only when touched', async () => {
+  walk = await Walk.start();
+  await openLoggedIn(walk, '09120000001');
+  await walk.click({ role: 'tab', name: 'پروفایل' });
+  const profile: Query = { css: '.frame-page[data-page="3"]' };
+  await walk.click({ text: 'با لمس', within: profile });
+  await walk.until('expected "با لمس" to be chosen', async () =>
+    (await walk.driver.executeScript('return document.querySelector(".pictures-choice input:checked")?.value ?? ""')) === 'tap'
+      ? ''
+      : 'another choice is checked',
+  );
+  await walk.click({ role: 'tab', name: 'داشبورد' });
+  await openDashboardScreen(walk, 'جواب سفارش ها', 'درخواست های من');
+  const card: Query = { role: 'article', name: 'ورق ام‌دی‌اف' };
+  await walk.click({ name: 'نمایش تصویر ورق ام‌دی‌اف', within: card });
+  await walk.seen({ role: 'img', name: 'ورق ام‌دی‌اف', within: card });
+});

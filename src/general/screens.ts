@@ -75,6 +75,16 @@ export const SCREENS = {
     preloaded: true,
     walks: { audit: 'offers', shot: 'offers' },
   }),
+  keptRequests: screen({
+    path: '/requests/kept',
+    code: lazyScreen(
+      () => import('../packages/zomarin/KeptRequestsPage'),
+      (m) => m.KeptRequestsPage,
+    ),
+    props: none,
+    preloaded: true,
+    walks: { audit: 'kept requests', shot: 'kept-requests' },
+  }),
   searchRequests: screen({
     path: '/requests/search',
     code: lazyScreen(

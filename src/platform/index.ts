@@ -29,3 +29,5 @@ export {
 } from './photos';
 export { startBackButton } from './backButton';
 export { onAppResumed } from './appState';
+export { network, nativeNetwork, type NetworkState } from './network';
+export { shareText, nativeShare, type ShareOutcome } from './share';

@@ -23,6 +23,7 @@ import { RequestZomarinVm } from './models/RequestZomarinVm';
 import { jsonBodyWithImage } from './imageBody';
 import type { EarlyLists, EarlyOp, ListCall } from './listCall';
 import type { PickedImage } from '../../platform';
+import { keptAnswers, loggedInUser } from './keptAnswers';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -145,6 +146,12 @@ function markFallback<T>(value: T): T {
 /** The defaults that stand for a request that could not be sent or answered at all. */
 const unreached = new WeakSet<object>();
 
+/** Answers read from the device's store because the service could not be reached, with the time each was fetched. */
+const keptAnswerTimes = new WeakMap<object, number>();
+
+/** The name an answer is kept under: the operation and its arguments. A search for a term is not kept. */
+const keptName = (op: OperationName, ...args: unknown[]) => JSON.stringify([op, ...args]);
+
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
 
@@ -175,6 +182,14 @@ export class ApiResponse implements EarlyLists {
    */
   static wasUnreached(value: unknown): boolean {
     return typeof value === 'object' && value !== null && unreached.has(value);
+  }
+
+  /**
+   * When a list or detail is the answer kept on the device, read because the service could not be
+   * reached: the time it was fetched (ms since the epoch). Undefined for a fresh answer.
+   */
+  static keptAt(value: unknown): number | undefined {
+    return typeof value === 'object' && value !== null ? keptAnswerTimes.get(value) : undefined;
   }
 
   /** Who owns the alerts of these operations; unset on the shared instance. */
@@ -285,17 +300,40 @@ export class ApiResponse implements EarlyLists {
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, pace?: ReadPace) => T | Promise<T>,
     fallbackOf: () => T,
+    /** The name this answer is kept under on the device for reading offline; not kept without one. */
+    keptAs?: string,
   ): Promise<T> {
     const fallback = () => markFallback(fallbackOf());
-    const res = await send();
+    const parse = (bytes: Uint8Array) => (bytes.length >= LONG_BODY ? decodeLongJson(bytes) : decodeJson(bytes));
+    const paceOf = (bytes: Uint8Array) => (bytes.length >= LONG_BODY ? readPace : undefined);
+    let res: ApiAnswer;
+    try {
+      res = await send();
+    } catch (e) {
+      // Without a connection, the answer this user last had, when the device keeps one.
+      const kept = keptAs === undefined ? null : await keptAnswers.read(await loggedInUser(), keptAs);
+      if (kept === null) throw e;
+      let value: T;
+      try {
+        value = await read(await parse(kept.bytes), paceOf(kept.bytes));
+      } catch {
+        throw e;
+      }
+      if (typeof value === 'object' && value !== null) keptAnswerTimes.set(value, kept.at);
+      return value;
+    }
     if (sessionRefused(res)) return fallback();
-    const long = res.bytes.length >= LONG_BODY;
-    const json = long ? await decodeLongJson(res.bytes) : decodeJson(res.bytes);
+    const json = await parse(res.bytes);
     if (res.status !== 200) {
       reportStatus(op);
       return fallback();
     }
-    return read(json, long ? readPace : undefined);
+    const value = await read(json, paceOf(res.bytes));
+    if (keptAs !== undefined && res.sentToken !== '') {
+      const bytes = res.bytes;
+      void loggedInUser().then((user) => keptAnswers.keep(user, keptAs, bytes, Date.now()));
+    }
+    return value;
   }
 
   // Home, settings and reference data
@@ -401,6 +439,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.searchRequestPOST(provinceId, cityId, term),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       () => [],
+      term.trim() === '' ? keptName('searchRequest', cityId, provinceId) : undefined,
     );
   }
 
@@ -410,6 +449,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.getMyRequestsPOST(),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       () => [],
+      keptName('getMyRequests'),
     );
   }
 
@@ -423,6 +463,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.getRequestDetailPOST(id),
       (json) => readObject(json, 'Data', RequestZomarinVm.fromJson),
       () => new RequestZomarinVm(),
+      keptName('getRequestDetail', id),
     );
   }
 
@@ -448,6 +489,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.searchOffersPOST(offerOwner, requestId),
       (json, pace) => readListPaced(json, 'Data', OfferVm.fromJson, pace),
       () => [],
+      keptName('searchOffers', offerOwner, requestId),
     );
   }
 
@@ -468,6 +510,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
       (json, pace) => readListPaced(json, 'Data', AdvModel.fromJson, pace),
       () => [],
+      term.trim() === '' ? keptName('searchAdv', cityId, provinceId, statusId, onlyOwn) : undefined,
     );
   }
 
@@ -481,6 +524,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.getAdvById(id),
       (json) => readObject(json, 'Data', AdvModel.fromJson),
       () => new AdvModel(),
+      keptName('getAdvDetailbyId', id),
     );
   }
 

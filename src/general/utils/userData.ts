@@ -9,6 +9,7 @@ export const USER_DATA_KEYS = [
   'mkSeenRequests',
   'mkPlaceRequests',
   'mkPlaceAdvs',
+  'mkKeptRequests',
   'mkDraftRequest',
   'mkDraftOffer',
   'mkDraftAdv',

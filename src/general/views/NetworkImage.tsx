@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
 import { STILL_LIST, type ListMotion } from './listMotion';
+import { withPictureChoice } from './PictureOnTouch';
 
 /** Set inside the rows of a windowed list: how fast the list moves, which decides when a row's picture is asked for. */
 export const InListRow = createContext<ListMotion>(STILL_LIST);
@@ -21,7 +22,7 @@ interface Props {
 const OFF_SCREEN_WAIT_MS = 300;
 
 /** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
-export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
+function LoadedNetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
   const motion = useContext(InListRow);
   // An empty address never loads nor fails in the browser; it is a picture that cannot be had.
   // 'loaded': come and shown over the placeholder, which stays beneath until the picture is decoded.
@@ -111,3 +112,7 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     </div>
   );
 }
+
+const useInListRow = () => useContext(InListRow) !== STILL_LIST;
+/** The pictures of lists follow the device's choice of "تصاویر فهرست ها"; a held one loads on a touch. */
+export const NetworkImage = withPictureChoice(LoadedNetworkImage, useInListRow);

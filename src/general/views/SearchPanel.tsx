@@ -13,6 +13,7 @@ import { ScreenBack, ScreenPage } from './PushedScreen';
 import { ListLoading } from './RequestCardParts';
 import { useMounted } from './useMounted';
 import './SearchPanel.css';
+import { KeptAnswerNote } from './KeptAnswerNote';
 
 /**
  * The searching flow of the request and advertisement searches: the first load, the provinces, the
@@ -248,6 +249,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
+          <KeptAnswerNote value={s.resultList} failed={s.failed} onReload={s.retry} />
           {s.isLoading ? (
             <ListLoading />
           ) : s.failed ? (

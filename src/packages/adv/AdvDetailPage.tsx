@@ -8,7 +8,10 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
+import { advText } from '../../general/utils/listingText';
+import { ShareButton } from '../../general/views/ShareButton';
 import './adv.css';
+import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 function useAdvDetailPageState(advId: number) {
   const {
@@ -22,6 +25,8 @@ function useAdvDetailPageState(advId: number) {
     [advId],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
+  // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
+  useReloadWhenOnline(failed, retry);
   return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
@@ -31,6 +36,7 @@ function generateForm(s: State) {
   const a = s.advModel;
   return (
     <div className="adv-detail" dir="rtl">
+      <KeptAnswerNote value={s.advModel} onReload={s.retry} />
       <div className="photo-box bordered">
         {a.imageUrl === '' ? (
           <span>تصویری ثبت نشده است</span>
@@ -49,6 +55,9 @@ function generateForm(s: State) {
         <p className="adv-price">{`${toPersianDigits(a.priceStr)} تومان`}</p>
         <div style={{ height: 25 }} />
         <p className="adv-detail-text">{a.detail}</p>
+      </div>
+      <div className="detail-actions">
+        <ShareButton listing={() => advText(a)} />
       </div>
       <GateButton label="مشاهده مشخصات آگهی دهنده" onPress={() => s.setDialogOpen(true)} />
     </div>

@@ -14,6 +14,7 @@ import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 import './adv.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** The moderation label of an advertisement. */
 export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
@@ -75,6 +76,7 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
+      <KeptAnswerNote value={s.advList} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

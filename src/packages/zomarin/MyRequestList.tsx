@@ -22,6 +22,7 @@ import { useSeenOffers } from '../../general/utils/seenOffers';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 import './zomarin.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 function useMyRequestListState() {
   // populateList
@@ -151,6 +152,7 @@ export function MyRequestList() {
   return (
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
+      <KeptAnswerNote value={s.requestList} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
     </PushedScreen>
   );

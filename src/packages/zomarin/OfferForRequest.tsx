@@ -17,6 +17,7 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 import './zomarin.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
 export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {
@@ -117,6 +118,7 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
+      <KeptAnswerNote value={s.offerList} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

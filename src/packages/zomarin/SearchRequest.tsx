@@ -11,6 +11,7 @@ import type { RequestZomarinVm } from '../../general/api/models/RequestZomarinVm
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
+import { KeepRequestButton } from './KeepRequestButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 
@@ -42,14 +43,18 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
       <hr />
       {generatePrItems(request.requestedProductList)}
       <div className="dotted-line light" />
-      <button
-        type="button"
-        className="gate-button short"
-        onClick={() => router.push(SCREENS.requestDetail.to(request.id), 'forward', 'push')}
-      >
-        مشاهده
-        <CardIcon icon={chevronBack} />
-      </button>
+      {/* Beside "مشاهده", so a card keeps the height the list expects of it. */}
+      <div className="card-view-row">
+        <button
+          type="button"
+          className="gate-button short"
+          onClick={() => router.push(SCREENS.requestDetail.to(request.id), 'forward', 'push')}
+        >
+          مشاهده
+          <CardIcon icon={chevronBack} />
+        </button>
+        <KeepRequestButton request={request} />
+      </div>
     </article>
   );
 }

@@ -15,6 +15,7 @@ import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
 import './zomarin.css';
+import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 function OfferCard({ offer, open }: { offer: OfferVm; open: () => void }) {
   return (
@@ -45,6 +46,7 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
+      <KeptAnswerNote value={s.offerList} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

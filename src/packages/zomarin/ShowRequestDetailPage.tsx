@@ -11,7 +11,11 @@ import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
+import { requestText } from '../../general/utils/listingText';
+import { ShareButton } from '../../general/views/ShareButton';
+import { KeepRequestButton } from './KeepRequestButton';
 import './zomarin.css';
+import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
@@ -27,6 +31,8 @@ function useShowRequestDetailPageState(requestId: number) {
     [requestId],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
+  // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
+  useReloadWhenOnline(failed, retry);
   return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
 }
 
@@ -55,12 +61,17 @@ function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
   const first = s.request.requestedProductList[0];
   return (
     <div className="request-detail" dir="rtl">
+      <KeptAnswerNote value={s.request} onReload={s.retry} />
       <div className="photo-box">
         {first && first.imageUrl !== '' ? (
           <NetworkImage src={first.imageUrl} alt={first.title} placeholderHeight={150} />
         ) : (
           <span>تصویری ثبت نشده است</span>
         )}
+      </div>
+      <div className="detail-actions">
+        <KeepRequestButton request={s.request} />
+        <ShareButton listing={() => requestText(s.request)} />
       </div>
       <div className="form-card">{generateOfferablePrItems(s.request.requestedProductList, openOffer)}</div>
       <GateButton

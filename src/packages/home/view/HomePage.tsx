@@ -1,5 +1,5 @@
 import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { add, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
+import { add, bookmark, chatbubbleEllipses, chevronBack, list, personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES, type EarlyOp, type ListCall } from '../../../general/api/firstLoads';
@@ -178,6 +178,7 @@ function SellerDashboard({ shown }: { shown: boolean }) {
           newRequestsLabel,
         )}
       </div>
+      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, null, SCREENS.keptRequests.path, '#E91E63')}</div>
     </section>
   );
 }

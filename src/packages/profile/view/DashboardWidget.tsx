@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { PicturesChoice } from './PicturesChoice';
 import { chevronBack, locationOutline, receiptOutline } from 'ionicons/icons';
 import { apiResponse } from '../../../general/api/ApiResponse';
 import { CustomerInfo } from '../../../general/api/models/AccountModels';
@@ -89,6 +90,7 @@ export function DashboardWidget() {
                 سفارش های من
               </button>
             </div>
+            <PicturesChoice />
             <button type="button" className="logout-button" onClick={() => void logOut()}>
               <span>خروج از ناحیه کاربری</span>
               <IonIcon icon={chevronBack} aria-hidden="true" flipRtl={false} />
