@@ -50,17 +50,19 @@ export function demoPhotoOf(name: string): number | null {
   return m && Number(m[1]) < DEMO_PHOTOS ? Number(m[1]) : null;
 }
 
-/** A landscape: sky, hills, a sun and a field, with a camera's grain so it compresses like a photo. */
-function draw(photo: number): Uint8Array {
-  const [w, h, quality] = sizeOf(photo);
-  const random = seededRandom(9_000 + (photo % CAMERA_PHOTOS));
+/** Demo photo `photo`, drawn. */
+const draw = (photo: number): Uint8Array => drawScene(photo % CAMERA_PHOTOS, ...sizeOf(photo));
+
+/** Scene `scene` as a `w` by `h` JPEG: sky, hills, a sun and a field, with a camera's grain so it compresses like a photo. */
+export function drawScene(scene: number, w: number, h: number, quality: number): Uint8Array {
+  const random = seededRandom(9_000 + scene);
   const hue = random();
   const sky = [80 + 100 * hue, 140 + 60 * random(), 200 + 50 * random()];
   const ground = [60 + 90 * random(), 90 + 80 * random(), 30 + 50 * random()];
   const sun = { x: w * (0.2 + 0.6 * random()), y: h * (0.1 + 0.25 * random()), r: Math.min(w, h) * (0.06 + 0.06 * random()) };
   const waves = [random() * 6 + 2, random() * 4 + 1, random() * Math.PI * 2];
   const data = Buffer.alloc(w * h * 4);
-  let grain = ((photo % CAMERA_PHOTOS) + 1) * 2_654_435_761;
+  let grain = (scene + 1) * 2_654_435_761;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const u = x / w;
