@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { withCameraExif } from '../service/src/cameraExif';
 import { jpegFacts } from '../src/general/utils/jpegMeta';
 import { expect, test } from './fixtures';
-import { openFromDashboard, openLoggedIn } from './helpers';
+import { openFromDashboard, openLoggedIn, pressBack } from './helpers';
 
 /**
  * A camera original as a phone stores it: 2400x1800 on the sensor, to be shown turned a quarter to the
@@ -52,7 +52,7 @@ test('a camera photo reaches the service phone-sized, upright and without its me
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
 
-  await page.goBack();
+  await pressBack(page);
   await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   const picture = page.getByRole('article', { name: 'کاشی سرامیکی' }).getByRole('img', { name: 'کاشی سرامیکی' });
   await expect(picture).toBeSeen();
@@ -64,4 +64,38 @@ test('a camera photo reaches the service phone-sized, upright and without its me
   expect(jpegFacts(received)).toEqual({ width: 1200, height: 1600, orientation: 1, hasMetadata: false });
   expect([received.includes('Exif'), received.includes('Zomarin Camera')]).toEqual([false, false]);
   expect(received.length).toBeLessThan(500_000);
+});
+
+test('while a photo goes the button shows how far it has come, and a cancel stops it before anything is kept', async ({ page }, info) => {
+  const file = info.outputPath('camera.jpg');
+  writeFileSync(file, cameraOriginal());
+  await openLoggedIn(page, '09120000001');
+  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
+  await page.getByLabel('نام کالا').fill('موزاییک حیاط');
+  await page.getByLabel('تعداد مورد نیاز').fill('۱۰');
+  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
+
+  // A slow upload, so the send is still on its way while it is looked at.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 4_000 });
+  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+  await expect(page.locator('.form-submit button')).toContainText(/[۰-۹]+٪ از [۰-۹.]+ (کیلوبایت|مگابایت)/);
+  await expect(page.getByRole('progressbar', { name: 'ارسال تصویر' })).toBeSeen();
+  await page.getByRole('button', { name: 'لغو ارسال' }).click();
+  await expect(page.getByText('ارسال لغو شد')).toBeSeen();
+  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  await expect(page.getByRole('button', { name: 'لغو ارسال' })).toBeHidden();
+  // What was typed stays for another try.
+  await expect(page.getByLabel('نام کالا')).toHaveValue('موزاییک حیاط');
+
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await pressBack(page);
+  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
+  await expect(page.getByRole('article').first()).toBeSeen();
+  await expect(page.getByRole('article', { name: 'موزاییک حیاط' })).toHaveCount(0);
 });

@@ -87,7 +87,7 @@ export function PhotoSendBar({ sending }: { sending: PhotoSendWatch }) {
         aria-label="ارسال تصویر"
       />
       {canCancelSends() && (
-        <button type="button" className="photo-send-cancel hit-area" onClick={sending.cancel}>
+        <button type="button" className="photo-send-cancel" onClick={sending.cancel}>
           لغو ارسال
         </button>
       )}
