@@ -32,39 +32,46 @@ const isRed = (p: { data: Uint8Array; width: number }, x: number, y: number) => 
   return p.data[o] > 180 && p.data[o + 1] < 80 && p.data[o + 2] < 80;
 };
 
-test('a camera photo reaches the service phone-sized, upright and without its metadata, as its preview showed', async ({ page }, info) => {
-  const file = info.outputPath('camera.jpg');
-  writeFileSync(file, cameraOriginal());
-  await openLoggedIn(page, '09120000001');
-  await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
-  await page.getByLabel('نام کالا').fill('کاشی سرامیکی');
-  await page.getByLabel('تعداد مورد نیاز').fill('۴۰');
-  await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
-  await (await chooser).setFiles(file);
+// In a worker where the engine draws there, and on the main thread where it cannot (Safari before 16.4): here
+// the page is given no Worker at all.
+for (const where of ['a worker', 'the main thread']) {
+  test(`a camera photo reaches the service phone-sized, upright and without its metadata, as its preview showed (made in ${where})`, async ({
+    page,
+  }, info) => {
+    if (where === 'the main thread') await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+    const file = info.outputPath('camera.jpg');
+    writeFileSync(file, cameraOriginal());
+    await openLoggedIn(page, '09120000001');
+    await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
+    await page.getByLabel('نام کالا').fill('کاشی سرامیکی');
+    await page.getByLabel('تعداد مورد نیاز').fill('۴۰');
+    await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+    await (await chooser).setFiles(file);
 
-  // The preview is the picture that will be sent: upright, its long edge 1600 px.
-  const preview = page.getByRole('img', { name: 'تصویر انتخاب شده' });
-  await expect(preview).toBeSeen();
-  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1200, 1600]);
+    // The preview is the picture that will be sent: upright, its long edge 1600 px.
+    const preview = page.getByRole('img', { name: 'تصویر انتخاب شده' });
+    await expect(preview).toBeSeen();
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1200, 1600]);
 
-  await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
+    await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
+    await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
 
-  await pressBack(page);
-  await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
-  const picture = page.getByRole('article', { name: 'کاشی سرامیکی' }).getByRole('img', { name: 'کاشی سرامیکی' });
-  await expect(picture).toBeSeen();
-  // What the service keeps is what it received.
-  const received = await (await page.request.get((await picture.getAttribute('src'))!)).body();
-  const decoded = jpeg.decode(received, { useTArray: true });
-  expect([decoded.width, decoded.height]).toEqual([1200, 1600]);
-  expect([isRed(decoded, 1200 - 40, 40), isRed(decoded, 40, 40), isRed(decoded, 1200 - 40, 1600 - 40)]).toEqual([true, false, false]);
-  expect(jpegFacts(received)).toEqual({ width: 1200, height: 1600, orientation: 1, hasMetadata: false });
-  expect([received.includes('Exif'), received.includes('Zomarin Camera')]).toEqual([false, false]);
-  expect(received.length).toBeLessThan(500_000);
-});
+    await pressBack(page);
+    await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
+    const picture = page.getByRole('article', { name: 'کاشی سرامیکی' }).getByRole('img', { name: 'کاشی سرامیکی' });
+    await expect(picture).toBeSeen();
+    // What the service keeps is what it received.
+    const received = await (await page.request.get((await picture.getAttribute('src'))!)).body();
+    const decoded = jpeg.decode(received, { useTArray: true });
+    expect([decoded.width, decoded.height]).toEqual([1200, 1600]);
+    expect([isRed(decoded, 1200 - 40, 40), isRed(decoded, 40, 40), isRed(decoded, 1200 - 40, 1600 - 40)]).toEqual([true, false, false]);
+    expect(jpegFacts(received)).toEqual({ width: 1200, height: 1600, orientation: 1, hasMetadata: false });
+    expect([received.includes('Exif'), received.includes('Zomarin Camera')]).toEqual([false, false]);
+    expect(received.length).toBeLessThan(500_000);
+  });
+}
 
 test('while a photo goes the button shows how far it has come, and a cancel stops it before anything is kept', async ({ page }, info) => {
   const file = info.outputPath('camera.jpg');
