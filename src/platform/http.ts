@@ -136,64 +136,11 @@ function withDeadline<T>(work: Promise<T>, ms: number, url: string, onTimeout?: 
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-const bodySize = (body: string | Uint8Array | undefined) =>
+export const bodySize = (body: string | Uint8Array | undefined) =>
   body === undefined ? 0 : typeof body === 'string' ? new TextEncoder().encode(body).length : body.length;
 
 /** Whether a send can be called off here: the native client cannot stop a request once handed over. */
 export const canCancelSends = (): boolean => !isNative();
-
-/**
- * An upload through XMLHttpRequest, whose upload events tell how far the body has come: fails with
- * `HttpTimeoutError` when nothing moved within the connect time, `HttpStalledError` when the body stopped
- * moving for `uploadPace.stallMs`, and waits the read time for the answer after the last byte.
- */
-export function xhrUpload(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
-  const { onProgress, signal } = req.watch ?? {};
-  const total = bodySize(req.body);
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let sent = 0;
-    let over = false;
-    const finish = (then: () => void) => {
-      if (over) return;
-      over = true;
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', cancel);
-      then();
-    };
-    const stop = (error: Error) =>
-      finish(() => {
-        xhr.abort();
-        reject(error);
-      });
-    const arm = (ms: number, error: () => Error) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => stop(error()), ms);
-    };
-    const cancel = () => stop(new HttpCancelledError(req.url));
-    xhr.open(req.method, req.url);
-    xhr.responseType = 'arraybuffer';
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (e) => {
-      sent = e.loaded;
-      onProgress?.(e.loaded, total, true);
-      if (e.loaded < total) arm(uploadPace.stallMs, () => new HttpStalledError(req.url, sent, total));
-      else arm(readMs, () => new HttpTimeoutError(req.url, readMs));
-    };
-    xhr.upload.onload = () => arm(readMs, () => new HttpTimeoutError(req.url, readMs));
-    // Bytes of the answer coming in: it is on its way.
-    xhr.onprogress = () => arm(readMs, () => new HttpTimeoutError(req.url, readMs));
-    xhr.onload = () =>
-      finish(() => resolve({ status: xhr.status, bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)) }));
-    // Like fetch's, a failure of the connection itself.
-    xhr.onerror = () => finish(() => reject(new TypeError(`the connection failed: ${req.url}`)));
-    signal?.addEventListener('abort', cancel);
-    arm(connectMs, () => new HttpTimeoutError(req.url, connectMs));
-    onProgress?.(0, total, true);
-    xhr.send(req.method === 'POST' ? ((req.body ?? '') as XMLHttpRequestBodyInit) : null);
-  });
-}
 
 /** A browser's exchange through fetch, given up when connecting and reading together outlast their sum. */
 export function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
@@ -214,8 +161,14 @@ export function fetchExchange(req: HttpRequest, headers: Record<string, string>,
   );
 }
 
-/** How a browser sends a photo: with its upload's progress. Component tests, whose fetch is watched, send through fetch. */
-export const webUpload = { send: xhrUpload };
+/**
+ * How a browser sends a photo: through XMLHttpRequest, with its upload's progress (`upload.ts`, fetched with the
+ * first photo's send rather than with the app's first scripts).
+ */
+export const webUpload = {
+  send: (req: HttpRequest, headers: Record<string, string>, timeouts: Timeouts): Promise<HttpResponse> =>
+    import('./upload').then((m) => m.xhrUpload(req, headers, timeouts)),
+};
 
 /**
  * One HTTP exchange, answered with the status and the raw body bytes. On a device the native client

@@ -15,8 +15,6 @@ export {
   canCancelSends,
   uploadPace,
   webUpload,
-  xhrUpload,
-  fetchExchange,
   type SendWatch,
   type HttpRequest,
   type HttpResponse,

@@ -66,6 +66,11 @@ class LinkXhr {
   }
 }
 
+// The browser's upload code comes with the first photo's send; here it is there before the clock is faked.
+beforeAll(async () => {
+  await import('../../platform/upload');
+});
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.spyOn(toast, 'show').mockImplementation(() => undefined);
