@@ -1,10 +1,20 @@
-// Performance figures, each a ratio against a baseline measured in the same run.
+// Performance figures, each a ratio against a baseline measured in the same run. `npm run bench -- photo search`
+// runs only the groups named (body, splash, service, search, login, photo); with none, every group.
+import { existsSync } from 'node:fs';
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
+import { quietBuild } from './chromium';
 import { figure, median } from './figure';
 import { loginFigures } from './login';
+import { photoFigures } from './photo';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
+
+const GROUPS = ['body', 'splash', 'service', 'search', 'login', 'photo'] as const;
+const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const unknown = asked.filter((a) => !(GROUPS as readonly string[]).includes(a));
+if (unknown.length) throw new Error(`no such group of figures: ${unknown.join(', ')} (there are ${GROUPS.join(', ')})`);
+const runs = (group: (typeof GROUPS)[number]) => asked.length === 0 || asked.includes(group);
 
 const SIZE = 8 * 1024 * 1024;
 const members = { Id: 0, Title: 'عکس', Detail: 'شرح', Count: 1, Unit: 2 };
@@ -32,35 +42,56 @@ function best(run: () => unknown, times = 5): number {
   return median(all);
 }
 
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const image = photo();
-const naive = () => new TextEncoder().encode(JSON.stringify({ ...members, Img: Array.from(image) }));
-const ours = () => jsonBodyWithImage(members, image);
+/**
+ * A plain copy of `body` into memory fresh from the system (a WebAssembly memory is always mapped anew), so the
+ * copy pays for its pages every time: a copy into a new array buffer took 3 ms or 17 ms as the allocator
+ * handed back pages already mapped or not.
+ */
+function copyToFreshPages(body: Uint8Array): Uint8Array {
+  const pages = Math.ceil(body.length / 65_536);
+  const copy = new Uint8Array(new WebAssembly.Memory({ initial: pages }).buffer, 0, body.length);
+  copy.set(body);
+  return copy;
+}
 
-const body = ours();
-if (new TextDecoder().decode(body) !== new TextDecoder().decode(naive())) throw new Error('the two bodies differ');
+async function bodyFigures(): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+  const image = photo();
+  const naive = () => new TextEncoder().encode(JSON.stringify({ ...members, Img: Array.from(image) }));
+  const ours = () => jsonBodyWithImage(members, image);
 
-const naiveMs = best(naive, 3);
-const oursMs = best(ours, 9);
-const copyMs = best(() => body.slice(), 9);
+  const body = ours();
+  if (new TextDecoder().decode(body) !== new TextDecoder().decode(naive())) throw new Error('the two bodies differ');
 
-gc();
-const before = process.memoryUsage();
-const kept = ours();
-const after = process.memoryUsage();
-const extra = after.arrayBuffers - before.arrayBuffers + Math.max(0, after.heapUsed - before.heapUsed);
+  const naiveMs = best(naive, 3);
+  const oursMs = best(ours, 9);
+  const copyMs = best(() => copyToFreshPages(body), 9);
 
-// A missed goal makes the run exit non-zero.
-const line = figure;
-line('image-body-naive-over-ours', naiveMs / oursMs, '>= 5');
-line('image-body-ours-over-copy', oursMs / copyMs, '<= 10');
-line('image-body-peak-over-size', extra / kept.length, '<= 1.5');
+  gc();
+  const before = process.memoryUsage();
+  const kept = ours();
+  const after = process.memoryUsage();
+  const extra = after.arrayBuffers - before.arrayBuffers + Math.max(0, after.heapUsed - before.heapUsed);
 
-const splash = await splashFigures();
-line('splash-gzip-kb', splash.gzipKb, '<= 180');
-line('splash-paint-over-static', splash.paintRatio, '<= 2');
+  // A missed goal makes the run exit non-zero.
+  const line = figure;
+  line('image-body-naive-over-ours', naiveMs / oursMs, '>= 5');
+  line('image-body-ours-over-copy', oursMs / copyMs, '<= 10');
+  line('image-body-peak-over-size', extra / kept.length, '<= 1.5');
+  console.log(`  naive ${naiveMs.toFixed(1)} ms, ours ${oursMs.toFixed(1)} ms, plain copy to fresh pages ${copyMs.toFixed(1)} ms`);
+}
 
-await serviceFigures();
-await searchFigures();
-// On the search bench's build.
-await loginFigures();
+if (runs('body')) await bodyFigures();
+if (runs('splash')) {
+  const splash = await splashFigures();
+  figure('splash-gzip-kb', splash.gzipKb, '<= 180');
+  figure('splash-paint-over-static', splash.paintRatio, '<= 2');
+}
+if (runs('service')) await serviceFigures();
+if (runs('search')) await searchFigures();
+if (runs('login')) {
+  // On the search bench's build, made here when that group did not run.
+  if (!runs('search') || !existsSync('dist-bench/index.html')) quietBuild(['--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir']);
+  await loginFigures();
+}
+if (runs('photo')) await photoFigures();

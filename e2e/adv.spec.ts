@@ -31,7 +31,8 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/adv/InserUpdateAdv'));
   await page.locator('form').filter({ visible: true }).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   const body = JSON.parse((await sent).postData() ?? '{}');
-  expect([body.Id, body.Price, body.Img.length]).toEqual(['0', '1,234,567', 771]);
+  // The picked PNG goes as the JPEG made of it for the phone's network, whole.
+  expect([body.Id, body.Price, body.Img.slice(0, 2), body.Img.slice(-2)]).toEqual(['0', '1,234,567', [0xff, 0xd8], [0xff, 0xd9]]);
   await expect(page.getByText('آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.')).toBeSeen();
   await expect(page.getByTestId('adv-price-words')).toHaveText(' تومان ');
 

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { seededRandom } from './faults';
 
-// Pictures of the generated records look like a phone's camera photos (megapixels, megabytes), so lists
-// carry the cost of real decoding. A dozen are shared by all records, each record under its own address;
-// they are drawn once and kept on disk, never committed.
+// Pictures of the generated records are of the two kinds a list meets: camera originals (megapixels,
+// megabytes), as older apps sent them, and phone-sized pictures (long edge 1600 px, JPEG quality 0.8, no
+// metadata), as this app sends them. A dozen of each are shared by all records, each record under its own
+// address; they are drawn once and kept on disk, never committed.
 
 /** Width and height of each photo, portrait and landscape as phones take them. */
 const SIZES: Array<[number, number]> = [
@@ -22,8 +23,22 @@ const SIZES: Array<[number, number]> = [
   [1536, 2048],
   [3000, 3000],
 ];
-export const DEMO_PHOTOS = SIZES.length;
+/** Photos 0 to 11 are camera originals; 12 to 23 the same scenes phone-sized. */
+export const CAMERA_PHOTOS = SIZES.length;
+export const DEMO_PHOTOS = 2 * CAMERA_PHOTOS;
+const PHONE_LONG_EDGE = 1600;
 const VERSION = 1;
+
+/** Whether demo photo `photo` is a camera original or a picture as this app sends it. */
+export const demoPhotoKind = (photo: number): 'camera' | 'phone' => (photo < CAMERA_PHOTOS ? 'camera' : 'phone');
+
+/** Width, height and JPEG quality of demo photo `photo`. */
+function sizeOf(photo: number): [number, number, number] {
+  const [w, h] = SIZES[photo % CAMERA_PHOTOS];
+  if (demoPhotoKind(photo) === 'camera') return [w, h, 88];
+  const scale = PHONE_LONG_EDGE / Math.max(w, h);
+  return [Math.round(w * scale), Math.round(h * scale), 80];
+}
 const CACHE = join(process.cwd(), 'node_modules', '.cache', 'zomarin-demo-photos');
 
 /** A picture's address for record `key`, showing photo `photo`. */
@@ -35,17 +50,19 @@ export function demoPhotoOf(name: string): number | null {
   return m && Number(m[1]) < DEMO_PHOTOS ? Number(m[1]) : null;
 }
 
-/** A landscape: sky, hills, a sun and a field, with a camera's grain so it compresses like a photo. */
-function draw(photo: number): Uint8Array {
-  const [w, h] = SIZES[photo];
-  const random = seededRandom(9_000 + photo);
+/** Demo photo `photo`, drawn. */
+const draw = (photo: number): Uint8Array => drawScene(photo % CAMERA_PHOTOS, ...sizeOf(photo));
+
+/** Scene `scene` as a `w` by `h` JPEG: sky, hills, a sun and a field, with a camera's grain so it compresses like a photo. */
+export function drawScene(scene: number, w: number, h: number, quality: number): Uint8Array {
+  const random = seededRandom(9_000 + scene);
   const hue = random();
   const sky = [80 + 100 * hue, 140 + 60 * random(), 200 + 50 * random()];
   const ground = [60 + 90 * random(), 90 + 80 * random(), 30 + 50 * random()];
   const sun = { x: w * (0.2 + 0.6 * random()), y: h * (0.1 + 0.25 * random()), r: Math.min(w, h) * (0.06 + 0.06 * random()) };
   const waves = [random() * 6 + 2, random() * 4 + 1, random() * Math.PI * 2];
   const data = Buffer.alloc(w * h * 4);
-  let grain = (photo + 1) * 2_654_435_761;
+  let grain = (scene + 1) * 2_654_435_761;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const u = x / w;
@@ -72,7 +89,7 @@ function draw(photo: number): Uint8Array {
       data[o + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width: w, height: h }, 88).data;
+  return jpeg.encode({ data, width: w, height: h }, quality).data;
 }
 
 const drawn = new Map<number, Buffer>();
@@ -81,7 +98,10 @@ const drawn = new Map<number, Buffer>();
 export function demoPhoto(photo: number): Buffer {
   let bytes = drawn.get(photo);
   if (bytes) return bytes;
-  const file = join(CACHE, `photo-${photo}-v${VERSION}.jpg`);
+  const file = join(
+    CACHE,
+    demoPhotoKind(photo) === 'camera' ? `photo-${photo}-v${VERSION}.jpg` : `phone-${photo % CAMERA_PHOTOS}-v${VERSION}.jpg`,
+  );
   try {
     bytes = readFileSync(file);
   } catch {

@@ -382,7 +382,7 @@ describe('calls from the app in a web view', () => {
 });
 
 describe('generated records', () => {
-  it('show phone-sized JPEG photos, each product under its own address', async () => {
+  it('show JPEG photos of both kinds, camera originals and phone-sized ones, each product under its own address', async () => {
     const demo = await startTestService(['--demo-requests', '40']);
     try {
       const token = await demo.login(SELLER);
@@ -398,7 +398,9 @@ describe('generated records', () => {
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       const bytes = new Uint8Array(await res.arrayBuffer());
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-      expect(bytes.length).toBeGreaterThan(500_000);
+      // Camera originals as older apps sent them, and pictures as this app sends them.
+      const sizes = await Promise.all(addresses.map(async (a) => (await (await fetch(a)).arrayBuffer()).byteLength));
+      expect([sizes.some((n) => n > 500_000), sizes.some((n) => n < 500_000)]).toEqual([true, true]);
       expect((await fetch(addresses[0].replace(/-p\d+\.jpg$/, '-p99.jpg'))).status).toBe(404);
     } finally {
       await demo.close();

@@ -38,12 +38,44 @@ export const httpTimeouts: Record<'standard' | 'upload', Timeouts> = {
   upload: { connectMs: 15_000, readMs: 120_000 },
 };
 
+/**
+ * A photo's send ends by its progress, not by a clock: it goes on while its body moves and stops once
+ * nothing has moved for `stallMs`. Where the platform reports no progress (the shells' native client,
+ * which gives up by itself when its connection idles), the wait grows with the body at the service's
+ * slowest accepted pace. Tests shorten them here.
+ */
+export const uploadPace = { stallMs: 30_000, slowestBytesPerSecond: 8_000 };
+
 /** The failure of an exchange that took longer than its time-outs allow. */
 export class HttpTimeoutError extends Error {
   constructor(url: string, ms: number) {
     super(`no answer within ${ms} ms: ${url}`);
     this.name = 'TimeoutError';
   }
+}
+
+/** A body that began to move and then stopped moving: too slow to finish, not a lost service. */
+export class HttpStalledError extends Error {
+  constructor(url: string, sent: number, total: number) {
+    super(`the body stopped moving at ${sent} of ${total} bytes: ${url}`);
+    this.name = 'StalledError';
+  }
+}
+
+/** A send its user called off. */
+export class HttpCancelledError extends Error {
+  constructor(url: string) {
+    super(`cancelled: ${url}`);
+    this.name = 'AbortError';
+  }
+}
+
+/** Who watches a photo's send: how far its body has come, and a way to call it off. */
+export interface SendWatch {
+  /** Bytes of the body sent and its size; `known` is false where the platform reports no progress, only the size. */
+  onProgress?: (sent: number, total: number, known: boolean) => void;
+  /** Cancels the send where the platform can stop it (see `canCancelSends`). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -58,6 +90,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Which time-outs apply; standard unless said. */
   timeouts?: keyof typeof httpTimeouts;
+  /** For an upload: its progress and its cancel. */
+  watch?: SendWatch;
 }
 
 function base64ToBytes(b64: string): Uint8Array {
@@ -102,6 +136,40 @@ function withDeadline<T>(work: Promise<T>, ms: number, url: string, onTimeout?: 
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
+export const bodySize = (body: string | Uint8Array | undefined) =>
+  body === undefined ? 0 : typeof body === 'string' ? new TextEncoder().encode(body).length : body.length;
+
+/** Whether a send can be called off here: the native client cannot stop a request once handed over. */
+export const canCancelSends = (): boolean => !isNative();
+
+/** A browser's exchange through fetch, given up when connecting and reading together outlast their sum. */
+export function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
+  const abort = new AbortController();
+  return withDeadline(
+    (async () => {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers,
+        body: req.method === 'POST' ? ((req.body ?? '') as BodyInit) : undefined,
+        signal: abort.signal,
+      });
+      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+    })(),
+    connectMs + readMs,
+    req.url,
+    () => abort.abort(),
+  );
+}
+
+/**
+ * How a browser sends a photo: through XMLHttpRequest, with its upload's progress (`upload.ts`, fetched with the
+ * first photo's send rather than with the app's first scripts).
+ */
+export const webUpload = {
+  send: (req: HttpRequest, headers: Record<string, string>, timeouts: Timeouts): Promise<HttpResponse> =>
+    import('./upload').then((m) => m.xhrUpload(req, headers, timeouts)),
+};
+
 /**
  * One HTTP exchange, answered with the status and the raw body bytes. On a device the native client
  * sends it, so "User-Agent" goes out as given; a browser keeps its own User-Agent and drops ours.
@@ -109,9 +177,13 @@ function withDeadline<T>(work: Promise<T>, ms: number, url: string, onTimeout?: 
  * them, and both paths give up once connecting and reading together have taken their sum.
  */
 export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
-  const { connectMs, readMs } = httpTimeouts[req.timeouts ?? 'standard'];
-  const totalMs = connectMs + readMs;
+  const timeouts = httpTimeouts[req.timeouts ?? 'standard'];
+  const { connectMs, readMs } = timeouts;
+  const size = req.watch ? bodySize(req.body) : 0;
   if (isNative()) {
+    // No progress from the native client: the size alone is shown, and the wait grows with it.
+    req.watch?.onProgress?.(0, size, false);
+    const totalMs = connectMs + readMs + Math.ceil((size / uploadPace.slowestBytesPerSecond) * 1000);
     const body = req.body instanceof Uint8Array ? new TextDecoder().decode(req.body) : req.body;
     const res = await withDeadline(
       nativeHttp.request({
@@ -130,19 +202,5 @@ export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
   }
   const headers = { ...req.headers };
   delete headers['User-Agent'];
-  const abort = new AbortController();
-  return withDeadline(
-    (async () => {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers,
-        body: req.method === 'POST' ? ((req.body ?? '') as BodyInit) : undefined,
-        signal: abort.signal,
-      });
-      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
-    })(),
-    totalMs,
-    req.url,
-    () => abort.abort(),
-  );
+  return req.watch ? webUpload.send(req, headers, timeouts) : fetchExchange(req, headers, timeouts);
 }

@@ -10,6 +10,8 @@ export interface PickedImage {
   readonly type: 'image' | 'video';
   /** Where the platform keeps the file beyond this run (a device's file address); none for a browser's file. */
   readonly lastingRef?: string;
+  /** The picture itself, where it is held in memory. */
+  readonly blob?: Blob;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -27,6 +29,7 @@ export function imageFromBlob(blob: Blob): PickedImage {
   return {
     previewUrl: URL.createObjectURL(blob),
     type: blob.type.startsWith('video/') ? 'video' : 'image',
+    blob,
     readBytes: async () => new Uint8Array(await blob.arrayBuffer()),
   };
 }

@@ -1,4 +1,4 @@
-import { sendHttp, type HttpResponse } from '../../platform';
+import { sendHttp, type HttpResponse, type SendWatch } from '../../platform';
 import { Util } from '../utils/Util';
 
 /** An answer, with the session token its request carried ("" when it carried none). */
@@ -42,13 +42,13 @@ export class Api {
     return { ...(await sendHttp({ method: 'GET', url: this.baseUrl + path, headers })), sentToken: headers.Token ?? '' };
   }
 
-  /** A POST; without a body it sends an empty one with the same headers. A photo's route waits longer. */
-  async post(path: string, body?: unknown, carriesPhoto = false): Promise<ApiAnswer> {
+  /** A POST; without a body it sends an empty one with the same headers. A photo's route waits longer, and may be watched. */
+  async post(path: string, body?: unknown, carriesPhoto = false, watch?: SendWatch): Promise<ApiAnswer> {
     const text = body === undefined ? '' : body instanceof Uint8Array ? body : JSON.stringify(body);
     const headers = await this.getHeaders();
     const timeouts = carriesPhoto ? 'upload' : 'standard';
     return {
-      ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text, timeouts })),
+      ...(await sendHttp({ method: 'POST', url: this.baseUrl + path, headers, body: text, timeouts, watch })),
       sentToken: headers.Token ?? '',
     };
   }
@@ -62,7 +62,8 @@ export class Api {
   getCustomItemByIdGet = () => this.get('zomarin/GetItemsById/2');
 
   // Requests and offers
-  addNewRequestPOST = (body: Record<string, unknown> | Uint8Array) => this.post('zomarin/insertrequest', body, true);
+  addNewRequestPOST = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) =>
+    this.post('zomarin/insertrequest', body, true, watch);
   searchRequestPOST = (provinceId: string, cityId: string, term: string) =>
     this.post('zomarin/searchrequest', { ProvinceId: provinceId, CityId: cityId, SearchTerm: term });
   getMyRequestsPOST = () => this.post('zomarin/getmyrequest');
@@ -73,7 +74,7 @@ export class Api {
     this.post('zomarin/searchOffer', { OfferOwnerid: offerOwner, RequestId: requestId });
 
   // Advertisements
-  insertUpdateADV = (body: Record<string, unknown> | Uint8Array) => this.post('adv/InserUpdateAdv', body, true);
+  insertUpdateADV = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) => this.post('adv/InserUpdateAdv', body, true, watch);
   searchAdv = (provinceId: string, cityId: string, term: string, statusId: string, onlyOwn: boolean) =>
     this.post('adv/SearchAdv', {
       ProvinceId: provinceId,

@@ -22,8 +22,9 @@ import { OfferVm } from './models/OfferVm';
 import { RequestZomarinVm } from './models/RequestZomarinVm';
 import { jsonBodyWithImage } from './imageBody';
 import type { EarlyLists, EarlyOp, ListCall } from './listCall';
-import type { PickedImage } from '../../platform';
 import { keptAnswers, loggedInUser } from './keptAnswers';
+import { HttpCancelledError, HttpStalledError, type PickedImage, type SendWatch } from '../../platform';
+import { photoSent, type SentPhoto } from '../utils/sentPhotos';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -84,8 +85,8 @@ class PhotoUnreadableError extends Error {
   }
 }
 
-/** A body with the image's bytes as its last member "Img", or the plain members without one. */
-async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined) {
+/** A body with the image's bytes as its last member "Img", or the plain members without one; `sent` keeps the bytes. */
+async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined, sent?: { bytes?: Uint8Array }) {
   if (!image) return members;
   let bytes: Uint8Array;
   try {
@@ -93,7 +94,26 @@ async function withImage(members: Record<string, unknown>, image: PickedImage | 
   } catch (e) {
     throw new PhotoUnreadableError(e);
   }
+  if (sent) sent.bytes = bytes;
   return jsonBodyWithImage(members, bytes);
+}
+
+/** Once the service took a record with a photo, its listeners get the JPEG as it was sent. */
+async function announcingPhoto(kind: SentPhoto['kind'], sent: { bytes?: Uint8Array }, result: Promise<GeneralPostResponseVm>) {
+  const r = await result;
+  if (r.statusCode === 200 && sent.bytes)
+    photoSent({ blob: new Blob([sent.bytes as BlobPart], { type: 'image/jpeg' }), kind, at: Date.now() });
+  return r;
+}
+
+/** Why a send through `sendingFrom` gave its default when it was neither unreached nor answered. */
+export type SendFailure = 'stalled' | 'cancelled';
+const sendFailures = new WeakMap<object, SendFailure>();
+
+function sendFailureOf(e: unknown): SendFailure | undefined {
+  if (e instanceof HttpStalledError) return 'stalled';
+  if (e instanceof HttpCancelledError) return 'cancelled';
+  return undefined;
 }
 
 function describe(e: unknown): string {
@@ -192,6 +212,11 @@ export class ApiResponse implements EarlyLists {
     return typeof value === 'object' && value !== null ? keptAnswerTimes.get(value) : undefined;
   }
 
+  /** Whether a send through `sendingFrom` stopped because its body stopped moving, or because its user cancelled it. */
+  static sendFailure(value: unknown): SendFailure | undefined {
+    return typeof value === 'object' && value !== null ? sendFailures.get(value) : undefined;
+  }
+
   /** Who owns the alerts of these operations; unset on the shared instance. */
   protected feedback: ToastGroup | undefined;
 
@@ -274,9 +299,13 @@ export class ApiResponse implements EarlyLists {
     } catch (e) {
       // A sender of its own says that the service was not reached; everyone else gets the alert.
       const saysItself = group !== undefined && !(e instanceof PhotoUnreadableError);
-      reportException(op, e, group, !saysItself);
+      const failure = sendFailureOf(e);
+      reportException(op, e, group, !saysItself && failure !== 'cancelled');
       const value = fallback();
-      if (saysItself && typeof value === 'object' && value !== null) unreached.add(value);
+      if (saysItself && typeof value === 'object' && value !== null) {
+        if (failure) sendFailures.set(value, failure);
+        else unreached.add(value);
+      }
       return value;
     }
     try {
@@ -424,12 +453,21 @@ export class ApiResponse implements EarlyLists {
 
   // Requests and offers
 
-  addNewRequest(title: string, detail: string, count: number, unitId: number, image?: PickedImage | null) {
-    return this.guarded(
-      'addNewRequest',
-      async () => this.api.addNewRequestPOST(await withImage({ Id: 0, Title: title, Detail: detail, Count: count, Unit: unitId }, image)),
-      postResult,
-      noPostResult,
+  addNewRequest(title: string, detail: string, count: number, unitId: number, image?: PickedImage | null, watch?: SendWatch) {
+    const sent: { bytes?: Uint8Array } = {};
+    return announcingPhoto(
+      'request',
+      sent,
+      this.guarded(
+        'addNewRequest',
+        async () =>
+          this.api.addNewRequestPOST(
+            await withImage({ Id: 0, Title: title, Detail: detail, Count: count, Unit: unitId }, image, sent),
+            watch,
+          ),
+        postResult,
+        noPostResult,
+      ),
     );
   }
 
@@ -495,12 +533,17 @@ export class ApiResponse implements EarlyLists {
 
   // Advertisements
 
-  addUpdateAdv(title: string, detail: string, price: string, image?: PickedImage | null) {
-    return this.guarded(
-      'addUpdateAdv',
-      async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image)),
-      postResult,
-      noPostResult,
+  addUpdateAdv(title: string, detail: string, price: string, image?: PickedImage | null, watch?: SendWatch) {
+    const sent: { bytes?: Uint8Array } = {};
+    return announcingPhoto(
+      'adv',
+      sent,
+      this.guarded(
+        'addUpdateAdv',
+        async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image, sent), watch),
+        postResult,
+        noPostResult,
+      ),
     );
   }
 

@@ -1,16 +1,52 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
-import { pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
+import { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
+import { phonePhoto } from '../utils/phonePhoto';
 import { useMounted } from './useMounted';
 import './PhotoAttachment.css';
 
+/**
+ * The photo as it will be sent: at once a stand-in without a preview whose bytes wait for the phone-sized
+ * picture, which replaces it once made. It keeps the picked file's lasting reference for a draft.
+ */
+function sendable(picked: PickedImage): { pending: PickedImage; ready: Promise<PickedImage> } {
+  const ready = (async () => {
+    if (picked.type === 'video') return picked;
+    const bytes = await picked.readBytes();
+    const blob = await phonePhoto(bytes, picked.blob?.type || 'image/jpeg');
+    return { ...imageFromBlob(blob), lastingRef: picked.lastingRef };
+  })().catch(() => picked);
+  const pending: PickedImage = {
+    previewUrl: '',
+    type: picked.type,
+    lastingRef: picked.lastingRef,
+    readBytes: async () => (await ready).readBytes(),
+  };
+  return { pending, ready };
+}
+
 /** One photo from the gallery for a form: the pick, its errors, Android's recovery and the preview. */
 export function usePhotoAttachment() {
-  const [imageFileList, setImageFileList] = useState<PickedImage[] | undefined>(undefined);
+  const [imageFileList, setPickedList] = useState<PickedImage[] | undefined>(undefined);
   const [pickImageError, setPickImageError] = useState<unknown>(undefined);
   const retrieveDataError = useRef<string | undefined>(undefined);
+  const latest = useRef<PickedImage[] | undefined>(undefined);
   const mounted = useMounted();
+
+  /** Takes picked files: shown and sent as their phone-sized pictures once those are made. */
+  const setImageFileList = (files: PickedImage[] | undefined) => {
+    const jobs = files?.map(sendable);
+    const list = jobs?.map((j) => j.pending);
+    latest.current = list;
+    setPickedList(list);
+    if (!jobs) return;
+    void Promise.all(jobs.map((j) => j.ready)).then((made) => {
+      if (latest.current !== list || !mounted()) return;
+      latest.current = made;
+      setPickedList(made);
+    });
+  };
 
   const setImageFileListFromFile = (file: PickedImage | null) => setImageFileList(file ? [file] : undefined);
 
@@ -92,7 +128,11 @@ function previewImages(a: PhotoAttachment, key: string) {
       <ul key={key} className="preview-list" aria-label="تصاویر انتخاب شده">
         {a.imageFileList.map((f, i) => (
           <li key={i}>
-            <img src={f.previewUrl} alt="تصویر انتخاب شده" />
+            {f.previewUrl ? (
+              <img src={f.previewUrl} alt="تصویر انتخاب شده" />
+            ) : (
+              <IonSpinner name="crescent" aria-label="در حال آماده سازی تصویر" />
+            )}
           </li>
         ))}
       </ul>

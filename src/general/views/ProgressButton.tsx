@@ -16,17 +16,19 @@ interface Props {
   onClick: () => void;
   /** A name for the spinner look, which shows no text. */
   busyLabel?: string;
+  /** Shown beside the spinner while loading (how far a send has come). */
+  busyText?: string;
   children?: ReactNode;
 }
 
 /** One button with four looks; a tap always reaches the handler, whatever the look. */
-export function ProgressButton({ state, looks, onClick, busyLabel = 'در حال انجام' }: Props) {
+export function ProgressButton({ state, looks, onClick, busyLabel = 'در حال انجام', busyText }: Props) {
   const look = state === 'loading' ? null : looks[state];
   const color = look?.color ?? looks.loading?.color ?? looks.idle.color;
   return (
     <button
       type="button"
-      className={`progress-button ${state}`}
+      className={`progress-button ${state}${state === 'loading' && busyText ? ' with-progress' : ''}`}
       style={{ backgroundColor: color }}
       onClick={onClick}
       aria-busy={state === 'loading'}
@@ -38,7 +40,10 @@ export function ProgressButton({ state, looks, onClick, busyLabel = 'در حال
           {look.icon && <IonIcon icon={look.icon} aria-hidden="true" flipRtl={false} />}
         </>
       ) : (
-        <IonSpinner name="crescent" color="light" aria-hidden="true" />
+        <>
+          <IonSpinner name="crescent" color="light" aria-hidden="true" />
+          {busyText && <span>{busyText}</span>}
+        </>
       )}
     </button>
   );

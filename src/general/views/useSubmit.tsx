@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
 import { Util } from '../utils/Util';
+import { photoSendMessage } from './PhotoSendProgress';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 import { useMounted } from './useMounted';
 import { useSendFeedback } from './useSendFeedback';
@@ -47,7 +48,7 @@ export function useSubmit() {
         setButtonState('success');
         clear();
       } else {
-        feedback.fail(feedback.unreached(result) ? NOT_SENT_MESSAGE : result.errorText);
+        feedback.fail(photoSendMessage(result) ?? (feedback.unreached(result) ? NOT_SENT_MESSAGE : result.errorText));
         if (mounted()) setButtonState('fail');
       }
     } catch (e) {
@@ -69,10 +70,20 @@ export function useSubmit() {
 }
 
 /** The centred submit button of a form, in its four looks. */
-export function SubmitButton({ state, text, onClick }: { state: ButtonState; text: string; onClick: () => void }) {
+export function SubmitButton({
+  state,
+  text,
+  onClick,
+  busyText,
+}: {
+  state: ButtonState;
+  text: string;
+  onClick: () => void;
+  busyText?: string;
+}) {
   return (
     <div className="form-submit">
-      <ProgressButton state={state} onClick={onClick} busyLabel="در حال پردازش" looks={submitLooks(text)} />
+      <ProgressButton state={state} onClick={onClick} busyLabel="در حال پردازش" looks={submitLooks(text)} busyText={busyText} />
     </div>
   );
 }

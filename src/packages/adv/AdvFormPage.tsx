@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useForm, type UseFormRegisterReturn } from 'react-hook-form';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
+import { PhotoSendBar, progressText, usePhotoSendWatch } from '../../general/views/PhotoSendProgress';
 import { amountRule, PriceField } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
@@ -19,9 +20,13 @@ function useAdvFormPageState() {
   const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { title: '', price: '', description: '' } });
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
+  const sending = usePhotoSendWatch();
   const submit = (v: AdvForm) =>
     send(
-      (api) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      (api) => {
+        const photo = attachment.fileToSend();
+        return sending.during(photo, (watch) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), photo, watch));
+      },
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
       () => {
         form.reset();
@@ -30,7 +35,7 @@ function useAdvFormPageState() {
       },
     );
 
-  return { buttonState, form, attachment, draft, onSubmit: () => press(form.handleSubmit(submit)) };
+  return { buttonState, form, attachment, draft, sending, onSubmit: () => press(form.handleSubmit(submit)) };
 }
 
 type AdvFormPageState = ReturnType<typeof useAdvFormPageState>;
@@ -73,7 +78,13 @@ function generateForm(s: AdvFormPageState) {
       </label>
       <GrowingTextArea id="adv-description" rows={7} value={watch('description')} registration={register('description')} />
       <ImageRow attachment={s.attachment} />
-      <SubmitButton state={s.buttonState} text="ثبت آگهی" onClick={s.onSubmit} />
+      <SubmitButton
+        state={s.buttonState}
+        text="ثبت آگهی"
+        onClick={s.onSubmit}
+        busyText={s.sending.progress ? progressText(s.sending.progress) : undefined}
+      />
+      <PhotoSendBar sending={s.sending} />
       <PreviewBox attachment={s.attachment} />
     </FormCard>
   );

@@ -6,6 +6,7 @@ import { Util } from '../../general/utils/Util';
 import { DropDown, entriesOf } from '../../general/views/DropDown';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
+import { PhotoSendBar, progressText, usePhotoSendWatch } from '../../general/views/PhotoSendProgress';
 import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
@@ -60,6 +61,7 @@ function useRequestZomarinPageState() {
   });
   const attachment = usePhotoAttachment();
   const draft = useFormDraft('mkDraftRequest', form, { attachment });
+  const sending = usePhotoSendWatch();
 
   const submit = async (values: RequestForm) => {
     const selectedUnit = values.unit;
@@ -67,8 +69,12 @@ function useRequestZomarinPageState() {
     const count = parseCount(values.count);
     if (count === null) return;
     await send(
-      (api) =>
-        api.addNewRequest(values.name.trim(), values.description.trim(), count, Number.parseInt(selectedUnit, 10), attachment.fileToSend()),
+      (api) => {
+        const photo = attachment.fileToSend();
+        return sending.during(photo, (watch) =>
+          api.addNewRequest(values.name.trim(), values.description.trim(), count, Number.parseInt(selectedUnit, 10), photo, watch),
+        );
+      },
       ' درخواست شما با موفقیت ثبت شد',
       () => {
         form.reset();
@@ -79,7 +85,7 @@ function useRequestZomarinPageState() {
   };
 
   const onSubmit = () => press(form.handleSubmit(submit));
-  return { unitList, isLoading, buttonState, form, attachment, draft, onSubmit };
+  return { unitList, isLoading, buttonState, form, attachment, draft, sending, onSubmit };
 }
 
 type RequestZomarinPageState = ReturnType<typeof useRequestZomarinPageState>;
@@ -165,7 +171,13 @@ function generateForm(s: RequestZomarinPageState) {
       </label>
       <textarea id="request-description" className="form-field" rows={3} {...register('description')} />
 
-      <SubmitButton state={s.buttonState} text="ثبت کالا و اتمام" onClick={s.onSubmit} />
+      <SubmitButton
+        state={s.buttonState}
+        text="ثبت کالا و اتمام"
+        onClick={s.onSubmit}
+        busyText={s.sending.progress ? progressText(s.sending.progress) : undefined}
+      />
+      <PhotoSendBar sending={s.sending} />
       <PreviewBox attachment={s.attachment} />
     </FormCard>
   );
