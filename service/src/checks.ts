@@ -2,6 +2,7 @@ import { compactVerify } from 'jose';
 import { cors } from 'hono/cors';
 import { LRUCache } from 'lru-cache';
 import { callerAddress, trustedProxies } from './caller';
+import { isPhotoRoute } from './contract';
 import { faultInjector } from './faults';
 import {
   bodyLimitOf,
@@ -18,7 +19,6 @@ import {
 import { PHOTO_SLOT_WAIT_MS, PHOTO_SLOTS_PER_USER, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SMALL_BODY_BYTES } from './limits';
 import { BodyTooSlow } from './pace';
 import { isFull } from './room';
-import { isPhotoRoute } from './routeRules';
 import { slots } from './slots';
 import type { Store } from './store';
 import { BadRequest, sha256 } from './util';

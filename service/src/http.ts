@@ -2,12 +2,13 @@ import type { Context, Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { IdRefused } from './bodyIds';
 import { blockOf, plainAddress } from './caller';
+import type { BodyOf, MemberKind, RouteContract } from '../../src/general/api/routes';
+import { answerShapeAt, isPhotoRoute, type TextTable } from './contract';
 import { ImageTooLarge } from './images';
 import { bodyDeadlineMs, illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMALL_BODY_BYTES, tooLongMessage } from './limits';
 import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
-import { isPhotoRoute, ruleOf } from './routeRules';
 import { isFull } from './room';
 import { NoRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
@@ -38,6 +39,8 @@ export type Env = {
     publicUrl: string | undefined;
     caller: string | undefined;
     plainBody: { res: Response; bytes: Buffer } | undefined;
+    /** The text limits of the route the call reached. */
+    texts: TextTable | undefined;
   };
 };
 export type C = Context<Env>;
@@ -81,20 +84,6 @@ export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/ima
 export const addressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
 /** The block of addresses the caller holds, counted as one caller by the limits per address. */
 export const blockOfCaller = (c: C) => blockOf(addressOf(c));
-
-type Kind = 'string' | 'number' | 'boolean' | 'array';
-interface KindOf {
-  string: string;
-  number: number;
-  boolean: boolean;
-  // A photo's array comes already read into bytes.
-  array: unknown[] | Uint8Array;
-}
-type MemberKind = Kind | `${Kind}?`;
-/** A body's members as their specs say: `'string?'` may be missing. */
-export type BodyOf<M extends Record<string, MemberKind>> = {
-  [K in keyof M]: M[K] extends `${infer T extends Kind}?` ? KindOf[T] | undefined : M[K] extends Kind ? KindOf[M[K]] : never;
-};
 
 /** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
 class TextRefused extends Error {}
@@ -142,20 +131,20 @@ async function bodyText(c: C): Promise<string> {
 
 /** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
 export function checkText(c: C, key: string, value: string) {
-  const limit = ruleOf(c.req.path).texts?.[key];
+  const limit = c.get('texts')?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
   if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
   if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
 }
 
-/** The body as an object whose named members have the given JSON types; anything else is a 400. */
-export async function body<const M extends Record<string, MemberKind>>(c: C, members: M): Promise<BodyOf<M> & Record<string, unknown>> {
+/** The body as an object whose members have the JSON types route R gives them; anything else is a 400. */
+export async function bodyOf<R extends RouteContract>(c: C, route: R): Promise<BodyOf<R> & Record<string, unknown>> {
   const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(members)) {
+  for (const [key, spec] of Object.entries<MemberKind>(route.body ?? {})) {
     const optional = spec.endsWith('?');
-    const kind = spec.replace('?', '') as Kind;
+    const kind = spec.replace('?', '');
     const v = obj[key];
     if (v === undefined || v === null) {
       if (optional) continue;
@@ -166,7 +155,23 @@ export async function body<const M extends Record<string, MemberKind>>(c: C, mem
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
     if (kind === 'string') checkText(c, key, v as string);
   }
-  return obj as BodyOf<M> & Record<string, unknown>;
+  return obj as BodyOf<R> & Record<string, unknown>;
+}
+
+/** A body of key/value pairs as an object; a text under a key the route knows is held to its limit. */
+export async function pairsOf(c: C): Promise<Record<string, string>> {
+  const pairs = await readJson(c);
+  if (
+    !Array.isArray(pairs) ||
+    !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')
+  ) {
+    throw new BadRequest('expected an array of key/value pairs');
+  }
+  const texts = c.get('texts');
+  for (const p of pairs as { key: string; value: string }[]) {
+    if (texts?.[p.key]) checkText(c, p.key, p.value);
+  }
+  return Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value]));
 }
 
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
@@ -206,7 +211,7 @@ export const loginRefusal = (c: C, message: string, statusCode = 400) =>
 
 /** A refusal the app can show, in the answer shape its operation reads. */
 function refuseInShape(c: C, message: string, statusCode = 400): Response {
-  const shape = ruleOf(c.req.path).answer;
+  const shape = answerShapeAt(c.req.path);
   if (shape === 'login') return loginRefusal(c, message, statusCode);
   if (shape === 'bare') return c.json({ error: message }, 400);
   return c.json({ StatusCode: statusCode, Data: shape === 'list' ? [] : false, ErrorList: [message] });

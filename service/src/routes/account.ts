@@ -1,20 +1,7 @@
 import { randomInt } from 'node:crypto';
-import {
-  body,
-  checkText,
-  envelope,
-  guard,
-  imageUrl,
-  loginAnswer,
-  loginRefusal,
-  needUser,
-  readJson,
-  refuse,
-  blockOfCaller,
-  type App,
-  type C,
-  type User,
-} from '../http';
+import { ROUTES } from '../../../src/general/api/routes';
+import { routeFamily } from '../family';
+import { envelope, imageUrl, loginAnswer, loginRefusal, needUser, refuse, blockOfCaller, type C, type User } from '../http';
 import {
   CODE_LIFETIME_MS,
   CODE_REQUESTS_PER_DEVICE_HOUR,
@@ -29,10 +16,9 @@ import {
   smsShareOf,
   WRONG_CODES_PER_HOUR,
 } from '../limits';
-import { idOf, isId, PATH_ID } from '../bodyIds';
+import { idOf, isId } from '../bodyIds';
 import type { Store } from '../store';
-import { BadRequest, joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
-import { declareRoute, ruleOf } from '../routeRules';
+import { joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
 
 const CODE_EXPIRED = 'کد منقضی شده است';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
@@ -51,26 +37,24 @@ const DAY_KEYS = ["key >= 'day:'", "key < 'day;'"].join(' AND ');
 const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
 
 /** Login by SMS code, the account's details, its addresses and its orders. */
-export function accountRoutes(app: App, store: Store) {
+export function accountRoutes(store: Store) {
+  const { app, serve } = routeFamily();
   const { sql, write, spend, used, needRoom, made, options } = store;
 
-  app.post(
-    declareRoute('/api/loginRequest', { answer: 'login', texts: { Username: ['شماره موبایل', 20] } }),
-    guard(async (c) => {
-      const b = await body(c, { Username: 'string' });
-      const mobile = b.Username.trim();
-      if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
-      const now = Date.now();
-      const device = sha256(c.req.header('DeviceId') ?? '');
-      // In one write transaction: worker processes must not both pass a limit they share.
-      return write(() => {
-        sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_KEYS})`).run(now - HOUR_MS);
-        sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_KEYS}`).run(now - DAY_MS);
-        sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-        return askedForCode(c, mobile, device, now);
-      });
-    }),
-  );
+  serve(ROUTES.askCode, { Username: ['شماره موبایل', 20] }, async (c, read) => {
+    const b = await read();
+    const mobile = b.Username.trim();
+    if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
+    const now = Date.now();
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    // In one write transaction: worker processes must not both pass a limit they share.
+    return write(() => {
+      sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_KEYS})`).run(now - HOUR_MS);
+      sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_KEYS}`).run(now - DAY_MS);
+      sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+      return askedForCode(c, mobile, device, now);
+    });
+  });
 
   /** A device the number's owner logged in from before: others' guesses do not keep it waiting. */
   const knownDevice = (mobile: string, device: string) =>
@@ -126,16 +110,13 @@ export function accountRoutes(app: App, store: Store) {
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
-  app.post(
-    declareRoute('/api/login', { answer: 'login', texts: { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] } }),
-    guard(async (c) => {
-      const b = await body(c, { Username: 'string', password: 'string' });
-      const mobile = b.Username.trim();
-      const now = Date.now();
-      const device = sha256(c.req.header('DeviceId') ?? '');
-      return write(() => verified(c, mobile, device, b.password, now));
-    }),
-  );
+  serve(ROUTES.logIn, { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] }, async (c, read) => {
+    const b = await read();
+    const mobile = b.Username.trim();
+    const now = Date.now();
+    const device = sha256(c.req.header('DeviceId') ?? '');
+    return write(() => verified(c, mobile, device, b.password, now));
+  });
 
   function verified(c: C, mobile: string, device: string, password: string, now: number) {
     const fromKey = `wrong-from:${blockOfCaller(c)}`;
@@ -175,19 +156,16 @@ export function accountRoutes(app: App, store: Store) {
     return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
-  app.get(
-    '/api/customer/info',
-    guard((c) => {
-      const u = needUser(c);
-      return c.json({
-        Username: u.mobile,
-        FirstName: fullName(u),
-        Phone: u.store_phone || u.mobile,
-        Company: u.company || u.store_name,
-        StreetAddress: u.store_address,
-      });
-    }),
-  );
+  serve(ROUTES.customerInfo, (c) => {
+    const u = needUser(c);
+    return c.json({
+      Username: u.mobile,
+      FirstName: fullName(u),
+      Phone: u.store_phone || u.mobile,
+      Company: u.company || u.store_name,
+      StreetAddress: u.store_address,
+    });
+  });
 
   const addressesJson = (u: User) =>
     (
@@ -211,36 +189,22 @@ export function accountRoutes(app: App, store: Store) {
       StateProvinceName: a.province ?? '',
     }));
 
-  app.get(
-    '/api/customer/addresses',
-    guard((c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) })),
-  );
+  serve(ROUTES.addresses, (c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) }));
 
-  app.post(
-    declareRoute('/api/customer/address/add', {
-      texts: {
-        'Address.FirstName': ['نام گیرنده', 100],
-        'Address.PhoneNumber': ['شماره تماس', 15],
-        'Address.stateProvinceId': ['استان', 12],
-        'Address.City': ['شهر', 60],
-        'Address.ZipPostalCode': ['کد پستی', 12],
-        'Address.Address1': ['نشانی', 300],
-        'Address.countryId': ['کشور', 5],
-      },
-    }),
-    guard(async (c) => {
+  serve(
+    ROUTES.addAddress,
+    {
+      'Address.FirstName': ['نام گیرنده', 100],
+      'Address.PhoneNumber': ['شماره تماس', 15],
+      'Address.stateProvinceId': ['استان', 12],
+      'Address.City': ['شهر', 60],
+      'Address.ZipPostalCode': ['کد پستی', 12],
+      'Address.Address1': ['نشانی', 300],
+      'Address.countryId': ['کشور', 5],
+    },
+    async (c, read) => {
       const u = needUser(c);
-      const pairs = await readJson(c);
-      if (
-        !Array.isArray(pairs) ||
-        !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')
-      ) {
-        throw new BadRequest('expected an array of key/value pairs');
-      }
-      for (const p of pairs as { key: string; value: string }[]) {
-        if (ruleOf(c.req.path).texts?.[p.key]) checkText(c, p.key, p.value);
-      }
-      const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
+      const v = Object.fromEntries(Object.entries(await read()).map(([key, value]) => [key, value.trim()]));
       const errors: string[] = [];
       if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
       if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
@@ -266,34 +230,28 @@ export function accountRoutes(app: App, store: Store) {
         );
       });
       return envelope(c, true);
-    }),
+    },
   );
 
-  app.get(
-    `/api/customer/address/remove/:id{${PATH_ID}}`,
-    guard((c) => {
-      const u = needUser(c);
-      const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
-      if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
-      sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
-      return envelope(c, true);
-    }),
-  );
+  serve(ROUTES.removeAddress, (c) => {
+    const u = needUser(c);
+    const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
+    if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
+    sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
+    return envelope(c, true);
+  });
 
-  app.post(
-    declareRoute('/api/checkout/checkoutsaveadressid/2', { answer: 'bare', texts: { value: ['نشانی', 12] } }),
-    guard(async (c) => {
-      const u = needUser(c);
-      const b = await body(c, { value: 'string' });
-      const id = idOf(b.value, 'نشانی');
-      if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
-      await write(() => {
-        sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
-        sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
-      });
-      return c.json({ success: true });
-    }),
-  );
+  serve(ROUTES.chooseAddress, { value: ['نشانی', 12] }, async (c, read) => {
+    const u = needUser(c);
+    const b = await read();
+    const id = idOf(b.value, 'نشانی');
+    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
+    await write(() => {
+      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
+      sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
+    });
+    return c.json({ success: true });
+  });
 
   interface OrderRow {
     id: number;
@@ -309,72 +267,67 @@ export function accountRoutes(app: App, store: Store) {
     address_id: number | null;
   }
 
-  app.get(
-    '/api/order/customerorders',
-    guard((c) => {
-      const u = needUser(c);
-      const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
-      return c.json({
-        StatusCode: 200,
-        ErrorList: [],
-        Orders: rows.map((o) => ({
-          Id: o.id,
-          CustomOrderNumber: o.number,
-          OrderTotal: `${money(o.subtotal + o.shipping)} تومان`,
-          OrderStatus: o.status,
-          ShippingStatus: o.shipping_status,
-          OrderDatePersian: persianDate(o.created_at),
-        })),
-      });
-    }),
-  );
-
-  app.get(
-    `/api/order/details/:id{${PATH_ID}}`,
-    guard((c) => {
-      const u = needUser(c);
-      const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
-      if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
-      const a = sql(
-        `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,
-      ).get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
-      const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
-        name: string;
-        sku: string;
-        quantity: number;
-        unit_price: number;
-        image: string | null;
-      }[];
-      const toman = (n: number) => `${money(n)} تومان`;
-      return c.json({
-        ErrorList: [],
-        StatusCode: 200,
+  serve(ROUTES.orders, (c) => {
+    const u = needUser(c);
+    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
+    return c.json({
+      StatusCode: 200,
+      ErrorList: [],
+      Orders: rows.map((o) => ({
         Id: o.id,
+        CustomOrderNumber: o.number,
+        OrderTotal: `${money(o.subtotal + o.shipping)} تومان`,
         OrderStatus: o.status,
         ShippingStatus: o.shipping_status,
-        CreatedOnPersian: persianDate(o.created_at),
-        PaymentMethod: o.payment_method,
-        PaymentMethodStatus: o.payment_status,
-        OrderSubtotal: toman(o.subtotal),
-        OrderShipping: toman(o.shipping),
-        CustomOrderNumber: o.number,
-        ShippingAddress: {
-          FirstName: a?.first_name ?? '',
-          StateProvinceName: a?.province ?? '',
-          City: a?.city ?? '',
-          Address1: a?.address1 ?? '',
-        },
-        ShippingMethod: o.shipping_method,
-        Items: items.map((i) => ({
-          ProductName: i.name,
-          Sku: i.sku,
-          Quantity: i.quantity,
-          UnitPrice: toman(i.unit_price),
-          SubTotal: toman(i.unit_price * i.quantity),
-          Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name },
-        })),
-        OrderTotal: toman(o.subtotal + o.shipping),
-      });
-    }),
-  );
+        OrderDatePersian: persianDate(o.created_at),
+      })),
+    });
+  });
+
+  serve(ROUTES.orderDetails, (c) => {
+    const u = needUser(c);
+    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
+    if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
+    const a = sql(
+      `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,
+    ).get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
+    const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
+      name: string;
+      sku: string;
+      quantity: number;
+      unit_price: number;
+      image: string | null;
+    }[];
+    const toman = (n: number) => `${money(n)} تومان`;
+    return c.json({
+      ErrorList: [],
+      StatusCode: 200,
+      Id: o.id,
+      OrderStatus: o.status,
+      ShippingStatus: o.shipping_status,
+      CreatedOnPersian: persianDate(o.created_at),
+      PaymentMethod: o.payment_method,
+      PaymentMethodStatus: o.payment_status,
+      OrderSubtotal: toman(o.subtotal),
+      OrderShipping: toman(o.shipping),
+      CustomOrderNumber: o.number,
+      ShippingAddress: {
+        FirstName: a?.first_name ?? '',
+        StateProvinceName: a?.province ?? '',
+        City: a?.city ?? '',
+        Address1: a?.address1 ?? '',
+      },
+      ShippingMethod: o.shipping_method,
+      Items: items.map((i) => ({
+        ProductName: i.name,
+        Sku: i.sku,
+        Quantity: i.quantity,
+        UnitPrice: toman(i.unit_price),
+        SubTotal: toman(i.unit_price * i.quantity),
+        Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name },
+      })),
+      OrderTotal: toman(o.subtotal + o.shipping),
+    });
+  });
+  return app;
 }

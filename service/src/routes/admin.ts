@@ -1,5 +1,6 @@
 import { ADV_FOR_REVIEW, ADV_STATUS_NAMES } from '../answers';
-import { blockOfCaller, jsonBody, type App, type C } from '../http';
+import { Hono } from 'hono';
+import { blockOfCaller, jsonBody, type App, type C, type Env } from '../http';
 import { ADMIN_KEY_TRIES, ADMIN_KEY_TRIES_ALL, ADMIN_KEY_WINDOW_MS, DAY_MS, MINUTE_MS } from '../limits';
 import { recordsOf } from '../records';
 import { PATH_ID } from '../bodyIds';
@@ -9,7 +10,8 @@ import { sameSecret } from '../util';
 const ALL = 'admin-all';
 
 /** The moderator's review of advertisements, behind the admin key. */
-export function adminRoutes(app: App, store: Store) {
+export function adminRoutes(store: Store): App {
+  const app = new Hono<Env>();
   const { sql, write, spend, used, options } = store;
   const advsForReview = recordsOf(store, ADV_FOR_REVIEW);
 
@@ -45,7 +47,7 @@ export function adminRoutes(app: App, store: Store) {
     return null;
   };
 
-  app.get('/admin/advs', async (c) => {
+  app.get('/advs', async (c) => {
     const refused = await adminRefusal(c);
     if (refused) return refused;
     const status = c.req.query('status') ?? 'pending';
@@ -54,11 +56,12 @@ export function adminRoutes(app: App, store: Store) {
     return jsonBody(c, [advsForReview.list(c, filter)]);
   });
 
-  app.post(`/admin/advs/:id{${PATH_ID}}/approve`, async (c) => {
+  app.post(`/advs/:id{${PATH_ID}}/approve`, async (c) => {
     const refused = await adminRefusal(c);
     if (refused) return refused;
     const done = sql('UPDATE advs SET status = 10 WHERE id = ?').run(Number(c.req.param('id')));
     if (done.changes === 0) return c.json({ error: 'no such advertisement' }, 404);
     return c.json({ Id: Number(c.req.param('id')), AdvStatusId: 10, StatusName: ADV_STATUS_NAMES.approved });
   });
+  return app;
 }
