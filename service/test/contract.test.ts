@@ -8,7 +8,8 @@ describe('the table of operations both sides read', () => {
   it('has a route of the stand-in behind every operation the app calls', async () => {
     const s = await startTestService();
     try {
-      const token = await s.login(DEMO_MOBILES.VIP_BUYER_ADV);
+      await s.logIn(DEMO_MOBILES.VIP_BUYER_ADV);
+      const token = s.tokens[DEMO_MOBILES.VIP_BUYER_ADV];
       const unserved: string[] = [];
       for (const route of Object.values(ROUTES) as RouteContract[]) {
         const path = pathTo(route, { id: 1, name: 'aboutus' });
