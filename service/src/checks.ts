@@ -18,7 +18,7 @@ import {
 } from './http';
 import { PHOTO_SLOT_WAIT_MS, PHOTO_SLOTS_PER_USER, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SMALL_BODY_BYTES } from './limits';
 import { BodyTooSlow } from './pace';
-import { isFull } from './room';
+import { isDiskFull } from './room';
 import { slots } from './slots';
 import type { Store } from './store';
 import { BadRequest, sha256 } from './util';
@@ -73,7 +73,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   const photoRefused = (c: C, message: string, statusCode: number) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
-    if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
+    if (isDiskFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
     // A caller that went away mid-body is no fault of the service, and nothing reads the answer.
     if ((err as { code?: unknown }).code === 'ECONNRESET') {
       options.log(`aborted body ${c.req.method} ${c.req.path}`);

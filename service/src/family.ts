@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { BodyOf, RouteContract, TextMembersOf } from '../../src/general/api/routes';
 import { PATH_ID } from './bodyIds';
 import type { TextLimits, TextTable } from './contract';
-import { bodyOf, guard, pairsOf, type App, type C, type Env } from './http';
+import { bodyOf, answeringInShape, pairsOf, type App, type C, type Env } from './http';
 
 /** Reads the call's body as its route's members say; called after the route's own refusals, so a refused call's body is never read. */
 type Reader<R> = R extends { pairs: true } ? () => Promise<Record<string, string>> : () => Promise<BodyOf<R> & Record<string, unknown>>;
@@ -25,7 +25,7 @@ export function routeFamily() {
       if (kind.startsWith('string') && !texts[member]) throw new Error(`no text limit for ${member} of ${route.path}`);
     }
     const read = (c: C) => (route.pairs ? pairsOf(c) : bodyOf(c, route));
-    const guarded = guard((c) => handler(c, (() => read(c)) as Reader<R>));
+    const guarded = answeringInShape((c) => handler(c, (() => read(c)) as Reader<R>));
     app.on(route.method, honoPath(route.path), (c) => {
       c.set('texts', texts);
       return guarded(c);

@@ -9,8 +9,8 @@ import { bodyDeadlineMs, illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMA
 import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
-import { isFull } from './room';
-import { NoRoom, TooManyRecords } from './store';
+import { isDiskFull } from './room';
+import { NoDiskRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
 import { BadRequest, nestsDeeperThan } from './util';
 
@@ -56,8 +56,8 @@ export const SELLERS_ONLY = 'این بخش فقط برای فروشندگان ا
 export const BUYERS_ONLY = 'این بخش فقط برای خریداران است';
 export const ADVERTISERS_ONLY = 'ثبت و مدیریت آگهی فقط برای آگهی‌دهندگان است';
 
-export const has = (u: User, role: string) =>
-  u.roles
+export const hasRole = (user: User, role: string) =>
+  user.roles
     .split(',')
     .map((r) => r.trim())
     .includes(role);
@@ -69,21 +69,21 @@ export const refuse = (c: C, message: string, statusCode = 400) => c.json({ Stat
  * The service's own address, for the pictures' addresses: the one it was told to give, or the one the call reached.
  * Never the caller's Host, which anyone may set to another site's address.
  */
-export const origin = (c: C) => {
+export const serviceOrigin = (c: C) => {
   const told = c.get('publicUrl');
   if (told) return told;
   const socket = c.env?.incoming?.socket;
   const address = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   return `http://${address.includes(':') ? `[${address}]` : address}:${socket?.localPort ?? 80}`;
 };
-export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
+export const imageUrl = (c: C, name: string | null) => (name ? `${serviceOrigin(c)}/images/${name}` : '');
 /**
  * Where a call came from (behind a trusted proxy, the address the proxy names): wrong codes are counted per address
  * too, whatever numbers and device ids it uses.
  */
-export const addressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
+export const callerAddressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
 /** The block of addresses the caller holds, counted as one caller by the limits per address. */
-export const blockOfCaller = (c: C) => blockOf(addressOf(c));
+export const blockOfCaller = (c: C) => blockOf(callerAddressOf(c));
 
 /** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
 class TextRefused extends Error {}
@@ -177,7 +177,7 @@ export async function pairsOf(c: C): Promise<Record<string, string>> {
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
 /** An answer from pieces already in JSON. */
-export const jsonBody = (c: C, parts: Buffer[]) => {
+export const jsonAnswer = (c: C, parts: Buffer[]) => {
   const bytes = validUtf8(Buffer.concat(parts));
   const res = c.body(bytes, 200, { 'Content-Type': 'application/json' });
   // Kept for the compression, which would otherwise read a copy of it back from the answer.
@@ -185,22 +185,22 @@ export const jsonBody = (c: C, parts: Buffer[]) => {
   return res;
 };
 /** Data already in JSON, in the envelope every app answer has. */
-export const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
+export const envelopeJson = (c: C, data: Buffer) => jsonAnswer(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
 
 /** The login answer's shape, for a user or none. */
-export const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
-  FirstName: u?.first_name ?? null,
-  LastName: u?.last_name ?? null,
+export const loginAnswer = (user: User | null, extra: Record<string, unknown>) => ({
+  FirstName: user?.first_name ?? null,
+  LastName: user?.last_name ?? null,
   Email: null,
-  Roles: u?.roles ?? null,
-  Username: u?.mobile ?? null,
-  StreetAddress: u?.store_address ?? null,
+  Roles: user?.roles ?? null,
+  Username: user?.mobile ?? null,
+  StreetAddress: user?.store_address ?? null,
   StreetAddress2: null,
   City: null,
-  Phone: u?.mobile ?? null,
+  Phone: user?.mobile ?? null,
   CountryId: '103',
-  StateProvinceId: u?.province_id ?? null,
-  CustomerId: u?.id ?? null,
+  StateProvinceId: user?.province_id ?? null,
+  CustomerId: user?.id ?? null,
   Token: null,
   ...extra,
 });
@@ -218,7 +218,7 @@ function refuseInShape(c: C, message: string, statusCode = 400): Response {
 }
 
 /** Ends a route with an answer made before its end. */
-class HttpStop extends Error {
+class EarlyAnswer extends Error {
   constructor(readonly response: Response) {
     super('stop');
   }
@@ -228,14 +228,14 @@ class HttpStop extends Error {
  * A route whose refusals (no user, a text too long, an id that is none, no room, a photo too large or over the quota, records made too
  * fast) answer in its shape.
  */
-export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
+export const answeringInShape = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
   try {
     return await h(c);
   } catch (e) {
-    if (e instanceof HttpStop) return e.response;
+    if (e instanceof EarlyAnswer) return e.response;
     if (e instanceof TextRefused) return refuseInShape(c, e.message);
     if (e instanceof IdRefused) return refuseInShape(c, e.message);
-    if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
+    if (e instanceof NoDiskRoom || isDiskFull(e)) return refuseInShape(c, DISK_FULL, 507);
     if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
     if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
     if (e instanceof TooManyRecords) return refuseInShape(c, e.message, 429);
@@ -246,13 +246,13 @@ export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C)
 /** The logged-in user, or an HTTP 401 answer. */
 export const needUser = (c: C): User => {
   const u = c.get('user');
-  if (!u) throw new HttpStop(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
+  if (!u) throw new EarlyAnswer(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
   return u;
 };
 
 /** The logged-in user when it has the role, or a refusal with the message. */
 export const needRole = (c: C, role: string, message: string): User => {
   const u = needUser(c);
-  if (!has(u, role)) throw new HttpStop(refuse(c, message, 403));
+  if (!hasRole(u, role)) throw new EarlyAnswer(refuse(c, message, 403));
   return u;
 };

@@ -1,6 +1,6 @@
 import { idOf } from './bodyIds';
 import { hasPictures, listSql, recordSql, type Answer } from './answers';
-import { origin, type C, type User } from './http';
+import { serviceOrigin, type C, type User } from './http';
 import type { Store } from './store';
 
 // An answer's records as the JSON text SQLite writes from its field list: the bytes come back as they are, with no
@@ -16,7 +16,7 @@ const PICTURE_PATH = Buffer.from('"ImageUrl":"/images/');
  * as a list is megabytes.
  */
 function withPictures(c: C, data: Buffer, open?: Buffer, close?: Buffer) {
-  const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
+  const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${serviceOrigin(c)}/images/`).slice(0, -1)}`);
   const pieces: Buffer[] = open ? [open] : [];
   let from = 0;
   for (let at = data.indexOf(PICTURE_PATH); at >= 0; at = data.indexOf(PICTURE_PATH, from)) {

@@ -32,27 +32,27 @@ const numberWaits = (ms: number) =>
   `برای این شماره کدهای نادرست بسیاری وارد شده است؛ ${Math.ceil(ms / MINUTE_MS).toLocaleString('fa-IR')} دقیقه دیگر دوباره تلاش کنید`;
 
 // Counters kept a day rather than an hour: the waits a guessed number builds up run that long.
-const DAY_KEYS = ["key >= 'day:'", "key < 'day;'"].join(' AND ');
+const DAY_COUNTER_KEYS = ["key >= 'day:'", "key < 'day;'"].join(' AND ');
 
-const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
+const fullName = (person: { first_name: string; last_name: string }) => joinName(person.first_name, person.last_name);
 
 /** Login by SMS code, the account's details, its addresses and its orders. */
 export function accountRoutes(store: Store) {
   const { app, serve } = routeFamily();
-  const { sql, write, spend, used, needRoom, made, options } = store;
+  const { sql, write, countIfUnder, countOf, needDiskRoom, countNewRecord, options } = store;
 
   serve(ROUTES.askCode, { Username: ['شماره موبایل', 20] }, async (c, read) => {
-    const b = await read();
-    const mobile = b.Username.trim();
+    const body = await read();
+    const mobile = body.Username.trim();
     if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
     const now = Date.now();
     const device = sha256(c.req.header('DeviceId') ?? '');
     // In one write transaction: worker processes must not both pass a limit they share.
     return write(() => {
-      sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_KEYS})`).run(now - HOUR_MS);
-      sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_KEYS}`).run(now - DAY_MS);
+      sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_COUNTER_KEYS})`).run(now - HOUR_MS);
+      sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_COUNTER_KEYS}`).run(now - DAY_MS);
       sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-      return askedForCode(c, mobile, device, now);
+      return answerCodeRequest(c, mobile, device, now);
     });
   });
 
@@ -60,33 +60,33 @@ export function accountRoutes(store: Store) {
   const knownDevice = (mobile: string, device: string) =>
     sql('SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.device = ? AND u.mobile = ?').get(device, mobile) !== undefined;
 
-  function askedForCode(c: C, mobile: string, device: string, now: number) {
+  function answerCodeRequest(c: C, mobile: string, device: string, now: number) {
     // Numbers and device ids cost nothing to make up, each message costs money: one block of addresses gets a share of
     // the whole service's SMS in a minute, and the rest is left for everyone else.
     const from = blockOfCaller(c);
     const perHour = options.codeRequestsPerAddress;
-    if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
+    if (countOf(`codes-from:${from}`, now) >= perHour || !countIfUnder(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
       return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
     }
-    spend(`codes-from:${from}`, Infinity, now);
-    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return loginRefusal(c, SMS_BUSY, 429);
-    if (used(`sms-from:${from}`, now, MINUTE_MS) >= smsShareOf(options.smsPerMinute))
+    countIfUnder(`codes-from:${from}`, Infinity, now);
+    if (countOf('sms', now, MINUTE_MS) >= options.smsPerMinute) return loginRefusal(c, SMS_BUSY, 429);
+    if (countOf(`sms-from:${from}`, now, MINUTE_MS) >= smsShareOf(options.smsPerMinute))
       return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
     // A number many wrong codes were sent for waits longer before each new code, on whatever device asks; its owner's
     // own device does not wait, nor count against the number's codes.
     const known = knownDevice(mobile, device);
     if (!known) {
-      const wait = numberWaitMs(used(`day:wrong-number:${mobile}`, now, DAY_MS));
+      const wait = numberWaitMs(countOf(`day:wrong-number:${mobile}`, now, DAY_MS));
       const since =
         now -
         ((sql('SELECT window_start FROM login_counters WHERE key = ?').pluck().get(`day:code-at:${mobile}`) as number | undefined) ??
           -Infinity);
       if (since < wait) return loginRefusal(c, numberWaits(wait - since), 429);
-      if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
+      if (!countIfUnder(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
     }
-    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_DEVICE, 429);
-    spend('sms', Infinity, now, MINUTE_MS);
-    spend(`sms-from:${from}`, Infinity, now, MINUTE_MS);
+    if (!countIfUnder(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_DEVICE, 429);
+    countIfUnder('sms', Infinity, now, MINUTE_MS);
+    countIfUnder(`sms-from:${from}`, Infinity, now, MINUTE_MS);
     if (!known) sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(`day:code-at:${mobile}`, now);
     // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
     // no one can cancel or use up another's code.
@@ -111,19 +111,19 @@ export function accountRoutes(store: Store) {
   }
 
   serve(ROUTES.logIn, { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] }, async (c, read) => {
-    const b = await read();
-    const mobile = b.Username.trim();
+    const body = await read();
+    const mobile = body.Username.trim();
     const now = Date.now();
     const device = sha256(c.req.header('DeviceId') ?? '');
-    return write(() => verified(c, mobile, device, b.password, now));
+    return write(() => answerCodeCheck(c, mobile, device, body.password, now));
   });
 
-  function verified(c: C, mobile: string, device: string, password: string, now: number) {
+  function answerCodeCheck(c: C, mobile: string, device: string, password: string, now: number) {
     const fromKey = `wrong-from:${blockOfCaller(c)}`;
-    if (used(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
+    if (countOf(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
     // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
     const wrongKey = `wrong:${mobile}:${device}`;
-    if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return loginRefusal(c, TOO_MANY_WRONG_CODES, 429);
+    if (countOf(wrongKey, now) >= WRONG_CODES_PER_HOUR) return loginRefusal(c, TOO_MANY_WRONG_CODES, 429);
     const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ? AND device = ?').get(mobile, device) as
       { code: string; expires_at: number; tries: number } | undefined;
     if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
@@ -132,45 +132,45 @@ export function accountRoutes(store: Store) {
     }
     if (!sameSecret(password, sent.code)) {
       sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
-      spend(wrongKey, Infinity, now);
-      spend(fromKey, Infinity, now);
-      if (!knownDevice(mobile, device)) spend(`day:wrong-number:${mobile}`, Infinity, now, DAY_MS);
+      countIfUnder(wrongKey, Infinity, now);
+      countIfUnder(fromKey, Infinity, now);
+      if (!knownDevice(mobile, device)) countIfUnder(`day:wrong-number:${mobile}`, Infinity, now, DAY_MS);
       return loginRefusal(c, WRONG_CODE, 0);
     }
     sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
     sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
     // The user is made only now: asking for codes for made-up numbers leaves nothing behind.
     sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
-    const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
+    const user = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
     const token = newToken();
     sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
     // One session a device: the one it had before ends now.
     sql('DELETE FROM sessions WHERE device = ?').run(device);
     sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at, device) VALUES (?, ?, ?, ?, ?)').run(
       sha256(token),
-      u.id,
+      user.id,
       now,
       now,
       device,
     );
-    return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
+    return c.json({ ...loginAnswer(user, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
   serve(ROUTES.customerInfo, (c) => {
-    const u = needUser(c);
+    const user = needUser(c);
     return c.json({
-      Username: u.mobile,
-      FirstName: fullName(u),
-      Phone: u.store_phone || u.mobile,
-      Company: u.company || u.store_name,
-      StreetAddress: u.store_address,
+      Username: user.mobile,
+      FirstName: fullName(user),
+      Phone: user.store_phone || user.mobile,
+      Company: user.company || user.store_name,
+      StreetAddress: user.store_address,
     });
   });
 
-  const addressesJson = (u: User) =>
+  const addressesJson = (user: User) =>
     (
       sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
-    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(u.id) as {
+    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(user.id) as {
         id: number;
         first_name: string;
         phone: string;
@@ -203,7 +203,7 @@ export function accountRoutes(store: Store) {
       'Address.countryId': ['کشور', 5],
     },
     async (c, read) => {
-      const u = needUser(c);
+      const user = needUser(c);
       const v = Object.fromEntries(Object.entries(await read()).map(([key, value]) => [key, value.trim()]));
       const errors: string[] = [];
       if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
@@ -214,13 +214,13 @@ export function accountRoutes(store: Store) {
       if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
       if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
       if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
-      needRoom();
+      needDiskRoom();
       await write(() => {
-        made('address', u.id);
+        countNewRecord('address', user.id);
         sql(
           `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
         ).run(
-          u.id,
+          user.id,
           v['Address.FirstName'],
           v['Address.PhoneNumber'],
           Number(province),
@@ -234,20 +234,20 @@ export function accountRoutes(store: Store) {
   );
 
   serve(ROUTES.removeAddress, (c) => {
-    const u = needUser(c);
+    const user = needUser(c);
     const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
-    if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
+    if (!a || a.user_id !== user.id) return refuse(c, 'این نشانی پیدا نشد', 404);
     sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
     return envelope(c, true);
   });
 
   serve(ROUTES.chooseAddress, { value: ['نشانی', 12] }, async (c, read) => {
-    const u = needUser(c);
-    const b = await read();
-    const id = idOf(b.value, 'نشانی');
-    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
+    const user = needUser(c);
+    const body = await read();
+    const id = idOf(body.value, 'نشانی');
+    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id)) return c.json({ error: 'no such address' }, 404);
     await write(() => {
-      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
+      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(user.id);
       sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
     });
     return c.json({ success: true });
@@ -268,8 +268,8 @@ export function accountRoutes(store: Store) {
   }
 
   serve(ROUTES.orders, (c) => {
-    const u = needUser(c);
-    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
+    const user = needUser(c);
+    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as OrderRow[];
     return c.json({
       StatusCode: 200,
       ErrorList: [],
@@ -285,8 +285,8 @@ export function accountRoutes(store: Store) {
   });
 
   serve(ROUTES.orderDetails, (c) => {
-    const u = needUser(c);
-    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
+    const user = needUser(c);
+    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), user.id) as OrderRow | undefined;
     if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
     const a = sql(
       `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,

@@ -1,18 +1,18 @@
 import { ADV_FOR_REVIEW, ADV_STATUS_NAMES } from '../answers';
 import { Hono } from 'hono';
-import { blockOfCaller, jsonBody, type App, type C, type Env } from '../http';
+import { blockOfCaller, jsonAnswer, type App, type C, type Env } from '../http';
 import { ADMIN_KEY_TRIES, ADMIN_KEY_TRIES_ALL, ADMIN_KEY_WINDOW_MS, DAY_MS, MINUTE_MS } from '../limits';
 import { recordsOf } from '../records';
 import { PATH_ID } from '../bodyIds';
 import type { Store } from '../store';
 import { sameSecret } from '../util';
 
-const ALL = 'admin-all';
+const WRONG_KEYS_ANYWHERE = 'admin-all';
 
 /** The moderator's review of advertisements, behind the admin key. */
 export function adminRoutes(store: Store): App {
   const app = new Hono<Env>();
-  const { sql, write, spend, used, options } = store;
+  const { sql, write, countIfUnder, countOf, options } = store;
   const advsForReview = recordsOf(store, ADV_FOR_REVIEW);
 
   /**
@@ -29,14 +29,14 @@ export function adminRoutes(store: Store): App {
     const known = `day:admin-known:${block}`;
     const now = Date.now();
     const verdict = await write(() => {
-      if (used(key, now, ADMIN_KEY_WINDOW_MS) >= ADMIN_KEY_TRIES) return 'wait';
-      if (used(ALL, now, MINUTE_MS) >= ADMIN_KEY_TRIES_ALL && !used(known, now, DAY_MS)) return 'wait a minute';
+      if (countOf(key, now, ADMIN_KEY_WINDOW_MS) >= ADMIN_KEY_TRIES) return 'wait';
+      if (countOf(WRONG_KEYS_ANYWHERE, now, MINUTE_MS) >= ADMIN_KEY_TRIES_ALL && !countOf(known, now, DAY_MS)) return 'wait a minute';
       if (sameSecret(c.req.header('X-Admin-Key') ?? '', adminKey)) {
-        if (!used(known, now, DAY_MS)) spend(known, Infinity, now, DAY_MS);
+        if (!countOf(known, now, DAY_MS)) countIfUnder(known, Infinity, now, DAY_MS);
         return 'ok';
       }
-      spend(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
-      spend(ALL, Infinity, now, MINUTE_MS);
+      countIfUnder(key, Infinity, now, ADMIN_KEY_WINDOW_MS);
+      countIfUnder(WRONG_KEYS_ANYWHERE, Infinity, now, MINUTE_MS);
       return 'wrong';
     });
     if (verdict === 'wait' || verdict === 'wait a minute') {
@@ -53,7 +53,7 @@ export function adminRoutes(store: Store): App {
     const status = c.req.query('status') ?? 'pending';
     const filter = { pending: 'WHERE a.status <> 10', approved: 'WHERE a.status = 10', all: '' }[status];
     if (filter === undefined) return c.json({ error: 'status is pending, approved or all' }, 400);
-    return jsonBody(c, [advsForReview.list(c, filter)]);
+    return jsonAnswer(c, [advsForReview.list(c, filter)]);
   });
 
   app.post(`/advs/:id{${PATH_ID}}/approve`, async (c) => {
