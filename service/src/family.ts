@@ -2,11 +2,11 @@ import { Hono } from 'hono';
 import type { BodyOf, RouteContract, TextMembersOf } from '../../src/general/api/routes';
 import { PATH_ID } from './bodyIds';
 import type { TextLimits, TextTable } from './contract';
-import { bodyOf, answeringInShape, pairsOf, type App, type C, type Env } from './http';
+import { bodyOf, answeringInShape, pairsOf, type App, type CallContext, type Env } from './http';
 
 /** Reads the call's body as its route's members say; called after the route's own refusals, so a refused call's body is never read. */
 type Reader<R> = R extends { pairs: true } ? () => Promise<Record<string, string>> : () => Promise<BodyOf<R> & Record<string, unknown>>;
-type Handler<R> = (c: C, read: Reader<R>) => Response | Promise<Response>;
+type Handler<R> = (c: CallContext, read: Reader<R>) => Response | Promise<Response>;
 /** A route whose body holds text takes each text member's limit; one without takes its handler alone. */
 type ServeArgs<R> = [TextMembersOf<R>] extends [never] ? [handler: Handler<R>] : [texts: TextLimits<R>, handler: Handler<R>];
 
@@ -24,7 +24,7 @@ export function routeFamily() {
     for (const [member, kind] of Object.entries(route.body ?? {})) {
       if (kind.startsWith('string') && !texts[member]) throw new Error(`no text limit for ${member} of ${route.path}`);
     }
-    const read = (c: C) => (route.pairs ? pairsOf(c) : bodyOf(c, route));
+    const read = (c: CallContext) => (route.pairs ? pairsOf(c) : bodyOf(c, route));
     const guarded = answeringInShape((c) => handler(c, (() => read(c)) as Reader<R>));
     app.on(route.method, honoPath(route.path), (c) => {
       c.set('texts', texts);

@@ -43,7 +43,7 @@ export type Env = {
     texts: TextTable | undefined;
   };
 };
-export type C = Context<Env>;
+export type CallContext = Context<Env>;
 export type App = Hono<Env>;
 
 export const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
@@ -62,43 +62,44 @@ export const hasRole = (user: User, role: string) =>
     .map((r) => r.trim())
     .includes(role);
 
-export const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
-export const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
+export const envelope = (c: CallContext, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
+export const refuse = (c: CallContext, message: string, statusCode = 400) =>
+  c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
 
 /**
  * The service's own address, for the pictures' addresses: the one it was told to give, or the one the call reached.
  * Never the caller's Host, which anyone may set to another site's address.
  */
-export const serviceOrigin = (c: C) => {
+export const serviceOrigin = (c: CallContext) => {
   const told = c.get('publicUrl');
   if (told) return told;
   const socket = c.env?.incoming?.socket;
   const address = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   return `http://${address.includes(':') ? `[${address}]` : address}:${socket?.localPort ?? 80}`;
 };
-export const imageUrl = (c: C, name: string | null) => (name ? `${serviceOrigin(c)}/images/${name}` : '');
+export const imageUrl = (c: CallContext, name: string | null) => (name ? `${serviceOrigin(c)}/images/${name}` : '');
 /**
  * Where a call came from (behind a trusted proxy, the address the proxy names): wrong codes are counted per address
  * too, whatever numbers and device ids it uses.
  */
-export const callerAddressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
+export const callerAddressOf = (c: CallContext) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
 /** The block of addresses the caller holds, counted as one caller by the limits per address. */
-export const blockOfCaller = (c: C) => blockOf(callerAddressOf(c));
+export const blockOfCaller = (c: CallContext) => blockOf(callerAddressOf(c));
 
 /** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
 class TextRefused extends Error {}
 
 /** A body over its route's limit, found while reading one that did not declare its length. */
 export class BodyTooLarge extends Error {}
-export const bodyLimitOf = (c: C) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+export const bodyLimitOf = (c: CallContext) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
 /** How long a body may take in all, by the size it declares (a body sent in chunks declares none: its route's limit). */
-const deadlineOf = (c: C) => {
+const deadlineOf = (c: CallContext) => {
   const declared = Number(c.req.header('Content-Length') ?? NaN);
   return bodyDeadlineMs(Number.isFinite(declared) && declared >= 0 ? Math.min(declared, bodyLimitOf(c)) : bodyLimitOf(c));
 };
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
-export async function readJson(c: C): Promise<unknown> {
+export async function readJson(c: CallContext): Promise<unknown> {
   const incoming = c.env?.incoming;
   if (incoming && isPhotoRoute(c.req.path))
     return readPhotoBody(paced(incoming, deadlineOf(c)), PHOTO_BODY_BYTES, () => new BodyTooLarge());
@@ -115,7 +116,7 @@ export async function readJson(c: C): Promise<unknown> {
  * The body as text, read straight from Node's request stream and stopped at the route's limit. Reading it through the
  * web Request would build one per call, which costs more than most answers.
  */
-async function bodyText(c: C): Promise<string> {
+async function bodyText(c: CallContext): Promise<string> {
   const incoming = c.env?.incoming;
   if (!incoming) return c.req.text();
   const limit = bodyLimitOf(c);
@@ -130,7 +131,7 @@ async function bodyText(c: C): Promise<string> {
 }
 
 /** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
-export function checkText(c: C, key: string, value: string) {
+export function checkText(c: CallContext, key: string, value: string) {
   const limit = c.get('texts')?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
   if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
@@ -138,7 +139,7 @@ export function checkText(c: C, key: string, value: string) {
 }
 
 /** The body as an object whose members have the JSON types route R gives them; anything else is a 400. */
-export async function bodyOf<R extends RouteContract>(c: C, route: R): Promise<BodyOf<R> & Record<string, unknown>> {
+export async function bodyOf<R extends RouteContract>(c: CallContext, route: R): Promise<BodyOf<R> & Record<string, unknown>> {
   const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
@@ -159,7 +160,7 @@ export async function bodyOf<R extends RouteContract>(c: C, route: R): Promise<B
 }
 
 /** A body of key/value pairs as an object; a text under a key the route knows is held to its limit. */
-export async function pairsOf(c: C): Promise<Record<string, string>> {
+export async function pairsOf(c: CallContext): Promise<Record<string, string>> {
   const pairs = await readJson(c);
   if (
     !Array.isArray(pairs) ||
@@ -177,7 +178,7 @@ export async function pairsOf(c: C): Promise<Record<string, string>> {
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
 /** An answer from pieces already in JSON. */
-export const jsonAnswer = (c: C, parts: Buffer[]) => {
+export const jsonAnswer = (c: CallContext, parts: Buffer[]) => {
   const bytes = validUtf8(Buffer.concat(parts));
   const res = c.body(bytes, 200, { 'Content-Type': 'application/json' });
   // Kept for the compression, which would otherwise read a copy of it back from the answer.
@@ -185,7 +186,7 @@ export const jsonAnswer = (c: C, parts: Buffer[]) => {
   return res;
 };
 /** Data already in JSON, in the envelope every app answer has. */
-export const envelopeJson = (c: C, data: Buffer) => jsonAnswer(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
+export const envelopeJson = (c: CallContext, data: Buffer) => jsonAnswer(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
 
 /** The login answer's shape, for a user or none. */
 export const loginAnswer = (user: User | null, extra: Record<string, unknown>) => ({
@@ -206,11 +207,11 @@ export const loginAnswer = (user: User | null, extra: Record<string, unknown>) =
 });
 
 /** A login refused with the service's reason, in the login answer's shape. */
-export const loginRefusal = (c: C, message: string, statusCode = 400) =>
+export const loginRefusal = (c: CallContext, message: string, statusCode = 400) =>
   c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
 
 /** A refusal the app can show, in the answer shape its operation reads. */
-function refuseInShape(c: C, message: string, statusCode = 400): Response {
+function refuseInShape(c: CallContext, message: string, statusCode = 400): Response {
   const shape = answerShapeAt(c.req.path);
   if (shape === 'login') return loginRefusal(c, message, statusCode);
   if (shape === 'bare') return c.json({ error: message }, 400);
@@ -228,7 +229,7 @@ class EarlyAnswer extends Error {
  * A route whose refusals (no user, a text too long, an id that is none, no room, a photo too large or over the quota, records made too
  * fast) answer in its shape.
  */
-export const answeringInShape = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
+export const answeringInShape = (h: (c: CallContext) => Promise<Response> | Response) => async (c: CallContext) => {
   try {
     return await h(c);
   } catch (e) {
@@ -244,14 +245,14 @@ export const answeringInShape = (h: (c: C) => Promise<Response> | Response) => a
 };
 
 /** The logged-in user, or an HTTP 401 answer. */
-export const needUser = (c: C): User => {
+export const needUser = (c: CallContext): User => {
   const u = c.get('user');
   if (!u) throw new EarlyAnswer(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
   return u;
 };
 
 /** The logged-in user when it has the role, or a refusal with the message. */
-export const needRole = (c: C, role: string, message: string): User => {
+export const needRole = (c: CallContext, role: string, message: string): User => {
   const u = needUser(c);
   if (!hasRole(u, role)) throw new EarlyAnswer(refuse(c, message, 403));
   return u;

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ROUTES } from '../../../src/general/api/routes';
 import { routeFamily } from '../family';
-import { envelope, imageUrl, loginAnswer, loginRefusal, needUser, refuse, blockOfCaller, type C, type User } from '../http';
+import { envelope, imageUrl, loginAnswer, loginRefusal, needUser, refuse, blockOfCaller, type CallContext, type User } from '../http';
 import {
   CODE_LIFETIME_MS,
   CODE_REQUESTS_PER_DEVICE_HOUR,
@@ -60,7 +60,7 @@ export function accountRoutes(store: Store) {
   const knownDevice = (mobile: string, device: string) =>
     sql('SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.device = ? AND u.mobile = ?').get(device, mobile) !== undefined;
 
-  function answerCodeRequest(c: C, mobile: string, device: string, now: number) {
+  function answerCodeRequest(c: CallContext, mobile: string, device: string, now: number) {
     // Numbers and device ids cost nothing to make up, each message costs money: one block of addresses gets a share of
     // the whole service's SMS in a minute, and the rest is left for everyone else.
     const from = blockOfCaller(c);
@@ -118,7 +118,7 @@ export function accountRoutes(store: Store) {
     return write(() => answerCodeCheck(c, mobile, device, body.password, now));
   });
 
-  function answerCodeCheck(c: C, mobile: string, device: string, password: string, now: number) {
+  function answerCodeCheck(c: CallContext, mobile: string, device: string, password: string, now: number) {
     const fromKey = `wrong-from:${blockOfCaller(c)}`;
     if (countOf(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
     // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.

@@ -1,6 +1,6 @@
 import { ADV_FOR_REVIEW, ADV_STATUS_NAMES } from '../answers';
 import { Hono } from 'hono';
-import { blockOfCaller, jsonAnswer, type App, type C, type Env } from '../http';
+import { blockOfCaller, jsonAnswer, type App, type CallContext, type Env } from '../http';
 import { ADMIN_KEY_TRIES, ADMIN_KEY_TRIES_ALL, ADMIN_KEY_WINDOW_MS, DAY_MS, MINUTE_MS } from '../limits';
 import { recordsOf } from '../records';
 import { PATH_ID } from '../bodyIds';
@@ -21,7 +21,7 @@ export function adminRoutes(store: Store): App {
    * keys are judged again only the next minute, except from a block that gave the right key in the last day. Judged in
    * a write, so calls at once cannot pass the counts.
    */
-  const adminRefusal = async (c: C) => {
+  const adminRefusal = async (c: CallContext) => {
     const adminKey = options.adminKey;
     if (!adminKey) return c.json({ error: 'not found' }, 404);
     const block = blockOfCaller(c);
