@@ -8,6 +8,7 @@ import type { DB } from './db';
 import type { Env } from './http';
 import type { ServiceOptions } from './options';
 import { accountRoutes } from './routes/account';
+import { loginRoutes } from './routes/login';
 import { adminRoutes } from './routes/admin';
 import { advRoutes } from './routes/advs';
 import { homeRoutes } from './routes/home';
@@ -32,7 +33,7 @@ export function createApp(db: DB, options: ServiceOptions) {
   app.use('/api/*', boundedLists());
   app.use('*', compressAnswers());
   sharedChecks(app, store);
-  for (const family of [homeRoutes, requestRoutes, advRoutes, accountRoutes]) app.route(API_BASE, family(store));
+  for (const family of [homeRoutes, requestRoutes, advRoutes, loginRoutes, accountRoutes]) app.route(API_BASE, family(store));
   app.route('/admin', adminRoutes(store));
   const pictures = new Hono<Env>();
   pictureRoutes(pictures, store);
