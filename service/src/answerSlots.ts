@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono';
 import { PHOTOS_BUSY } from './http';
 import { LIST_ANSWERS_AT_ONCE, LIST_ANSWERS_PER_USER, LIST_ANSWER_WAIT_MS } from './limits';
-import { ruleOf } from './routeRules';
+import { answerShapeAt } from './contract';
 
 /**
  * At most `size` holders at once, each key at most `perKey` of them; the others wait in order, a key past its share
@@ -69,7 +69,7 @@ export function fairSlots(size: number, perKey: number, waitMs: number) {
 export function boundedLists() {
   const hold = fairSlots(LIST_ANSWERS_AT_ONCE, LIST_ANSWERS_PER_USER, LIST_ANSWER_WAIT_MS);
   return async (c: Context, next: Next) => {
-    if (ruleOf(c.req.path).answer !== 'list') return next();
+    if (answerShapeAt(c.req.path) !== 'list') return next();
     const who = c.req.header('Token') ?? c.req.header('DeviceId') ?? '';
     const done = await hold(who, next);
     if (done === 'timeout') return c.json({ StatusCode: 503, Data: [], ErrorList: [PHOTOS_BUSY] });

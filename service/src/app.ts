@@ -3,10 +3,12 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { boundedLists } from './answerSlots';
 import { sharedChecks } from './checks';
 import { compressAnswers } from './compress';
+import { API_BASE } from './contract';
 import type { DB } from './db';
 import type { Env } from './http';
 import type { ServiceOptions } from './options';
 import { accountRoutes } from './routes/account';
+import { loginRoutes } from './routes/login';
 import { adminRoutes } from './routes/admin';
 import { advRoutes } from './routes/advs';
 import { homeRoutes } from './routes/home';
@@ -21,14 +23,21 @@ const APP_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
-/** The service: lists made a few at a time, answers compressed as asked, the checks every call goes through, then each family's routes, then the built app when served. */
+/**
+ * The service: lists made a few at a time, answers compressed as asked, the checks every call goes through, then each
+ * family's routes as a sub-app mounted by its path, then the built app when served.
+ */
 export function createApp(db: DB, options: ServiceOptions) {
   const app = new Hono<Env>();
   const store = openStore(db, options);
   app.use('/api/*', boundedLists());
   app.use('*', compressAnswers());
   sharedChecks(app, store);
-  for (const routes of [homeRoutes, requestRoutes, advRoutes, accountRoutes, adminRoutes, pictureRoutes]) routes(app, store);
+  for (const family of [homeRoutes, requestRoutes, advRoutes, loginRoutes, accountRoutes]) app.route(API_BASE, family(store));
+  app.route('/admin', adminRoutes(store));
+  const pictures = new Hono<Env>();
+  pictureRoutes(pictures, store);
+  app.route('/', pictures);
 
   if (options.staticDir) {
     const root = options.staticDir;

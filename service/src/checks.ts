@@ -2,6 +2,7 @@ import { compactVerify } from 'jose';
 import { cors } from 'hono/cors';
 import { LRUCache } from 'lru-cache';
 import { callerAddress, trustedProxies } from './caller';
+import { isPhotoRoute } from './contract';
 import { faultInjector } from './faults';
 import {
   bodyLimitOf,
@@ -12,13 +13,12 @@ import {
   PHOTO_TOO_SLOW,
   PHOTOS_BUSY,
   type App,
-  type C,
+  type CallContext,
   type User,
 } from './http';
 import { PHOTO_SLOT_WAIT_MS, PHOTO_SLOTS_PER_USER, PHOTOS_AT_ONCE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SMALL_BODY_BYTES } from './limits';
 import { BodyTooSlow } from './pace';
-import { isFull } from './room';
-import { isPhotoRoute } from './routeRules';
+import { isDiskFull } from './room';
 import { slots } from './slots';
 import type { Store } from './store';
 import { BadRequest, sha256 } from './util';
@@ -68,12 +68,13 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
     c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') || '*');
     c.res.headers.append('Vary', 'Origin');
   });
-  const photoTooLarge = (c: C) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
-  const bodyTooLarge = (c: C) => (isPhotoRoute(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
-  const photoRefused = (c: C, message: string, statusCode: number) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
+  const photoTooLarge = (c: CallContext) => c.json({ StatusCode: 413, Data: false, ErrorList: [PHOTO_TOO_LARGE] });
+  const bodyTooLarge = (c: CallContext) => (isPhotoRoute(c.req.path) ? photoTooLarge(c) : c.json({ error: 'body too large' }, 413));
+  const photoRefused = (c: CallContext, message: string, statusCode: number) =>
+    c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
   app.onError((err, c) => {
     if (err instanceof BadRequest) return c.json({ error: err.message }, 400);
-    if (isFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
+    if (isDiskFull(err)) return c.json({ StatusCode: 507, Data: false, ErrorList: [DISK_FULL] });
     // A caller that went away mid-body is no fault of the service, and nothing reads the answer.
     if ((err as { code?: unknown }).code === 'ECONNRESET') {
       options.log(`aborted body ${c.req.method} ${c.req.path}`);

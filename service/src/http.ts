@@ -2,14 +2,15 @@ import type { Context, Hono } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { IdRefused } from './bodyIds';
 import { blockOf, plainAddress } from './caller';
+import type { BodyOf, MemberKind, RouteContract } from '../../src/general/api/routes';
+import { answerShapeAt, isPhotoRoute, type TextTable } from './contract';
 import { ImageTooLarge } from './images';
 import { bodyDeadlineMs, illFormedMessage, MAX_JSON_DEPTH, PHOTO_BODY_BYTES, SMALL_BODY_BYTES, tooLongMessage } from './limits';
 import { paced } from './pace';
 import { readPhotoBody } from './photoBody';
 import { PhotoQuotaSpent } from './quota';
-import { isPhotoRoute, ruleOf } from './routeRules';
-import { isFull } from './room';
-import { NoRoom, TooManyRecords } from './store';
+import { isDiskFull } from './room';
+import { NoDiskRoom, TooManyRecords } from './store';
 import { validUtf8, wellFormed } from './text';
 import { BadRequest, nestsDeeperThan } from './util';
 
@@ -38,9 +39,11 @@ export type Env = {
     publicUrl: string | undefined;
     caller: string | undefined;
     plainBody: { res: Response; bytes: Buffer } | undefined;
+    /** The text limits of the route the call reached. */
+    texts: TextTable | undefined;
   };
 };
-export type C = Context<Env>;
+export type CallContext = Context<Env>;
 export type App = Hono<Env>;
 
 export const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
@@ -53,63 +56,50 @@ export const SELLERS_ONLY = 'این بخش فقط برای فروشندگان ا
 export const BUYERS_ONLY = 'این بخش فقط برای خریداران است';
 export const ADVERTISERS_ONLY = 'ثبت و مدیریت آگهی فقط برای آگهی‌دهندگان است';
 
-export const has = (u: User, role: string) =>
-  u.roles
+export const hasRole = (user: User, role: string) =>
+  user.roles
     .split(',')
     .map((r) => r.trim())
     .includes(role);
 
-export const envelope = (c: C, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
-export const refuse = (c: C, message: string, statusCode = 400) => c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
+export const envelope = (c: CallContext, data: unknown) => c.json({ StatusCode: 200, Data: data, ErrorList: [] });
+export const refuse = (c: CallContext, message: string, statusCode = 400) =>
+  c.json({ StatusCode: statusCode, Data: false, ErrorList: [message] });
 
 /**
  * The service's own address, for the pictures' addresses: the one it was told to give, or the one the call reached.
  * Never the caller's Host, which anyone may set to another site's address.
  */
-export const origin = (c: C) => {
+export const serviceOrigin = (c: CallContext) => {
   const told = c.get('publicUrl');
   if (told) return told;
   const socket = c.env?.incoming?.socket;
   const address = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   return `http://${address.includes(':') ? `[${address}]` : address}:${socket?.localPort ?? 80}`;
 };
-export const imageUrl = (c: C, name: string | null) => (name ? `${origin(c)}/images/${name}` : '');
+export const imageUrl = (c: CallContext, name: string | null) => (name ? `${serviceOrigin(c)}/images/${name}` : '');
 /**
  * Where a call came from (behind a trusted proxy, the address the proxy names): wrong codes are counted per address
  * too, whatever numbers and device ids it uses.
  */
-export const addressOf = (c: C) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
+export const callerAddressOf = (c: CallContext) => c.get('caller') ?? plainAddress(c.env?.incoming?.socket?.remoteAddress ?? '');
 /** The block of addresses the caller holds, counted as one caller by the limits per address. */
-export const blockOfCaller = (c: C) => blockOf(addressOf(c));
-
-type Kind = 'string' | 'number' | 'boolean' | 'array';
-interface KindOf {
-  string: string;
-  number: number;
-  boolean: boolean;
-  // A photo's array comes already read into bytes.
-  array: unknown[] | Uint8Array;
-}
-type MemberKind = Kind | `${Kind}?`;
-/** A body's members as their specs say: `'string?'` may be missing. */
-export type BodyOf<M extends Record<string, MemberKind>> = {
-  [K in keyof M]: M[K] extends `${infer T extends Kind}?` ? KindOf[T] | undefined : M[K] extends Kind ? KindOf[M[K]] : never;
-};
+export const blockOfCaller = (c: CallContext) => blockOf(callerAddressOf(c));
 
 /** A text longer than its route allows, or not well-formed: refused in the route's own answer shape. */
 class TextRefused extends Error {}
 
 /** A body over its route's limit, found while reading one that did not declare its length. */
 export class BodyTooLarge extends Error {}
-export const bodyLimitOf = (c: C) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
+export const bodyLimitOf = (c: CallContext) => (isPhotoRoute(c.req.path) ? PHOTO_BODY_BYTES : SMALL_BODY_BYTES);
 /** How long a body may take in all, by the size it declares (a body sent in chunks declares none: its route's limit). */
-const deadlineOf = (c: C) => {
+const deadlineOf = (c: CallContext) => {
   const declared = Number(c.req.header('Content-Length') ?? NaN);
   return bodyDeadlineMs(Number.isFinite(declared) && declared >= 0 ? Math.min(declared, bodyLimitOf(c)) : bodyLimitOf(c));
 };
 
 /** The body as JSON, refused when nested deeper than any body the app sends; its size was bounded before reading. */
-export async function readJson(c: C): Promise<unknown> {
+export async function readJson(c: CallContext): Promise<unknown> {
   const incoming = c.env?.incoming;
   if (incoming && isPhotoRoute(c.req.path))
     return readPhotoBody(paced(incoming, deadlineOf(c)), PHOTO_BODY_BYTES, () => new BodyTooLarge());
@@ -126,7 +116,7 @@ export async function readJson(c: C): Promise<unknown> {
  * The body as text, read straight from Node's request stream and stopped at the route's limit. Reading it through the
  * web Request would build one per call, which costs more than most answers.
  */
-async function bodyText(c: C): Promise<string> {
+async function bodyText(c: CallContext): Promise<string> {
   const incoming = c.env?.incoming;
   if (!incoming) return c.req.text();
   const limit = bodyLimitOf(c);
@@ -141,21 +131,21 @@ async function bodyText(c: C): Promise<string> {
 }
 
 /** Refuses a text member longer than the route's table allows, or one holding a lone surrogate. */
-export function checkText(c: C, key: string, value: string) {
-  const limit = ruleOf(c.req.path).texts?.[key];
+export function checkText(c: CallContext, key: string, value: string) {
+  const limit = c.get('texts')?.[key];
   if (!limit) throw new Error(`no length limit for ${key} of ${c.req.path}`);
   if (!wellFormed(value)) throw new TextRefused(illFormedMessage(limit[0]));
   if (value.length > limit[1]) throw new TextRefused(tooLongMessage(limit[0], limit[1]));
 }
 
-/** The body as an object whose named members have the given JSON types; anything else is a 400. */
-export async function body<const M extends Record<string, MemberKind>>(c: C, members: M): Promise<BodyOf<M> & Record<string, unknown>> {
+/** The body as an object whose members have the JSON types route R gives them; anything else is a 400. */
+export async function bodyOf<R extends RouteContract>(c: CallContext, route: R): Promise<BodyOf<R> & Record<string, unknown>> {
   const parsed = await readJson(c);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest('expected an object');
   const obj = parsed as Record<string, unknown>;
-  for (const [key, spec] of Object.entries(members)) {
+  for (const [key, spec] of Object.entries<MemberKind>(route.body ?? {})) {
     const optional = spec.endsWith('?');
-    const kind = spec.replace('?', '') as Kind;
+    const kind = spec.replace('?', '');
     const v = obj[key];
     if (v === undefined || v === null) {
       if (optional) continue;
@@ -166,13 +156,29 @@ export async function body<const M extends Record<string, MemberKind>>(c: C, mem
     if (!ok) throw new BadRequest(`${key} must be a ${kind}`);
     if (kind === 'string') checkText(c, key, v as string);
   }
-  return obj as BodyOf<M> & Record<string, unknown>;
+  return obj as BodyOf<R> & Record<string, unknown>;
+}
+
+/** A body of key/value pairs as an object; a text under a key the route knows is held to its limit. */
+export async function pairsOf(c: CallContext): Promise<Record<string, string>> {
+  const pairs = await readJson(c);
+  if (
+    !Array.isArray(pairs) ||
+    !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')
+  ) {
+    throw new BadRequest('expected an array of key/value pairs');
+  }
+  const texts = c.get('texts');
+  for (const p of pairs as { key: string; value: string }[]) {
+    if (texts?.[p.key]) checkText(c, p.key, p.value);
+  }
+  return Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value]));
 }
 
 const ENVELOPE_OPEN = Buffer.from('{"StatusCode":200,"Data":');
 const ENVELOPE_CLOSE = Buffer.from(',"ErrorList":[]}');
 /** An answer from pieces already in JSON. */
-export const jsonBody = (c: C, parts: Buffer[]) => {
+export const jsonAnswer = (c: CallContext, parts: Buffer[]) => {
   const bytes = validUtf8(Buffer.concat(parts));
   const res = c.body(bytes, 200, { 'Content-Type': 'application/json' });
   // Kept for the compression, which would otherwise read a copy of it back from the answer.
@@ -180,40 +186,40 @@ export const jsonBody = (c: C, parts: Buffer[]) => {
   return res;
 };
 /** Data already in JSON, in the envelope every app answer has. */
-export const enveloped = (c: C, data: Buffer) => jsonBody(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
+export const envelopeJson = (c: CallContext, data: Buffer) => jsonAnswer(c, [ENVELOPE_OPEN, data, ENVELOPE_CLOSE]);
 
 /** The login answer's shape, for a user or none. */
-export const loginAnswer = (u: User | null, extra: Record<string, unknown>) => ({
-  FirstName: u?.first_name ?? null,
-  LastName: u?.last_name ?? null,
+export const loginAnswer = (user: User | null, extra: Record<string, unknown>) => ({
+  FirstName: user?.first_name ?? null,
+  LastName: user?.last_name ?? null,
   Email: null,
-  Roles: u?.roles ?? null,
-  Username: u?.mobile ?? null,
-  StreetAddress: u?.store_address ?? null,
+  Roles: user?.roles ?? null,
+  Username: user?.mobile ?? null,
+  StreetAddress: user?.store_address ?? null,
   StreetAddress2: null,
   City: null,
-  Phone: u?.mobile ?? null,
+  Phone: user?.mobile ?? null,
   CountryId: '103',
-  StateProvinceId: u?.province_id ?? null,
-  CustomerId: u?.id ?? null,
+  StateProvinceId: user?.province_id ?? null,
+  CustomerId: user?.id ?? null,
   Token: null,
   ...extra,
 });
 
 /** A login refused with the service's reason, in the login answer's shape. */
-export const loginRefusal = (c: C, message: string, statusCode = 400) =>
+export const loginRefusal = (c: CallContext, message: string, statusCode = 400) =>
   c.json({ ...loginAnswer(null, {}), StatusCode: statusCode, SuccessRegisteration: false, ErrorList: [message] });
 
 /** A refusal the app can show, in the answer shape its operation reads. */
-function refuseInShape(c: C, message: string, statusCode = 400): Response {
-  const shape = ruleOf(c.req.path).answer;
+function refuseInShape(c: CallContext, message: string, statusCode = 400): Response {
+  const shape = answerShapeAt(c.req.path);
   if (shape === 'login') return loginRefusal(c, message, statusCode);
   if (shape === 'bare') return c.json({ error: message }, 400);
   return c.json({ StatusCode: statusCode, Data: shape === 'list' ? [] : false, ErrorList: [message] });
 }
 
 /** Ends a route with an answer made before its end. */
-class HttpStop extends Error {
+class EarlyAnswer extends Error {
   constructor(readonly response: Response) {
     super('stop');
   }
@@ -223,14 +229,14 @@ class HttpStop extends Error {
  * A route whose refusals (no user, a text too long, an id that is none, no room, a photo too large or over the quota, records made too
  * fast) answer in its shape.
  */
-export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C) => {
+export const answeringInShape = (h: (c: CallContext) => Promise<Response> | Response) => async (c: CallContext) => {
   try {
     return await h(c);
   } catch (e) {
-    if (e instanceof HttpStop) return e.response;
+    if (e instanceof EarlyAnswer) return e.response;
     if (e instanceof TextRefused) return refuseInShape(c, e.message);
     if (e instanceof IdRefused) return refuseInShape(c, e.message);
-    if (e instanceof NoRoom || isFull(e)) return refuseInShape(c, DISK_FULL, 507);
+    if (e instanceof NoDiskRoom || isDiskFull(e)) return refuseInShape(c, DISK_FULL, 507);
     if (e instanceof ImageTooLarge) return refuse(c, PHOTO_TOO_LARGE, 413);
     if (e instanceof PhotoQuotaSpent) return refuse(c, PHOTO_QUOTA_SPENT, 429);
     if (e instanceof TooManyRecords) return refuseInShape(c, e.message, 429);
@@ -239,15 +245,15 @@ export const guard = (h: (c: C) => Promise<Response> | Response) => async (c: C)
 };
 
 /** The logged-in user, or an HTTP 401 answer. */
-export const needUser = (c: C): User => {
+export const needUser = (c: CallContext): User => {
   const u = c.get('user');
-  if (!u) throw new HttpStop(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
+  if (!u) throw new EarlyAnswer(c.json({ error: c.req.header('Token') === undefined ? 'login required' : 'session expired' }, 401));
   return u;
 };
 
 /** The logged-in user when it has the role, or a refusal with the message. */
-export const needRole = (c: C, role: string, message: string): User => {
+export const needRole = (c: CallContext, role: string, message: string): User => {
   const u = needUser(c);
-  if (!has(u, role)) throw new HttpStop(refuse(c, message, 403));
+  if (!hasRole(u, role)) throw new EarlyAnswer(refuse(c, message, 403));
   return u;
 };

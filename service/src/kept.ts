@@ -122,10 +122,10 @@ const DIGEST = sha256([...FILLS, ...TRIGGERS].join(';\n'));
 
 /** Makes the kept columns and their triggers again when the file's were made from another version of them. */
 export function keepColumns(db: DB): void {
-  const made = () => db.prepare('SELECT digest FROM kept_definition').pluck().get();
-  if (made() === DIGEST) return;
+  const storedDigest = () => db.prepare('SELECT digest FROM kept_definition').pluck().get();
+  if (storedDigest() === DIGEST) return;
   db.transaction(() => {
-    if (made() === DIGEST) return;
+    if (storedDigest() === DIGEST) return;
     dropTriggers(db);
     for (const fill of FILLS) db.exec(fill);
     for (const trigger of TRIGGERS) db.exec(trigger);

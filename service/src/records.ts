@@ -1,6 +1,6 @@
 import { idOf } from './bodyIds';
 import { hasPictures, listSql, recordSql, type Answer } from './answers';
-import { origin, type C, type User } from './http';
+import { serviceOrigin, type CallContext, type User } from './http';
 import type { Store } from './store';
 
 // An answer's records as the JSON text SQLite writes from its field list: the bytes come back as they are, with no
@@ -15,8 +15,8 @@ const PICTURE_PATH = Buffer.from('"ImageUrl":"/images/');
  * Answer data with its pictures' paths put under the address the app called, between `open` and `close`: in one copy,
  * as a list is megabytes.
  */
-function withPictures(c: C, data: Buffer, open?: Buffer, close?: Buffer) {
-  const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${origin(c)}/images/`).slice(0, -1)}`);
+function withPictures(c: CallContext, data: Buffer, open?: Buffer, close?: Buffer) {
+  const pictures = Buffer.from(`"ImageUrl":${JSON.stringify(`${serviceOrigin(c)}/images/`).slice(0, -1)}`);
   const pieces: Buffer[] = open ? [open] : [];
   let from = 0;
   for (let at = data.indexOf(PICTURE_PATH); at >= 0; at = data.indexOf(PICTURE_PATH, from)) {
@@ -37,22 +37,22 @@ export const viewedBy = (viewer: User) => ({
 
 export interface Records {
   /** The records matching `where` as a JSON array, in one query however many there are. */
-  list(c: C, where: string, ...args: unknown[]): Buffer;
+  list(c: CallContext, where: string, ...args: unknown[]): Buffer;
   /** The record matching `where` as JSON, or undefined for none. */
-  one(c: C, where: string, ...args: unknown[]): Buffer | undefined;
+  one(c: CallContext, where: string, ...args: unknown[]): Buffer | undefined;
 }
 
 export function recordsOf(store: Store, answer: Answer): Records {
   const record = recordSql(answer);
-  const pictures = hasPictures(answer);
-  const finish = (c: C, data: Buffer) => (pictures ? withPictures(c, data) : data);
+  const givesPictures = hasPictures(answer);
+  const finish = (c: CallContext, data: Buffer) => (givesPictures ? withPictures(c, data) : data);
   return {
     list: (c, where, ...args) => {
       const data = store
         .sql(listSql(answer, record, where))
         .pluck()
         .get(...args) as Buffer;
-      return pictures ? withPictures(c, data, LIST_OPEN, LIST_CLOSE) : Buffer.concat([LIST_OPEN, data, LIST_CLOSE]);
+      return givesPictures ? withPictures(c, data, LIST_OPEN, LIST_CLOSE) : Buffer.concat([LIST_OPEN, data, LIST_CLOSE]);
     },
     one: (c, where, ...args) => {
       const data = store

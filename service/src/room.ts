@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import type { DB } from './db';
 
 /** A write that found no room: SQLite's error when the disk or the page limit is full. */
-export const isFull = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+export const isDiskFull = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === 'SQLITE_FULL';
 
 /** The size of a file, 0 when there is none. */
 function sizeOf(path: string): number {
@@ -20,7 +20,7 @@ function sizeOf(path: string): number {
  * passes through it before it reaches the file. Records are refused while this is below the reserve, so logins,
  * deletions and a restart, which write little, find room when the disk is full.
  */
-export function roomAfter(db: DB, path: string, bytes: number): number {
+export function diskRoomAfter(db: DB, path: string, bytes: number): number {
   const pageSize = db.pragma('page_size', { simple: true }) as number;
   const pages = db.pragma('page_count', { simple: true }) as number;
   const freePages = db.pragma('freelist_count', { simple: true }) as number;

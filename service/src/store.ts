@@ -2,10 +2,10 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import { HOUR_MS, MINUTE_MS, recordsPerMinuteOf } from './limits';
 import type { ServiceOptions } from './options';
-import { roomAfter } from './room';
+import { diskRoomAfter } from './room';
 
 /** A new record, with a photo of some bytes, refused while the database has less room than it keeps for the rest. */
-export class NoRoom extends Error {}
+export class NoDiskRoom extends Error {}
 
 const MADE_TOO_MANY = {
   request: 'درخواست‌های زیادی در مدت کوتاهی ثبت کرده‌اید؛ کمی بعد دوباره تلاش کنید',
@@ -32,13 +32,13 @@ export interface Store {
   /** Writes waiting for the lock. */
   writesWaiting(): number;
   /** Counts one event against a limit per window (an hour unless told); false (and nothing counted) once it is reached. */
-  spend(key: string, limit: number, now: number, window?: number): boolean;
+  countIfUnder(key: string, limit: number, now: number, window?: number): boolean;
   /** The events counted under a key in the window so far. */
-  used(key: string, now: number, window?: number): number;
-  /** Throws NoRoom when a new record with `bytes` of photo would leave less than the reserve. */
-  needRoom(bytes?: number): void;
+  countOf(key: string, now: number, window?: number): number;
+  /** Throws NoDiskRoom when a new record with `bytes` of photo would leave less than the reserve. */
+  needDiskRoom(bytes?: number): void;
   /** Counts a new record of the user's, inside the write that makes it; throws TooManyRecords past the user's pace. */
-  made(kind: RecordKind, userId: number): void;
+  countNewRecord(kind: RecordKind, userId: number): void;
 }
 
 export function openStore(db: DB, options: ServiceOptions): Store {
@@ -118,7 +118,7 @@ export function openStore(db: DB, options: ServiceOptions): Store {
 
   const counter = (key: string) =>
     sql('SELECT count, window_start FROM login_counters WHERE key = ?').get(key) as { count: number; window_start: number } | undefined;
-  function spend(key: string, limit: number, now: number, window = HOUR_MS): boolean {
+  function countIfUnder(key: string, limit: number, now: number, window = HOUR_MS): boolean {
     const row = counter(key);
     if (!row || now - row.window_start >= window) {
       sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(key, now);
@@ -128,28 +128,28 @@ export function openStore(db: DB, options: ServiceOptions): Store {
     sql('UPDATE login_counters SET count = count + 1 WHERE key = ?').run(key);
     return true;
   }
-  function used(key: string, now: number, window = HOUR_MS): number {
+  function countOf(key: string, now: number, window = HOUR_MS): number {
     const row = counter(key);
     return row && now - row.window_start < window ? row.count : 0;
   }
 
-  const needRoom = (bytes = 0) => {
-    if (roomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoRoom();
+  const needDiskRoom = (bytes = 0) => {
+    if (diskRoomAfter(db, options.db, bytes) < options.diskReserveMb * 1024 * 1024) throw new NoDiskRoom();
   };
 
   // Counted in the write that makes the record: worker processes must not both pass a limit they share.
-  function made(kind: RecordKind, userId: number) {
+  function countNewRecord(kind: RecordKind, userId: number) {
     const now = Date.now();
     const hour = `made:${kind}:${userId}`;
     if (
-      used(hour, now) >= options.recordsPerHour ||
-      !spend(`made-minute:${kind}:${userId}`, recordsPerMinuteOf(options.recordsPerHour), now, MINUTE_MS)
+      countOf(hour, now) >= options.recordsPerHour ||
+      !countIfUnder(`made-minute:${kind}:${userId}`, recordsPerMinuteOf(options.recordsPerHour), now, MINUTE_MS)
     ) {
       throw new TooManyRecords(MADE_TOO_MANY[kind]);
     }
-    spend(hour, Infinity, now);
+    countIfUnder(hour, Infinity, now);
   }
 
   const writesWaiting = () => waiting.length;
-  return { db, options, sql, write, writesWaiting, spend, used, needRoom, made };
+  return { db, options, sql, write, writesWaiting, countIfUnder, countOf, needDiskRoom, countNewRecord };
 }

@@ -5,23 +5,20 @@ import { CODE_REQUESTS_PER_DEVICE_HOUR, CODE_REQUESTS_PER_NUMBER_HOUR, MAX_AMOUN
 import { amountProblem, MAX_AMOUNT_DIGITS as APP_MAX_AMOUNT_DIGITS, TOO_LONG_MESSAGE } from '../../src/general/views/PriceField';
 import type { DB } from '../src/db';
 import { connect } from 'node:net';
-import { appToken, PNG, startTestService, addressPairs } from './client';
+import { appToken, PNG, startTestService, addressPairs, type TestService } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
+type Service = TestService;
 let s: Service;
-const tokens: Record<string, string> = {};
 const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   // Every call here comes from one address; the limit per address has tests of its own.
   s = await startTestService(['--auto-approve', '--wrong-codes-per-address', '1000000']);
-  for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV]) tokens[m] = await s.login(m);
+  await s.logIn(BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV);
 });
 afterAll(() => s.close());
 
-const post = (path: string, who: string | null, body?: unknown) =>
-  s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
 const askCode = (svc: Service, mobile: string, device = `device-${mobile}`, from?: string) =>
   svc.call('POST', 'api/loginRequest', { body: { Username: mobile }, headers: { DeviceId: device }, from });
 const verify = (svc: Service, mobile: string, code: string, device = `device-${mobile}`) =>
@@ -218,7 +215,7 @@ describe('text lengths', () => {
     ],
     ['a street address', BUYER, 'customer/address/add', address(long(301)), 'نشانی', false],
   ])('refuses %s over its limit with a message naming the field, storing nothing', async (_what, who, path, body, field, data) => {
-    const r = await post(path, who, body);
+    const r = await s.post(path, who, body);
     expect(r.status).toBe(200);
     expect(r.json.StatusCode).not.toBe(200);
     expect(r.json.Data).toEqual(data);
@@ -227,7 +224,7 @@ describe('text lengths', () => {
 
   it('takes texts at their limits', async () => {
     expect(
-      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: long(100), Detail: long(1000), Count: 1, Unit: 1 })).json.StatusCode,
+      (await s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: long(100), Detail: long(1000), Count: 1, Unit: 1 })).json.StatusCode,
     ).toBe(200);
   });
 });
@@ -259,7 +256,7 @@ describe('body size and depth', () => {
       413,
     ],
   ])('refuses %s before parsing it', async (_what, path, who, raw, status) => {
-    expect((await s.call('POST', `api/${path}`, { raw, token: who ? tokens[who] : undefined })).status).toBe(status);
+    expect((await s.call('POST', `api/${path}`, { raw, token: who ? s.tokens[who] : undefined })).status).toBe(status);
   });
 
   it.each([
@@ -276,10 +273,10 @@ describe('body size and depth', () => {
       JSON.stringify(make(photo(TEN_MB + 1))),
       `{"Img":[${'255,'.repeat(TEN_MB + 20_000)}0]}`,
     ];
-    const ok = await s.call('POST', `api/${path}`, { raw: fits, token: tokens[who] });
+    const ok = await s.call('POST', `api/${path}`, { raw: fits, token: s.tokens[who] });
     expect([ok.status, ok.json.StatusCode]).toEqual([200, 200]);
     for (const raw of tooLarge) {
-      const r = await s.call('POST', `api/${path}`, { raw, token: tokens[who] });
+      const r = await s.call('POST', `api/${path}`, { raw, token: s.tokens[who] });
       expect(r.status).toBe(200);
       expect(r.json.StatusCode).not.toBe(200);
       expect([r.json.Data, r.json.ErrorList]).toEqual([false, ['حجم تصویر بیش از حد مجاز است']]);
@@ -324,10 +321,10 @@ describe('photos per user a day', () => {
 });
 
 describe('counts and amounts', () => {
-  const request = (count: number) => post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تعداد', Detail: '', Count: count, Unit: 1 });
+  const request = (count: number) => s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تعداد', Detail: '', Count: count, Unit: 1 });
   const offer = (price: string) =>
-    post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
-  const advertise = (price: string) => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
+    s.post('zomarin/insertoffer', SELLER, { Price: price, ShippingPrice: '0', Detail: '', RequestedProductId: '1', ShippingTime: '' });
+  const advertise = (price: string) => s.post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'قیمت', Detail: '', Price: price });
   it.each([
     ['a count of 1e300', false, () => request(1e300)],
     ['a count of ten digits', false, () => request(1_000_000_000)],
@@ -379,17 +376,22 @@ describe('contact data and removed records', () => {
     [
       'a plain seller searching',
       SELLER,
-      () => post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+      () => s.post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
       false,
     ],
-    ['a plain seller reading offers sent', SELLER, () => post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }), false],
+    [
+      'a plain seller reading offers sent',
+      SELLER,
+      () => s.post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }),
+      false,
+    ],
     [
       'a special seller searching',
       VIP_SELLER,
-      () => post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+      () => s.post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
       true,
     ],
-    ['the buyer reading own requests', BUYER, () => post('zomarin/getmyrequest', BUYER), true],
+    ['the buyer reading own requests', BUYER, () => s.post('zomarin/getmyrequest', BUYER), true],
   ])("gives the buyer's full name to %s: %s", async (_what, _who, list, shown) => {
     const names = ((await list()).json.Data as { RequestByName: string }[]).map((r) => r.RequestByName);
     expect(names.length).toBeGreaterThan(0);
@@ -399,18 +401,18 @@ describe('contact data and removed records', () => {
 
   const newestOwn = {
     request: async () => {
-      const r = (await post('zomarin/getmyrequest', BUYER)).json.Data[0];
-      return { url: r.RequestedProductList[0].ImageUrl as string, remove: () => post('zomarin/DeleteRequest', BUYER, { Id: r.Id }) };
+      const r = (await s.post('zomarin/getmyrequest', BUYER)).json.Data[0];
+      return { url: r.RequestedProductList[0].ImageUrl as string, remove: () => s.post('zomarin/DeleteRequest', BUYER, { Id: r.Id }) };
     },
     advertisement: async () => {
-      const a = (await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true }))
+      const a = (await s.post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true }))
         .json.Data[0];
-      return { url: a.ImageUrl as string, remove: () => post('adv/DeleteAdv', ADV, { Id: a.Id }) };
+      return { url: a.ImageUrl as string, remove: () => s.post('adv/DeleteAdv', ADV, { Id: a.Id }) };
     },
   };
   it.each([
-    ['request', () => post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای حذفی', Detail: 'd', Count: 1, Unit: 1, Img: PNG })],
-    ['advertisement', () => post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'آگهی حذفی', Detail: 'd', Price: '1', Img: PNG })],
+    ['request', () => s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای حذفی', Detail: 'd', Count: 1, Unit: 1, Img: PNG })],
+    ['advertisement', () => s.post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'آگهی حذفی', Detail: 'd', Price: '1', Img: PNG })],
   ] as const)('removes the picture of a deleted %s', async (kind, create) => {
     expect((await create()).json.StatusCode).toBe(200);
     const { url, remove } = await newestOwn[kind]();
@@ -421,7 +423,7 @@ describe('contact data and removed records', () => {
 
   it('lets a picture be kept a minute at most, then asked again by its tag, so a deleted one goes from view', async () => {
     expect(
-      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json
+      (await s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کالای عکس‌دار', Detail: 'd', Count: 1, Unit: 1, Img: PNG })).json
         .StatusCode,
     ).toBe(200);
     const { url, remove } = await newestOwn.request();

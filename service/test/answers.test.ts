@@ -2,7 +2,7 @@
 import { ADV, ADV_FOR_REVIEW, OFFER, REQUEST, type Answer, type JsonKind } from '../src/answers';
 import type { DB } from '../src/db';
 import { persianDate } from '../src/util';
-import { appToken, startTestService } from './client';
+import { appToken, startTestService, type TestService } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
 // The answers written by SQLite, field by field of each answer's list and byte for byte, against the same fields built
@@ -11,13 +11,12 @@ import { DEMO_MOBILES } from '../src/seed';
 const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV } = DEMO_MOBILES;
 
 let db: DB;
-let s: Awaited<ReturnType<typeof startTestService>>;
-const tokens: Record<string, string> = {};
+let s: TestService;
 let nst = '';
 
 beforeAll(async () => {
   s = await startTestService(['--admin-key', 'key'], { wrapDb: (d) => (db = d) });
-  for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV]) tokens[m] = await s.login(m);
+  await s.logIn(BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV);
   nst = await appToken();
   // Texts that escape or trim differently, and a picture name that is empty.
   db.prepare(`UPDATE users SET first_name = ?, last_name = ? WHERE mobile = ?`).run('\u00a0 \t«ن»', 'a"b\\c\n\u3000\u2029', BUYER);
@@ -30,7 +29,7 @@ async function raw(path: string, who: string, body?: unknown) {
   const res = await fetch(`${s.url}api/${path}`, {
     method: 'POST',
     body: body === undefined ? '' : JSON.stringify(body),
-    headers: { 'Content-Type': 'application/json', DeviceId: `device-${who}`, NST: nst, Token: tokens[who] },
+    headers: { 'Content-Type': 'application/json', DeviceId: `device-${who}`, NST: nst, Token: s.tokens[who] },
   });
   return { status: res.status, type: res.headers.get('Content-Type'), text: await res.text() };
 }

@@ -9,6 +9,9 @@ export const appToken = () =>
     .setProtectedHeader({ alg: 'HS512' })
     .sign(new TextEncoder().encode(DEFAULT_NST_SECRET));
 
+/** A started stand-in and its client. */
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
 export interface Answer {
   status: number;
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -85,7 +88,34 @@ export async function startTestService(extra: string[] = [], opts: { randomCodes
     return r.json.Token as string;
   }
 
-  return { url: service.url, lines, call, login, writesWaiting: service.writesWaiting, close: () => service.close() };
+  // The accounts logged in by logIn, by number; `post` and `get` call as them.
+  const tokens: Record<string, string> = {};
+  /** Logs each account in from its own device, for `post` and `get` and `tokens` to call as it by its number. */
+  async function logIn(...mobiles: string[]) {
+    for (const mobile of mobiles) tokens[mobile] = await login(mobile);
+  }
+  const tokenOf = (who: string | null) => {
+    if (who === null) return undefined;
+    if (!(who in tokens)) throw new Error(`${who} was not logged in with logIn`);
+    return tokens[who];
+  };
+  /** A POST to `api/<path>` as the account numbered `who` (null: logged out), with `body` as JSON. */
+  const post = (path: string, who: string | null, body?: unknown) => call('POST', `api/${path}`, { body, token: tokenOf(who) });
+  /** A GET of `api/<path>` as the account numbered `who` (null: logged out). */
+  const get = (path: string, who: string | null) => call('GET', `api/${path}`, { token: tokenOf(who) });
+
+  return {
+    url: service.url,
+    lines,
+    call,
+    login,
+    logIn,
+    tokens,
+    post,
+    get,
+    writesWaiting: service.writesWaiting,
+    close: () => service.close(),
+  };
 }
 
 export const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82];

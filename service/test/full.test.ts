@@ -28,8 +28,7 @@ const photo = (size: number) => [...PNG, ...new Array<number>(size).fill(9)];
 describe('a full disk', () => {
   it('refuses new records with a message the app shows, and keeps reads, deletions and logins; the service starts again on the file', async () => {
     let s = await start(512 * 1024, 1);
-    const tokens: Record<string, string> = { [BUYER]: await s.login(BUYER), [SELLER]: await s.login(SELLER), [ADV]: await s.login(ADV) };
-    const post = (path: string, who: string, body?: unknown) => s.call('POST', `api/${path}`, { body, token: tokens[who] });
+    await s.logIn(BUYER, SELLER, ADV);
     const writes: Array<[string, string, unknown]> = [
       [BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'کالا', Detail: '', Count: 1, Unit: 1 }],
       [BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'کالا', Detail: '', Count: 1, Unit: 1, Img: photo(1000) }],
@@ -38,12 +37,12 @@ describe('a full disk', () => {
       [BUYER, 'customer/address/add', address],
     ];
     for (const [who, path, body] of writes) {
-      const r = await post(path, who, body);
+      const r = await s.post(path, who, body);
       expect([r.status, r.json.StatusCode, r.json.Data, r.json.ErrorList]).toEqual([200, 507, false, [FULL]]);
     }
-    const mine = (await post('zomarin/getmyrequest', BUYER)).json.Data as { Id: number }[];
+    const mine = (await s.post('zomarin/getmyrequest', BUYER)).json.Data as { Id: number }[];
     expect(mine.length).toBeGreaterThan(0);
-    expect((await post('zomarin/DeleteRequest', BUYER, { Id: mine[0].Id })).json.StatusCode).toBe(200);
+    expect((await s.post('zomarin/DeleteRequest', BUYER, { Id: mine[0].Id })).json.StatusCode).toBe(200);
     expect(await s.login('09357000001')).toMatch(/^[0-9a-f]{64}$/);
     await s.close();
 

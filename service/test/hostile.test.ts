@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { useWriteAheadLog, type DB } from '../src/db';
-import { addressPairs, appToken, startTestService } from './client';
+import { addressPairs, appToken, startTestService, type TestService } from './client';
 
 // Callers that do not play by the app's rules: what they send is answered or cut, and it costs the others nothing.
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
+type Service = TestService;
 const BUYER = '09120000001',
   SELLER = '09120000002',
   ADV = '09120000005';
@@ -263,15 +263,13 @@ describe('sockets that send nothing', () => {
 describe('new records', () => {
   let s: Service;
   let db: DB;
-  const tokens: Record<string, string> = {};
   beforeAll(async () => {
     s = await startTestService(['--records-per-hour', '12'], { wrapDb: (d) => (db = d) });
     // One who buys and sells.
     db.prepare(`UPDATE users SET roles = 'buyer,seller' WHERE mobile = ?`).run(BUYER);
-    for (const m of [BUYER, SELLER, '09120000003', ADV]) tokens[m] = await s.login(m);
+    await s.logIn(BUYER, SELLER, '09120000003', ADV);
   });
   afterAll(() => s.close());
-  const post = (who: string, path: string, body: unknown) => s.call('POST', `api/${path}`, { token: tokens[who], body });
   const lines = () => (db.prepare('SELECT id FROM request_products ORDER BY id').all() as { id: number }[]).map((r) => String(r.id));
   const offer = (line: string) => ({ Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: line, ShippingTime: '' });
 
@@ -282,7 +280,7 @@ describe('new records', () => {
     ['addresses', BUYER, 'customer/address/add', () => addressPairs(), 'نشانی‌های زیادی'],
   ])('refuses %s made faster than a user may, in Persian', async (_kind, who, path, body, message) => {
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push((await post(who, path, body(i))).json);
+    for (let i = 0; i < 3; i++) answers.push((await s.post(path, who, body(i))).json);
     expect(answers.map((a) => a.StatusCode)).toEqual([200, 200, 429]);
     expect(answers[2].ErrorList[0]).toMatch(message);
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db';
 import { persianDate } from '../src/util';
-import { startTestService } from './client';
+import { startTestService, type TestService } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
 // An id the app holds (a card opened later, an offer sent on a line) must never come to name another record.
@@ -13,29 +13,27 @@ import { DEMO_MOBILES } from '../src/seed';
 const { BUYER, SELLER, ADV } = DEMO_MOBILES;
 
 describe('the id of a deleted record', () => {
-  let s: Awaited<ReturnType<typeof startTestService>>;
+  let s: TestService;
   let db: Database.Database;
-  const tokens: Record<string, string> = {};
   beforeAll(async () => {
     s = await startTestService([], { wrapDb: (d) => (db = d) });
-    for (const m of [BUYER, SELLER, ADV]) tokens[m] = await s.login(m);
+    await s.logIn(BUYER, SELLER, ADV);
   });
   afterAll(() => s.close());
 
   const newest = (table: string) => (db.prepare(`SELECT max(id) AS id FROM ${table}`).get() as { id: number }).id;
-  const post = (who: string, path: string, body: unknown) => s.call('POST', `api/${path}`, { token: tokens[who], body });
   const kinds: Array<[string, string, () => Promise<unknown>, (id: number) => Promise<unknown>]> = [
     [
       'a request',
       'requests',
-      () => post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'تازه', Detail: '', Count: 1, Unit: 1 }),
-      (id) => post(BUYER, 'zomarin/DeleteRequest', { Id: id }),
+      () => s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'تازه', Detail: '', Count: 1, Unit: 1 }),
+      (id) => s.post('zomarin/DeleteRequest', BUYER, { Id: id }),
     ],
     [
       'an advertisement',
       'advs',
-      () => post(ADV, 'adv/InserUpdateAdv', { Id: '0', Title: 'آگهی تازه', Detail: '', Price: '1000' }),
-      (id) => post(ADV, 'adv/DeleteAdv', { Id: id }),
+      () => s.post('adv/InserUpdateAdv', ADV, { Id: '0', Title: 'آگهی تازه', Detail: '', Price: '1000' }),
+      (id) => s.post('adv/DeleteAdv', ADV, { Id: id }),
     ],
   ];
   it.each(kinds)('%s is not given to the next one made', async (_name, table, make, remove) => {
@@ -47,11 +45,11 @@ describe('the id of a deleted record', () => {
   });
 
   it('a deleted line is not given to the next request, so an offer on it is refused', async () => {
-    await post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'رفتنی', Detail: '', Count: 1, Unit: 1 });
+    await s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'رفتنی', Detail: '', Count: 1, Unit: 1 });
     const line = newest('request_products');
-    await post(BUYER, 'zomarin/DeleteRequest', { Id: newest('requests') });
-    await post(BUYER, 'zomarin/insertrequest', { Id: 0, Title: 'دیگری', Detail: '', Count: 1, Unit: 1 });
-    const offer = await post(SELLER, 'zomarin/insertoffer', {
+    await s.post('zomarin/DeleteRequest', BUYER, { Id: newest('requests') });
+    await s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'دیگری', Detail: '', Count: 1, Unit: 1 });
+    const offer = await s.post('zomarin/insertoffer', SELLER, {
       Price: '1000',
       ShippingPrice: '0',
       Detail: '',

@@ -98,13 +98,13 @@ async function statementsPerList(n: number): Promise<Record<string, [number, num
     },
   });
   try {
-    const tokens = Object.fromEntries(await Promise.all([BUYER, SELLER, VIP_BUYER_ADV].map(async (m) => [m, await s.login(m)])));
-    const newest = String((await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.Data[0].Id);
+    await s.logIn(BUYER, SELLER, VIP_BUYER_ADV);
+    const newest = String((await s.post('zomarin/getmyrequest', BUYER)).json.Data[0].Id);
     const out: Record<string, [number, number]> = {};
     for (const [name, who, method, path, body] of LISTS) {
       const b = body && (body as { RequestId?: string }).RequestId === 'newest' ? { ...body, RequestId: newest } : body;
       const before = seen.runs;
-      const r = await s.call(method, `api/${path}`, { token: tokens[who], body: b });
+      const r = await s.call(method, `api/${path}`, { token: s.tokens[who], body: b });
       const list = r.json.Data ?? r.json.ExistingAddresses ?? r.json.Orders;
       out[name] = [seen.runs - before, list.length];
     }

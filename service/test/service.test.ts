@@ -18,51 +18,45 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appToken, PNG, startTestService, addressPairs } from './client';
+import { appToken, PNG, startTestService, addressPairs, type TestService } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
-let s: Service;
-const tokens: Record<string, string> = {};
+let s: TestService;
 const { BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   s = await startTestService(['--admin-key', 'admin-secret']);
-  for (const m of [BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV]) tokens[m] = await s.login(m);
+  await s.logIn(BUYER, SELLER, VIP_SELLER, VIP_BUYER_ADV, ADV);
 });
 afterAll(() => s.close());
-
-const post = (path: string, who: string | null, body?: unknown) =>
-  s.call('POST', `api/${path}`, { body, token: who ? tokens[who] : undefined });
-const get = (path: string, who: string | null) => s.call('GET', `api/${path}`, { token: who ? tokens[who] : undefined });
 
 describe('login by SMS code', () => {
   it('creates a buyer on first use, prints the code, and answers the flat login model', async () => {
     const mobile = '09351112233';
-    const asked = await post('loginRequest', null, { Username: mobile });
+    const asked = await s.post('loginRequest', null, { Username: mobile });
     expect(LoginVM.fromJson(JsonReader.of(asked.json)).successRegisteration).toBe(true);
     expect(s.lines).toContain(`SMS ${mobile} 1234`);
 
-    const wrong = await post('login', null, { Username: mobile, password: '9999' });
+    const wrong = await s.post('login', null, { Username: mobile, password: '9999' });
     expect(wrong.json.StatusCode).toBe(0);
-    const ok = LoginVM.fromJson(JsonReader.of((await post('login', null, { Username: mobile, password: '1234' })).json));
+    const ok = LoginVM.fromJson(JsonReader.of((await s.post('login', null, { Username: mobile, password: '1234' })).json));
     expect([ok.statusCode, ok.roles, ok.username]).toEqual([200, 'buyer', mobile]);
     expect(ok.token).toMatch(/^[0-9a-f]{64}$/);
     // A code works once.
-    expect((await post('login', null, { Username: mobile, password: '1234' })).json.StatusCode).toBe(401);
+    expect((await s.post('login', null, { Username: mobile, password: '1234' })).json.StatusCode).toBe(401);
   });
 
   it.each(['0912000000', '9120000001', '08120000001', '۰۹۱۲۰۰۰۰۰۰۱'])('refuses the mobile %s', async (mobile) => {
-    const r = await post('loginRequest', null, { Username: mobile });
+    const r = await s.post('loginRequest', null, { Username: mobile });
     expect(r.status).toBe(200);
     expect(r.json.SuccessRegisteration).toBe(false);
   });
 
   it('gives up a code after five wrong tries', async () => {
     const mobile = '09350000077';
-    await post('loginRequest', null, { Username: mobile });
-    for (let i = 0; i < 5; i++) await post('login', null, { Username: mobile, password: '0000' });
-    expect((await post('login', null, { Username: mobile, password: '1234' })).json.StatusCode).toBe(401);
+    await s.post('loginRequest', null, { Username: mobile });
+    for (let i = 0; i < 5; i++) await s.post('login', null, { Username: mobile, password: '0000' });
+    expect((await s.post('login', null, { Username: mobile, password: '1234' })).json.StatusCode).toBe(401);
   });
 });
 
@@ -104,7 +98,7 @@ describe('who may call', () => {
     ["an advertiser deleting another's advertisement", ADV, 'adv/DeleteAdv', { Id: 1 }],
     ["a buyer reading offers of another buyer's request", VIP_BUYER_ADV, 'zomarin/searchOffer', { OfferOwnerid: '0', RequestId: '1' }],
   ])('refuses %s with messages in a 200', async (_what, who, path, body) => {
-    const r = await post(path, who, body);
+    const r = await s.post(path, who, body);
     expect(r.status).toBe(200);
     const model = GeneralPostResponseVm.fromJson(JsonReader.of({ ...r.json, Data: false }));
     expect(model.statusCode).not.toBe(200);
@@ -112,14 +106,14 @@ describe('who may call', () => {
   });
 
   it('lets a user delete only own addresses', async () => {
-    const other = (await get('customer/address/remove/1', ADV)).json;
+    const other = (await s.get('customer/address/remove/1', ADV)).json;
     expect(other.StatusCode).not.toBe(200);
-    expect((await get('customer/addresses', BUYER)).json.ExistingAddresses).toHaveLength(2);
+    expect((await s.get('customer/addresses', BUYER)).json.ExistingAddresses).toHaveLength(2);
   });
 });
 
 describe('special accounts', () => {
-  const search = (who: string) => post('zomarin/searchrequest', who, { ProvinceId: '0', CityId: '0', SearchTerm: '' });
+  const search = (who: string) => s.post('zomarin/searchrequest', who, { ProvinceId: '0', CityId: '0', SearchTerm: '' });
 
   it('fills contact fields only for a special viewer', async () => {
     const plain = readList((await search(SELLER)).json, 'Data', RequestZomarinVm.fromJson);
@@ -128,7 +122,7 @@ describe('special accounts', () => {
     expect(vip.every((r) => r.vipUser && r.buyyerStorePhone !== '')).toBe(true);
 
     const received = readList(
-      (await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(plain.at(-1)!.id) })).json,
+      (await s.post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(plain.at(-1)!.id) })).json,
       'Data',
       OfferVm.fromJson,
     );
@@ -139,9 +133,9 @@ describe('special accounts', () => {
 
 describe('search', () => {
   const search = (body: Record<string, string>) =>
-    post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '', ...body }).then((r) =>
-      readList(r.json, 'Data', RequestZomarinVm.fromJson),
-    );
+    s
+      .post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '', ...body })
+      .then((r) => readList(r.json, 'Data', RequestZomarinVm.fromJson));
 
   it('filters by province, city and a Persian term, newest first', async () => {
     const all = await search({});
@@ -188,11 +182,11 @@ describe('a database from before the search text', () => {
 describe('moderation', () => {
   it('keeps a new advertisement under review until the admin approves it', async () => {
     const title = 'آگهی آزمایشی تایید';
-    const sent = await post('adv/InserUpdateAdv', ADV, { Id: '0', Title: title, Detail: 'شرح', Price: '1,250,000' });
+    const sent = await s.post('adv/InserUpdateAdv', ADV, { Id: '0', Title: title, Detail: 'شرح', Price: '1,250,000' });
     expect(GeneralPostResponseVm.fromJson(JsonReader.of(sent.json)).statusCode).toBe(200);
 
     const mine = readList(
-      (await post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true })).json,
+      (await s.post('adv/SearchAdv', ADV, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '0', ShowOnlyUserAdv: true })).json,
       'Data',
       AdvModel.fromJson,
     );
@@ -200,11 +194,11 @@ describe('moderation', () => {
     expect([ad.advStatusId, ad.priceStr]).toEqual([0, '1,250,000']);
 
     const publicSearch = () =>
-      post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: 'آزمایشی', StatusId: '10', ShowOnlyUserAdv: false }).then(
-        (r) => readList(r.json, 'Data', AdvModel.fromJson),
-      );
+      s
+        .post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: 'آزمایشی', StatusId: '10', ShowOnlyUserAdv: false })
+        .then((r) => readList(r.json, 'Data', AdvModel.fromJson));
     expect(await publicSearch()).toEqual([]);
-    expect((await post(`adv/GetAdvById/${ad.id}`, BUYER)).status).toBe(404);
+    expect((await s.post(`adv/GetAdvById/${ad.id}`, BUYER)).status).toBe(404);
 
     // The moderator finds the id in the log and in the admin listing.
     expect(s.lines).toContain(`ADV ${ad.id} pending ${title}`);
@@ -221,7 +215,7 @@ describe('moderation', () => {
     expect(((await (await pending('admin-secret')).json()) as { Id: number }[]).map((a) => a.Id)).not.toContain(ad.id);
     const found = await publicSearch();
     expect(found.map((a) => [a.id, a.advStatusId])).toEqual([[ad.id, 10]]);
-    const detail = readObject((await post(`adv/GetAdvById/${ad.id}`, BUYER)).json, 'Data', AdvModel.fromJson);
+    const detail = readObject((await s.post(`adv/GetAdvById/${ad.id}`, BUYER)).json, 'Data', AdvModel.fromJson);
     expect(detail.storePhone).toBe('05138445566');
   });
 });
@@ -243,23 +237,23 @@ describe('bodies and images', () => {
     ['bytes that are no picture', JSON.stringify(request([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]))],
     ['an array that is not bytes', JSON.stringify(request(['a']))],
   ])('answers 400 to %s and stores nothing', async (_what, raw) => {
-    const before = (await post('zomarin/getmyrequest', BUYER)).json.Data.length;
-    const r = await s.call('POST', 'api/zomarin/insertrequest', { raw, token: tokens[BUYER] });
+    const before = (await s.post('zomarin/getmyrequest', BUYER)).json.Data.length;
+    const r = await s.call('POST', 'api/zomarin/insertrequest', { raw, token: s.tokens[BUYER] });
     expect(r.status).toBe(400);
-    expect((await post('zomarin/getmyrequest', BUYER)).json.Data.length).toBe(before);
+    expect((await s.post('zomarin/getmyrequest', BUYER)).json.Data.length).toBe(before);
   });
 
   it("answers 400 to a 17 MB photo body without the request's other members", async () => {
     const r = await s.call('POST', 'api/zomarin/insertrequest', {
       raw: `{"Img":[${'1,'.repeat(8.5 * 1024 * 1024)}1]}`,
-      token: tokens[BUYER],
+      token: s.tokens[BUYER],
     });
     expect(r.status).toBe(400);
   });
 
   it('stores a PNG and serves it at an absolute address', async () => {
-    expect((await post('zomarin/insertrequest', BUYER, request(PNG))).json.StatusCode).toBe(200);
-    const mine = readList((await post('zomarin/getmyrequest', BUYER)).json, 'Data', RequestZomarinVm.fromJson);
+    expect((await s.post('zomarin/insertrequest', BUYER, request(PNG))).json.StatusCode).toBe(200);
+    const mine = readList((await s.post('zomarin/getmyrequest', BUYER)).json, 'Data', RequestZomarinVm.fromJson);
     const url = mine[0].requestedProductList[0].imageUrl;
     expect(url.startsWith(s.url)).toBe(true);
     const img = await fetch(url);
@@ -271,19 +265,19 @@ describe('bodies and images', () => {
 describe("a whole exchange, read with the app's own models", () => {
   it('buyer posts, seller finds and offers, buyer reads the offer, then deletes the request', async () => {
     expect(
-      (await post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کابل برق ۲.۵', Detail: 'مفتول مسی', Count: 300, Unit: 3 })).json
+      (await s.post('zomarin/insertrequest', BUYER, { Id: 0, Title: 'کابل برق ۲.۵', Detail: 'مفتول مسی', Count: 300, Unit: 3 })).json
         .StatusCode,
     ).toBe(200);
     const found = readList(
-      (await post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'کابل' })).json,
+      (await s.post('zomarin/searchrequest', VIP_SELLER, { ProvinceId: '8', CityId: '0', SearchTerm: 'کابل' })).json,
       'Data',
       RequestZomarinVm.fromJson,
     );
     expect(found).toHaveLength(1);
-    const detail = readObject((await post(`zomarin/GetRequestById/${found[0].id}`, VIP_SELLER)).json, 'Data', RequestZomarinVm.fromJson);
+    const detail = readObject((await s.post(`zomarin/GetRequestById/${found[0].id}`, VIP_SELLER)).json, 'Data', RequestZomarinVm.fromJson);
     expect([detail.requestedProductList[0].count, detail.requestedProductList[0].unitName, detail.offerCount]).toEqual(['300', 'متر', 0]);
 
-    const offer = await post('zomarin/insertoffer', VIP_SELLER, {
+    const offer = await s.post('zomarin/insertoffer', VIP_SELLER, {
       Price: '12,500,000',
       ShippingPrice: '۲۵۰,۰۰۰',
       Detail: 'ارسال با باربری',
@@ -292,47 +286,47 @@ describe("a whole exchange, read with the app's own models", () => {
     });
     expect(GeneralPostResponseVm.fromJson(JsonReader.of(offer.json)).statusCode).toBe(200);
 
-    const mine = readList((await post('zomarin/getmyrequest', BUYER)).json, 'Data', RequestZomarinVm.fromJson);
+    const mine = readList((await s.post('zomarin/getmyrequest', BUYER)).json, 'Data', RequestZomarinVm.fromJson);
     expect(mine.find((r) => r.id === detail.id)!.offerCount).toBe(1);
     const offers = readList(
-      (await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(detail.id) })).json,
+      (await s.post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(detail.id) })).json,
       'Data',
       OfferVm.fromJson,
     );
     expect([offers[0].priceSTR, offers[0].shippingPriceSTR, offers[0].prName]).toEqual(['12,500,000', '250,000', 'کابل برق ۲.۵']);
     const sent = readList(
-      (await post('zomarin/searchOffer', VIP_SELLER, { OfferOwnerid: '1', RequestId: '0' })).json,
+      (await s.post('zomarin/searchOffer', VIP_SELLER, { OfferOwnerid: '1', RequestId: '0' })).json,
       'Data',
       OfferVm.fromJson,
     );
     expect(sent[0].buyyerStorePhone).toBe('02188776655');
 
-    expect((await post('zomarin/DeleteRequest', BUYER, { Id: detail.id })).json.StatusCode).toBe(200);
-    expect((await post(`zomarin/GetRequestById/${detail.id}`, VIP_SELLER)).status).toBe(404);
+    expect((await s.post('zomarin/DeleteRequest', BUYER, { Id: detail.id })).json.StatusCode).toBe(200);
+    expect((await s.post(`zomarin/GetRequestById/${detail.id}`, VIP_SELLER)).status).toBe(404);
   });
 
   it("every other answer reads with the app's models", async () => {
-    const home = HomeResponseModel.readData((await post('gethomemodel', null)).json);
+    const home = HomeResponseModel.readData((await s.post('gethomemodel', null)).json);
     expect(home.slideShow.map((x) => x.actionTypeId)).toEqual([1, 2, 4]);
     expect(home.setting.phone2).not.toBe('');
     for (const name of ['aboutus', 'ContactUs', 'conditionsofuse']) {
-      expect(InnerPageResponseVM.fromJson(JsonReader.of((await get(`topics/${name}`, null)).json)).page.body).toContain('<');
+      expect(InnerPageResponseVM.fromJson(JsonReader.of((await s.get(`topics/${name}`, null)).json)).page.body).toContain('<');
     }
-    expect(readList((await get('zomarin/GetProvince', null)).json, 'Data', CustomItem.fromJson)).toHaveLength(31);
-    expect(readList((await get('zomarin/GetCitiesByProvince/8', null)).json, 'Data', CustomItem.fromJson)[0].title1).toBe('تهران');
-    expect(readList((await get('zomarin/GetItemsById/2', null)).json, 'Data', CustomItem.fromJson).map((u) => u.title1)).toContain(
+    expect(readList((await s.get('zomarin/GetProvince', null)).json, 'Data', CustomItem.fromJson)).toHaveLength(31);
+    expect(readList((await s.get('zomarin/GetCitiesByProvince/8', null)).json, 'Data', CustomItem.fromJson)[0].title1).toBe('تهران');
+    expect(readList((await s.get('zomarin/GetItemsById/2', null)).json, 'Data', CustomItem.fromJson).map((u) => u.title1)).toContain(
       'کیلوگرم',
     );
-    expect((await get('country/getstatesbycountryid/103', null)).json.Data[0]).toEqual({ id: 1, name: 'آذربایجان شرقی' });
-    expect(CustomerInfo.fromJson(JsonReader.of((await get('customer/info', BUYER)).json)).username).toBe(BUYER);
-    const addresses = JsonReader.of((await get('customer/addresses', BUYER)).json).list('ExistingAddresses', UserAddresses.fromJson);
+    expect((await s.get('country/getstatesbycountryid/103', null)).json.Data[0]).toEqual({ id: 1, name: 'آذربایجان شرقی' });
+    expect(CustomerInfo.fromJson(JsonReader.of((await s.get('customer/info', BUYER)).json)).username).toBe(BUYER);
+    const addresses = JsonReader.of((await s.get('customer/addresses', BUYER)).json).list('ExistingAddresses', UserAddresses.fromJson);
     expect(addresses.filter((a) => a.selected)).toHaveLength(1);
-    const history = OrderHistoryResponseVm.fromJson(JsonReader.of((await get('order/customerorders', BUYER)).json));
+    const history = OrderHistoryResponseVm.fromJson(JsonReader.of((await s.get('order/customerorders', BUYER)).json));
     expect(history.orders).toHaveLength(2);
-    const order = OrderDetailResponseVm.fromJson(JsonReader.of((await get(`order/details/${history.orders[0].id}`, BUYER)).json));
+    const order = OrderDetailResponseVm.fromJson(JsonReader.of((await s.get(`order/details/${history.orders[0].id}`, BUYER)).json));
     expect(order.items.length).toBeGreaterThan(0);
     const ads = readList(
-      (await post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false })).json,
+      (await s.post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false })).json,
       'Data',
       AdvModel.fromJson,
     );
@@ -342,11 +336,11 @@ describe("a whole exchange, read with the app's own models", () => {
 
   it('adds an address, selects it, and refuses one without a name', async () => {
     const pairs = (name: string) => addressPairs({ 'Address.FirstName': name, 'Address.Address1': 'خیابان انقلاب' });
-    expect((await post('customer/address/add', VIP_BUYER_ADV, pairs('زهرا'))).json.StatusCode).toBe(200);
-    expect((await post('customer/address/add', VIP_BUYER_ADV, pairs(''))).json.ErrorList).toContain('نام گیرنده را وارد کنید');
-    const list = (await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses;
-    expect((await post('checkout/checkoutsaveadressid/2', VIP_BUYER_ADV, { value: String(list[0].Id) })).status).toBe(200);
-    expect((await get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses[0].Selected).toBe(true);
+    expect((await s.post('customer/address/add', VIP_BUYER_ADV, pairs('زهرا'))).json.StatusCode).toBe(200);
+    expect((await s.post('customer/address/add', VIP_BUYER_ADV, pairs(''))).json.ErrorList).toContain('نام گیرنده را وارد کنید');
+    const list = (await s.get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses;
+    expect((await s.post('checkout/checkoutsaveadressid/2', VIP_BUYER_ADV, { value: String(list[0].Id) })).status).toBe(200);
+    expect((await s.get('customer/addresses', VIP_BUYER_ADV)).json.ExistingAddresses[0].Selected).toBe(true);
   });
 });
 

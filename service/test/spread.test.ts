@@ -4,12 +4,12 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_MOBILES } from '../src/seed';
-import { appToken, PNG, startTestService } from './client';
+import { appToken, PNG, startTestService, type TestService } from './client';
 
 // Callers that spread themselves: over many addresses, behind a proxy, over many devices, over slow photo bodies and
 // large answers. Each is held to its share, and the people in between are answered.
 
-type Service = Awaited<ReturnType<typeof startTestService>>;
+type Service = TestService;
 const { BUYER, SELLER, ADV } = DEMO_MOBILES;
 const TOO_MANY_FROM_NETWORK = 'از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید';
 const PHOTO_TOO_LARGE = 'حجم تصویر بیش از حد مجاز است';
@@ -275,13 +275,11 @@ describe('admin keys guessed from many addresses', () => {
 
 describe('ids', () => {
   let s: Service;
-  const tokens: Record<string, string> = {};
   beforeAll(async () => {
     s = await startTestService();
-    for (const m of [BUYER, SELLER, ADV]) tokens[m] = await s.login(m);
+    await s.logIn(BUYER, SELLER, ADV);
   });
   afterAll(() => s.close());
-  const post = (path: string, who: string, body: unknown) => s.call('POST', `api/${path}`, { body, token: tokens[who] });
   const spellings = (id: number) => [`${id}e0`, ` ${id}`, `0x${id.toString(16)}`, `${id}.0`, `0${id}`, `+${id}`];
 
   it.each([
@@ -289,7 +287,7 @@ describe('ids', () => {
       'the line of an offer',
       SELLER,
       async (): Promise<number> => {
-        const list = (await post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' })).json.Data;
+        const list = (await s.post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' })).json.Data;
         return list[0].RequestedProductList[0].Id as number;
       },
       (id: string): [string, object] => [
@@ -301,7 +299,7 @@ describe('ids', () => {
     [
       'the request of an offer list',
       BUYER,
-      async (): Promise<number> => (await post('zomarin/getmyrequest', BUYER, undefined)).json.Data[0].Id as number,
+      async (): Promise<number> => (await s.post('zomarin/getmyrequest', BUYER, undefined)).json.Data[0].Id as number,
       (id: string): [string, object] => ['zomarin/searchOffer', { OfferOwnerid: '0', RequestId: id }],
       'درخواست',
     ],
@@ -316,11 +314,11 @@ describe('ids', () => {
     const id = await idOf();
     for (const spelled of spellings(id)) {
       const [path, body] = make(spelled);
-      const r = (await post(path, who, body)).json;
+      const r = (await s.post(path, who, body)).json;
       expect([spelled, r.StatusCode, r.ErrorList]).toEqual([spelled, 400, [`${label} معتبر نیست`]]);
     }
     const [path, body] = make(String(id));
-    expect((await post(path, who, body)).json.StatusCode).toBe(200);
+    expect((await s.post(path, who, body)).json.StatusCode).toBe(200);
   });
 
   it.each([
@@ -328,11 +326,11 @@ describe('ids', () => {
     ['DeleteAdv', 'adv/DeleteAdv', ADV, 'شناسه آگهی'],
   ])('a %s id that is no whole number is a 400 naming it', async (_what, path, who, label) => {
     for (const id of [12.5, -3, 0])
-      expect((await post(path, who, { Id: id })).json).toMatchObject({ StatusCode: 400, ErrorList: [`${label} معتبر نیست`] });
+      expect((await s.post(path, who, { Id: id })).json).toMatchObject({ StatusCode: 400, ErrorList: [`${label} معتبر نیست`] });
   });
 
   it('a chosen address is digits only too', async () => {
-    const r = await s.call('POST', 'api/checkout/checkoutsaveadressid/2', { body: { value: '01' }, token: tokens[BUYER] });
+    const r = await s.call('POST', 'api/checkout/checkoutsaveadressid/2', { body: { value: '01' }, token: s.tokens[BUYER] });
     expect([r.status, r.json.error]).toEqual([400, 'نشانی معتبر نیست']);
   });
 

@@ -1,23 +1,21 @@
 // @vitest-environment node
 import type { DB } from '../src/db';
-import { startTestService, type Answer, addressPairs } from './client';
+import { startTestService, type TestService, type Answer, addressPairs } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
 // A lone surrogate is legal in JSON ("\ud800") but no character: SQLite keeps it as bytes that are not UTF-8, and the
 // app's strict reader then drops the whole list it lands in.
 
-let s: Awaited<ReturnType<typeof startTestService>>;
+let s: TestService;
 let db: DB;
-const tokens: Record<string, string> = {};
 const { BUYER, SELLER, VIP_BUYER_ADV } = DEMO_MOBILES;
 
 beforeAll(async () => {
   s = await startTestService(['--auto-approve'], { wrapDb: (d) => (db = d) });
-  for (const m of [BUYER, SELLER, VIP_BUYER_ADV]) tokens[m] = await s.login(m);
+  await s.logIn(BUYER, SELLER, VIP_BUYER_ADV);
 });
 afterAll(() => s.close());
 
-const post = (path: string, who: string, body?: unknown) => s.call('POST', `api/${path}`, { body, token: tokens[who] });
 const strict = new TextDecoder('utf-8', { fatal: true });
 
 const ILL_FORMED = [
@@ -52,20 +50,20 @@ const STORED: Array<[string, string, string, (text: string) => unknown]> = [
 /** Every list a user reads, each as the bytes the service wrote. */
 const everyList = (): Promise<Answer[]> =>
   Promise.all([
-    post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
-    post('zomarin/getmyrequest', BUYER),
-    post('zomarin/GetRequestById/1', SELLER),
-    post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: '1' }),
-    post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }),
-    post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }),
-    s.call('GET', 'api/customer/addresses', { token: tokens[BUYER] }),
+    s.post('zomarin/searchrequest', SELLER, { ProvinceId: '0', CityId: '0', SearchTerm: '' }),
+    s.post('zomarin/getmyrequest', BUYER),
+    s.post('zomarin/GetRequestById/1', SELLER),
+    s.post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: '1' }),
+    s.post('zomarin/searchOffer', SELLER, { OfferOwnerid: '1', RequestId: '0' }),
+    s.post('adv/SearchAdv', BUYER, { ProvinceId: '0', CityId: '0', SearchTerm: '', StatusId: '10', ShowOnlyUserAdv: false }),
+    s.get('customer/addresses', BUYER),
   ]);
 
 describe('texts that are not well-formed Unicode', () => {
   it.each(ILL_FORMED.flatMap(([kind, text]) => STORED.map(([field, who, path, make]) => [kind, path, field, who, make(text)] as const)))(
     'refuses %s in %s (%s) with a message naming the field',
     async (_kind, path, field, who, body) => {
-      const r = await post(path, who, body);
+      const r = await s.post(path, who, body);
       expect(r.status).toBe(200);
       expect(r.json.StatusCode).not.toBe(200);
       expect(r.json.ErrorList[0]).toContain(field);
@@ -73,7 +71,7 @@ describe('texts that are not well-formed Unicode', () => {
   );
 
   it('leaves every list valid UTF-8 JSON after all of them', async () => {
-    for (const [, text] of ILL_FORMED) for (const [, who, path, make] of STORED) await post(path, who, make(text));
+    for (const [, text] of ILL_FORMED) for (const [, who, path, make] of STORED) await s.post(path, who, make(text));
     for (const list of await everyList()) {
       expect(list.json.StatusCode ?? 200).toBe(200);
       expect(() => JSON.parse(strict.decode(list.bytes))).not.toThrow();
@@ -94,11 +92,11 @@ describe('texts that are not well-formed Unicode', () => {
     ).run(product, seller, Date.now());
     const lists = [
       ...(await everyList()),
-      await post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(request) }),
-      await post(`zomarin/GetRequestById/${request}`, SELLER),
+      await s.post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(request) }),
+      await s.post(`zomarin/GetRequestById/${request}`, SELLER),
     ];
     for (const list of lists) expect(() => JSON.parse(strict.decode(list.bytes))).not.toThrow();
-    const mine = (await post('zomarin/getmyrequest', BUYER)).json.Data as { Id: number; RequestedProductList: { Title: string }[] }[];
+    const mine = (await s.post('zomarin/getmyrequest', BUYER)).json.Data as { Id: number; RequestedProductList: { Title: string }[] }[];
     expect(mine.find((r) => r.Id === request)!.RequestedProductList[0].Title).toMatch(/^کالا \ufffd+$/);
   });
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db';
-import { startTestService, type Answer } from './client';
+import { startTestService, type TestService, type Answer } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
 // Worker processes share one file: while another holds the write lock, a write waits for it without stopping the rest.
@@ -13,12 +13,11 @@ const { BUYER, SELLER } = DEMO_MOBILES;
 
 describe('a write while another process writes', () => {
   let dir: string;
-  let s: Awaited<ReturnType<typeof startTestService>>;
-  const tokens: Record<string, string> = {};
+  let s: TestService;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zomarin-writes-'));
     s = await startTestService(['--db', join(dir, 'shared.sqlite')]);
-    for (const m of [BUYER, SELLER]) tokens[m] = await s.login(m);
+    await s.logIn(BUYER, SELLER);
   });
   afterAll(async () => {
     await s.close();
@@ -38,9 +37,9 @@ describe('a write while another process writes', () => {
     const other = new Database(join(dir, 'shared.sqlite'));
     other.exec('BEGIN IMMEDIATE');
     let settled = false;
-    const written = s.call('POST', `api/${path}`, { token: tokens[who], body: body() }).finally(() => (settled = true));
+    const written = s.call('POST', `api/${path}`, { token: s.tokens[who], body: body() }).finally(() => (settled = true));
     try {
-      const read = await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] });
+      const read = await s.post('zomarin/getmyrequest', BUYER);
       expect(read.json.StatusCode).toBe(200);
       expect(settled).toBe(false);
     } finally {
@@ -65,15 +64,15 @@ describe('a write while another process writes', () => {
     let requests: Promise<Answer>[];
     try {
       offer = s.call('POST', 'api/zomarin/insertoffer', {
-        token: tokens[SELLER],
+        token: s.tokens[SELLER],
         body: { Price: '1000', ShippingPrice: '0', Detail: '', RequestedProductId: String(line), ShippingTime: '' },
       });
       requests = titles.map((Title) =>
-        s.call('POST', 'api/zomarin/insertrequest', { token: tokens[BUYER], body: { Id: 0, Title, Detail: '', Count: 1, Unit: 1 } }),
+        s.call('POST', 'api/zomarin/insertrequest', { token: s.tokens[BUYER], body: { Id: 0, Title, Detail: '', Count: 1, Unit: 1 } }),
       );
       // All four wait for the lock together, and a read is answered meanwhile.
       await expect.poll(() => s.writesWaiting()).toBe(4);
-      expect((await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.StatusCode).toBe(200);
+      expect((await s.post('zomarin/getmyrequest', BUYER)).json.StatusCode).toBe(200);
       other.prepare('DELETE FROM request_products WHERE id = ?').run(line);
     } finally {
       other.exec('COMMIT');
@@ -82,7 +81,7 @@ describe('a write while another process writes', () => {
     const refused = await offer;
     expect([refused.status, refused.json.ErrorList]).toEqual([200, ['این کالا دیگر در فهرست درخواست‌ها نیست']]);
     for (const answer of await Promise.all(requests)) expect(answer.json.Data).toBe(true);
-    const mine = (await s.call('POST', 'api/zomarin/getmyrequest', { token: tokens[BUYER] })).json.Data as {
+    const mine = (await s.post('zomarin/getmyrequest', BUYER)).json.Data as {
       RequestedProductList: { Title: string }[];
     }[];
     expect(mine.map((r) => r.RequestedProductList[0].Title)).toEqual(expect.arrayContaining(titles));

@@ -1,198 +1,32 @@
-import { randomInt } from 'node:crypto';
-import {
-  body,
-  checkText,
-  envelope,
-  guard,
-  imageUrl,
-  loginAnswer,
-  loginRefusal,
-  needUser,
-  readJson,
-  refuse,
-  blockOfCaller,
-  type App,
-  type C,
-  type User,
-} from '../http';
-import {
-  CODE_LIFETIME_MS,
-  CODE_REQUESTS_PER_DEVICE_HOUR,
-  CODE_REQUESTS_PER_NUMBER_HOUR,
-  CODE_TRIES,
-  DAY_MS,
-  HOUR_MS,
-  MINUTE_MS,
-  numberWaitMs,
-  perMinuteOf,
-  SESSION_IDLE_MS,
-  smsShareOf,
-  WRONG_CODES_PER_HOUR,
-} from '../limits';
-import { idOf, isId, PATH_ID } from '../bodyIds';
+import { ROUTES } from '../../../src/general/api/routes';
+import { routeFamily } from '../family';
+import { envelope, imageUrl, needUser, refuse, type User } from '../http';
+import { idOf, isId } from '../bodyIds';
 import type { Store } from '../store';
-import { BadRequest, joinName, money, newToken, persianDate, sameSecret, sha256 } from '../util';
-import { declareRoute, ruleOf } from '../routeRules';
+import { joinName, money, persianDate } from '../util';
 
-const CODE_EXPIRED = 'کد منقضی شده است';
-const WRONG_CODE = 'کد وارد شده اشتباه است';
-const TOO_MANY_WRONG_CODES = 'تعداد کدهای نادرست بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید';
-const TOO_MANY_FOR_NUMBER = 'برای این شماره بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
-const TOO_MANY_FOR_DEVICE = 'از این دستگاه بیش از حد کد درخواست شده است؛ یک ساعت دیگر دوباره تلاش کنید';
-const TOO_MANY_FROM_NETWORK = 'از این شبکه کدهای نادرست بسیاری وارد شده است؛ یک ساعت دیگر دوباره تلاش کنید';
-const TOO_MANY_CODES_FROM_NETWORK = 'از این شبکه بیش از حد کد درخواست شده است؛ چند دقیقه دیگر دوباره تلاش کنید';
-const SMS_BUSY = 'ارسال پیامک اکنون ممکن نیست؛ چند دقیقه دیگر دوباره تلاش کنید';
-const numberWaits = (ms: number) =>
-  `برای این شماره کدهای نادرست بسیاری وارد شده است؛ ${Math.ceil(ms / MINUTE_MS).toLocaleString('fa-IR')} دقیقه دیگر دوباره تلاش کنید`;
+const fullName = (person: { first_name: string; last_name: string }) => joinName(person.first_name, person.last_name);
 
-// Counters kept a day rather than an hour: the waits a guessed number builds up run that long.
-const DAY_KEYS = ["key >= 'day:'", "key < 'day;'"].join(' AND ');
+/** The account's details, its addresses and its orders. */
+export function accountRoutes(store: Store) {
+  const { app, serve } = routeFamily();
+  const { sql, write, needDiskRoom, countNewRecord } = store;
 
-const fullName = (u: { first_name: string; last_name: string }) => joinName(u.first_name, u.last_name);
+  serve(ROUTES.customerInfo, (c) => {
+    const user = needUser(c);
+    return c.json({
+      Username: user.mobile,
+      FirstName: fullName(user),
+      Phone: user.store_phone || user.mobile,
+      Company: user.company || user.store_name,
+      StreetAddress: user.store_address,
+    });
+  });
 
-/** Login by SMS code, the account's details, its addresses and its orders. */
-export function accountRoutes(app: App, store: Store) {
-  const { sql, write, spend, used, needRoom, made, options } = store;
-
-  app.post(
-    declareRoute('/api/loginRequest', { answer: 'login', texts: { Username: ['شماره موبایل', 20] } }),
-    guard(async (c) => {
-      const b = await body(c, { Username: 'string' });
-      const mobile = b.Username.trim();
-      if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
-      const now = Date.now();
-      const device = sha256(c.req.header('DeviceId') ?? '');
-      // In one write transaction: worker processes must not both pass a limit they share.
-      return write(() => {
-        sql(`DELETE FROM login_counters WHERE window_start < ? AND NOT (${DAY_KEYS})`).run(now - HOUR_MS);
-        sql(`DELETE FROM login_counters WHERE window_start < ? AND ${DAY_KEYS}`).run(now - DAY_MS);
-        sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-        return askedForCode(c, mobile, device, now);
-      });
-    }),
-  );
-
-  /** A device the number's owner logged in from before: others' guesses do not keep it waiting. */
-  const knownDevice = (mobile: string, device: string) =>
-    sql('SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.device = ? AND u.mobile = ?').get(device, mobile) !== undefined;
-
-  function askedForCode(c: C, mobile: string, device: string, now: number) {
-    // Numbers and device ids cost nothing to make up, each message costs money: one block of addresses gets a share of
-    // the whole service's SMS in a minute, and the rest is left for everyone else.
-    const from = blockOfCaller(c);
-    const perHour = options.codeRequestsPerAddress;
-    if (used(`codes-from:${from}`, now) >= perHour || !spend(`codes-from-minute:${from}`, perMinuteOf(perHour), now, MINUTE_MS)) {
-      return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
-    }
-    spend(`codes-from:${from}`, Infinity, now);
-    if (used('sms', now, MINUTE_MS) >= options.smsPerMinute) return loginRefusal(c, SMS_BUSY, 429);
-    if (used(`sms-from:${from}`, now, MINUTE_MS) >= smsShareOf(options.smsPerMinute))
-      return loginRefusal(c, TOO_MANY_CODES_FROM_NETWORK, 429);
-    // A number many wrong codes were sent for waits longer before each new code, on whatever device asks; its owner's
-    // own device does not wait, nor count against the number's codes.
-    const known = knownDevice(mobile, device);
-    if (!known) {
-      const wait = numberWaitMs(used(`day:wrong-number:${mobile}`, now, DAY_MS));
-      const since =
-        now -
-        ((sql('SELECT window_start FROM login_counters WHERE key = ?').pluck().get(`day:code-at:${mobile}`) as number | undefined) ??
-          -Infinity);
-      if (since < wait) return loginRefusal(c, numberWaits(wait - since), 429);
-      if (!spend(`number:${mobile}`, CODE_REQUESTS_PER_NUMBER_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_NUMBER, 429);
-    }
-    if (!spend(`device:${device}`, CODE_REQUESTS_PER_DEVICE_HOUR, now)) return loginRefusal(c, TOO_MANY_FOR_DEVICE, 429);
-    spend('sms', Infinity, now, MINUTE_MS);
-    spend(`sms-from:${from}`, Infinity, now, MINUTE_MS);
-    if (!known) sql('INSERT OR REPLACE INTO login_counters (key, count, window_start) VALUES (?, 1, ?)').run(`day:code-at:${mobile}`, now);
-    // A code still pending for this device stays: asking again sends it again. Another device's code is its own, so
-    // no one can cancel or use up another's code.
-    const pending = sql('SELECT code FROM sms_codes WHERE mobile = ? AND device = ? AND expires_at >= ? AND tries < ?').get(
-      mobile,
-      device,
-      now,
-      CODE_TRIES,
-    ) as { code: string } | undefined;
-    let code = pending?.code;
-    if (!code) {
-      code = options.smsCode ?? String(randomInt(10000)).padStart(4, '0');
-      sql('INSERT OR REPLACE INTO sms_codes (mobile, device, code, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run(
-        mobile,
-        device,
-        code,
-        now + CODE_LIFETIME_MS,
-      );
-    }
-    options.log(`SMS ${mobile} ${code}`);
-    return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
-  }
-
-  app.post(
-    declareRoute('/api/login', { answer: 'login', texts: { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] } }),
-    guard(async (c) => {
-      const b = await body(c, { Username: 'string', password: 'string' });
-      const mobile = b.Username.trim();
-      const now = Date.now();
-      const device = sha256(c.req.header('DeviceId') ?? '');
-      return write(() => verified(c, mobile, device, b.password, now));
-    }),
-  );
-
-  function verified(c: C, mobile: string, device: string, password: string, now: number) {
-    const fromKey = `wrong-from:${blockOfCaller(c)}`;
-    if (used(fromKey, now) >= options.wrongCodesPerAddress) return loginRefusal(c, TOO_MANY_FROM_NETWORK, 429);
-    // Counted per device: wrong codes from other devices would otherwise lock the number's owner out.
-    const wrongKey = `wrong:${mobile}:${device}`;
-    if (used(wrongKey, now) >= WRONG_CODES_PER_HOUR) return loginRefusal(c, TOO_MANY_WRONG_CODES, 429);
-    const sent = sql('SELECT code, expires_at, tries FROM sms_codes WHERE mobile = ? AND device = ?').get(mobile, device) as
-      { code: string; expires_at: number; tries: number } | undefined;
-    if (!sent || sent.expires_at < now || sent.tries >= CODE_TRIES) {
-      sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
-      return loginRefusal(c, CODE_EXPIRED, 401);
-    }
-    if (!sameSecret(password, sent.code)) {
-      sql('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND device = ?').run(mobile, device);
-      spend(wrongKey, Infinity, now);
-      spend(fromKey, Infinity, now);
-      if (!knownDevice(mobile, device)) spend(`day:wrong-number:${mobile}`, Infinity, now, DAY_MS);
-      return loginRefusal(c, WRONG_CODE, 0);
-    }
-    sql('DELETE FROM sms_codes WHERE mobile = ? AND device = ?').run(mobile, device);
-    sql('DELETE FROM login_counters WHERE key = ?').run(wrongKey);
-    // The user is made only now: asking for codes for made-up numbers leaves nothing behind.
-    sql(`INSERT OR IGNORE INTO users (mobile, roles) VALUES (?, 'buyer')`).run(mobile);
-    const u = sql('SELECT * FROM users WHERE mobile = ?').get(mobile) as User;
-    const token = newToken();
-    sql('DELETE FROM sessions WHERE coalesce(used_at, created_at) < ?').run(now - SESSION_IDLE_MS);
-    // One session a device: the one it had before ends now.
-    sql('DELETE FROM sessions WHERE device = ?').run(device);
-    sql('INSERT INTO sessions (token_hash, user_id, created_at, used_at, device) VALUES (?, ?, ?, ?, ?)').run(
-      sha256(token),
-      u.id,
-      now,
-      now,
-      device,
-    );
-    return c.json({ ...loginAnswer(u, { Token: token }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
-  }
-
-  app.get(
-    '/api/customer/info',
-    guard((c) => {
-      const u = needUser(c);
-      return c.json({
-        Username: u.mobile,
-        FirstName: fullName(u),
-        Phone: u.store_phone || u.mobile,
-        Company: u.company || u.store_name,
-        StreetAddress: u.store_address,
-      });
-    }),
-  );
-
-  const addressesJson = (u: User) =>
+  const addressesJson = (user: User) =>
     (
       sql(`SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p
-    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(u.id) as {
+    ON p.id = a.state_province_id WHERE a.user_id = ? ORDER BY a.id`).all(user.id) as {
         id: number;
         first_name: string;
         phone: string;
@@ -211,36 +45,22 @@ export function accountRoutes(app: App, store: Store) {
       StateProvinceName: a.province ?? '',
     }));
 
-  app.get(
-    '/api/customer/addresses',
-    guard((c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) })),
-  );
+  serve(ROUTES.addresses, (c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) }));
 
-  app.post(
-    declareRoute('/api/customer/address/add', {
-      texts: {
-        'Address.FirstName': ['نام گیرنده', 100],
-        'Address.PhoneNumber': ['شماره تماس', 15],
-        'Address.stateProvinceId': ['استان', 12],
-        'Address.City': ['شهر', 60],
-        'Address.ZipPostalCode': ['کد پستی', 12],
-        'Address.Address1': ['نشانی', 300],
-        'Address.countryId': ['کشور', 5],
-      },
-    }),
-    guard(async (c) => {
-      const u = needUser(c);
-      const pairs = await readJson(c);
-      if (
-        !Array.isArray(pairs) ||
-        !pairs.every((p) => typeof p === 'object' && p !== null && typeof p.key === 'string' && typeof p.value === 'string')
-      ) {
-        throw new BadRequest('expected an array of key/value pairs');
-      }
-      for (const p of pairs as { key: string; value: string }[]) {
-        if (ruleOf(c.req.path).texts?.[p.key]) checkText(c, p.key, p.value);
-      }
-      const v = Object.fromEntries((pairs as { key: string; value: string }[]).map((p) => [p.key, p.value.trim()]));
+  serve(
+    ROUTES.addAddress,
+    {
+      'Address.FirstName': ['نام گیرنده', 100],
+      'Address.PhoneNumber': ['شماره تماس', 15],
+      'Address.stateProvinceId': ['استان', 12],
+      'Address.City': ['شهر', 60],
+      'Address.ZipPostalCode': ['کد پستی', 12],
+      'Address.Address1': ['نشانی', 300],
+      'Address.countryId': ['کشور', 5],
+    },
+    async (c, read) => {
+      const user = needUser(c);
+      const v = Object.fromEntries(Object.entries(await read()).map(([key, value]) => [key, value.trim()]));
       const errors: string[] = [];
       if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
       if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
@@ -250,13 +70,13 @@ export function accountRoutes(app: App, store: Store) {
       if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
       if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
       if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
-      needRoom();
+      needDiskRoom();
       await write(() => {
-        made('address', u.id);
+        countNewRecord('address', user.id);
         sql(
           `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
         ).run(
-          u.id,
+          user.id,
           v['Address.FirstName'],
           v['Address.PhoneNumber'],
           Number(province),
@@ -266,34 +86,28 @@ export function accountRoutes(app: App, store: Store) {
         );
       });
       return envelope(c, true);
-    }),
+    },
   );
 
-  app.get(
-    `/api/customer/address/remove/:id{${PATH_ID}}`,
-    guard((c) => {
-      const u = needUser(c);
-      const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
-      if (!a || a.user_id !== u.id) return refuse(c, 'این نشانی پیدا نشد', 404);
-      sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
-      return envelope(c, true);
-    }),
-  );
+  serve(ROUTES.removeAddress, (c) => {
+    const user = needUser(c);
+    const a = sql('SELECT user_id FROM addresses WHERE id = ?').get(Number(c.req.param('id'))) as { user_id: number } | undefined;
+    if (!a || a.user_id !== user.id) return refuse(c, 'این نشانی پیدا نشد', 404);
+    sql('DELETE FROM addresses WHERE id = ?').run(Number(c.req.param('id')));
+    return envelope(c, true);
+  });
 
-  app.post(
-    declareRoute('/api/checkout/checkoutsaveadressid/2', { answer: 'bare', texts: { value: ['نشانی', 12] } }),
-    guard(async (c) => {
-      const u = needUser(c);
-      const b = await body(c, { value: 'string' });
-      const id = idOf(b.value, 'نشانی');
-      if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, u.id)) return c.json({ error: 'no such address' }, 404);
-      await write(() => {
-        sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(u.id);
-        sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
-      });
-      return c.json({ success: true });
-    }),
-  );
+  serve(ROUTES.chooseAddress, { value: ['نشانی', 12] }, async (c, read) => {
+    const user = needUser(c);
+    const body = await read();
+    const id = idOf(body.value, 'نشانی');
+    if (!sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id)) return c.json({ error: 'no such address' }, 404);
+    await write(() => {
+      sql('UPDATE addresses SET selected = 0 WHERE user_id = ?').run(user.id);
+      sql('UPDATE addresses SET selected = 1 WHERE id = ?').run(id);
+    });
+    return c.json({ success: true });
+  });
 
   interface OrderRow {
     id: number;
@@ -309,72 +123,67 @@ export function accountRoutes(app: App, store: Store) {
     address_id: number | null;
   }
 
-  app.get(
-    '/api/order/customerorders',
-    guard((c) => {
-      const u = needUser(c);
-      const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(u.id) as OrderRow[];
-      return c.json({
-        StatusCode: 200,
-        ErrorList: [],
-        Orders: rows.map((o) => ({
-          Id: o.id,
-          CustomOrderNumber: o.number,
-          OrderTotal: `${money(o.subtotal + o.shipping)} تومان`,
-          OrderStatus: o.status,
-          ShippingStatus: o.shipping_status,
-          OrderDatePersian: persianDate(o.created_at),
-        })),
-      });
-    }),
-  );
-
-  app.get(
-    `/api/order/details/:id{${PATH_ID}}`,
-    guard((c) => {
-      const u = needUser(c);
-      const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), u.id) as OrderRow | undefined;
-      if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
-      const a = sql(
-        `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,
-      ).get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
-      const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
-        name: string;
-        sku: string;
-        quantity: number;
-        unit_price: number;
-        image: string | null;
-      }[];
-      const toman = (n: number) => `${money(n)} تومان`;
-      return c.json({
-        ErrorList: [],
-        StatusCode: 200,
+  serve(ROUTES.orders, (c) => {
+    const user = needUser(c);
+    const rows = sql('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as OrderRow[];
+    return c.json({
+      StatusCode: 200,
+      ErrorList: [],
+      Orders: rows.map((o) => ({
         Id: o.id,
+        CustomOrderNumber: o.number,
+        OrderTotal: `${money(o.subtotal + o.shipping)} تومان`,
         OrderStatus: o.status,
         ShippingStatus: o.shipping_status,
-        CreatedOnPersian: persianDate(o.created_at),
-        PaymentMethod: o.payment_method,
-        PaymentMethodStatus: o.payment_status,
-        OrderSubtotal: toman(o.subtotal),
-        OrderShipping: toman(o.shipping),
-        CustomOrderNumber: o.number,
-        ShippingAddress: {
-          FirstName: a?.first_name ?? '',
-          StateProvinceName: a?.province ?? '',
-          City: a?.city ?? '',
-          Address1: a?.address1 ?? '',
-        },
-        ShippingMethod: o.shipping_method,
-        Items: items.map((i) => ({
-          ProductName: i.name,
-          Sku: i.sku,
-          Quantity: i.quantity,
-          UnitPrice: toman(i.unit_price),
-          SubTotal: toman(i.unit_price * i.quantity),
-          Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name },
-        })),
-        OrderTotal: toman(o.subtotal + o.shipping),
-      });
-    }),
-  );
+        OrderDatePersian: persianDate(o.created_at),
+      })),
+    });
+  });
+
+  serve(ROUTES.orderDetails, (c) => {
+    const user = needUser(c);
+    const o = sql('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(c.req.param('id')), user.id) as OrderRow | undefined;
+    if (!o) return c.json({ StatusCode: 404, ErrorList: ['این سفارش پیدا نشد'] }, 404);
+    const a = sql(
+      `SELECT a.*, p.title AS province FROM addresses a LEFT JOIN provinces p ON p.id = a.state_province_id WHERE a.id = ?`,
+    ).get(o.address_id) as { first_name: string; city: string; address1: string; province: string | null } | undefined;
+    const items = sql('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as {
+      name: string;
+      sku: string;
+      quantity: number;
+      unit_price: number;
+      image: string | null;
+    }[];
+    const toman = (n: number) => `${money(n)} تومان`;
+    return c.json({
+      ErrorList: [],
+      StatusCode: 200,
+      Id: o.id,
+      OrderStatus: o.status,
+      ShippingStatus: o.shipping_status,
+      CreatedOnPersian: persianDate(o.created_at),
+      PaymentMethod: o.payment_method,
+      PaymentMethodStatus: o.payment_status,
+      OrderSubtotal: toman(o.subtotal),
+      OrderShipping: toman(o.shipping),
+      CustomOrderNumber: o.number,
+      ShippingAddress: {
+        FirstName: a?.first_name ?? '',
+        StateProvinceName: a?.province ?? '',
+        City: a?.city ?? '',
+        Address1: a?.address1 ?? '',
+      },
+      ShippingMethod: o.shipping_method,
+      Items: items.map((i) => ({
+        ProductName: i.name,
+        Sku: i.sku,
+        Quantity: i.quantity,
+        UnitPrice: toman(i.unit_price),
+        SubTotal: toman(i.unit_price * i.quantity),
+        Picture: { ImageUrl: imageUrl(c, i.image), FullSizeImageUrl: imageUrl(c, i.image), Title: i.name, AlternateText: i.name },
+      })),
+      OrderTotal: toman(o.subtotal + o.shipping),
+    });
+  });
+  return app;
 }

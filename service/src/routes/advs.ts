@@ -1,103 +1,99 @@
 import { ADV } from '../answers';
 import { checkImage } from '../images';
-import { ADVERTISERS_ONLY, body, enveloped, envelope, guard, has, needRole, needUser, refuse, type App } from '../http';
+import { ROUTES } from '../../../src/general/api/routes';
+import { routeFamily } from '../family';
+import { ADVERTISERS_ONLY, envelopeJson, envelope, hasRole, needRole, needUser, refuse } from '../http';
 import { storeCountedImage } from '../quota';
 import { filterByChosenId, recordsOf } from '../records';
-import { idOf, PATH_ID } from '../bodyIds';
+import { idOf } from '../bodyIds';
 import type { Store } from '../store';
 import { parseAmount, searchable } from '../util';
-import { declareRoute } from '../routeRules';
 
 /** Advertisements: sent, searched, opened and deleted by their advertisers. */
-export function advRoutes(app: App, store: Store) {
-  const { db, sql, write, needRoom, made, options } = store;
+export function advRoutes(store: Store) {
+  const { app, serve } = routeFamily();
+  const { db, sql, write, needDiskRoom, countNewRecord, options } = store;
   const advs = recordsOf(store, ADV);
 
-  app.post(
-    declareRoute('/api/adv/InserUpdateAdv', {
-      photo: true,
-      texts: { Id: ['شناسه آگهی', 12], Title: ['عنوان آگهی', 100], Detail: ['توضیحات آگهی', 2000], Price: ['قیمت', 30] },
-    }),
-    guard(async (c) => {
-      const u = needRole(c, 'adv', ADVERTISERS_ONLY);
-      const b = await body(c, { Id: 'string', Title: 'string', Detail: 'string', Price: 'string', Img: 'array?' });
-      const image = b.Img === undefined ? null : checkImage(b.Img);
-      const title = b.Title.trim();
-      const price = parseAmount(b.Price);
+  serve(
+    ROUTES.sendAdv,
+    { Id: ['شناسه آگهی', 12], Title: ['عنوان آگهی', 100], Detail: ['توضیحات آگهی', 2000], Price: ['قیمت', 30] },
+    async (c, read) => {
+      const user = needRole(c, 'adv', ADVERTISERS_ONLY);
+      const body = await read();
+      const image = body.Img === undefined ? null : checkImage(body.Img);
+      const title = body.Title.trim();
+      const price = parseAmount(body.Price);
       if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
       if (price === null) return refuse(c, 'قیمت معتبر نیست');
       const status = options.autoApprove ? 10 : 0;
-      needRoom(image?.bytes.length);
+      needDiskRoom(image?.bytes.length);
       const id = await write(() => {
-        made('adv', u.id);
-        const name = image ? storeCountedImage(db, u.id, image, options) : null;
+        countNewRecord('adv', user.id);
+        const name = image ? storeCountedImage(db, user.id, image, options) : null;
         return Number(
           sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(u.id, title, b.Detail, price, name, status, u.province_id, u.city_id, options.clock())
-            .lastInsertRowid,
+        VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(
+            user.id,
+            title,
+            body.Detail,
+            price,
+            name,
+            status,
+            user.province_id,
+            user.city_id,
+            options.clock(),
+          ).lastInsertRowid,
         );
       }, image !== null);
       // The moderator's cue: the id to approve.
       options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
       return envelope(c, true);
-    }),
+    },
   );
 
-  app.post(
-    declareRoute('/api/adv/SearchAdv', {
-      answer: 'list',
-      texts: { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100], StatusId: ['وضعیت', 4] },
-    }),
-    guard(async (c) => {
-      const u = needUser(c);
-      const b = await body(c, {
-        ProvinceId: 'string',
-        CityId: 'string',
-        SearchTerm: 'string',
-        StatusId: 'string',
-        ShowOnlyUserAdv: 'boolean',
-      });
-      const own = b.ShowOnlyUserAdv === true;
-      if (own && !has(u, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
+  serve(
+    ROUTES.searchAdvs,
+    { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100], StatusId: ['وضعیت', 4] },
+    async (c, read) => {
+      const user = needUser(c);
+      const body = await read();
+      const own = body.ShowOnlyUserAdv === true;
+      if (own && !hasRole(user, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
       // Advertisements under review are shown to their owner only.
-      if (!own && b.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
+      if (!own && body.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
       const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
-      const args: unknown[] = own ? [u.id] : [];
-      filterByChosenId('a.status', b.StatusId, where, args, 'وضعیت');
-      filterByChosenId('a.province_id', b.ProvinceId, where, args, 'استان');
-      filterByChosenId('a.city_id', b.CityId, where, args, 'شهر');
-      const term = searchable(b.SearchTerm.trim());
+      const args: unknown[] = own ? [user.id] : [];
+      filterByChosenId('a.status', body.StatusId, where, args, 'وضعیت');
+      filterByChosenId('a.province_id', body.ProvinceId, where, args, 'استان');
+      filterByChosenId('a.city_id', body.CityId, where, args, 'شهر');
+      const term = searchable(body.SearchTerm.trim());
       if (term) {
         where.push('instr(a.search_text, ?) > 0');
         args.push(term);
       }
-      return enveloped(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
-    }),
+      return envelopeJson(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
+    },
   );
 
-  app.post(
-    '/api/adv/DeleteAdv',
-    guard(async (c) => {
-      const u = needRole(c, 'adv', ADVERTISERS_ONLY);
-      const id = idOf((await body(c, { Id: 'number' })).Id, 'شناسه آگهی');
-      const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(id) as { user_id: number; image: string | null } | undefined;
-      if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
-      if (a.user_id !== u.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
-      await write(() => {
-        if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
-        sql('DELETE FROM advs WHERE id = ?').run(id);
-      });
-      return envelope(c, true);
-    }),
-  );
+  serve(ROUTES.deleteAdv, async (c, read) => {
+    const user = needRole(c, 'adv', ADVERTISERS_ONLY);
+    const id = idOf((await read()).Id, 'شناسه آگهی');
+    const a = sql('SELECT user_id, image FROM advs WHERE id = ?').get(id) as { user_id: number; image: string | null } | undefined;
+    if (!a) return refuse(c, 'این آگهی پیدا نشد', 404);
+    if (a.user_id !== user.id) return refuse(c, 'فقط آگهی‌های خودتان را می‌توانید حذف کنید', 403);
+    await write(() => {
+      if (a.image) sql('DELETE FROM images WHERE name = ?').run(a.image);
+      sql('DELETE FROM advs WHERE id = ?').run(id);
+    });
+    return envelope(c, true);
+  });
 
-  app.post(
-    `/api/adv/GetAdvById/:id{${PATH_ID}}`,
-    guard((c) => {
-      const u = needUser(c);
-      const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), u.id);
-      if (!a) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
-      return enveloped(c, a);
-    }),
-  );
+  serve(ROUTES.advById, (c) => {
+    const user = needUser(c);
+    const a = advs.one(c, 'WHERE a.id = ? AND (a.status = 10 OR a.user_id = ?)', Number(c.req.param('id')), user.id);
+    if (!a) return c.json({ StatusCode: 404, Data: null, ErrorList: ['این آگهی پیدا نشد'] }, 404);
+    return envelopeJson(c, a);
+  });
+  return app;
 }

@@ -1,5 +1,6 @@
 import { sendHttp, type HttpResponse, type SendWatch } from '../../platform';
 import { Util } from '../utils/Util';
+import { pathTo, ROUTES, type BodyOf, type RouteContract } from './routes';
 
 /** An answer, with the session token its request carried ("" when it carried none). */
 export interface ApiAnswer extends HttpResponse {
@@ -53,47 +54,58 @@ export class Api {
     };
   }
 
+  /** One operation of the table: its method, path and photo flag come from there. */
+  #call<R extends RouteContract>(
+    route: R,
+    body?: BodyOf<R> | Record<string, unknown> | unknown[] | Uint8Array,
+    path = route.path,
+    watch?: SendWatch,
+  ) {
+    return route.method === 'GET' ? this.get(path) : this.post(path, body, route.photo === true, watch);
+  }
+  #send = <R extends RouteContract>(route: R, body: BodyOf<R>) => this.#call(route, body);
+
   // Home, settings and reference data
-  getHomeModelGET = () => this.post('gethomemodel');
-  getInnerPageSystemName = (systemName: string) => this.get(`topics/${systemName}`);
-  getProvince = () => this.get('zomarin/GetProvince');
-  getCitiesByProvince = (id: number) => this.get(`zomarin/GetCitiesByProvince/${id}`);
-  getIranProvinceList_get = () => this.get('country/getstatesbycountryid/103');
-  getCustomItemByIdGet = () => this.get('zomarin/GetItemsById/2');
+  getHomeModelGET = () => this.#call(ROUTES.homeModel);
+  getInnerPageSystemName = (systemName: string) => this.#call(ROUTES.topic, undefined, pathTo(ROUTES.topic, { name: systemName }));
+  getProvince = () => this.#call(ROUTES.provinces);
+  getCitiesByProvince = (id: number) => this.#call(ROUTES.citiesOfProvince, undefined, pathTo(ROUTES.citiesOfProvince, { id }));
+  getIranProvinceList_get = () => this.#call(ROUTES.iranProvinces);
+  getCustomItemByIdGet = () => this.#call(ROUTES.units);
 
   // Requests and offers
   addNewRequestPOST = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) =>
-    this.post('zomarin/insertrequest', body, true, watch);
+    this.#call(ROUTES.sendRequest, body, undefined, watch);
   searchRequestPOST = (provinceId: string, cityId: string, term: string) =>
-    this.post('zomarin/searchrequest', { ProvinceId: provinceId, CityId: cityId, SearchTerm: term });
-  getMyRequestsPOST = () => this.post('zomarin/getmyrequest');
-  DeleteRequest = (id: number) => this.post('zomarin/DeleteRequest', { Id: id });
-  getRequestDetailPOST = (id: number) => this.post(`zomarin/GetRequestById/${id}`);
-  makeNewOfferPOST = (body: Record<string, string>) => this.post('zomarin/insertoffer', body);
+    this.#send(ROUTES.searchRequests, { ProvinceId: provinceId, CityId: cityId, SearchTerm: term });
+  getMyRequestsPOST = () => this.#call(ROUTES.myRequests);
+  DeleteRequest = (id: number) => this.#send(ROUTES.deleteRequest, { Id: id });
+  getRequestDetailPOST = (id: number) => this.#call(ROUTES.requestById, undefined, pathTo(ROUTES.requestById, { id }));
+  makeNewOfferPOST = (body: Record<string, string>) => this.#call(ROUTES.sendOffer, body);
   searchOffersPOST = (offerOwner: string, requestId: string) =>
-    this.post('zomarin/searchOffer', { OfferOwnerid: offerOwner, RequestId: requestId });
+    this.#send(ROUTES.searchOffers, { OfferOwnerid: offerOwner, RequestId: requestId });
 
   // Advertisements
-  insertUpdateADV = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) => this.post('adv/InserUpdateAdv', body, true, watch);
+  insertUpdateADV = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) => this.#call(ROUTES.sendAdv, body, undefined, watch);
   searchAdv = (provinceId: string, cityId: string, term: string, statusId: string, onlyOwn: boolean) =>
-    this.post('adv/SearchAdv', {
+    this.#send(ROUTES.searchAdvs, {
       ProvinceId: provinceId,
       CityId: cityId,
       SearchTerm: term,
       StatusId: statusId,
       ShowOnlyUserAdv: onlyOwn,
     });
-  deleteAdv = (id: number) => this.post('adv/DeleteAdv', { Id: id });
-  getAdvById = (id: number) => this.post(`adv/GetAdvById/${id}`);
+  deleteAdv = (id: number) => this.#send(ROUTES.deleteAdv, { Id: id });
+  getAdvById = (id: number) => this.#call(ROUTES.advById, undefined, pathTo(ROUTES.advById, { id }));
 
   // Account
-  loginRequest = (mobile: string) => this.post('loginRequest', { Username: mobile });
-  loginVerify = (mobile: string, code: string) => this.post('login', { Username: mobile, password: code });
-  getCustomerInfo = () => this.get('customer/info');
-  getUserAddresses_get = () => this.get('customer/addresses');
-  addAddress = (pairs: { key: string; value: string }[]) => this.post('customer/address/add', pairs);
-  deleteUserAddress = (id: number) => this.get(`customer/address/remove/${id}`);
-  SetUserAddress = (id: string) => this.post('checkout/checkoutsaveadressid/2', { value: id });
-  getUserOrderHistoryGET = () => this.get('order/customerorders');
-  getUserOrderDetailGET = (id: number) => this.get(`order/details/${id}`);
+  loginRequest = (mobile: string) => this.#send(ROUTES.askCode, { Username: mobile });
+  loginVerify = (mobile: string, code: string) => this.#send(ROUTES.logIn, { Username: mobile, password: code });
+  getCustomerInfo = () => this.#call(ROUTES.customerInfo);
+  getUserAddresses_get = () => this.#call(ROUTES.addresses);
+  addAddress = (pairs: { key: string; value: string }[]) => this.#call(ROUTES.addAddress, pairs);
+  deleteUserAddress = (id: number) => this.#call(ROUTES.removeAddress, undefined, pathTo(ROUTES.removeAddress, { id }));
+  SetUserAddress = (id: string) => this.#send(ROUTES.chooseAddress, { value: id });
+  getUserOrderHistoryGET = () => this.#call(ROUTES.orders);
+  getUserOrderDetailGET = (id: number) => this.#call(ROUTES.orderDetails, undefined, pathTo(ROUTES.orderDetails, { id }));
 }
