@@ -1,4 +1,4 @@
-import { toast, type ToastGroup } from '../../platform';
+import { lastingToasts, toast, type ToastGroup } from '../../platform';
 
 // What the user is told (toasts, the generic error alert) and what developers read (the debug log).
 
@@ -14,6 +14,11 @@ export const Feedback = {
 
   showToast(text: string, group?: ToastGroup): void {
     toast.show(text, 'short', group);
+  },
+
+  /** A toast about the app rather than the screen it shows over: a change of screen leaves it. */
+  showLastingToast(text: string): void {
+    toast.show(text, 'short', lastingToasts);
   },
 
   /** Takes back the toasts of `group` that have not yet gone. */
