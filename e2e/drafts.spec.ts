@@ -53,7 +53,7 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   page.on('request', (r) => void (new URL(r.url()).pathname === '/api/zomarin/insertrequest' && sent.push(r.url())));
   await page.route('**/api/zomarin/insertrequest', (route) => route.abort('connectionreset'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeSeen();
   await restart(page);
   await openRequestForm(page);
   await expectRestored(page);

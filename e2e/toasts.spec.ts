@@ -19,10 +19,7 @@ test('a failed send says so clear of the button that sends again', async ({ page
   await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'عدد' });
   await page.route('**/api/zomarin/insertrequest', (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  const retry = page
-    .locator('form')
-    .filter({ visible: true })
-    .getByRole('button', { name: /^(ثبت نشد|تلاش دوباره)$/ });
+  const retry = page.locator('form').filter({ visible: true }).getByRole('button', { name: 'تلاش دوباره' });
   await expect(retry).toBeSeen();
   await expect(toastShown(page)).toHaveText(/^ارسال نشد/);
   expect(await overlaps(toastShown(page), retry)).toBe(false);
