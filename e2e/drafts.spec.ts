@@ -97,7 +97,7 @@ test('an offer and an advertisement keep their drafts too, the offer per request
   await pressBack(page);
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
-  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('1,250,000');
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('۱,۲۵۰,۰۰۰');
   await expect(page.getByLabel(':مدت زمان تحویل')).toHaveValue('سه روز کاری');
   await expect(page.getByText('آن را دوباره انتخاب کنید')).toHaveCount(0);
   for (let i = 0; i < 3; i++) await pressBack(page);

@@ -149,7 +149,7 @@ async function submitOffer(page: Page) {
   const price = page.getByLabel(': قیمت - به تومان');
   await price.pressSequentially('1250000');
   await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
-  await submitForm(page, price, '1,250,000', 'ثبت پیشنهاد');
+  await submitForm(page, price, '۱,۲۵۰,۰۰۰', 'ثبت پیشنهاد');
 }
 
 async function walk(page: Page, logs: string[]) {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useForm, type UseFormRegisterReturn } from 'react-hook-form';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
-import { amountRule, PriceField } from '../../general/views/PriceField';
+import { amountRule, PriceField, sentAmount } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
@@ -21,7 +21,7 @@ function useAdvFormPageState() {
   const draft = useFormDraft('mkDraftAdv', form, { attachment });
   const submit = (v: AdvForm) =>
     send(
-      (api) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), attachment.fileToSend()),
+      (api) => api.addUpdateAdv(v.title.trim(), v.description.trim(), sentAmount(v.price), attachment.fileToSend()),
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
       () => {
         form.reset();
