@@ -108,7 +108,11 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
   return { list, isLoading, early: () => take(loads.current.early()) };
 }
 
-function BuyerDashboard({ shown }: { shown: boolean }) {
+/**
+ * A buyer who also advertises: the advertiser's two buttons join the buyer's second row, beside "مشاهده آگهی ها",
+ * rather than a row of their own, which would fall under the bottom bar of a 390x844 screen.
+ */
+function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }) {
   const {
     list: requests,
     isLoading,
@@ -127,6 +131,7 @@ function BuyerDashboard({ shown }: { shown: boolean }) {
         {CommonUI.buttonType2('سفارش جدید', list, null, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
+        {withAdv && advButtons()}
         {CommonUI.buttonType2(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
@@ -182,16 +187,20 @@ function SellerDashboard({ shown }: { shown: boolean }) {
   );
 }
 
+const advButtons = () => (
+  <>
+    {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
+      ApiResponse.startEarly(FIRST_LOADS.myAdvs),
+    )}
+    {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
+  </>
+);
+
 function makeSellerAdvDashboard() {
   return (
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
-      <div className="dashboard-row end">
-        {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
-          ApiResponse.startEarly(FIRST_LOADS.myAdvs),
-        )}
-        {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
-      </div>
+      <div className="dashboard-row end">{advButtons()}</div>
     </section>
   );
 }
@@ -203,9 +212,9 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
       <HomeList bloc={bloc} />
       <div>
         <div style={{ height: 20 }} />
-        {role === 'buyer' && <BuyerDashboard shown={shown} />}
+        {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
-        {hasAdvRole && makeSellerAdvDashboard()}
+        {hasAdvRole && role !== 'buyer' && makeSellerAdvDashboard()}
       </div>
     </div>
   );
