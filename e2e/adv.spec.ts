@@ -63,7 +63,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await buyer.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
   const dialog = dialogNamed(buyer, 'مشخصات آگهی دهنده');
   await expect(dialog.getByText('علی حسینی')).toBeSeen();
-  await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeSeen();
+  await expect(dialog.getByText('خراسان رضوی، مشهد')).toBeSeen();
   await expect(dialog.getByRole('button', { name: 'تماس با ۰۵۱۳۸۴۴۵۵۶۶' })).toBeSeen();
   await buyer.close();
 });

@@ -43,6 +43,7 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   const card = page.getByRole('article', { name: TITLE });
   await expect(card.getByRole('img', { name: '۱ پیشنهاد تازه' })).toBeSeen({ timeout: 4000 });
+  await expect(card.getByRole('img', { name: '۱ پیشنهاد تازه' })).toHaveText('۱ تازه');
   await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await pressBack(page);
