@@ -86,24 +86,28 @@ test("the home page asks for the buyer's list once, and a press of its button re
   expect(asked).toHaveLength(2);
 });
 
-test('a log-out leaves no mark for the next user', async ({ page }) => {
+test('a log-out keeps the marks for the same user, and no draft', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await (await cardNamed(page, 'سیمان تیپ ۲')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  const card = await cardNamed(page, 'سیمان تیپ ۲');
+  await expect(card.getByRole('img', { name: /پیشنهاد تازه/ })).toBeSeen({ timeout: 6000 });
+  await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await pressBack(page);
   await pressBack(page);
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
   await logOut(page);
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenOffers|mkDraft/.test(k) && localStorage[k] !== '')))
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkDraft/.test(k) && localStorage[k] !== '')))
     .toEqual([]);
 
-  // The same requests seen by nobody yet: every offer is new again after the next login.
+  // The offers seen before the log-out are not new again at the next login.
   await logIn(page, '09120000001');
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await expect((await cardNamed(page, 'سیمان تیپ ۲')).getByRole('img', { name: /پیشنهاد تازه/ })).toBeSeen({ timeout: 6000 });
+  const again = await cardNamed(page, 'سیمان تیپ ۲');
+  await expect(again.getByText('مشاهده پیشنهاد ها')).toBeSeen();
+  await expect(again.getByRole('img', { name: /پیشنهاد تازه/ })).toHaveCount(0);
 });
 
 /** The app sent to the background and brought back, as the page's visibility tells it. */

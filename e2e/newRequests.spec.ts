@@ -83,19 +83,24 @@ test('a press of the button makes the one request the list is shown from, for th
   for (const body of asked.slice(2)) expect([body.ProvinceId, body.CityId]).toEqual([fars, expect.stringMatching(/^[1-9]\d*$/)]);
 });
 
-test('a log-out leaves no look and no place for the next user', async ({ page }) => {
+test('a log-out keeps the look and the place for the same user, and shows none of them to the next', async ({ page }) => {
   await openLoggedIn(page, SELLER);
   await openList(page);
   await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
   await backHome(page);
   await expect(mark(page)).toHaveCount(0);
   await logOut(page);
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenRequests|mkPlace/.test(k) && localStorage[k] !== '')))
-    .toEqual([]);
   await logIn(page, '09120000003');
   await settled(page);
   await expect(mark(page)).toHaveAccessibleName(/^[۱-۹][۰-۹]* درخواست تازه$/);
   await openList(page);
   await expect(page.getByLabel('استان ها')).toHaveValue('');
+  await backHome(page);
+  await logOut(page);
+
+  await logIn(page, SELLER);
+  await settled(page);
+  await expect(mark(page)).toHaveCount(0);
+  await openList(page);
+  await expect(page.getByLabel('استان ها').locator('option:checked')).toHaveText('فارس');
 });
