@@ -27,6 +27,7 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   browser,
   baseURL,
 }) => {
+  await page.clock.install();
   await openLoggedIn(page, BUYER);
   await postRequest(page, TITLE);
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
@@ -58,18 +59,18 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen({ timeout: 8000 });
   await expect(dashboardMark(page)).toHaveCount(0);
 
-  // The next offer is marked again, by the load of the home page coming back on top.
+  // The next offer is marked again, by the load of the home page coming back on top once its last answer is a
+  // minute old.
   await sendOffer(seller);
   await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
+  await page.clock.fastForward('01:01');
   await pressBack(page);
   await expect(dashboardMark(page)).toHaveAccessibleName('۱ پیشنهاد تازه');
   await seller.close();
 });
 
-test("the home page asks for the buyer's list once, and a press of its button refreshes the mark from the screen's own load", async ({
-  page,
-}) => {
+test("the home page asks for the buyer's list once, and a press of its button takes that answer", async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/zomarin/getmyrequest') asked.push(r.url());
@@ -83,7 +84,7 @@ test("the home page asks for the buyer's list once, and a press of its button re
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   await expect(page.getByRole('list', { name: 'درخواست های من' })).toBeSeen({ timeout: 6000 });
   await calls.after(1000);
-  expect(asked).toHaveLength(2);
+  expect(asked).toHaveLength(1);
 });
 
 test('a log-out keeps the marks for the same user, and no draft', async ({ page }) => {

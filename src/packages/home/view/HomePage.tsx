@@ -50,14 +50,14 @@ function useHomeBodyState() {
 const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
- * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): loaded
+ * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): asked for
  * each time the home page is shown (when first drawn, back on top of a pushed screen, back from
- * another tab), and taken again from the load that a press of the button starts for its screen, so a
- * press costs no second request. The newest load wins.
+ * another tab), and taken again from the load that a press of the button starts for its screen. An
+ * answer of the last minute serves both without a download (`recentList`). The newest load wins.
  */
 const SAME_SHOWING_MS = 500;
 
-function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
+function useDashboardList<T>(shown: boolean, first: (fresh: boolean) => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
   const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
@@ -79,10 +79,14 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
     [mounted],
   );
   const lastShown = useRef(0);
-  const load = useCallback(() => {
-    lastShown.current = Date.now();
-    take(loads.current.first());
-  }, [take]);
+  /** `fresh`: past the answer of the last minute too. */
+  const load = useCallback(
+    (fresh = false) => {
+      lastShown.current = Date.now();
+      take(loads.current.first(fresh));
+    },
+    [take],
+  );
   useEffect(() => {
     if (shown) load();
   }, [shown, load]);
@@ -101,7 +105,7 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
   useEffect(
     () =>
       onAppResumed(() => {
-        if (shownNow.current && onTop.current) load();
+        if (shownNow.current && onTop.current) load(true);
       }),
     [load],
   );
@@ -119,8 +123,8 @@ function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }
     early,
   } = useDashboardList(
     shown,
-    () => apiResponse.list(FIRST_LOADS.myRequests),
-    () => ApiResponse.startEarly(FIRST_LOADS.myRequests),
+    (fresh) => apiResponse.recentList(FIRST_LOADS.myRequests, { fresh }),
+    () => ApiResponse.startEarly(FIRST_LOADS.myRequests, { recent: true }),
   );
   const seen = useSeenOffers();
   return (
@@ -161,8 +165,8 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     early,
   } = useDashboardList(
     shown,
-    async () => apiResponse.list(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
-    async () => ApiResponse.startEarly(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
+    async (fresh) => apiResponse.recentList(await firstSearchOf(KeptPlace.requests, SEARCHES.requests), { fresh }),
+    async () => ApiResponse.startEarly(await firstSearchOf(KeptPlace.requests, SEARCHES.requests), { recent: true }),
   );
   const seen = useSeenRequests();
   return (
