@@ -229,12 +229,13 @@ test.describe('failures', () => {
       (url) => url.pathname.includes('/assets/SearchAdv-'),
       (route) => route.abort('connectionreset'),
     );
+    // From the start: an answer the dashboard had would serve the press.
+    await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
     await openLoggedIn(page, '09120000001');
     await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
     await shot(page, 'screen-load-failed');
     await pressBack(page);
-    await page.route('**/api/zomarin/getmyrequest', (route) => route.abort('connectionreset'));
     await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
     await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({
       timeout: 6000,
