@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => ({
     // Lowered for the oldest engines the shells admit (scripts/minimums.mjs), styles too.
     target: buildTargets(),
     cssTarget: buildTargets(),
+    // The splash's logo comes inside index.html: as a file of its own it came long after the first paint.
+    assetsInlineLimit: (file: string) => (file.endsWith('splash-logo.webp') ? true : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; without this
