@@ -77,10 +77,11 @@ const retry = (page: Page) => page.locator('.pushed-screen').filter({ visible: t
 
 for (const s of SCREENS) {
   test(`${s.screen} that could not load shows the connection error, and a tap loads it again`, async ({ page }) => {
+    const failure = FAILURES[SCREENS.indexOf(s) % FAILURES.length];
+    // From the start: a dashboard's own answer of the list would serve the press.
+    await page.route(`**/api/${s.path}`, failure.fail);
     await openLoggedIn(page, s.mobile);
     await page.keyboard.press('Escape');
-    const failure = FAILURES[SCREENS.indexOf(s) % FAILURES.length];
-    await page.route(`**/api/${s.path}`, failure.fail);
     await s.open(page);
     await expect(retry(page), failure.kind).toBeSeen({ timeout: 8000 });
     await expect(page.getByText('خطایی رخ داده است، لطفا دقایقی دیگر مجددا سعی کنید', { exact: false }).last()).toBeSeen();
