@@ -6,10 +6,13 @@ export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است. لطفا 
 export const ERROR_CODE_LABEL = ' کد خطا ';
 
 export const Feedback = {
-  /** The generic message, then the code; `group` (when given) owns the two toasts and may take them back. */
+  /**
+   * The generic message, then the code; `group` (when given) owns the two toasts and may take them back. Without
+   * one, the alert is about the app rather than a screen, and the pair outlasts a change of screen whole.
+   */
   showGenericErrorAlert(group: ToastGroup | null | undefined, code: string): void {
-    toast.show(GENERIC_ERROR_MESSAGE, 'short', group ?? undefined);
-    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long', group ?? undefined);
+    toast.show(GENERIC_ERROR_MESSAGE, 'short', group ?? lastingToasts);
+    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long', group ?? lastingToasts);
   },
 
   showToast(text: string, group?: ToastGroup): void {
