@@ -44,6 +44,8 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   await openRequestForm(page);
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
   await halfType(page);
+  // Typing stores the draft after a short pause: the kill comes once it is stored, whatever the machine's pace.
+  await draftHolds(page, 'قطر ۱۰ میلی‌متر');
   await restart(page);
   await openRequestForm(page);
   await expectRestored(page);
@@ -63,6 +65,10 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
+  // The kill comes once the sent draft is gone from the device too.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => /mkDraft/.test(k) && localStorage[k].includes('لوله مسی'))))
+    .toBe(false);
   await restart(page);
   await openRequestForm(page);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
