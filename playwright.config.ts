@@ -3,8 +3,8 @@ import { chromiumEnv, chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
-  // The WebKit walk runs under Vitest over WebDriver (npm run test:webkit).
-  testIgnore: 'webkit/**',
+  // The WebKit and Firefox walks run under Vitest over WebDriver (npm run test:webkit, npm run test:firefox).
+  testIgnore: ['webkit/**', 'firefox/**'],
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,

@@ -84,6 +84,11 @@ export default defineConfig(({ mode }) => ({
     // Lowered for the oldest engines the shells admit (scripts/minimums.mjs), styles too.
     target: buildTargets(),
     cssTarget: buildTargets(),
+    // esbuild's minifier knows engine faults that Oxc's does not (a property read off a function or class expression,
+    // misread by Safari before 16.3) and writes around them for build.target, so the release check finds nothing to lower.
+    minify: 'esbuild',
+    // The splash's logo comes inside index.html: as a file of its own it came long after the first paint.
+    assetsInlineLimit: (file: string) => (file.endsWith('splash-logo.webp') ? true : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements only when used; without this

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openApp, openLoggedIn, shownPage, dialogNamed } from './helpers';
+import { openApp, openLoggedIn, pressBack, shownPage, dialogNamed } from './helpers';
 
 test('the profile shows the customer and logs out to the login page', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
@@ -147,4 +147,24 @@ test('the address book lists, adds and deletes', async ({ page }) => {
   await page.getByRole('button', { name: 'بله مطمئنم' }).click();
   await expect(page.getByText('آدرس  با موفقیت حذف شد')).toBeSeen();
   await expect(profile.getByRole('article')).toHaveCount(2);
+});
+
+test.describe('the profile tab opens the profile, whatever view it was left on', () => {
+  for (const [view, shows] of [
+    ['آدرس های من', 'ثبت آدرس جدید'],
+    ['سفارش های من', 'بازگشت به ناحیه کاربری'],
+  ] as const) {
+    test(`back from "${view}" goes home, and the tab then shows the profile`, async ({ page }) => {
+      await openLoggedIn(page, '09120000001');
+      await page.getByRole('tab', { name: 'پروفایل' }).click();
+      const profile = page.locator('.frame-page[data-page="3"]');
+      await profile.getByRole('button', { name: view }).click();
+      await expect(profile.getByRole('button', { name: shows })).toBeSeen();
+      await pressBack(page);
+      await expect(shownPage(page).locator('.home-body')).toBeSeen({ underOverlay: true });
+      await page.getByRole('tab', { name: 'پروفایل' }).click();
+      await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
+      await expect(profile.getByRole('button', { name: shows })).toHaveCount(0);
+    });
+  }
 });

@@ -20,9 +20,9 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await page.getByLabel('عنوان آگهی').fill('فروش قالیچه ابریشمی');
   const price = page.getByLabel(': قیمت - به تومان');
   await price.pressSequentially('123');
-  await expect(price).toHaveValue('123');
+  await expect(price).toHaveValue('۱۲۳');
   await price.pressSequentially('4567');
-  await expect(price).toHaveValue('1,234,567');
+  await expect(price).toHaveValue('۱,۲۳۴,۵۶۷');
   await expect(page.getByTestId('adv-price-words')).toHaveText('یک میلیون و دویست و سی و چهار هزار و پانصد و شصت و هفت تومان ');
   await page.getByLabel('توضیحات').fill('ابعاد ۱ در ۱.۵ متر، گره ریز');
   const chooser = page.waitForEvent('filechooser');
@@ -64,7 +64,7 @@ test('an advertisement waits for moderation, then a buyer finds it and calls the
   await buyer.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
   const dialog = dialogNamed(buyer, 'مشخصات آگهی دهنده');
   await expect(dialog.getByText('علی حسینی')).toBeSeen();
-  await expect(dialog.getByText('خراسان رضوی ,مشهد')).toBeSeen();
+  await expect(dialog.getByText('خراسان رضوی، مشهد')).toBeSeen();
   await expect(dialog.getByRole('button', { name: 'تماس با ۰۵۱۳۸۴۴۵۵۶۶' })).toBeSeen();
   await buyer.close();
 });

@@ -99,7 +99,7 @@ test('a plain buyer meets the gate; a special buyer opens the seller dialog', as
   const dialog = dialogNamed(special, 'مشخصات فروشنده');
   await expect(dialog).toBeSeen();
   await expect(dialog.getByText('رضا کریمی')).toBeSeen();
-  await expect(dialog.getByText('اصفهان ,اصفهان')).toBeSeen();
+  await expect(dialog.getByText('اصفهان، اصفهان')).toBeSeen();
   await expect(dialog.getByRole('button', { name: 'تماس با ۰۳۱۳۲۲۲۱۱۰۰' })).toBeSeen();
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await expect(dialog).toBeHidden();

@@ -31,3 +31,19 @@ test('the code page: focused boxes, emptied after a wrong code, a countdown and 
   await page.keyboard.type('1234');
   await expect(shownPage(page).locator('.home-body')).toBeSeen({ timeout: 8000, underOverlay: true });
 });
+
+test('digits typed as the code card starts to turn, on a slow phone, are kept and shown in Persian at once', async ({ page }) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const login = shownPage(page);
+  await login.getByLabel('شماره موبایل خود را وارد کنید').fill('09120000001');
+  await login.getByRole('button', { name: 'ادامه' }).click();
+  await expect(login.locator('.flip-card.flipped')).toBeAttached();
+  await page.keyboard.type('12');
+  const cells = login.locator('.login-code-cell');
+  await expect(cells).toHaveText(['۱', '۲', '', '']);
+  // Drawn in full as typed: no digit fades in.
+  expect(await cells.first().evaluate((cell) => cell.getAnimations({ subtree: true }).length)).toBe(0);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

@@ -44,6 +44,8 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   await openRequestForm(page);
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
   await halfType(page);
+  // Typing stores the draft after a short pause: the kill comes once it is stored, whatever the machine's pace.
+  await draftHolds(page, 'قطر ۱۰ میلی‌متر');
   await restart(page);
   await openRequestForm(page);
   await expectRestored(page);
@@ -53,7 +55,7 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   page.on('request', (r) => void (new URL(r.url()).pathname === '/api/zomarin/insertrequest' && sent.push(r.url())));
   await page.route('**/api/zomarin/insertrequest', (route) => route.abort('connectionreset'));
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeSeen();
   await restart(page);
   await openRequestForm(page);
   await expectRestored(page);
@@ -63,6 +65,10 @@ test('a half-typed request survives a kill and a failed send, and is gone once i
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toHaveCount(0);
+  // The kill comes once the sent draft is gone from the device too.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => /mkDraft/.test(k) && localStorage[k].includes('لوله مسی'))))
+    .toBe(false);
   await restart(page);
   await openRequestForm(page);
   await expect(page.getByLabel('نام کالا')).toHaveValue('');
@@ -97,7 +103,7 @@ test('an offer and an advertisement keep their drafts too, the offer per request
   await pressBack(page);
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
-  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('1,250,000');
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('۱,۲۵۰,۰۰۰');
   await expect(page.getByLabel(':مدت زمان تحویل')).toHaveValue('سه روز کاری');
   await expect(page.getByText('آن را دوباره انتخاب کنید')).toHaveCount(0);
   for (let i = 0; i < 3; i++) await pressBack(page);

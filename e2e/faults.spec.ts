@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 const GENERIC = 'خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید';
 const BUYER_GATE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 const RELOADED = '(page reloaded)';
+const LEFT = '(screen left)';
 const LOADING = '.list-loading, .form-loading, .dashboard-placeholder, .profile-placeholder, .inner-page ion-spinner';
 
 /** Records every toast and every uncaught error of the page. */
@@ -16,6 +17,16 @@ async function watch(page: Page) {
   const toasts = await watchToasts(page);
   // A reload drops the toasts still waiting in the queue: an alert's code may be among them.
   page.on('load', () => void toasts.push(RELOADED));
+  // So does leaving a screen: its toasts go with it.
+  await page.exposeFunction('__screenLeft', () => void toasts.push(LEFT));
+  await page.addInitScript(() => {
+    let top: Element | null = null;
+    new MutationObserver(() => {
+      const now = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1) ?? null;
+      if (now !== top && top) (window as unknown as { __screenLeft(): void }).__screenLeft();
+      top = now;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
   return { errors, logs, toasts: async () => toasts };
 }
 
@@ -149,7 +160,7 @@ async function submitOffer(page: Page) {
   const price = page.getByLabel(': قیمت - به تومان');
   await price.pressSequentially('1250000');
   await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('0');
-  await submitForm(page, price, '1,250,000', 'ثبت پیشنهاد');
+  await submitForm(page, price, '۱,۲۵۰,۰۰۰', 'ثبت پیشنهاد');
 }
 
 async function walk(page: Page, logs: string[]) {
@@ -225,7 +236,7 @@ async function walk(page: Page, logs: string[]) {
 function alertsCarryCodes(toasts: string[]) {
   toasts.forEach((t, i) => {
     const next = toasts[i + 1] ?? '';
-    if (t === GENERIC && next !== RELOADED)
+    if (t === GENERIC && next !== RELOADED && next !== LEFT)
       expect(next, `the alert after "${toasts.slice(0, i + 1).join(' | ')}"`).toMatch(/^ کد خطا \S+$/);
   });
 }

@@ -49,7 +49,7 @@ test('forms take 10,000 characters of mixed text: refused by name when over the 
   await noSidewaysOverflow(page);
   await fillLong(page.getByLabel('نام کالا'), fit(100));
   await fillLong(page.getByLabel('توضیحات تکمیلی'), fit(1000));
-  await page.getByRole('button', { name: /ثبت کالا و اتمام|ثبت نشد/ }).click();
+  await page.getByRole('button', { name: /ثبت کالا و اتمام|تلاش دوباره/ }).click();
   await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeSeen();
   await noSidewaysOverflow(page);
   await pressBack(page);
@@ -62,12 +62,12 @@ test('forms take 10,000 characters of mixed text: refused by name when over the 
   await shownPage(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await fillLong(page.getByLabel('عنوان آگهی'));
   await page.getByLabel(': قیمت - به تومان').pressSequentially('۲۵۰۰۰');
-  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('25,000');
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('۲۵,۰۰۰');
   await fillLong(page.getByLabel('توضیحات'));
   const submitAdv = page
     .locator('form')
     .filter({ visible: true })
-    .getByRole('button', { name: /^(ثبت آگهی|ثبت نشد)$/ });
+    .getByRole('button', { name: /^(ثبت آگهی|تلاش دوباره)$/ });
   await submitAdv.click();
   await refusedAsTooLong(page, 'عنوان آگهی', page.getByLabel('عنوان آگهی'));
   await fillLong(page.getByLabel('عنوان آگهی'), fit(100));
@@ -106,7 +106,7 @@ test('an offer with mixed text and an over-long price keeps what was typed, and 
   await fillLong(detail);
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
   await expect(page.locator('form').filter({ visible: true }).getByRole('alert')).toHaveText('طول عدد باید کمتر از 16 رقم باشد.');
-  await expect(price).toHaveValue('1,234,567,890,123,456');
+  await expect(price).toHaveValue('۱,۲۳۴,۵۶۷,۸۹۰,۱۲۳,۴۵۶');
   await expect(page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true })).toBeSeen();
   await price.press('End');
   await price.press('Backspace');
@@ -114,7 +114,7 @@ test('an offer with mixed text and an over-long price keeps what was typed, and 
   await refusedAsTooLong(page, 'توضیحات', detail);
   await fillLong(page.getByLabel(':مدت زمان تحویل'), fit(100));
   await fillLong(detail, fit(1000));
-  await page.getByRole('button', { name: /^(ثبت پیشنهاد|ثبت نشد)$/ }).click();
+  await page.getByRole('button', { name: /^(ثبت پیشنهاد|تلاش دوباره)$/ }).click();
   await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeSeen();
   await noSidewaysOverflow(page);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openLoggedIn, pressBack, shownPage } from './helpers';
+import { openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
 import type { Page } from '@playwright/test';
 
 test.use({ serviceArgs: ['--demo-requests', '2000'] });
@@ -76,12 +76,21 @@ test('cards scrolled into view slowly after a jump to the middle of the list are
 
 test("the Tab key walks from card to card past those drawn at first, and a screen reader hears each card's place", async ({ page }) => {
   const list = await openSearch(page);
+  // Counted once the screen has come to rest: its entrance, and the list measuring the cards it drew first.
+  await stoodStill(page);
   const drawn = await list.getByRole('listitem').count();
-  await list.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).focus();
-  // Two stops a card: its "مشاهده", then its "نشان کردن".
-  for (let i = 0; i < 2 * (drawn + 5); i++) await page.keyboard.press('Tab');
+  const first = list.getByRole('article').first().getByRole('button', { name: 'مشاهده' });
+  await first.focus();
+  await expect(first).toBeFocused();
+  // One key at a time, each waited for as a person sees the focus move: a slow machine draws the next card late.
   const focused = page.locator('[role=listitem]:has(:focus)');
-  await expect(focused).toHaveAttribute('aria-posinset', String(drawn + 6));
+  // Two stops a card: its "مشاهده", then its "نشان کردن".
+  for (let i = 0; i < drawn + 5; i++) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAccessibleName('نشان کردن');
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAttribute('aria-posinset', String(i + 2));
+  }
   await expect(focused.getByRole('article')).toBeSeen();
   await expect(page.locator(':focus')).toHaveAccessibleName('مشاهده');
 });

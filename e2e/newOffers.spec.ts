@@ -27,6 +27,7 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   browser,
   baseURL,
 }) => {
+  await page.clock.install();
   await openLoggedIn(page, BUYER);
   await postRequest(page, TITLE);
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
@@ -43,6 +44,7 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   const card = page.getByRole('article', { name: TITLE });
   await expect(card.getByRole('img', { name: '۱ پیشنهاد تازه' })).toBeSeen({ timeout: 4000 });
+  await expect(card.getByRole('img', { name: '۱ پیشنهاد تازه' })).toHaveText('۱ تازه');
   await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await pressBack(page);
@@ -57,18 +59,18 @@ test('new offers are marked until seen, stay marked across a reload, and come ba
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen({ timeout: 8000 });
   await expect(dashboardMark(page)).toHaveCount(0);
 
-  // The next offer is marked again, by the load of the home page coming back on top.
+  // The next offer is marked again, by the load of the home page coming back on top once its last answer is a
+  // minute old.
   await sendOffer(seller);
   await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ثبت سفارش خرید' })).toBeSeen({ timeout: 4000 });
+  await page.clock.fastForward('01:01');
   await pressBack(page);
   await expect(dashboardMark(page)).toHaveAccessibleName('۱ پیشنهاد تازه');
   await seller.close();
 });
 
-test("the home page asks for the buyer's list once, and a press of its button refreshes the mark from the screen's own load", async ({
-  page,
-}) => {
+test("the home page asks for the buyer's list once, and a press of its button takes that answer", async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/zomarin/getmyrequest') asked.push(r.url());
@@ -82,27 +84,31 @@ test("the home page asks for the buyer's list once, and a press of its button re
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
   await expect(page.getByRole('list', { name: 'درخواست های من' })).toBeSeen({ timeout: 6000 });
   await calls.after(1000);
-  expect(asked).toHaveLength(2);
+  expect(asked).toHaveLength(1);
 });
 
-test('a log-out leaves no mark for the next user', async ({ page }) => {
+test('a log-out keeps the marks for the same user, and no draft', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await (await cardNamed(page, 'سیمان تیپ ۲')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
+  const card = await cardNamed(page, 'سیمان تیپ ۲');
+  await expect(card.getByRole('img', { name: /پیشنهاد تازه/ })).toBeSeen({ timeout: 6000 });
+  await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await pressBack(page);
   await pressBack(page);
   await expect(page.locator('.pushed-screen').filter({ visible: true })).toHaveCount(0);
   await logOut(page);
   await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenOffers|mkDraft/.test(k) && localStorage[k] !== '')))
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkDraft/.test(k) && localStorage[k] !== '')))
     .toEqual([]);
 
-  // The same requests seen by nobody yet: every offer is new again after the next login.
+  // The offers seen before the log-out are not new again at the next login.
   await logIn(page, '09120000001');
   await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
   await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
-  await expect((await cardNamed(page, 'سیمان تیپ ۲')).getByRole('img', { name: /پیشنهاد تازه/ })).toBeSeen({ timeout: 6000 });
+  const again = await cardNamed(page, 'سیمان تیپ ۲');
+  await expect(again.getByText('مشاهده پیشنهاد ها')).toBeSeen();
+  await expect(again.getByRole('img', { name: /پیشنهاد تازه/ })).toHaveCount(0);
 });
 
 /** The app sent to the background and brought back, as the page's visibility tells it. */

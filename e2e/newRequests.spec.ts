@@ -62,7 +62,7 @@ test('new requests are marked for the seller until the list is seen, and only th
   await expect(mark(page)).toHaveCount(0);
 });
 
-test('a press of the button makes the one request the list is shown from, for the kept place', async ({ page }) => {
+test("a press of the button shows the list from the dashboard's own request, for the kept place", async ({ page }) => {
   const asked: { ProvinceId: string; CityId: string }[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/zomarin/searchrequest') asked.push(JSON.parse(r.postData() ?? '{}'));
@@ -71,31 +71,37 @@ test('a press of the button makes the one request the list is shown from, for th
   await settled(page);
   await expect.poll(() => asked.length).toBe(1);
   await openList(page);
-  expect(asked).toHaveLength(2);
+  expect(asked).toHaveLength(1);
   await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
   await expect(page.getByLabel('شهر ها').locator('option', { hasText: 'شیراز' })).toBeAttached();
   await page.getByLabel('شهر ها').selectOption({ label: 'شیراز' });
   await backHome(page);
-  await expect.poll(() => asked.length).toBe(3);
+  // Back home, the dashboard asks for the place now kept; the press takes that answer.
+  await expect.poll(() => asked.length).toBe(2);
   await openList(page);
-  expect(asked).toHaveLength(4);
+  expect(asked).toHaveLength(2);
   const [fars] = await page.getByLabel('استان ها').evaluate((s: HTMLSelectElement) => [s.value]);
-  for (const body of asked.slice(2)) expect([body.ProvinceId, body.CityId]).toEqual([fars, expect.stringMatching(/^[1-9]\d*$/)]);
+  for (const body of asked.slice(1)) expect([body.ProvinceId, body.CityId]).toEqual([fars, expect.stringMatching(/^[1-9]\d*$/)]);
 });
 
-test('a log-out leaves no look and no place for the next user', async ({ page }) => {
+test('a log-out keeps the look and the place for the same user, and shows none of them to the next', async ({ page }) => {
   await openLoggedIn(page, SELLER);
   await openList(page);
   await page.getByLabel('استان ها').selectOption({ label: 'فارس' });
   await backHome(page);
   await expect(mark(page)).toHaveCount(0);
   await logOut(page);
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /mkSeenRequests|mkPlace/.test(k) && localStorage[k] !== '')))
-    .toEqual([]);
   await logIn(page, '09120000003');
   await settled(page);
   await expect(mark(page)).toHaveAccessibleName(/^[۱-۹][۰-۹]* درخواست تازه$/);
   await openList(page);
   await expect(page.getByLabel('استان ها')).toHaveValue('');
+  await backHome(page);
+  await logOut(page);
+
+  await logIn(page, SELLER);
+  await settled(page);
+  await expect(mark(page)).toHaveCount(0);
+  await openList(page);
+  await expect(page.getByLabel('استان ها').locator('option:checked')).toHaveText('فارس');
 });

@@ -30,7 +30,7 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
   const dialog = dialogNamed(page, 'مشخصات خریدار');
   await expect(dialog.getByText('زهرا رضایی')).toBeSeen();
-  await expect(dialog.getByText('فارس ,شیراز')).toBeSeen();
+  await expect(dialog.getByText('فارس، شیراز')).toBeSeen();
   await dialog.getByRole('button', { name: 'بستن' }).click();
 
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
@@ -41,12 +41,16 @@ test('a special seller narrows the requests, opens one, sees the buyer and sends
   await expect(page.getByText('اگر هزینه ارسال ندارید آن را صفر وارد کنید')).toBeSeen();
 
   await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
-  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('1,250,000');
+  await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('۱,۲۵۰,۰۰۰');
   await expect(page.getByTestId('offer-price-words')).toHaveText('یک میلیون و دویست و پنجاه هزار تومان ');
   await page.getByLabel(': هزینه ارسال - به تومان').pressSequentially('۰');
   await expect(page.getByTestId('offer-shipping-words')).toHaveText('صفر تومان ');
   await page.getByLabel(':مدت زمان تحویل').fill('سه روز کاری');
+  const offerSent = page.waitForRequest((r) => r.url().endsWith('/api/zomarin/insertoffer'));
   await page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true }).click();
+  // Shown in Persian digits, sent as the service takes them.
+  const body = JSON.parse((await offerSent).postData() ?? '{}');
+  expect([body.Price, body.ShippingPrice]).toEqual(['1,250,000', '0']);
   await expect(page.getByText('پیشنهاد شما با موفقیت ثبت شد')).toBeSeen();
   await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
   await expect(page.getByLabel(': قیمت - به تومان')).toHaveValue('');

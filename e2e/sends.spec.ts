@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import { dialogNamed, openFromDashboard, openLoggedIn, watchCalls, watchToasts } from './helpers';
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
@@ -27,6 +27,21 @@ async function attachPhoto(page: Page) {
   await (await chooser).setFiles(PHOTO);
   await expect(page.getByRole('img', { name: 'تصویر انتخاب شده' })).toBeSeen();
 }
+
+/** The contrast ratio of an element's text colour against its background colour (both plain rgb). */
+const contrastOf = (el: Locator) =>
+  el.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
 
 const form = (page: Page) => page.locator('form').filter({ visible: true });
 
@@ -167,7 +182,11 @@ test('a send without a connection says so alone and at once, keeps what was type
   const seenBefore = toasts.length;
   await page.route('**/api/zomarin/insertrequest', (route) => route.abort('internetdisconnected'));
   await form(page).getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
-  await expect(form(page).getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  // It reads and looks like a button to press again: its white text as strong against it as on the first press.
+  const retry = form(page).getByRole('button', { name: 'تلاش دوباره' });
+  await expect(retry).toBeSeen();
+  await expect(form(page).getByRole('status')).toHaveText('ثبت نشد');
+  await expect.poll(() => contrastOf(retry)).toBeGreaterThanOrEqual(4.5);
   // The first thing said, not after the generic alert and its code.
   await expect(page.locator('#app-toast.visible')).toHaveText(NOT_SENT, { timeout: 1500 });
   await expect(page.getByLabel('نام کالا')).toHaveValue('میلگرد 1');
@@ -175,7 +194,7 @@ test('a send without a connection says so alone and at once, keeps what was type
 
   // Back online and sent again while the failure is still on screen: only the success is seen from then on.
   await page.unroute('**/api/zomarin/insertrequest');
-  await form(page).getByRole('button', { name: 'ثبت نشد' }).click();
+  await form(page).getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.locator('#app-toast.visible')).toHaveText(' درخواست شما با موفقیت ثبت شد');
   await expect(page.locator('#app-toast.visible')).toHaveCount(0, { timeout: 5000 });
   expect(toasts.slice(seenBefore)).toEqual([NOT_SENT, ' درخواست شما با موفقیت ثبت شد']);
@@ -191,7 +210,7 @@ test('the generic alert of a failed send is taken back when the next send starts
   await form(page).getByRole('button', { name: 'ثبت آگهی', exact: true }).click();
   await expect(page.locator('#app-toast.visible')).toHaveText('خطایی رخ داده است. لطفا برنامه را یک بار بسته و مجددا اجرا کنید');
   await page.unroute('**/api/adv/InserUpdateAdv');
-  await form(page).getByRole('button', { name: 'ثبت نشد' }).click();
+  await form(page).getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.locator('#app-toast.visible')).toHaveText(` ${FORMS[1].success}`);
   await expect(page.locator('#app-toast.visible')).toHaveCount(0, { timeout: 5000 });
   // The code that would have followed the message never shows.

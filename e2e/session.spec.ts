@@ -15,10 +15,11 @@ const journeys: { name: string; mobile: string; go(page: Page): Promise<void>; a
   {
     name: 'one screen deep',
     mobile: '09120000001',
-    asked: 'درخواست های من',
+    // A screen whose first load is its own (the list behind the dashboard's mark serves its button's press).
+    asked: 'ثبت سفارش خرید',
     go: async (page) => {
       await forgetSession(page);
-      await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
+      await shownPage(page).getByRole('button', { name: 'سفارش جدید', exact: true }).click();
     },
   },
   {
@@ -57,7 +58,7 @@ for (const j of journeys) {
     await logIn(page, j.mobile);
     await expect(shownPage(page).locator('.home-body')).toBeSeen();
     await shownPage(page)
-      .getByRole('button', { name: j.mobile === '09120000001' ? 'جواب سفارش ها' : 'لیست درخواست ها', exact: true })
+      .getByRole('button', { name: j.mobile === '09120000001' ? 'سفارش جدید' : 'لیست درخواست ها', exact: true })
       .click();
     await expect(page.getByRole('heading', { name: j.asked })).toBeSeen();
   });

@@ -3,6 +3,21 @@ import { expect, test } from './fixtures';
 
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+for (const [drawn, scriptsHeld] of [
+  ["the page's markup, before any script has run", true],
+  ['the app, once it has taken the splash over', false],
+] as const) {
+  test(`the splash's logo is drawn at once by ${drawn}, on a slow link whose logo file never comes`, async ({ page }) => {
+    await page.route('**/assets/images/logo.png', () => undefined);
+    if (scriptsHeld) await page.route('**/assets/index-*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = (scriptsHeld ? page.locator('#root') : page.locator('.splash-page')).getByRole('img', { name: 'زومارین' });
+    await expect(logo).toBeSeen();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+}
+
 test('the splash shows the logo, then the frame comes on top after three seconds', async ({ page }) => {
   const firstApiRequest = page.waitForRequest((r) => r.url().includes('/api/') && r.method() !== 'OPTIONS');
   const started = Date.now();

@@ -63,4 +63,6 @@ for (const size of [192, 512]) {
     .toFile(join(web, `maskable-${size}.png`));
 }
 await sharp(logo).resize(180, 180).flatten({ background: white }).png().toFile(join(web, 'apple-touch-icon.png'));
+// The web splash's logo (100 px high at up to 3x), small enough to come inlined in index.html.
+await sharp(logo).resize(300, 300).webp({ quality: 80 }).toFile(join(root, 'src/general/views/splash-logo.webp'));
 console.log('icons and splash screens written from public/assets/images/logo.png');

@@ -6,10 +6,14 @@
 
 export const MINIMUMS = { ios: '16.0', androidWebView: 91 };
 
-/** Vite's `build.target` (and `cssTarget`): the engines of both shells at their minimums. */
+/**
+ * Vite's `build.target` (and `cssTarget`): the engines of both shells at their minimums. iOS is named twice:
+ * esbuild's table for `ios` misses JavaScriptCore faults that its `safari` table knows (a function or class
+ * expression followed by a property access is misread before Safari 16.3), and the web view is that engine.
+ */
 export function buildTargets(m = MINIMUMS) {
   const ios = m.ios.replace(/\.0$/, '');
-  return [`chrome${m.androidWebView}`, `ios${ios}`];
+  return [`chrome${m.androidWebView}`, `ios${ios}`, `safari${ios}`];
 }
 
 /** The same engines as Lightning CSS writes them: major << 16 | minor << 8. */

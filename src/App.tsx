@@ -20,6 +20,7 @@ import { registerScreenCode } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 import { ROUTER_FUTURE } from './general/views/routerFuture';
 import { preloadWhenLoggedIn } from './general/views/screenPreload';
+import { ToastsLeaveWithScreen } from './general/views/ToastsLeaveWithScreen';
 
 // The frame loads apart too, started by the splash, which pushes it once its code is there.
 let Frame: ComponentType | undefined;
@@ -62,6 +63,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
+        <ToastsLeaveWithScreen />
         <IonRouterOutlet>
           <Route path="/" element={<SplashPage prepare={loadFrame} onFrameOpened={preloadScreens} />} />
           <Route path={FRAME_PATH} element={<FrameRoute />} />

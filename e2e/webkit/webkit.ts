@@ -30,7 +30,7 @@ function freePort(): Promise<number> {
 
 let servedCopy = '';
 /** The end-to-end build with the error catcher first in its page, made once per run. */
-function served(): string {
+export function served(): string {
   if (servedCopy) return servedCopy;
   servedCopy = mkdtempSync(join(tmpdir(), 'zomarin-webkit-'));
   cpSync(DIST, servedCopy, { recursive: true });
@@ -53,7 +53,7 @@ export interface Query {
 }
 
 /** Runs in the page: the first shown element that the query names, or null. */
-function locate(q: Query): Element | null {
+export function locate(q: Query): Element | null {
   const SELECTORS: Record<string, string> = {
     button: 'button, [role=button], ion-button, a[href]',
     tab: '[role=tab], ion-tab-button',
@@ -107,7 +107,7 @@ function locate(q: Query): Element | null {
  * is still moving or fading in (a page's entrance, the splash going), and a tap at its centre lands on it or
  * inside it, not on a box around it.
  */
-function whyNotTappable(el: Element): string {
+export function whyNotTappable(el: Element): string {
   const up = (n: Element): Element | null => n.assignedSlot ?? n.parentElement ?? (n.parentNode as ShadowRoot | null)?.host ?? null;
   for (let n: Element | null = el; n; n = up(n)) {
     const moving = n.getAnimations().find((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
@@ -126,12 +126,12 @@ function whyNotTappable(el: Element): string {
 }
 
 /** Runs in the page: '' once no finite animation runs anywhere (infinite ones, the shimmer and spinners, go on). */
-function whyNotStill(): string {
+export function whyNotStill(): string {
   const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
   return moving.length === 0 ? '' : `${moving.length} animations still running`;
 }
 
-const describe = (q: Query): string =>
+export const describe = (q: Query): string =>
   `${q.within ? `${describe(q.within)} › ` : ''}${q.text !== undefined ? `text "${q.text}"` : q.css ? q.css : `${q.role ?? 'button'} "${q.name ?? ''}"`}`;
 
 export class Walk {

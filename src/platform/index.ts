@@ -2,7 +2,7 @@
 export { isNative, device } from './native';
 export { preferencesStore, credentialStore, type KeyValueStore } from './preferences';
 export { getPackageInfo, type PackageInfo } from './appInfo';
-export { toast, type ToastGroup, type ToastLength } from './toast';
+export { lastingToasts, toast, type ToastGroup, type ToastLength } from './toast';
 export { dial, isOpenableUrl, nativeLauncher, openExternalUrl, openUpdateUrl, telAddress } from './launcher';
 export { canExitApp, exitApp, applySystemChrome, nativeApp } from './system';
 export {

@@ -1,4 +1,4 @@
-import { toast } from './toast';
+import { lastingToasts, toast } from './toast';
 
 const shown = () =>
   document.getElementById('app-toast')?.classList.contains('visible') ? document.getElementById('app-toast')!.textContent : null;
@@ -39,5 +39,30 @@ describe('taking back the toasts of a group', () => {
     toast.withdraw({});
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown()).toBe('اول');
+  });
+});
+
+describe('leaving a screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+  });
+
+  it('takes back every toast of the screen, grouped or not, and keeps the lasting ones', async () => {
+    const send = {};
+    toast.show('ورود موفق');
+    toast.show('ارسال نشد', 'short', send);
+    toast.show('نشست پایان یافت', 'short', lastingToasts);
+    toast.show('کد خطا', 'long');
+    await settle();
+    expect(shown()).toBe('ورود موفق');
+
+    toast.screenLeft();
+    await settle();
+    expect([shown(), toast.pending()]).toEqual(['نشست پایان یافت', []]);
+    toast.screenLeft();
+    await settle();
+    expect(shown()).toBe('نشست پایان یافت');
   });
 });

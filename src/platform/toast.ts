@@ -1,11 +1,11 @@
-import { Toast } from '@capacitor/toast';
-import { isNative } from './native';
-
 export type ToastLength = 'short' | 'long';
 const durations: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
 /** Whose toasts these are, so that the owner can take back the ones not yet gone. */
 export type ToastGroup = object;
+
+/** The group of toasts about the app rather than a screen (a session that ended): they outlast a change of screen. */
+export const lastingToasts: ToastGroup = {};
 
 interface Pending {
   text: string;
@@ -31,10 +31,10 @@ function webToastElement(): HTMLElement {
   return el;
 }
 
+// Drawn in the page on the phones too: a system toast sits at the bottom, over a form's button and the bottom bar
+// (Android 11 and later ignore the asked-for position), and once handed over it cannot be taken back.
 async function present(item: Pending): Promise<void> {
-  if (isNative()) {
-    await Toast.show({ text: item.text, duration: item.length, position: 'bottom' });
-  } else if (typeof document !== 'undefined') {
+  if (typeof document !== 'undefined') {
     const el = webToastElement();
     el.textContent = item.text;
     el.classList.add('visible');
@@ -50,7 +50,7 @@ async function present(item: Pending): Promise<void> {
     };
   });
   current = null;
-  if (!isNative() && typeof document !== 'undefined') webToastElement().classList.remove('visible');
+  if (typeof document !== 'undefined') webToastElement().classList.remove('visible');
 }
 
 async function drain(): Promise<void> {
@@ -66,6 +66,11 @@ async function drain(): Promise<void> {
   showing = false;
 }
 
+function takeBack(which: (item: Pending) => boolean): void {
+  for (let i = queue.length - 1; i >= 0; i--) if (which(queue[i])) queue.splice(i, 1);
+  if (current && which(current.item)) current.cut();
+}
+
 /** Toasts, one after another in the order asked for, never on top of each other. */
 export const toast = {
   show(text: string, length: ToastLength = 'short', group?: ToastGroup): void {
@@ -75,12 +80,15 @@ export const toast = {
     if (!showing) void drain();
   },
   /**
-   * Takes back the toasts of `group`: those waiting never show, and the one on screen goes now (a
-   * native toast already handed to the system runs its course). Other toasts keep their turn.
+   * Takes back the toasts of `group`: those waiting never show, and the one on screen goes now. Other
+   * toasts keep their turn.
    */
   withdraw(group: ToastGroup): void {
-    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].group === group) queue.splice(i, 1);
-    if (current?.item.group === group) current.cut();
+    takeBack((item) => item.group === group);
+  },
+  /** The screen they were about was left: every toast goes but the lasting ones. */
+  screenLeft(): void {
+    takeBack((item) => item.group !== lastingToasts);
   },
   /** What is waiting to be shown, the current one not included. */
   pending(): readonly string[] {

@@ -6,6 +6,7 @@ import { Session } from '../utils/session';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, Util } from '../utils/Util';
 import { Api } from './Api';
 import { ApiResponse, EARLY_ANSWER_MS } from './ApiResponse';
+import { RECENT_LIST_MS, recentLists } from './recentLists';
 import { FIRST_LOADS, SEARCHES } from './firstLoads';
 import { ERROR_CODES, type OperationName } from './errorCodes';
 import { HomeModelCache } from './models/HomeModelCache';
@@ -32,6 +33,7 @@ beforeEach(() => {
   vi.spyOn(toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   server.received.length = 0;
+  recentLists.forgetAll();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -482,6 +484,65 @@ describe('a first load started while the dashboard button waits', () => {
     expect(ids(await api().firstLoad(FIRST_LOADS.myRequests))).toEqual([2]);
     expect(server.received).toHaveLength(2);
     expect(server.received[1].headers.token).toBe(await Util.getUserToken());
+  });
+});
+
+describe("a dashboard's list of the last minute", () => {
+  const listed = (id: number) => envelope([{ ...request, Id: id }]);
+  const ids = (list: { id: number }[]) => list.map((r) => r.id);
+  const later = (ms: number) => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + ms);
+  };
+
+  it('serves the return to the dashboard and the press of its button without a download', async () => {
+    await Util.setUserLoggedIn({ token: 'recent-1' });
+    server.answer(listed(1));
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([1]);
+    server.answer(listed(2));
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([1]);
+    expect(ids((await ApiResponse.startEarly(FIRST_LOADS.myRequests, { recent: true })) ?? [])).toEqual([1]);
+    expect(ids(await api().firstLoad(FIRST_LOADS.myRequests))).toEqual([1]);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it.each([
+    ['a minute has gone', async () => later(RECENT_LIST_MS + 1)],
+    ['another session logged in', async () => Util.setUserLoggedIn({ token: 'recent-3' })],
+    ['a request was sent', async () => void (await api().addNewRequest('t', 'd', 1, 1))],
+    ['a request was deleted', async () => void (await api().deleteRequest(1))],
+    ['an offer was sent', async () => void (await api().makeNewOffer('1', '0', '1', '', ''))],
+    ['an advertisement was deleted', async () => void (await api().deleteAdv(1))],
+  ])('is downloaded again once %s', async (_, meanwhile) => {
+    await Util.setUserLoggedIn({ token: 'recent-2' });
+    server.answer(listed(1));
+    await api().recentList(FIRST_LOADS.myRequests);
+    server.answer(envelope(null));
+    await meanwhile();
+    server.answer(listed(2));
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([2]);
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([2]);
+  });
+
+  it('is passed over when asked for fresh (back from the background), and that answer is kept instead', async () => {
+    await Util.setUserLoggedIn({ token: 'recent-5' });
+    server.answer(listed(1));
+    await api().recentList(FIRST_LOADS.myRequests);
+    server.answer(listed(2));
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests, { fresh: true }))).toEqual([2]);
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([2]);
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('keeps no failed answer, and no answer of another call', async () => {
+    await Util.setUserLoggedIn({ token: 'recent-4' });
+    server.answer(json(500, { Message: 'down' }));
+    expect(await api().recentList(FIRST_LOADS.myRequests)).toEqual([]);
+    server.answer(listed(2));
+    expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([2]);
+    server.answer(listed(3));
+    expect(ids(await api().recentList(SEARCHES.requests('0', '3', '')))).toEqual([3]);
+    expect(server.received).toHaveLength(3);
   });
 });
 

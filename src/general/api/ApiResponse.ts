@@ -25,6 +25,7 @@ import type { EarlyLists, EarlyOp, ListCall } from './listCall';
 import { keptAnswers, loggedInUser } from './keptAnswers';
 import { HttpCancelledError, HttpStalledError, type PickedImage, type SendWatch } from '../../platform';
 import { photoSent, type SentPhoto } from '../utils/sentPhotos';
+import { recentLists } from './recentLists';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -182,6 +183,9 @@ interface EarlyAnswer {
 }
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
+/** The operations after which a list may read otherwise: the lists kept for the dashboards go. */
+const CHANGES_LISTS: ReadonlySet<OperationName> = new Set(['addNewRequest', 'deleteRequest', 'makeNewOffer', 'addUpdateAdv', 'deleteAdv']);
+
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse implements EarlyLists {
   static #instance: ApiResponse | undefined;
@@ -244,13 +248,18 @@ export class ApiResponse implements EarlyLists {
    * Starts a screen's first load now for the screen about to open, so the second a dashboard button
    * waits is spent fetching. That screen's `firstLoad` of the same call takes the outcome once.
    * The answer is also handed back (undefined when the load failed), for a dashboard that shows part of it.
+   * With `recent`, the list is a dashboard's own and goes through `recentList`.
    */
-  static startEarly<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
+  static startEarly<K extends EarlyOp>(
+    first: ListCall<K>,
+    { recent = false }: { recent?: boolean } = {},
+  ): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
     const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
     const token = apiResponse.api.sessionToken();
-    const outcome = apiResponse.list(first).then(
+    // A dashboard's list (`recent`): its answer of the last minute serves the press too.
+    const outcome = (recent ? apiResponse.recentList(first) : apiResponse.list(first)).then(
       (value) => ({ ok: true as const, value }),
       () => ({ ok: false as const }),
     );
@@ -261,6 +270,21 @@ export class ApiResponse implements EarlyLists {
   /** One call of a list operation. */
   list<K extends EarlyOp>(c: ListCall<K>): ReturnType<ApiResponse[K]> {
     return (this[c.op] as (...a: unknown[]) => ReturnType<ApiResponse[K]>)(...c.args);
+  }
+
+  /**
+   * A dashboard's list: the same call's answer of the last minute for this session when there is one (no
+   * download), else (or when `fresh`) a load whose answer is kept for the next minute. A failed load is kept by nobody.
+   */
+  async recentList<K extends EarlyOp>(c: ListCall<K>, { fresh = false } = {}): Promise<Awaited<ReturnType<ApiResponse[K]>>> {
+    type T = Awaited<ReturnType<ApiResponse[K]>>;
+    const key = JSON.stringify([c.op, ...c.args]);
+    const token = await this.api.sessionToken();
+    const kept = fresh ? undefined : recentLists.get(key, token);
+    if (kept !== undefined) return kept as T;
+    const value = (await this.list(c)) as T;
+    if (!ApiResponse.isFallback(value)) recentLists.keep(key, token, value);
+    return value;
   }
 
   /**
@@ -284,6 +308,20 @@ export class ApiResponse implements EarlyLists {
    * 200 is reported and gives the default; a readable body of the wrong shape fails towards the caller.
    */
   protected async guarded<T>(
+    op: OperationName,
+    send: () => Promise<ApiAnswer>,
+    read: (json: unknown, res: HttpResponse) => T,
+    fallbackOf: (res?: HttpResponse) => T,
+    inspect?: (res: HttpResponse) => void,
+  ): Promise<T> {
+    try {
+      return await this.guardedAnswer(op, send, read, fallbackOf, inspect);
+    } finally {
+      if (CHANGES_LISTS.has(op)) recentLists.forgetAll();
+    }
+  }
+
+  private async guardedAnswer<T>(
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, res: HttpResponse) => T,

@@ -1,4 +1,4 @@
-import { toast, type ToastGroup } from '../../platform';
+import { lastingToasts, toast, type ToastGroup } from '../../platform';
 
 // What the user is told (toasts, the generic error alert) and what developers read (the debug log).
 
@@ -6,14 +6,22 @@ export const GENERIC_ERROR_MESSAGE = 'خطایی رخ داده است. لطفا 
 export const ERROR_CODE_LABEL = ' کد خطا ';
 
 export const Feedback = {
-  /** The generic message, then the code; `group` (when given) owns the two toasts and may take them back. */
+  /**
+   * The generic message, then the code; `group` (when given) owns the two toasts and may take them back. Without
+   * one, the alert is about the app rather than a screen, and the pair outlasts a change of screen whole.
+   */
   showGenericErrorAlert(group: ToastGroup | null | undefined, code: string): void {
-    toast.show(GENERIC_ERROR_MESSAGE, 'short', group ?? undefined);
-    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long', group ?? undefined);
+    toast.show(GENERIC_ERROR_MESSAGE, 'short', group ?? lastingToasts);
+    toast.show(`${ERROR_CODE_LABEL}${code}`, 'long', group ?? lastingToasts);
   },
 
   showToast(text: string, group?: ToastGroup): void {
     toast.show(text, 'short', group);
+  },
+
+  /** A toast about the app rather than the screen it shows over: a change of screen leaves it. */
+  showLastingToast(text: string): void {
+    toast.show(text, 'short', lastingToasts);
   },
 
   /** Takes back the toasts of `group` that have not yet gone. */

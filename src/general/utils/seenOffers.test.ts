@@ -51,11 +51,20 @@ describe('offers seen per request', () => {
     expect(SeenOffers.instance.newOffers({ id: 7, offerCount: 2 })).toBe(2);
   });
 
-  it('leaves no trace on the device after log-out', async () => {
+  it('keeps what a user saw across a log-out and another user on the phone, for that user alone', async () => {
     await logIn('09120000001');
     await SeenOffers.instance.markSeen({ id: 7, offerCount: 2 });
     await Util.logOutUser();
     expect(SeenOffers.instance.newOffers({ id: 7, offerCount: 2 })).toBe(2);
-    expect(await MySharedPreferences.instance.getStringValue('mkSeenOffers')).toBe('');
+    await logIn('09120000009');
+    await restart();
+    expect(SeenOffers.instance.newOffers({ id: 7, offerCount: 2 })).toBe(2);
+    await SeenOffers.instance.markSeen({ id: 8, offerCount: 1 });
+    await Util.logOutUser();
+
+    await logIn('09120000001');
+    await restart();
+    expect(SeenOffers.instance.newOffers({ id: 7, offerCount: 3 })).toBe(1);
+    expect(SeenOffers.instance.newOffers({ id: 8, offerCount: 1 })).toBe(1);
   });
 });

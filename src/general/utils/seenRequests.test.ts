@@ -34,7 +34,7 @@ describe('requests seen by the seller', () => {
     expect(seen.newRequests(ids(5, 4, 3, 2))).toBe(2);
   });
 
-  it('keeps the look and the place across runs of the app, and none of them for the next user after a log-out', async () => {
+  it('keeps the look and the place across runs of the app and a log-out, none of them for the next user', async () => {
     await logIn('09120000002');
     await SeenRequests.instance.markSeen(ids(7));
     await KeptPlace.requests.update(() => ({ province: '8', city: '1' }));
@@ -49,7 +49,13 @@ describe('requests seen by the seller', () => {
     await restart();
     expect(SeenRequests.instance.newRequests(ids(8, 7))).toBe(2);
     expect(KeptPlace.requests.value).toEqual({ province: '0', city: '0' });
-    for (const key of ['mkSeenRequests', 'mkPlaceRequests']) expect(await MySharedPreferences.instance.getStringValue(key)).toBe('');
+    await Util.logOutUser();
+
+    // The first user, back on the same phone, finds both as left.
+    await logIn('09120000002');
+    await restart();
+    expect(SeenRequests.instance.newRequests(ids(8, 7))).toBe(1);
+    expect(KeptPlace.requests.value).toEqual({ province: '8', city: '1' });
   });
 
   it.each([

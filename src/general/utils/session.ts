@@ -77,7 +77,7 @@ export const Session = {
     if (!(await Session.isUserLoggedIn()) || (await Session.getUserToken()) !== token) return;
     for (const listener of [...sessionEndedListeners]) listener();
     await Session.logOutUser();
-    Feedback.showToast(SESSION_ENDED_MESSAGE);
+    Feedback.showLastingToast(SESSION_ENDED_MESSAGE);
   },
 
   /** False where an app may not end itself (iOS). */

@@ -24,30 +24,61 @@ async function currentUser(): Promise<string> {
   return prefs().getStringValue('mKUsername');
 }
 
-/** The value the logged-in user stored under `key`; null when nothing is, or it was another user's. */
-export async function readUserData<T>(key: UserDataKey): Promise<T | null> {
-  const [user, text] = await Promise.all([currentUser(), prefs().getStringValue(key)]);
-  if (user === '' || text === '') return null;
+/**
+ * What each user keeps under one key: `{ byUser: { [user]: value } }`, the last writer last, for a few users, so that
+ * users sharing a phone each get their own back. An older version kept one user's alone as `{ user, value }`.
+ */
+const USERS_KEPT = 4;
+
+// A Map, so that no user name ("__proto__") can reach an object's prototype.
+function storedOf<T>(text: string): Map<string, T> {
+  if (text === '') return new Map();
   try {
-    const stored = JSON.parse(text) as { user?: unknown; value?: T };
-    return stored.user === user && stored.value !== undefined ? stored.value : null;
+    const parsed = JSON.parse(text) as { byUser?: unknown; user?: unknown; value?: T };
+    if (parsed.byUser && typeof parsed.byUser === 'object' && !Array.isArray(parsed.byUser))
+      return new Map(Object.entries(parsed.byUser as Record<string, T>));
+    if (typeof parsed.user === 'string' && parsed.value !== undefined) return new Map([[parsed.user, parsed.value]]);
   } catch {
-    return null;
+    // Unreadable: nothing kept.
   }
+  return new Map();
 }
 
-/** Stores `value` for the logged-in user; nothing is stored while nobody is logged in. */
+const storedText = <T>(byUser: Map<string, T>) => (byUser.size === 0 ? '' : JSON.stringify({ byUser: Object.fromEntries(byUser) }));
+
+/** The value the logged-in user stored under `key`; null when nothing is, or only other users' values are. */
+export async function readUserData<T>(key: UserDataKey): Promise<T | null> {
+  const [user, text] = await Promise.all([currentUser(), prefs().getStringValue(key)]);
+  if (user === '') return null;
+  return storedOf<T>(text).get(user) ?? null;
+}
+
+/** Stores `value` for the logged-in user beside what a few others keep; nothing is stored while nobody is logged in. */
 export async function writeUserData<T>(key: UserDataKey, value: T): Promise<void> {
   const user = await currentUser();
   if (user === '') return;
-  await prefs().setStringValue(key, JSON.stringify({ user, value }));
+  const byUser = storedOf<T>(await prefs().getStringValue(key));
+  byUser.delete(user);
+  byUser.set(user, value);
+  for (const old of [...byUser.keys()].slice(0, Math.max(0, byUser.size - USERS_KEPT))) byUser.delete(old);
+  await prefs().setStringValue(key, storedText(byUser));
 }
 
-export function removeUserData(key: UserDataKey): Promise<void> {
-  return prefs().setStringValue(key, '');
+/** Takes back what the logged-in user stored under `key`, leaving other users' values. */
+export async function removeUserData(key: UserDataKey): Promise<void> {
+  const user = await currentUser();
+  const byUser = storedOf<unknown>(await prefs().getStringValue(key));
+  byUser.delete(user);
+  await prefs().setStringValue(key, storedText(byUser));
 }
 
-/** At log-out: nothing one user left is kept for the next. */
+/**
+ * Marks of what was seen and the kept places say nothing private and are filed per user: they outlive a log-out and come
+ * back at the same user's next login. Half-typed forms are the user's own words and go at log-out.
+ */
+export const KEPT_ACROSS_LOGOUT: readonly UserDataKey[] = ['mkSeenOffers', 'mkSeenRequests', 'mkPlaceRequests', 'mkPlaceAdvs'];
+
+/** At log-out: what one user typed is not kept for the next; what they marked stays theirs. */
 export function forgetUserData(): void {
-  for (const key of USER_DATA_KEYS) void removeUserData(key);
+  for (const key of USER_DATA_KEYS) if (!KEPT_ACROSS_LOGOUT.includes(key)) void prefs().setStringValue(key, '');
 }

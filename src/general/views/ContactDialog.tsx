@@ -15,20 +15,21 @@ interface Props {
   title: string;
   lines: ContactLine[];
   onClose: () => void;
-  /** The height of the column of lines. */
-  height?: number;
 }
+
+/** A province and its city as one line: the Persian comma, which sits right in right-to-left text. */
+export const placeText = (province: string, city: string): string => [province, city].filter((t) => t.trim() !== '').join('، ');
 
 /** Dials the number as the service sent it, blanks, dashes and Persian digits included. */
 export const dial = (phone: string) => void dialNumber(phone);
 
-/** The other party's details, each line under a grey divider; the phone number dials on a tap. */
-export function ContactDialog({ isOpen, title, lines, onClose, height = 350 }: Props) {
+/** The other party's details, each line under a grey divider; the phone number dials on a tap. "بستن" follows the last line. */
+export function ContactDialog({ isOpen, title, lines, onClose }: Props) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="contact-dialog" backdropDismiss aria-label={title} data-dialog={title}>
       <div className="contact-dialog-card" dir="rtl">
         <h2>{title}</h2>
-        <div className="contact-dialog-lines" style={{ minHeight: height }}>
+        <div className="contact-dialog-lines">
           {lines.map((line, i) => (
             <div key={i} className="contact-line">
               <hr />

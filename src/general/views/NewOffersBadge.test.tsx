@@ -12,3 +12,13 @@ describe('the mark of new records on a dashboard button', () => {
     expect(screen.getByRole('img', { name })).toHaveTextContent(drawn);
   });
 });
+
+describe('the mark of new offers beside a card count', () => {
+  it.each([
+    [4, '۴ تازه'],
+    [120, '۹۹+ تازه'],
+  ])('%i says what it counts: %s', (count, drawn) => {
+    render(<NewOffersBadge count={count} worded />);
+    expect(screen.getByRole('img', { name: `${toPersianDigits(String(count))} پیشنهاد تازه` })).toHaveTextContent(drawn);
+  });
+});

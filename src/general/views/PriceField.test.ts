@@ -1,4 +1,4 @@
-import { amountInWords, groupDigits } from './PriceField';
+import { amountInWords, groupDigits, sentAmount } from './PriceField';
 
 describe('grouping digits as they are typed', () => {
   it('regroups 1, 2, 5, 0, 0, 0, 0 typed in turn', () => {
@@ -39,5 +39,16 @@ describe('amounts in Persian words', () => {
     ['-5', 'فرمت ورودی اشتباه است.'],
   ])('%s reads "%s"', (text, words) => {
     expect(amountInWords(text)).toBe(words);
+  });
+});
+
+describe('what a price field sends', () => {
+  it.each([
+    ['۱,۲۵۰,۰۰۰', '1,250,000'],
+    [' ۹۵,۰۰۰ ', '95,000'],
+    ['0', '0'],
+    ['', ''],
+  ])('%s is sent as %s', (shown, sent) => {
+    expect(sentAmount(shown)).toBe(sent);
   });
 });

@@ -1,6 +1,6 @@
 import { numberToWords } from '@persian-tools/persian-tools';
 import type { UseFormRegisterReturn } from 'react-hook-form';
-import { toLatinDigits } from '../utils/digits';
+import { toLatinDigits, toPersianDigits } from '../utils/digits';
 import './PriceField.css';
 
 /** Drops every "," and groups the rest in threes from the right; Persian digits become Latin ones. */
@@ -61,7 +61,10 @@ interface Props {
   error?: string;
 }
 
-/** An amount in tomans: grouped as it is typed, with its words under it. */
+/** What a price field holds, as the service takes it: Latin digits grouped with ",". */
+export const sentAmount = (text: string): string => groupDigits(text.trim());
+
+/** An amount in tomans: grouped as it is typed and shown in Persian digits, as its words under it; `sentAmount` gives what is sent. */
 export function PriceField({ id, label, value, registration, onGrouped, error }: Props) {
   return (
     <>
@@ -78,7 +81,7 @@ export function PriceField({ id, label, value, registration, onGrouped, error }:
         aria-invalid={error ? true : undefined}
         {...registration}
         onChange={(e) => {
-          const grouped = groupDigits(e.target.value);
+          const grouped = toPersianDigits(groupDigits(e.target.value));
           onGrouped(grouped);
           const el = e.target;
           requestAnimationFrame(() => el.setSelectionRange?.(grouped.length, grouped.length));

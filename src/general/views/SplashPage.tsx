@@ -8,6 +8,14 @@ import { splashShownFor } from './splashShown';
 export const SPLASH_DELAY_MS = 3000;
 
 /**
+ * The logo as the page's markup drew it (inlined in index.html), read before the app replaces that markup, so the
+ * splash draws the same picture at once instead of waiting for a file.
+ */
+const splashLogo =
+  (typeof document !== 'undefined' && document.querySelector<HTMLImageElement>('#root img')?.getAttribute('src')) ||
+  '/assets/images/logo.png';
+
+/**
  * Starts the home-model fetch and the timer together; neither waits for the other. The three seconds
  * count from the splash's first paint (its markup is shown before this code has arrived), and the
  * frame's code (`prepare`) is fetched meanwhile; the frame opens when both the timer and its code are done.
@@ -50,7 +58,7 @@ export function SplashPage({
       <IonContent className="splash-page">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 20px' }}>
           <div style={{ height: 300 }} />
-          <img src="/assets/images/logo.png" alt="زومارین" style={{ height: 100 }} />
+          <img src={splashLogo} alt="زومارین" style={{ height: 100 }} />
         </div>
       </IonContent>
     </IonPage>

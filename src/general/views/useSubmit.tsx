@@ -1,4 +1,4 @@
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
@@ -13,11 +13,15 @@ import './useSubmit.css';
 const listWithCheck =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path d='M14 10H2v2h12v-2zm0-4H2v2h12V6zM2 16h8v-2H2v2zm19.5-4.5L23 13l-6.99 7-4.51-4.5L13 14l3.01 3 5.49-5.5z'/></svg>";
 
-/** The four looks of the forms' submit buttons. */
+/** What the button says after a failed send; it sends again. */
+export const RETRY_TEXT = 'تلاش دوباره';
+export const NOT_SAVED_TEXT = 'ثبت نشد';
+
+/** The four looks of the forms' submit buttons. A failed send leaves an inviting retry, as strong as the first press. */
 export const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
   idle: { text: idleText, icon: listWithCheck, color: '#F44336' },
   loading: { color: '#512DA8' },
-  fail: { text: 'ثبت نشد', icon: closeCircle, color: '#E57373' },
+  fail: { text: RETRY_TEXT, icon: refresh, color: '#C62828' },
   success: { text: 'ثبت شد', icon: checkmarkCircle, color: '#66BB6A' },
 });
 
@@ -69,7 +73,7 @@ export function useSubmit() {
   return { buttonState, send, press };
 }
 
-/** The centred submit button of a form, in its four looks. */
+/** The centred submit button of a form, in its four looks; under a retry, the line that says the last send failed. */
 export function SubmitButton({
   state,
   text,
@@ -84,6 +88,9 @@ export function SubmitButton({
   return (
     <div className="form-submit">
       <ProgressButton state={state} onClick={onClick} busyLabel="در حال پردازش" looks={submitLooks(text)} busyText={busyText} />
+      <p className="form-submit-failed" role="status">
+        {state === 'fail' ? NOT_SAVED_TEXT : ''}
+      </p>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { apiResponse } from '../../general/api/ApiResponse';
 import { AdvModel } from '../../general/api/models/AdvModel';
-import { ContactDialog } from '../../general/views/ContactDialog';
+import { ContactDialog, placeText } from '../../general/views/ContactDialog';
 import { ItemHolder } from '../../general/views/ItemHolder';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
@@ -78,11 +78,10 @@ export function AdvDetailPage({ advId }: { advId: number }) {
         <ContactDialog
           isOpen={s.dialogOpen}
           title="مشخصات آگهی دهنده"
-          height={330}
           onClose={() => s.setDialogOpen(false)}
           lines={[
             { label: 'نام :   ', value: a.name },
-            { label: 'استان :  ', value: `${a.province} ,${a.cityName}` },
+            { label: 'استان :  ', value: placeText(a.province, a.cityName) },
             { label: 'آدرس :   ', value: a.storeAddress },
             { label: 'تلفن تماس :   ', value: a.storePhone, phone: true },
             { label: 'نام فروشگاه :   ', value: a.storeName },

@@ -3,7 +3,7 @@ import { useForm, type UseFormRegisterReturn } from 'react-hook-form';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { ImageRow, PreviewBox, usePhotoAttachment } from '../../general/views/PhotoAttachment';
 import { PhotoSendBar, progressText, usePhotoSendWatch } from '../../general/views/PhotoSendProgress';
-import { amountRule, PriceField } from '../../general/views/PriceField';
+import { amountRule, PriceField, sentAmount } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
@@ -25,7 +25,7 @@ function useAdvFormPageState() {
     send(
       (api) => {
         const photo = attachment.fileToSend();
-        return sending.during(photo, (watch) => api.addUpdateAdv(v.title.trim(), v.description.trim(), v.price.trim(), photo, watch));
+        return sending.during(photo, (watch) => api.addUpdateAdv(v.title.trim(), v.description.trim(), sentAmount(v.price), photo, watch));
       },
       ' آگهی شما با موفقیت ثبت شد و پس از تایید ناظرین منتشر خواهد شد.',
       () => {

@@ -1,6 +1,6 @@
 import { useForm } from 'react-hook-form';
 import { HeaderType1 } from '../../general/views/HeaderType1';
-import { amountRule, PriceField } from '../../general/views/PriceField';
+import { amountRule, PriceField, sentAmount } from '../../general/views/PriceField';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
@@ -25,7 +25,8 @@ function useMakeOfferPageState(product: OfferProduct) {
 
   const submit = (v: OfferForm) =>
     send(
-      (api) => api.makeNewOffer(v.price.trim(), v.shippingPrice.trim(), String(product.id), v.description.trim(), v.shippingTime.trim()),
+      (api) =>
+        api.makeNewOffer(sentAmount(v.price), sentAmount(v.shippingPrice), String(product.id), v.description.trim(), v.shippingTime.trim()),
       ' پیشنهاد شما با موفقیت ثبت شد',
       () => {
         form.reset();

@@ -88,7 +88,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
         <span>
           {' پیشنهاد ها : '}
           <span className="red">{toPersianDigits(String(request.offerCount))}</span>
-          <NewOffersBadge count={s.seen.newOffers(request)} />
+          <NewOffersBadge count={s.seen.newOffers(request)} worded />
         </span>
         <button type="button" className="text-button" onClick={openOffers}>
           مشاهده پیشنهاد ها

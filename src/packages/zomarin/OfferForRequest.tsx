@@ -6,7 +6,7 @@ import { wholeCost } from '../../general/utils/amounts';
 import { toPersianDigits } from '../../general/utils/digits';
 import { Util } from '../../general/utils/Util';
 import { CardIcon } from '../../general/views/CardIcon';
-import { ContactDialog } from '../../general/views/ContactDialog';
+import { ContactDialog, placeText } from '../../general/views/ContactDialog';
 import { GateButton } from '../../general/views/GateButton';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { amountInWords, groupDigits } from '../../general/views/PriceField';
@@ -79,7 +79,7 @@ export const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشن�
 
 export const sellerLines = (o: OfferVm) => [
   { label: 'نام :   ', value: o.sellerName },
-  { label: 'استان :  ', value: `${o.sellerStoreProvince} ,${o.sellerStoreCity}` },
+  { label: 'استان :  ', value: placeText(o.sellerStoreProvince, o.sellerStoreCity) },
   { label: 'آدرس :   ', value: o.sellerStoreAddress },
   { label: 'تلفن تماس :   ', value: o.sellerStorePhone, phone: true },
   { label: 'نام فروشگاه :   ', value: o.sellerStoreName },

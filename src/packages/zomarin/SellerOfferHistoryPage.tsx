@@ -2,7 +2,7 @@ import { apiResponse } from '../../general/api/ApiResponse';
 import { FIRST_LOADS } from '../../general/api/firstLoads';
 import type { OfferVm } from '../../general/api/models/OfferVm';
 import { Util } from '../../general/utils/Util';
-import { ContactDialog } from '../../general/views/ContactDialog';
+import { ContactDialog, placeText } from '../../general/views/ContactDialog';
 import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { ListFailed } from '../../general/views/ListFailed';
@@ -65,13 +65,12 @@ export function SellerOfferHistoryPage() {
       <ContactDialog
         isOpen={o !== null}
         title="مشخصات خریدار"
-        height={300}
         onClose={() => s.setShown(null)}
         lines={
           o
             ? [
                 { label: 'نام :   ', value: o.buyyerName },
-                { label: '  استان :  ', value: `${o.buyyerStoreProvince} ,${o.buyyerStoreCity}` },
+                { label: '  استان :  ', value: placeText(o.buyyerStoreProvince, o.buyyerStoreCity) },
                 { label: 'آدرس :   ', value: o.buyyerStoreAddress },
                 { label: 'تلفن تماس :   ', value: o.buyyerStorePhone, phone: true },
                 { label: 'نام فروشگاه :   ', value: o.buyyerStoreName },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { apiResponse } from '../../general/api/ApiResponse';
 import { RequestZomarinVm, type RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { Util } from '../../general/utils/Util';
-import { ContactDialog } from '../../general/views/ContactDialog';
+import { ContactDialog, placeText } from '../../general/views/ContactDialog';
 import { NetworkImage } from '../../general/views/NetworkImage';
 import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
@@ -99,7 +99,7 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
           onClose={() => s.setDialogOpen(false)}
           lines={[
             { label: 'نام :   ', value: r.buyyerName },
-            { label: '  استان :  ', value: `${r.province} ,${r.cityName}` },
+            { label: '  استان :  ', value: placeText(r.province, r.cityName) },
             { label: 'آدرس :   ', value: r.buyyerStoreAddress },
             { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
             { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },

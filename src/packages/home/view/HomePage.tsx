@@ -50,14 +50,14 @@ function useHomeBodyState() {
 const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
- * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): loaded
+ * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): asked for
  * each time the home page is shown (when first drawn, back on top of a pushed screen, back from
- * another tab), and taken again from the load that a press of the button starts for its screen, so a
- * press costs no second request. The newest load wins.
+ * another tab), and taken again from the load that a press of the button starts for its screen. An
+ * answer of the last minute serves both without a download (`recentList`). The newest load wins.
  */
 const SAME_SHOWING_MS = 500;
 
-function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
+function useDashboardList<T>(shown: boolean, first: (fresh: boolean) => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
   const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
@@ -79,10 +79,14 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
     [mounted],
   );
   const lastShown = useRef(0);
-  const load = useCallback(() => {
-    lastShown.current = Date.now();
-    take(loads.current.first());
-  }, [take]);
+  /** `fresh`: past the answer of the last minute too. */
+  const load = useCallback(
+    (fresh = false) => {
+      lastShown.current = Date.now();
+      take(loads.current.first(fresh));
+    },
+    [take],
+  );
   useEffect(() => {
     if (shown) load();
   }, [shown, load]);
@@ -101,22 +105,26 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
   useEffect(
     () =>
       onAppResumed(() => {
-        if (shownNow.current && onTop.current) load();
+        if (shownNow.current && onTop.current) load(true);
       }),
     [load],
   );
   return { list, isLoading, early: () => take(loads.current.early()) };
 }
 
-function BuyerDashboard({ shown }: { shown: boolean }) {
+/**
+ * A buyer who also advertises: the advertiser's two buttons join the buyer's second row, beside "مشاهده آگهی ها",
+ * rather than a row of their own, which would fall under the bottom bar of a 390x844 screen.
+ */
+function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }) {
   const {
     list: requests,
     isLoading,
     early,
   } = useDashboardList(
     shown,
-    () => apiResponse.list(FIRST_LOADS.myRequests),
-    () => ApiResponse.startEarly(FIRST_LOADS.myRequests),
+    (fresh) => apiResponse.recentList(FIRST_LOADS.myRequests, { fresh }),
+    () => ApiResponse.startEarly(FIRST_LOADS.myRequests, { recent: true }),
   );
   const seen = useSeenOffers();
   return (
@@ -127,6 +135,7 @@ function BuyerDashboard({ shown }: { shown: boolean }) {
         {CommonUI.buttonType2('سفارش جدید', list, null, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
+        {withAdv && advButtons()}
         {CommonUI.buttonType2(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
@@ -156,8 +165,8 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     early,
   } = useDashboardList(
     shown,
-    async () => apiResponse.list(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
-    async () => ApiResponse.startEarly(await firstSearchOf(KeptPlace.requests, SEARCHES.requests)),
+    async (fresh) => apiResponse.recentList(await firstSearchOf(KeptPlace.requests, SEARCHES.requests), { fresh }),
+    async () => ApiResponse.startEarly(await firstSearchOf(KeptPlace.requests, SEARCHES.requests), { recent: true }),
   );
   const seen = useSeenRequests();
   return (
@@ -183,16 +192,20 @@ function SellerDashboard({ shown }: { shown: boolean }) {
   );
 }
 
+const advButtons = () => (
+  <>
+    {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
+      ApiResponse.startEarly(FIRST_LOADS.myAdvs),
+    )}
+    {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
+  </>
+);
+
 function makeSellerAdvDashboard() {
   return (
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
-      <div className="dashboard-row end">
-        {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
-          ApiResponse.startEarly(FIRST_LOADS.myAdvs),
-        )}
-        {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
-      </div>
+      <div className="dashboard-row end">{advButtons()}</div>
     </section>
   );
 }
@@ -204,9 +217,9 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
       <HomeList bloc={bloc} />
       <div>
         <div style={{ height: 20 }} />
-        {role === 'buyer' && <BuyerDashboard shown={shown} />}
+        {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
-        {hasAdvRole && makeSellerAdvDashboard()}
+        {hasAdvRole && role !== 'buyer' && makeSellerAdvDashboard()}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { LoginVM } from '../../../general/api/models/AccountModels';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
@@ -67,6 +67,11 @@ function useLoginBodyState() {
   const [resendAt, setResendAt] = useState(0);
   const resendIn = useTimeLeft(resendAt);
   const focusCode = () => setTimeout(() => codeFocusNode.current?.focus(), 50);
+  // The code field takes the keys in the very drawing that turns the card: a slow phone would lose the digits
+  // typed while it turns (the number field is shut as the card turns away from it).
+  useLayoutEffect(() => {
+    if (flipped) codeFocusNode.current?.focus();
+  }, [flipped]);
   const mounted = useMounted();
   const feedback = useSendFeedback();
 
@@ -97,7 +102,6 @@ function useLoginBodyState() {
       setRequestButtonState('success');
       setFlipped(true);
       setResendAt(Date.now() + RESEND_AFTER_MS);
-      focusCode();
     } else {
       // A refusal with a reason (too many requests) says so; anything else reads as a lost connection.
       feedback.fail(model?.errorText || NO_CONNECTION);
@@ -266,7 +270,7 @@ function getVerifyBody(s: LoginBodyState, id: string) {
           <div className="login-code-cells" dir="ltr">
             {slots.map((slot, i) => (
               <div key={i} className={`login-code-cell${slot.isActive ? ' active' : ''}`}>
-                {slot.char !== null && <span className="login-code-digit">{slot.char}</span>}
+                {slot.char !== null && <span className="login-code-digit">{toPersianDigits(slot.char)}</span>}
               </div>
             ))}
           </div>

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
 import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import {
@@ -9,6 +10,8 @@ import {
   DashboardShowOrderListPageState,
 } from '../bloc/DashboardBloc';
 import { ProfileProvider, useDashboardBloc } from '../bloc/ProfileContext';
+import { DashboardShowMainPage } from '../bloc/DashboardBloc';
+import { FramePageViewLoginState, FramePageViewProfileState, useFramePageViewCubit } from '../../frame';
 import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';
 import { OrderHistoryList } from './OrderHistoryList';
@@ -26,7 +29,22 @@ function makePlaceHolder() {
   );
 }
 
+/** The profile tab opens the profile itself, whatever view the page was left on (the back button leaves it as it was). */
+function useProfileTabOpensDashboard() {
+  const frame = useFramePageViewCubit();
+  const dashboard = useDashboardBloc();
+  useEffect(
+    () =>
+      frame.subscribe((page) => {
+        const toProfile = page instanceof FramePageViewProfileState || page instanceof FramePageViewLoginState;
+        if (toProfile && !(dashboard.state instanceof DashboardShowMainDashboardPageState)) dashboard.add(new DashboardShowMainPage());
+      }),
+    [frame, dashboard],
+  );
+}
+
 function ProfileBody() {
+  useProfileTabOpensDashboard();
   const state = useCubitState(useDashboardBloc());
   if (state instanceof DashboardInitial) return makePlaceHolder();
   if (state instanceof DashboardShowMainDashboardPageState) return <DashboardWidget />;
