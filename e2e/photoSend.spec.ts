@@ -95,7 +95,7 @@ test('while a photo goes the button shows how far it has come, and a cancel stop
   await expect(page.getByRole('progressbar', { name: 'ارسال تصویر' })).toBeSeen();
   await page.getByRole('button', { name: 'لغو ارسال' }).click();
   await expect(page.getByText('ارسال لغو شد')).toBeSeen();
-  await expect(page.getByRole('button', { name: 'ثبت نشد' })).toBeSeen();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeSeen();
   await expect(page.getByRole('button', { name: 'لغو ارسال' })).toBeHidden();
   // What was typed stays for another try.
   await expect(page.getByLabel('نام کالا')).toHaveValue('موزاییک حیاط');
