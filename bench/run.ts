@@ -2,6 +2,7 @@
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
 import { figure, median } from './figure';
 import { loginFigures } from './login';
+import { pictureFigures } from './pictures';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
@@ -64,3 +65,4 @@ await serviceFigures();
 await searchFigures();
 // On the search bench's build.
 await loginFigures();
+await pictureFigures();

@@ -190,7 +190,7 @@ const fling = (scroller: string, from: number, steps: number[]) => `new Promise(
     return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
   });
   const drawn = (box) => {
-    if (box.querySelector('.network-image-error')) return true;
+    if (box.querySelector('.network-image-failed, .network-image-tap')) return true;
     const img = box.querySelector('img');
     if (!img) return false;
     // Asked once the image has its address: asked before, the decode fails at once and a picture counted as drawn on

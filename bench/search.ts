@@ -23,7 +23,7 @@ function standIn(requests: number): Promise<RunningService> {
 
 // Page scripts are strings, so the bundler's helpers are not carried into the page.
 // The moment a new search screen is mounted (after the dashboard button's own one-second wait).
-const STAMP_SEARCH = `(() => {
+export const STAMP_SEARCH = `(() => {
   window.__searchOpened = 0;
   const watch = new MutationObserver((records) => {
     if (window.__searchOpened) return;
@@ -81,7 +81,7 @@ const WATCH_KEYS = `(() => {
   });
 })()`;
 
-async function logIn(page: Page, url: string): Promise<void> {
+export async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const shown = page.locator('.frame-page:not([hidden])');
   await shown.getByLabel('شماره موبایل خود را وارد کنید').fill(SELLER, { timeout: 15000 });
@@ -95,14 +95,14 @@ async function logIn(page: Page, url: string): Promise<void> {
 }
 
 /** Opens the search from the seller's dashboard; resolves with the time from its mount to the first screen of cards painted. */
-async function openSearch(page: Page): Promise<number> {
+export async function openSearch(page: Page): Promise<number> {
   await page.evaluate(`window.__searchOpened = 0;
     for (const r of document.querySelectorAll('.search-screen [role=listitem]')) r.__earlier = true;`);
   await page.locator('.frame-page:not([hidden])').getByRole('button', { name: BUTTON, exact: true }).tap();
   return (await page.evaluate(FIRST_SCREEN)) as number;
 }
 
-async function closeSearch(page: Page): Promise<void> {
+export async function closeSearch(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
   await page.locator('.frame-page:not([hidden])').getByRole('button', { name: BUTTON, exact: true }).waitFor();
   await page.waitForTimeout(700);
