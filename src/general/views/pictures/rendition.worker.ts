@@ -19,7 +19,7 @@ scope.onmessage = async (e: MessageEvent<RenditionJob>) => {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const g = canvas.getContext('2d');
     if (!g) return answer({ id, unsupported: true });
-    g.drawImage(small, 0, 0);
+    g.drawImage(small, 0, 0, size.width, size.height);
     answer({ id, blob: await canvas.convertToBlob({ type: 'image/jpeg', quality: RENDITION_QUALITY }) });
   } catch (err) {
     answer({ id, error: String(err) });
