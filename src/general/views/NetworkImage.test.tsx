@@ -95,19 +95,19 @@ describe('a network image', () => {
     expect(signal.aborted).toBe(true);
   });
 
-  it('shows the picture that came over its placeholder, and lets the placeholder go once the picture is decoded', async () => {
+  it('puts the picture in the page only once it is decoded, in place of its placeholder', async () => {
     let decoded = () => undefined as void;
     const decode = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: decode });
     try {
       const { container } = render(<NetworkImage src="/images/big.jpg" alt="سیمان" placeholderHeight={150} />);
-      await waitFor(() => expect(drawn()).not.toBeNull());
-      act(() => void container.querySelector('img')!.dispatchEvent(new Event('load')));
-      expect(decode).toHaveBeenCalled();
-      expect(container.querySelector('.network-image:not(.network-image-loading) > .item-holder + img:not(.loading)')).not.toBeNull();
+      await waitFor(() => expect(decode).toHaveBeenCalled());
+      expect(drawn()).toBeNull();
+      expect(container.querySelector('.network-image-loading > .item-holder')).not.toBeNull();
       await act(async () => decoded());
+      expect(drawn()).not.toBeNull();
       expect(container.querySelector('.item-holder')).toBeNull();
-      expect(container.querySelector('img')!.classList.contains('loading')).toBe(false);
+      expect(container.querySelector('.network-image-loading')).toBeNull();
     } finally {
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
     }

@@ -28,7 +28,7 @@ interface Props {
   autoLoad?: boolean;
 }
 
-type Status = 'loading' | 'loaded' | 'ready' | 'error' | 'tap';
+type Status = 'loading' | 'ready' | 'error' | 'tap';
 
 /** The failed picture's name: apart from a record that has no picture. */
 export const PICTURE_FAILED = 'تصویر بارگیری نشد، لمس برای تلاش دوباره';
@@ -57,19 +57,26 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     let gone = false;
     let objectUrl: string | undefined;
     let later: (() => void) | undefined;
+    // Decoded before it is put in the page, so the picture and the placeholder's going are one drawing: no frame
+    // waits on a decode, and the card draws once.
     const show = (blob: Blob) => {
       if (gone) return;
-      objectUrl = URL.createObjectURL(blob);
-      setUrl(objectUrl);
+      const u = URL.createObjectURL(blob);
+      objectUrl = u;
+      const shown = () => {
+        if (gone) return;
+        setUrl(u);
+        setStatus('ready');
+      };
+      const probe = new Image();
+      probe.src = u;
+      if (typeof probe.decode === 'function') probe.decode().then(shown, shown);
+      else shown();
     };
     const failed = (err: unknown) => void (!gone && !isCut(err) && setStatus('error'));
     setStatus('loading');
     setUrl(undefined);
-    // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
-    const stopWaiting = motion.whenCalm(() => {
-      const el = box.current;
-      if (!el) return;
-      const r = el.getBoundingClientRect();
+    const ask = (r: DOMRectReadOnly, visible: boolean) => {
       const edge = renditionEdge(Math.max(r.width, r.height, placeholderHeight), window.devicePixelRatio || 1);
       void storedRendition(src, edge, fit).then((kept) => {
         if (gone) return;
@@ -77,14 +84,30 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
         if (!auto) return setStatus('tap');
         // The pictures on the screen go first and alone; a card just beyond it waits until they are drawn, or
         // until it comes on the screen itself.
-        if (onScreen(el.getBoundingClientRect())) ticket.priority = 'high';
-        else if (typeof IntersectionObserver !== 'undefined') {
-          const seen = new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && raise());
-          seen.observe(el);
-          later = () => seen.disconnect();
-        }
+        if (visible || r.height === 0) ticket.priority = 'high';
         loadRendition(src, edge, fit, ticket, cut.signal).then(show, failed);
       }, failed);
+    };
+    // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
+    const stopWaiting = motion.whenCalm(() => {
+      const el = box.current;
+      if (!el) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        const r = el.getBoundingClientRect();
+        return ask(r, onScreen(r));
+      }
+      // The box's size and place come with the observer's first report, after the frame's own layout: read by hand
+      // they cost a layout of the page for every card a slowing fling brings in.
+      let first = true;
+      const seen = new IntersectionObserver((entries) => {
+        const e = entries[entries.length - 1];
+        if (first) {
+          first = false;
+          ask(e.boundingClientRect, e.isIntersecting);
+        } else if (e.isIntersecting) raise();
+      });
+      seen.observe(el);
+      later = () => seen.disconnect();
     });
     const raise = () => {
       later?.();
@@ -109,7 +132,7 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
   return (
     // The box takes the picture's size as soon as the picture shows, not once its placeholder goes.
     <div ref={box} className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
-      {(status === 'loading' || status === 'loaded') && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
+      {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
       {status === 'error' && (
         <button type="button" className="network-image-failed" aria-label={PICTURE_FAILED} onClick={again}>
           <CardIcon icon={refreshOutline} />
@@ -123,25 +146,7 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
         </button>
       )}
       {url !== undefined && (
-        <img
-          src={url}
-          alt={alt}
-          decoding="async"
-          style={{ objectFit: fit } satisfies CSSProperties}
-          className={status === 'loading' ? 'loading' : undefined}
-          onLoad={(e) => {
-            // Shown at once over the placeholder, which goes once the picture is decoded: without it beneath, the
-            // box showed neither for a moment. A rendition is small, so its decode is short.
-            const el = e.currentTarget;
-            if (typeof el.decode !== 'function') return setStatus('ready');
-            setStatus('loaded');
-            el.decode().then(
-              () => setStatus('ready'),
-              () => setStatus('ready'),
-            );
-          }}
-          onError={() => setStatus('error')}
-        />
+        <img src={url} alt={alt} decoding="async" style={{ objectFit: fit } satisfies CSSProperties} onError={() => setStatus('error')} />
       )}
     </div>
   );
