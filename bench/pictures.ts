@@ -1,6 +1,8 @@
 // The seller's list pictures on a phone: what they hold decoded after a minute of flinging, how soon the pictures where
 // a fling rests are drawn on a slow link against the time their bytes need, what a list gone back over fetches again
 // (in the same run and after a restart), and whether repeated visits of the list leave elements behind.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { parseArgs } from '../service/src/options';
@@ -8,6 +10,7 @@ import { startService, type RunningService } from '../service/src/server';
 import { chromiumLaunch, quietBuild } from './chromium';
 import { figure, median } from './figure';
 import { PHONE_CONTEXT } from './phone';
+import { capture, listPictures, referencePage, renditionWorker, STYLES, type Row } from './scroll';
 import { closeSearch, logIn, openSearch, STAMP_SEARCH } from './search';
 
 const DIST = 'dist-bench';
@@ -16,6 +19,8 @@ const LINK = { offline: false, latency: 150, downloadThroughput: 200_000, upload
 const FAST = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const SCROLLER = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
 const FLING_SECONDS = 60;
+/** Farther than a minute of these flings goes (about 5,500 px every four seconds). */
+const FLING_REACH_PX = 120_000;
 const VISITS = 20;
 /** Hard flings whose stop is timed on the slow link; the figure is their median. */
 const AT_REST_FLINGS = 5;
@@ -55,8 +60,8 @@ const ON_SCREEN = `[...document.querySelectorAll('.search-screen [role=listitem]
   .map(({ i, k }) => [i, k])`;
 
 /** A fling of `frames` steps of `step` px (down, or up for a negative step), one a frame; resolves at its last frame. */
-const fling = (step: number, frames: number, decay = 1) => `new Promise((resolve) => {
-  const s = ${SCROLLER};
+const fling = (step: number, frames: number, decay = 1, scroller = SCROLLER) => `new Promise((resolve) => {
+  const s = ${scroller};
   let n = 0, v = ${step}, at = s.scrollTop;
   const frame = (t) => {
     if (n++ >= ${frames} || Math.abs(v) < 0.5) return resolve(performance.now());
@@ -97,16 +102,37 @@ const slow = (s: Seller, rate: number) => s.cdp.send('Emulation.setCPUThrottling
 const link = (s: Seller, conditions: typeof LINK) => s.cdp.send('Network.emulateNetworkConditions', conditions);
 
 /** A minute of flings down and up with a second's rest after each, at 4x, on the machine's own network. */
-async function decodedAfterFlinging(s: Seller): Promise<number> {
-  await openSearch(s.page);
-  await slow(s, 4);
+async function flingAMinute(page: Page, cdp: CDPSession, scroller: string): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const end = Date.now() + FLING_SECONDS * 1000;
   for (let n = 0; Date.now() < end; n++) {
-    await s.page.evaluate(n % 3 === 2 ? fling(-400, 40, 0.95) : fling(400, 30, 0.95));
-    await s.page.waitForTimeout(1000);
+    await page.evaluate(n % 3 === 2 ? fling(-400, 40, 0.95, scroller) : fling(400, 30, 0.95, scroller));
+    await page.waitForTimeout(1000);
   }
-  await slow(s, 1);
-  return (await s.page.evaluate(DECODED_MB)) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return (await page.evaluate(DECODED_MB)) as number;
+}
+
+/** The app's decoded pictures after a minute of flinging, and the paced floor's (the same rows, drawn as the app draws them). */
+async function decodedAfterFlinging(s: Seller, url: string): Promise<{ app: number; floor: number }> {
+  await openSearch(s.page);
+  await s.page.evaluate((p) => ((window as unknown as { __pictures: string[][] }).__pictures = p), await listPictures(url));
+  // The rows a minute of these flings can reach, read for the floor before the app is flung.
+  const rows = (await s.page.evaluate(capture(FLING_REACH_PX))) as Row[];
+  const styles = (await s.page.evaluate(STYLES)) as { css: string; html: string };
+  await s.page.evaluate(`${SCROLLER}.scrollTop = 0`);
+  await s.page.waitForTimeout(500);
+  const app = await flingAMinute(s.page, s.cdp, SCROLLER);
+  const context = await s.context.browser()!.newContext(PHONE_CONTEXT);
+  try {
+    writeFileSync(join(DIST, 'pictures-floor-paced.html'), referencePage(rows, styles, 'paced', renditionWorker(DIST)));
+    const page = await context.newPage();
+    await page.goto(new URL('/pictures-floor-paced.html', url).href);
+    const cdp = await context.newCDPSession(page);
+    return { app, floor: await flingAMinute(page, cdp, `document.getElementById('scroller')`) };
+  } finally {
+    await context.close();
+  }
 }
 
 /** The places a revisit goes back to: a rest at each until its pictures are drawn. */
@@ -153,7 +179,7 @@ async function revisit(browser: Browser, url: string): Promise<{ sameRun: number
 
 /** Hard flings on the slow link: the time from the stop to every picture on the screen drawn, and what their bytes need. */
 async function atRest(s: Seller, url: string): Promise<{ app: number[]; wire: number[] }> {
-  const pictures = await listPictures(s.page, url);
+  const pictures = await listPictures(url);
   const sizes = new Map<string, number>();
   const size = async (u: string) => {
     if (!sizes.has(u)) sizes.set(u, (await (await fetch(u)).arrayBuffer()).byteLength);
@@ -182,22 +208,6 @@ async function atRest(s: Seller, url: string): Promise<{ app: number[]; wire: nu
     await s.page.waitForTimeout(300);
   }
   return { app, wire };
-}
-
-async function listPictures(page: Page, url: string): Promise<string[][]> {
-  void page;
-  const { appToken } = await import('../service/test/client');
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench-pictures', NST: await appToken() };
-  const post = async (path: string, body: unknown) =>
-    (await fetch(new URL(`api/${path}`, url), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<
-      Record<string, unknown>
-    >;
-  await post('loginRequest', { Username: '09120000003' });
-  headers.Token = (await post('login', { Username: '09120000003', password: '1234' })).Token as string;
-  const list = (await post('zomarin/searchrequest', { ProvinceId: '0', CityId: '0', SearchTerm: '' })).Data as Array<{
-    RequestedProductList: Array<{ ImageUrl: string }>;
-  }>;
-  return list.map((r) => r.RequestedProductList.map((p) => p.ImageUrl));
 }
 
 /** DOM nodes and listeners after a forced collection, after the first visit of the list and after the last. */
@@ -235,9 +245,10 @@ export async function pictureFigures(): Promise<void> {
   });
   try {
     const a = await seller(browser, large.url);
-    const decoded = await decodedAfterFlinging(a);
+    const decoded = await decodedAfterFlinging(a, large.url);
     await a.context.close();
-    figure('list-picture-decoded-mb', decoded, '<= 40');
+    figure('list-picture-decoded-mb', decoded.app, '<= 40');
+    console.log(`  paced floor: ${decoded.floor.toFixed(2)} MB`);
 
     const b = await seller(browser, large.url);
     const rest = await atRest(b, large.url);
