@@ -40,8 +40,9 @@ async function pictureBytes(cdp: CDPSession): Promise<{ read(): number; reset():
   return { read: () => bytes, reset: () => void (bytes = 0) };
 }
 
-// Every picture of the page's list decoded now, in MB: each shown image's pixels at 4 bytes.
-const DECODED_MB = `[...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0)
+// Every picture of the page's list decoded now, in MB: each shown image's pixels at 4 bytes (the dashboard's slides
+// under the search screen are not the list's).
+const DECODED_MB = `[...document.querySelectorAll('.network-image img')].filter((i) => i.complete && i.naturalWidth > 0)
   .reduce((sum, i) => sum + i.naturalWidth * i.naturalHeight * 4, 0) / 1048576`;
 
 // Whether every picture box on the screen shows its picture (or the mark of one that failed).
