@@ -1,16 +1,17 @@
 // Performance figures, each a ratio against a baseline measured in the same run. `npm run bench -- photo search`
-// runs only the groups named (body, splash, service, search, login, photo); with none, every group.
+// runs only the groups named (body, splash, service, search, login, photo, pictures); with none, every group.
 import { existsSync } from 'node:fs';
 import { jsonBodyWithImage } from '../src/general/api/imageBody';
 import { quietBuild } from './chromium';
 import { figure, median } from './figure';
 import { loginFigures } from './login';
 import { photoFigures } from './photo';
+import { pictureFigures } from './pictures';
 import { searchFigures } from './search';
 import { serviceFigures } from './service';
 import { splashFigures } from './splash';
 
-const GROUPS = ['body', 'splash', 'service', 'search', 'login', 'photo'] as const;
+const GROUPS = ['body', 'splash', 'service', 'search', 'login', 'photo', 'pictures'] as const;
 const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const unknown = asked.filter((a) => !(GROUPS as readonly string[]).includes(a));
 if (unknown.length) throw new Error(`no such group of figures: ${unknown.join(', ')} (there are ${GROUPS.join(', ')})`);
@@ -89,9 +90,13 @@ if (runs('splash')) {
 }
 if (runs('service')) await serviceFigures();
 if (runs('search')) await searchFigures();
-if (runs('login')) {
-  // On the search bench's build, made here when that group did not run.
-  if (!runs('search') || !existsSync('dist-bench/index.html')) quietBuild(['--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir']);
-  await loginFigures();
-}
+// The login and pictures groups run on the search bench's build, made here when that group did not run.
+let built = runs('search');
+const onSearchBuild = async (figures: () => Promise<unknown>) => {
+  if (!built || !existsSync('dist-bench/index.html')) quietBuild(['--mode', 'e2e', '--outDir', 'dist-bench', '--emptyOutDir']);
+  built = true;
+  await figures();
+};
+if (runs('login')) await onSearchBuild(() => loginFigures());
 if (runs('photo')) await photoFigures();
+if (runs('pictures')) await onSearchBuild(pictureFigures);

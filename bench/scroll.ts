@@ -3,7 +3,7 @@
 // picture address per row. One floor draws every picture at once; the other, like the app, shows the card's
 // placeholder and asks for pictures only while the list is slow or still, and is flung twice over to show how far
 // its ratios stray by themselves. All are flung in turns in one browser, with the CPU slowed 4x.
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { appToken } from '../service/test/client';
@@ -15,12 +15,20 @@ import { PHONE_CONTEXT, SELLER } from './phone';
 const STEP = 400;
 /** Frames of one fling. */
 const FRAMES = 150;
-/** Frames over this missed the 30-a-second pace. */
-const SLOW_MS = 33.4;
-/** Flings of each kind on each side: the floor's time to its pictures at a hard stop varies with where its rows were drawn. */
-const ROUNDS = 4;
+/** Frames over this missed two frames at 60 a second: one frame's gap (33.3-33.4 ms) is counted or not by jitter alone. */
+export const SLOW_MS = 41.7;
+/** Flings of each kind on the app and the paced floor's two sides. */
+const ROUNDS = 12;
+/** Flings of each kind on the eager floor, for the time to the pictures at a stop. */
+const EAGER_ROUNDS = 4;
+/** Hard flings of one attempt start this far apart. */
+const HARD_SHIFT = 3000;
+/** Rows left between one fling's stop and the next fling's start. */
+const FRESH_GAP = 4000;
+/** The paced floor flung against itself must read within this for the slow-frame ratio to count. */
+export const SELF_CHECK = [0.85, 1.15] as const;
 
-interface Row {
+export interface Row {
   h: number;
   /** The card with plain images, drawn at once. */
   html: string;
@@ -31,8 +39,8 @@ interface Row {
 const APP_SCROLLER = `document.querySelector('.search-screen').shadowRoot.querySelector('.inner-scroll')`;
 const REF_SCROLLER = `document.getElementById('scroller')`;
 
-// Every row of the list, its height and its card, read by walking the list once at full speed.
-const CAPTURE = `new Promise((resolve) => {
+// Every row of the list (or those down to `untilPx`), its height and its card, read by walking the list once at full speed.
+export const capture = (untilPx = Infinity) => `new Promise((resolve) => {
   const s = ${APP_SCROLLER};
   const rows = new Map();
   let setsize = 0;
@@ -75,7 +83,7 @@ const CAPTURE = `new Promise((resolve) => {
   s.scrollTop = 0;
   const frame = () => {
     read();
-    if (rows.size >= setsize && setsize > 0) {
+    if ((rows.size >= setsize && setsize > 0) || s.scrollTop >= ${untilPx}) {
       s.scrollTop = 0;
       return resolve([...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)));
     }
@@ -88,7 +96,7 @@ const CAPTURE = `new Promise((resolve) => {
 })`;
 
 /** The app's stylesheets as text, and the classes of its root element. */
-const STYLES = `({
+export const STYLES = `({
   css: [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n'),
   html: document.documentElement.className,
 })`;
@@ -101,7 +109,7 @@ type FloorKind = 'eager' | 'paced';
  * The paced floor asks for the pictures of the rows it shows by the app's own rule: while the list moves slower than
  * `CALM_PX_PER_MS` or has not moved for `STILL_MS`.
  */
-function referencePage(rows: Row[], styles: { css: string; html: string }, kind: FloorKind): string {
+export function referencePage(rows: Row[], styles: { css: string; html: string }, kind: FloorKind, worker = ''): string {
   const drawn = rows.map((r) => ({ h: r.h, html: kind === 'eager' ? r.html : r.paced }));
   return `<!doctype html><html lang="fa" dir="rtl" class="${styles.html}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
@@ -110,7 +118,7 @@ function referencePage(rows: Row[], styles: { css: string; html: string }, kind:
 <body><div id="scroller"><div id="list" class="windowed-cards" role="list" aria-label="floor" dir="rtl" style="position: relative"></div></div>
 <script>
 const ROWS = ${JSON.stringify(drawn).replace(/</g, '\\u003c')};
-const PACED = ${kind === 'paced'}, CALM = ${CALM_PX_PER_MS}, STILL = ${STILL_MS};
+const PACED = ${kind === 'paced'}, CALM = ${CALM_PX_PER_MS}, STILL = ${STILL_MS}, WORKER = ${JSON.stringify(worker)};
 const scroller = document.getElementById('scroller'), list = document.getElementById('list');
 const tops = [];
 let y = 0;
@@ -120,11 +128,25 @@ const shown = new Map();
 const firstBelow = (at) => { let lo = 0, hi = ROWS.length; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m] + ROWS[m].h <= at) lo = m + 1; else hi = m; } return lo; };
 let calm = true, lastTop = 0, lastAt = performance.now(), still = 0;
 const shownPicture = (img) => { img.classList.remove('loading'); img.previousElementSibling?.remove(); img.parentElement.classList.remove('network-image-loading'); };
+// The paced floor draws each picture as the app does: a small JPEG made by the app's own worker at the box's size.
+const worker = PACED && WORKER ? new Worker(WORKER, { type: 'module' }) : null;
+const made = new Map();
+let jobs = 0;
+if (worker) worker.onmessage = (e) => { made.get(e.data.id)?.(e.data.blob); made.delete(e.data.id); };
+const edgeOf = (px) => Math.min(1024, Math.max(128, Math.ceil((px * (devicePixelRatio || 1)) / 128) * 128));
 function ask() {
   for (const img of list.querySelectorAll('img[data-src]')) {
-    img.onload = img.onerror = () => shownPicture(img);
-    img.src = img.dataset.src;
+    const src = img.dataset.src;
     img.removeAttribute('data-src');
+    img.onload = img.onerror = () => shownPicture(img);
+    if (!worker) { img.src = src; continue; }
+    const r = img.parentElement.getBoundingClientRect();
+    const edge = edgeOf(Math.max(r.width, r.height, 150));
+    fetch(src).then((res) => res.blob()).then((blob) => new Promise((resolve) => {
+      const id = ++jobs;
+      made.set(id, resolve);
+      worker.postMessage({ id, blob, edge, fit: 'contain' });
+    })).then((small) => { if (small) img.src = URL.createObjectURL(small); else shownPicture(img); }, () => shownPicture(img));
   }
 }
 function draw() {
@@ -190,7 +212,7 @@ const fling = (scroller: string, from: number, steps: number[]) => `new Promise(
     return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
   });
   const drawn = (box) => {
-    if (box.querySelector('.network-image-error')) return true;
+    if (box.querySelector('.network-image-failed, .network-image-tap')) return true;
     const img = box.querySelector('img');
     if (!img) return false;
     // Asked once the image has its address: asked before, the decode fails at once and a picture counted as drawn on
@@ -262,7 +284,7 @@ async function flingOnce({ page, cdp, scroller, side }: Flung, from: number, kin
 }
 
 /** The picture addresses of each request of the seller's unfiltered search, in the list's order. */
-async function listPictures(origin: string): Promise<string[][]> {
+export async function listPictures(origin: string): Promise<string[][]> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', DeviceId: 'bench-floor', NST: await appToken() };
   const post = async (path: string, body: unknown) =>
     (await fetch(new URL(`api/${path}`, origin), { method: 'POST', headers, body: JSON.stringify(body) })).json() as Promise<
@@ -278,6 +300,8 @@ async function listPictures(origin: string): Promise<string[][]> {
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
+/** One share over another, the floor's counted as one frame at least; none on either side is no difference. */
+const shareOver = (x: number, floor: number, frames: number) => (x === 0 && floor === 0 ? 1 : x / Math.max(floor, 1 / frames));
 
 export interface ScrollFigures {
   /** Frames against the floor that skips the same pictures the app skips: the two do the same work. */
@@ -286,6 +310,9 @@ export interface ScrollFigures {
   scriptRatio: number;
   /** The same two ratios of the paced floor flung again over itself: what they read when nothing differs. */
   floorOverItself: { slowRatio: number; scriptRatio: number };
+  /** What the floor over itself read at each attempt; the slow-frame figure counts only when the last is near 1. */
+  selfChecks: number[];
+  counted: boolean;
   /** Each kind's median time from the stop to every picture on the screen drawn, app over the eager floor; the worse kind. */
   atStopRatio: number;
   app: SideFigures;
@@ -303,6 +330,13 @@ export interface SideFigures {
   /** Share of the flings' frames with a picture box on the screen still without its picture. */
   waiting: number;
   atStop: Record<FlingKind, number>;
+}
+
+/** The address of the app's own rendition worker in the build. */
+export function renditionWorker(dist: string): string {
+  const name = readdirSync(join(dist, 'assets')).find((f) => /^rendition\.worker-.*\.js$/.test(f));
+  if (!name) throw new Error('no rendition worker in the build');
+  return `/assets/${name}`;
 }
 
 /** A floor quicker than this counts as this: a frame or two either way is no difference a person sees. */
@@ -327,45 +361,68 @@ const fresh = (): Side => ({ gaps: [], scriptMs: 0, frames: 0, waitingFrames: 0,
  */
 export async function scrollAgainstFloor(context: BrowserContext, page: Page, origin: string, dist: string): Promise<ScrollFigures> {
   await page.evaluate((p) => ((window as unknown as { __pictures: string[][] }).__pictures = p), await listPictures(origin));
-  const rows = (await page.evaluate(CAPTURE)) as Row[];
+  const rows = (await page.evaluate(capture())) as Row[];
   const styles = (await page.evaluate(STYLES)) as { css: string; html: string };
-  const pacedContext = await context.browser()!.newContext(PHONE_CONTEXT);
   const eager = await floorPage(context, origin, dist, 'scroll-floor-eager.html', referencePage(rows, styles, 'eager'));
-  const pacedHtml = referencePage(rows, styles, 'paced');
-  const paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
-  // The paced floor once more, in a context of its own, flung beside itself: how far its ratios stray with no difference.
-  const againContext = await context.browser()!.newContext(PHONE_CONTEXT);
-  const again = await floorPage(againContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
+  const pacedHtml = referencePage(rows, styles, 'paced', renditionWorker(dist));
   const refElements = (await eager.page.evaluate(`document.querySelectorAll('*').length`)) as number;
   const appCdp = await context.newCDPSession(page);
   await appCdp.send('Performance.enable');
-  const app: Flung = { page, cdp: appCdp, scroller: APP_SCROLLER, side: fresh() };
-  // Each fling starts on rows its page has not drawn, a few screens past the last.
-  let cursor = 0;
-  const next = (kind: FlingKind) => {
-    const from = cursor;
-    cursor += flingLength(kind) + 4000;
-    return from;
-  };
   const height = rows.reduce((sum, row) => sum + row.h, 0);
-  if (FLING_KINDS.reduce((sum, kind) => sum + 2 * ROUNDS * (flingLength(kind) + 4000), 0) > height) {
-    throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
-  }
+  let base = 0;
+  // The rows of one attempt: its hard flings start a little apart (a fling at full speed fetches nothing on the way,
+  // so only where each starts and stops must be new), its finger flings each on rows of their own.
+  const plan = (rounds: number) => {
+    const hard = Array.from({ length: rounds }, (_, k) => base + k * HARD_SHIFT);
+    const fingerAt = base + (rounds - 1) * HARD_SHIFT + flingLength('hard') + FRESH_GAP;
+    const finger = Array.from({ length: rounds }, (_, k) => fingerAt + k * (flingLength('finger') + FRESH_GAP));
+    const end = fingerAt + rounds * (flingLength('finger') + FRESH_GAP);
+    if (end > height) return null;
+    base = end;
+    return { hard, finger };
+  };
+  const eagerPlaces = plan(EAGER_ROUNDS);
+  if (!eagerPlaces) throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
   try {
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const kind of FLING_KINDS) {
-        const from = next(kind);
-        await flingOnce(app, from, kind);
-        await flingOnce(paced, from, kind);
-        await flingOnce(again, from, kind);
-        await flingOnce(eager, next(kind), kind);
-      }
-    }
+    for (let r = 0; r < EAGER_ROUNDS; r++) for (const kind of FLING_KINDS) await flingOnce(eager, eagerPlaces[kind][r], kind);
   } finally {
     await eager.page.close();
-    await pacedContext.close();
-    await againContext.close();
   }
+  let app: Flung = { page, cdp: appCdp, scroller: APP_SCROLLER, side: fresh() };
+  let paced: Flung | undefined;
+  let again: Flung | undefined;
+  const tries: number[] = [];
+  for (;;) {
+    const places = plan(ROUNDS);
+    if (!places) break;
+    // Each attempt's floors in new contexts, so no picture of an earlier attempt is in their HTTP cache.
+    const pacedContext = await context.browser()!.newContext(PHONE_CONTEXT);
+    // The paced floor once more, in a context of its own, flung beside itself: how far its ratios stray with no difference.
+    const againContext = await context.browser()!.newContext(PHONE_CONTEXT);
+    try {
+      app = { ...app, side: fresh() };
+      paced = await floorPage(pacedContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
+      again = await floorPage(againContext, origin, dist, 'scroll-floor-paced.html', pacedHtml);
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const kind of FLING_KINDS) {
+          const from = places[kind][r];
+          await flingOnce(app, from, kind);
+          await flingOnce(paced, from, kind);
+          await flingOnce(again, from, kind);
+        }
+      }
+    } finally {
+      await pacedContext.close();
+      await againContext.close();
+    }
+    const itself = shareOver(slowShare(again.side.gaps), slowShare(paced.side.gaps), paced.side.frames);
+    tries.push(itself);
+    if (itself >= SELF_CHECK[0] && itself <= SELF_CHECK[1]) break;
+    console.log(
+      `  the paced floor flung against itself read ${itself.toFixed(2)} slow frames, outside ${SELF_CHECK.join('-')}: flung again`,
+    );
+  }
+  if (!paced || !again) throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
   const sum = (s: Side): SideFigures => ({
     p95: p95(s.gaps),
     median: median(s.gaps),
@@ -377,13 +434,16 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
   const a = sum(app.side);
   const e = sum(eager.side);
   const p = sum(paced.side);
+  const paced_ = paced;
   const q = sum(again.side);
-  const slowOver = (x: SideFigures) => x.slow / Math.max(p.slow, 1 / paced.side.frames);
+  const slowOver = (x: SideFigures) => shareOver(x.slow, p.slow, paced_.side.frames);
   return {
     p95Ratio: a.p95 / p.p95,
     slowRatio: slowOver(a),
     scriptRatio: a.scriptPerFrame / p.scriptPerFrame,
     floorOverItself: { slowRatio: slowOver(q), scriptRatio: q.scriptPerFrame / p.scriptPerFrame },
+    selfChecks: tries,
+    counted: tries.length > 0 && slowOver(q) >= SELF_CHECK[0] && slowOver(q) <= SELF_CHECK[1],
     atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, e.atStop[k]))),
     app: a,
     eager: e,

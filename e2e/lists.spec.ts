@@ -59,6 +59,9 @@ test('cards scrolled into view slowly after a jump to the middle of the list are
       return Number(rows[0]?.getAttribute('aria-posinset') ?? 0);
     });
   await expect.poll(topCard).toBeGreaterThan(500);
+  // The first wheel after the jump is lost while the screen's pictures are still coming (so it was with plain images
+  // too, when they came slowly); the cards are the point here, so the pictures are waited for first.
+  await expect(list.locator('.network-image-loading')).toHaveCount(0, { timeout: 10000 });
   await page.mouse.move(195, 500);
   let before = await topCard();
   for (let step = 0; step < 24; step++) {

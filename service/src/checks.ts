@@ -52,7 +52,7 @@ export function sharedChecks(app: App, { sql, write, options }: Store) {
   const preflight = cors({
     origin: (o) => o || '*',
     allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: ['Content-Type', 'DeviceId', 'NST', 'Token', 'User-Agent', 'X-Admin-Key'],
+    allowHeaders: ['Content-Type', 'DeviceId', 'NST', 'Token', 'User-Agent', 'X-Admin-Key', 'Range', 'If-Range'],
     maxAge: 600,
   });
   app.use('*', async (c, next) => {

@@ -364,7 +364,7 @@ describe('calls from the app in a web view', () => {
       {
         'access-control-allow-origin': 'capacitor://localhost',
         'access-control-allow-methods': 'GET,POST,OPTIONS',
-        'access-control-allow-headers': 'Content-Type,DeviceId,NST,Token,User-Agent,X-Admin-Key',
+        'access-control-allow-headers': 'Content-Type,DeviceId,NST,Token,User-Agent,X-Admin-Key,Range,If-Range',
         'access-control-max-age': '600',
       },
     ],

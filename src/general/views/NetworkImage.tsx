@@ -1,12 +1,21 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { imageOutline, refreshOutline } from 'ionicons/icons';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { CardIcon } from './CardIcon';
 import { ItemHolder, ItemHolderView } from './ItemHolder';
 import { STILL_LIST, type ListMotion } from './listMotion';
-import { withPictureChoice } from './PictureOnTouch';
+import { usePictureMayLoad } from '../utils/picturePolicy';
+import { NoPicture } from './NoPicture';
+import { isCut, loadRendition, raise as raiseTicket, renditionEdge, storedRendition, type Fit, type Ticket } from './pictures/renditions';
+import './NetworkImage.css';
 
 /** Set inside the rows of a windowed list: how fast the list moves, which decides when a row's picture is asked for. */
 export const InListRow = createContext<ListMotion>(STILL_LIST);
+
+/**
+ * Whether pictures download by themselves. Where they do not (a metered link, say), a picture not yet on the device
+ * draws the no-picture place with a tap that loads it; one made before is drawn all the same.
+ */
+export const PictureAutoLoad = createContext(true);
 
 interface Props {
   src: string;
@@ -14,105 +23,135 @@ interface Props {
   placeholderHeight: number;
   /** The placeholder's box when it is not the full width with corners of 8. */
   holder?: ItemHolder;
-  fit?: CSSProperties['objectFit'];
+  fit?: Fit;
   className?: string;
+  /** Overrides `PictureAutoLoad` for this picture. */
+  autoLoad?: boolean;
 }
 
-/** How long a picture of a card just beyond the screen waits behind those on it, once the list is calm. */
-const OFF_SCREEN_WAIT_MS = 300;
+type Status = 'loading' | 'ready' | 'error' | 'tap';
 
-/** A network image: the shimmer until it loads, an error icon if it cannot; the HTTP cache keeps it. */
-function LoadedNetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className }: Props) {
+/** The failed picture's name: apart from a record that has no picture. */
+export const PICTURE_FAILED = 'تصویر بارگیری نشد، لمس برای تلاش دوباره';
+/** The name of a picture left for a tap, after the record it shows. */
+export const pictureOnTap = (alt: string) => (alt === '' ? 'نمایش تصویر' : `نمایش تصویر ${alt}`);
+
+const onScreen = (r: DOMRect) => r.height === 0 || (r.bottom > 0 && r.top < window.innerHeight);
+
+/**
+ * A network picture, drawn from a small rendition made once at the box's size and kept on the device: the shimmer
+ * until it is drawn, a mark that loads it again on a tap if it could not be had.
+ */
+export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = 'contain', className, autoLoad }: Props) {
   const motion = useContext(InListRow);
-  // An empty address never loads nor fails in the browser; it is a picture that cannot be had.
-  // 'loaded': come and shown over the placeholder, which stays beneath until the picture is decoded.
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'ready' | 'error'>(src === '' ? 'error' : 'loading');
-  // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
-  const [settled, setSettled] = useState(() => motion.calm());
-  const img = useRef<HTMLImageElement>(null);
+  const autoByContext = useContext(PictureAutoLoad);
+  // The device's choice of "تصاویر فهرست ها" holds back the pictures of lists only; a detail's always loads.
+  const mayLoadInList = usePictureMayLoad();
+  const inList = motion !== STILL_LIST;
+  const [status, setStatus] = useState<Status>('loading');
+  const [url, setUrl] = useState<string>();
+  // A tap on the failed mark or on a picture left for a tap asks again.
+  const [tapped, setTapped] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const auto = (autoLoad ?? (autoByContext && (!inList || mayLoadInList))) || tapped > 0;
   useEffect(() => {
-    if (settled) return;
+    if (src === '') return;
+    const cut = new AbortController();
+    const ticket: Ticket = { priority: 'low' };
+    let gone = false;
+    let objectUrl: string | undefined;
     let later: (() => void) | undefined;
-    const ask = (priority: 'high' | 'auto') => {
+    // Decoded before it is put in the page, so the picture and the placeholder's going are one drawing: no frame
+    // waits on a decode, and the card draws once.
+    const show = (blob: Blob) => {
+      if (gone) return;
+      const u = URL.createObjectURL(blob);
+      objectUrl = u;
+      const shown = () => {
+        if (gone) return;
+        setUrl(u);
+        setStatus('ready');
+      };
+      const probe = new Image();
+      probe.src = u;
+      if (typeof probe.decode === 'function') probe.decode().then(shown, shown);
+      else shown();
+    };
+    const failed = (err: unknown) => void (!gone && !isCut(err) && setStatus('error'));
+    setStatus('loading');
+    setUrl(undefined);
+    const ask = (r: DOMRectReadOnly, visible: boolean) => {
+      const edge = renditionEdge(Math.max(r.width, r.height, placeholderHeight), window.devicePixelRatio || 1);
+      void storedRendition(src, edge, fit).then((kept) => {
+        if (gone) return;
+        if (kept) return show(kept);
+        if (!auto) return setStatus('tap');
+        // The pictures on the screen go first and alone; a card just beyond it waits until they are drawn, or
+        // until it comes on the screen itself.
+        if (visible || r.height === 0) ticket.priority = 'high';
+        loadRendition(src, edge, fit, ticket, cut.signal).then(show, failed);
+      }, failed);
+    };
+    // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
+    const stopWaiting = motion.whenCalm(() => {
+      const el = box.current;
+      if (!el) return;
+      if (typeof IntersectionObserver === 'undefined') {
+        const r = el.getBoundingClientRect();
+        return ask(r, onScreen(r));
+      }
+      // The box's size and place come with the observer's first report, after the frame's own layout: read by hand
+      // they cost a layout of the page for every card a slowing fling brings in.
+      let first = true;
+      const seen = new IntersectionObserver((entries) => {
+        const e = entries[entries.length - 1];
+        if (first) {
+          first = false;
+          ask(e.boundingClientRect, e.isIntersecting);
+        } else if (e.isIntersecting) raise();
+      });
+      seen.observe(el);
+      later = () => seen.disconnect();
+    });
+    const raise = () => {
       later?.();
       later = undefined;
-      // Asked for here and now rather than at the next drawing.
-      const el = img.current;
-      if (el && src !== '') {
-        el.fetchPriority = priority;
-        el.src = src;
-      }
-      setSettled(true);
+      raiseTicket(ticket);
     };
-    const stopWaiting = motion.whenCalm(() => {
-      const el = img.current;
-      const r = el?.getBoundingClientRect();
-      if (!el || !r || r.height === 0 || (r.bottom > 0 && r.top < window.innerHeight)) return ask('high');
-      // A card just beyond the screen waits until the pictures on it have had their fetch and decode, or until it
-      // comes on the screen itself.
-      const timer = setTimeout(() => ask('auto'), OFF_SCREEN_WAIT_MS);
-      const seen =
-        typeof IntersectionObserver === 'undefined'
-          ? undefined
-          : new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && ask('high'));
-      seen?.observe(el);
-      later = () => {
-        clearTimeout(timer);
-        seen?.disconnect();
-      };
-    });
     return () => {
+      gone = true;
       stopWaiting();
       later?.();
+      // A row that leaves the list lets go of its download; what came is kept for the next showing.
+      cut.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [settled, motion, src]);
-  // A row that leaves the list before its picture came lets go of the download: the browser cancels a fetch
-  // whose image has lost its address, not one whose element was only taken out of the page. On a slow network
-  // the pictures of rows a fling passed would otherwise hold up those where it comes to rest. (An element still
-  // in the page is the development build trying the effect twice.)
-  useEffect(() => {
-    const el = img.current;
-    return () => {
-      if (el && !el.isConnected && !el.complete) el.removeAttribute('src');
-    };
-  }, []);
+  }, [src, fit, motion, auto, tapped, placeholderHeight]);
+  if (src === '') return <NoPicture />;
+  const again = (e: MouseEvent) => {
+    // The card around the picture opens on a tap of its own.
+    e.stopPropagation();
+    setTapped((n) => n + 1);
+  };
   return (
     // The box takes the picture's size as soon as the picture shows, not once its placeholder goes.
-    <div className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
-      {(status === 'loading' || status === 'loaded') && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
-      {status === 'error' && <IonIcon className="network-image-error" icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
-      {src !== '' && (
-        <img
-          ref={img}
-          src={settled ? src : undefined}
-          alt={alt}
-          // A row asks only once its list is calm and it is on or near the screen: waiting a frame more for the
-          // browser's own check would only delay it.
-          loading={motion === STILL_LIST ? 'lazy' : 'eager'}
-          // Decoded off the main thread, at the box's size where the browser can.
-          decoding="async"
-          style={{ objectFit: fit }}
-          className={status === 'loading' ? 'loading' : undefined}
-          onLoad={(e) => {
-            // Shown at once over the placeholder, which goes once the picture is decoded: a picture is painted only
-            // once decoded, and without it beneath the box showed neither for a moment (a tenth of a second and more
-            // for a camera photo on a phone). Shown, it is decoded at the box's size for painting, far sooner than
-            // whole for decode().
-            const el = e.currentTarget;
-            if (typeof el.decode !== 'function') return setStatus('ready');
-            setStatus('loaded');
-            el.decode().then(
-              () => setStatus('ready'),
-              () => setStatus('ready'),
-            );
-          }}
-          onError={() => setStatus('error')}
-        />
+    <div ref={box} className={`network-image ${status === 'loading' ? 'network-image-loading' : ''} ${className ?? ''}`}>
+      {status === 'loading' && <ItemHolderView holder={holder ?? new ItemHolder().setSize(placeholderHeight)} />}
+      {status === 'error' && (
+        <button type="button" className="network-image-failed" aria-label={PICTURE_FAILED} onClick={again}>
+          <CardIcon icon={refreshOutline} />
+          <span aria-hidden="true">بارگیری نشد</span>
+        </button>
+      )}
+      {status === 'tap' && (
+        <button type="button" className="network-image-tap" aria-label={pictureOnTap(alt)} onClick={again}>
+          <CardIcon icon={imageOutline} />
+          <span aria-hidden="true">لمس برای تصویر</span>
+        </button>
+      )}
+      {url !== undefined && (
+        <img src={url} alt={alt} decoding="async" style={{ objectFit: fit } satisfies CSSProperties} onError={() => setStatus('error')} />
       )}
     </div>
   );
 }
-
-const useInListRow = () => useContext(InListRow) !== STILL_LIST;
-/** The pictures of lists follow the device's choice of "تصاویر فهرست ها"; a held one loads on a touch. */
-export const NetworkImage = withPictureChoice(LoadedNetworkImage, useInListRow);

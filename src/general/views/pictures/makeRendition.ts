@@ -1,0 +1,79 @@
+import { RENDITION_QUALITY, renditionSize, type Fit, type RenditionAnswer, type RenditionJob } from './scale';
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, (a: RenditionAnswer) => void>();
+
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = typeof Worker === 'undefined' ? null : new Worker(new URL('./rendition.worker.ts', import.meta.url), { type: 'module' });
+    worker?.addEventListener('message', (e: MessageEvent<RenditionAnswer>) => {
+      waiting.get(e.data.id)?.(e.data);
+      waiting.delete(e.data.id);
+    });
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Drawn on the page: for the engines whose workers cannot draw (Safari before 16.4), and where there is no worker. */
+async function onPage(blob: Blob, edge: number, fit: Fit): Promise<Blob> {
+  let source: CanvasImageSource;
+  let w: number;
+  let h: number;
+  let done: () => void;
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(blob);
+    [source, w, h] = [bitmap, bitmap.width, bitmap.height];
+    done = () => bitmap.close();
+  } else {
+    const url = URL.createObjectURL(blob);
+    const img = new Image();
+    img.src = url;
+    try {
+      await img.decode();
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+    [source, w, h] = [img, img.naturalWidth, img.naturalHeight];
+    done = () => void img.removeAttribute('src');
+  }
+  try {
+    const size = renditionSize(w, h, edge, fit);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2D canvas');
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(source, 0, 0, size.width, size.height);
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', RENDITION_QUALITY));
+    // A canvas keeps its pixels until it is made empty; iOS counts them against a small budget.
+    canvas.width = 0;
+    canvas.height = 0;
+    if (!out) throw new Error('no rendition');
+    return out;
+  } finally {
+    done();
+  }
+}
+
+/** A small JPEG of `blob` at `edge` px (its long edge for `contain`, its short one for `cover`), off the main thread where the engine can. */
+export async function makeRendition(blob: Blob, edge: number, fit: Fit): Promise<Blob> {
+  const w = theWorker();
+  if (w) {
+    const id = nextId++;
+    const answer = await new Promise<RenditionAnswer>((resolve) => {
+      waiting.set(id, resolve);
+      w.postMessage({ id, blob, edge, fit } satisfies RenditionJob);
+    });
+    if ('blob' in answer) return answer.blob;
+    if ('error' in answer) throw new Error(answer.error);
+    // This engine's workers cannot draw: every later picture is drawn on the page.
+    w.terminate();
+    worker = null;
+  }
+  return onPage(blob, edge, fit);
+}

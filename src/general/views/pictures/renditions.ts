@@ -1,0 +1,79 @@
+import { download, pictureQueue, type Ticket } from './downloads';
+import { makeRendition } from './makeRendition';
+import { RenditionStore } from './renditionStore';
+import type { Fit } from './scale';
+
+export { renditionEdge, type Fit } from './scale';
+export type { Ticket } from './downloads';
+
+/** A row that waited behind the screen's pictures comes on the screen: its picture goes with theirs. */
+export const raise = (ticket: Ticket) => pictureQueue.raise(ticket);
+
+const store = new RenditionStore();
+
+/** The renditions drawn lately, so a row scrolled back to draws without a look in the database. */
+const MEMORY_MAX = 120;
+const memory = new Map<string, Blob>();
+
+function remember(key: string, blob: Blob) {
+  memory.delete(key);
+  memory.set(key, blob);
+  if (memory.size > MEMORY_MAX) memory.delete(memory.keys().next().value!);
+}
+
+export const renditionKey = (url: string, edge: number, fit: Fit) => `${fit}-${edge}:${url}`;
+const sourceKey = (url: string) => `sent:${url}`;
+
+/** A small picture made from camera originals is far under this; a source already this small is drawn as it is. */
+const SMALL_SOURCE_BYTES = 300 * 1024;
+
+/** The rendition of `url` at `edge` kept on the device, without asking the network. */
+export async function storedRendition(url: string, edge: number, fit: Fit): Promise<Blob | undefined> {
+  const key = renditionKey(url, edge, fit);
+  const known = memory.get(key);
+  if (known) return (remember(key, known), known);
+  const stored = await store.get(key);
+  if (!stored) return undefined;
+  const blob = new Blob([stored.bytes], { type: stored.type });
+  remember(key, blob);
+  return blob;
+}
+
+/**
+ * The rendition of `url` at `edge`: from the device when it was made before, else made once from the picture (the
+ * photo this app sent, or a download in `ticket`'s turn) and kept. Cut by `signal` while the download runs; once the
+ * whole picture is here the rendition is made and kept whatever happens to the row.
+ */
+export async function loadRendition(url: string, edge: number, fit: Fit, ticket: Ticket, signal: AbortSignal): Promise<Blob> {
+  const stored = await storedRendition(url, edge, fit);
+  if (stored) return stored;
+  const key = renditionKey(url, edge, fit);
+  return pictureQueue.run(ticket, signal, async () => {
+    const sent = await store.get(sourceKey(url));
+    const source = sent ? new Blob([sent.bytes], { type: sent.type }) : await download(url, signal);
+    let small: Blob;
+    try {
+      small = await makeRendition(source, edge, fit);
+    } catch (err) {
+      // A picture the engine will not draw on a canvas (an SVG in a worker, say) but small enough to show itself.
+      if (source.size > SMALL_SOURCE_BYTES) throw err;
+      small = source;
+    }
+    remember(key, small);
+    await store.put(key, small);
+    return small;
+  });
+}
+
+/**
+ * A photo this device just sent, under the address the service gave it: its card draws from it, with no download.
+ * (The photo is already phone-sized; the store's bound still holds.)
+ */
+export async function seedRendition(url: string, photo: Blob): Promise<void> {
+  if (url === '') return;
+  await store.put(sourceKey(url), photo);
+}
+
+export function isCut(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError';
+}
