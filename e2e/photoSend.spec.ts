@@ -59,11 +59,19 @@ for (const where of ['a worker', 'the main thread']) {
     await expect(page.getByRole('button', { name: 'ثبت شد' })).toBeSeen();
 
     await pressBack(page);
+    const pictureAsks: (string | undefined)[] = [];
+    page.on('request', (r) => void (r.url().includes('/images/') && pictureAsks.push(r.headers()['range'])));
+    const answer = page.waitForResponse((r) => r.url().endsWith('/zomarin/getmyrequest'));
     await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
     const picture = page.getByRole('article', { name: 'کاشی سرامیکی' }).getByRole('img', { name: 'کاشی سرامیکی' });
     await expect(picture).toBeSeen();
+    // The own card draws the photo this phone sent: only its size is asked of the service, not its bytes.
+    expect(pictureAsks).toEqual(['bytes=0-0']);
+    const mine = (
+      (await (await answer).json()) as { Data: { RequestedProductList: { Title: string; ImageUrl: string }[] }[] }
+    ).Data.flatMap((r) => r.RequestedProductList);
     // What the service keeps is what it received.
-    const received = await (await page.request.get((await picture.getAttribute('src'))!)).body();
+    const received = await (await page.request.get(mine.find((p) => p.Title === 'کاشی سرامیکی')!.ImageUrl)).body();
     const decoded = jpeg.decode(received, { useTArray: true });
     expect([decoded.width, decoded.height]).toEqual([1200, 1600]);
     expect([isRed(decoded, 1200 - 40, 40), isRed(decoded, 40, 40), isRed(decoded, 1200 - 40, 1600 - 40)]).toEqual([true, false, false]);

@@ -8,6 +8,8 @@ import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import './adv.css';
+// Listens from the first send on, so the own list can draw the photo it sent without a download.
+import '../../general/views/pictures/sentSeeds';
 
 interface AdvForm {
   title: string;

@@ -10,6 +10,7 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
+import { newestFirst, seedSentPhotos } from '../../general/views/pictures/sentSeeds';
 import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/screens';
@@ -30,7 +31,15 @@ function useMyAdvPageState() {
     failed,
     retry,
   } = useLoad<AdvModel[]>(
-    () => apiResponse.firstLoad(FIRST_LOADS.myAdvs),
+    () =>
+      apiResponse.firstLoad(FIRST_LOADS.myAdvs).then(async (list) => {
+        // Before the cards mount: a photo just sent from here is drawn from what was sent.
+        await seedSentPhotos(
+          'adv',
+          newestFirst(list).map((a) => a.imageUrl),
+        );
+        return list;
+      }),
     () => [],
   );
   const deletion = useDeleteFlow<AdvModel>({

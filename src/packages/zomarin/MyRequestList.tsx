@@ -16,6 +16,7 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useDeleteFlow } from '../../general/views/useDeleteFlow';
 import { useLoad } from '../../general/views/useLoad';
+import { newestFirst, seedSentPhotos } from '../../general/views/pictures/sentSeeds';
 import { EmptyList } from '../../general/views/EmptyList';
 import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
@@ -33,7 +34,15 @@ function useMyRequestListState() {
     failed,
     retry,
   } = useLoad<RequestZomarinVm[]>(
-    () => apiResponse.firstLoad(FIRST_LOADS.myRequests),
+    () =>
+      apiResponse.firstLoad(FIRST_LOADS.myRequests).then(async (list) => {
+        // Before the cards mount: a photo just sent from here is drawn from what was sent.
+        await seedSentPhotos(
+          'request',
+          newestFirst(list).map((r) => r.requestedProductList[0]?.imageUrl ?? ''),
+        );
+        return list;
+      }),
     () => [],
   );
   const deletion = useDeleteFlow<RequestZomarinVm>({

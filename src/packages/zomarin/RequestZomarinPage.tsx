@@ -12,6 +12,8 @@ import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import './zomarin.css';
+// Listens from the first send on, so the own list can draw the photo it sent without a download.
+import '../../general/views/pictures/sentSeeds';
 
 export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
