@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { transform } from 'esbuild';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -26,6 +27,27 @@ function apiBaseGuard(mode: string): Plugin {
 }
 
 /**
+ * Oxc's minifier writes for `build.target` as esbuild's `ios` table knows it, which misses JavaScriptCore faults that
+ * its `safari` table has (a property read off a function or class expression, misread before Safari 16.3). A chunk
+ * that esbuild lowers for the targets is taken as esbuild writes it, whitespace only minified again; the others,
+ * nearly all, keep Oxc's smaller text. The release check lowers the same way and so finds nothing left to do.
+ */
+function loweredForOldEngines(): Plugin {
+  return {
+    name: 'zomarin-lowered',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const same = (await transform(chunk.code, { loader: 'js', target: 'esnext', minifyWhitespace: true })).code;
+        const lowered = (await transform(chunk.code, { loader: 'js', target: buildTargets(), minifyWhitespace: true })).code;
+        if (lowered !== same) chunk.code = lowered;
+      }
+    },
+  };
+}
+
+/**
  * A build carries its Content-Security-Policy, made from the base address it bakes in, before anything else in the
  * head. The development server carries none: its hot reload runs inline scripts.
  */
@@ -48,6 +70,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     apiBaseGuard(mode),
     securityPolicy(mode),
+    loweredForOldEngines(),
     react(),
     VitePWA({
       injectRegister: null,
@@ -84,9 +107,6 @@ export default defineConfig(({ mode }) => ({
     // Lowered for the oldest engines the shells admit (scripts/minimums.mjs), styles too.
     target: buildTargets(),
     cssTarget: buildTargets(),
-    // esbuild's minifier knows engine faults that Oxc's does not (a property read off a function or class expression,
-    // misread by Safari before 16.3) and writes around them for build.target, so the release check finds nothing to lower.
-    minify: 'esbuild',
     // The splash's logo comes inside index.html: as a file of its own it came long after the first paint.
     assetsInlineLimit: (file: string) => (file.endsWith('splash-logo.webp') ? true : undefined),
     rolldownOptions: {
