@@ -21,7 +21,8 @@ async function choose(page: Page, label: string) {
 test('on mobile data "فقط با وای فای" holds the list pictures back until one is touched, and the choice stays', async ({ page }) => {
   await onMobileData(page);
   const pictures: string[] = [];
-  page.on('request', (r) => void (r.resourceType() === 'image' && pictures.push(r.url())));
+  // List pictures are fetched, not loaded by an image element.
+  page.on('request', (r) => void (r.url().includes('/images/') && pictures.push(r.url())));
   await openLoggedIn(page, '09120000001');
   await choose(page, 'فقط با وای فای');
   const before = pictures.length;
@@ -44,13 +45,21 @@ test('on mobile data "فقط با وای فای" holds the list pictures back un
   await expect(choice.getByRole('radio', { name: 'فقط با وای فای' })).toBeChecked();
 });
 
-test('"همیشه" loads the list pictures on mobile data too, and "با لمس" holds them', async ({ page }) => {
+test('"با لمس" holds the list pictures on mobile data, "همیشه" loads them, and one already on the phone is drawn under either', async ({
+  page,
+}) => {
   await onMobileData(page);
   await openLoggedIn(page, '09120000001');
-  await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
-  await expect((await cardNamed(page, 'ورق ام‌دی‌اف')).getByRole('img', { name: 'ورق ام‌دی‌اف' })).toBeSeen();
-  await pressBack(page);
   await choose(page, 'با لمس');
   await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
   await expect((await cardNamed(page, 'ورق ام‌دی‌اف')).getByRole('button', { name: 'نمایش تصویر ورق ام‌دی‌اف' })).toBeSeen();
+  await pressBack(page);
+  await choose(page, 'همیشه');
+  await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
+  await expect((await cardNamed(page, 'ورق ام‌دی‌اف')).getByRole('img', { name: 'ورق ام‌دی‌اف' })).toBeSeen();
+  await pressBack(page);
+  // Kept on the phone now: drawing it costs no data.
+  await choose(page, 'با لمس');
+  await openFromDashboard(page, ' جواب سفارش ها', 'درخواست های من');
+  await expect((await cardNamed(page, 'ورق ام‌دی‌اف')).getByRole('img', { name: 'ورق ام‌دی‌اف' })).toBeSeen();
 });
