@@ -20,7 +20,7 @@ function apiBaseGuard(mode: string): Plugin {
     apply: 'build',
     configResolved() {
       const problem = apiBaseProblem(env.VITE_API_BASE, httpAllowed(env.VITE_ALLOW_HTTP));
-      if (problem) throw new Error(`${problem}\nSee "Building a release" in README.md.`);
+      if (problem) throw new Error(`${problem}\nSee "A release for a real service" in docs/shells.md.`);
     },
     transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'zomarin-api-base', content: env.VITE_API_BASE }, injectTo: 'head' }],
   };

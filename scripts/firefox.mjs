@@ -13,7 +13,7 @@ const optional = process.argv.includes('--if-installed');
 const onPath = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim() || null;
 const firefox = onPath('firefox-esr') ?? onPath('firefox');
 if (!firefox) {
-  const how = 'firefox-esr not installed (apt-get install firefox-esr; see README)';
+  const how = 'firefox-esr not installed (apt-get install firefox-esr; see docs/testing.md)';
   if (optional) {
     console.log(`Firefox walk skipped: ${how}.`);
     process.exit(0);

@@ -32,7 +32,7 @@ const xvfb = onPath('Xvfb');
 const browser = driver ? miniBrowser() : null;
 if (!driver || !xvfb || !browser) {
   const missing = [!driver && 'webkit2gtk-driver', !xvfb && 'xvfb'].filter(Boolean).join(' and ') || 'MiniBrowser';
-  const how = `${missing} not installed (apt-get install webkit2gtk-driver xvfb; see README)`;
+  const how = `${missing} not installed (apt-get install webkit2gtk-driver xvfb; see docs/testing.md)`;
   if (optional) {
     console.log(`WebKit walk skipped: ${how}.`);
     process.exit(0);
