@@ -114,7 +114,7 @@ test('a special seller narrows the requests, opens one and sends an offer', asyn
   await walk.seen({ role: 'heading', name: 'ثبت پیشنهاد تامین کالا' });
   const price: Query = { role: 'field', name: ': قیمت - به تومان' };
   await walk.type(price, '1250000');
-  await walk.hasValue(price, '1,250,000');
+  await walk.hasValue(price, '۱,۲۵۰,۰۰۰');
   await walk.seen({ text: 'یک میلیون و دویست و پنجاه هزار تومان' });
   await walk.type({ role: 'field', name: ': هزینه ارسال - به تومان' }, '۰');
   await walk.type({ role: 'field', name: ':مدت زمان تحویل' }, 'سه روز کاری');
