@@ -2,7 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
-import { FRAME_PATH } from '../screens';
+import { FRAME_PATH } from '../addresses';
 import { splashShownFor } from './splashShown';
 
 export const SPLASH_DELAY_MS = 3000;

@@ -12,7 +12,7 @@ import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './adv.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 

@@ -11,7 +11,7 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './adv.css';
 
 function AdvResultCard({ adv }: { adv: AdvModel }) {

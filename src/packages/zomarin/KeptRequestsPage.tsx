@@ -7,7 +7,7 @@ import { RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { toPersianDigits } from '../../general/utils/digits';
 import { useKeptRequests, type KeptRequest } from '../../general/utils/keptRequests';
 import { Util } from '../../general/utils/Util';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import { CardIcon } from '../../general/views/CardIcon';
 import { EmptyList } from '../../general/views/EmptyList';
 import { HeaderType1 } from '../../general/views/HeaderType1';

@@ -20,7 +20,7 @@ import { EmptyList } from '../../general/views/EmptyList';
 import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 

@@ -13,7 +13,7 @@ import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel'
 import { generatePrItems } from './MyRequestList';
 import { KeepRequestButton } from './KeepRequestButton';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 
 function useSearchRequestState() {
   const s = useSearchFilters<RequestZomarinVm>(

@@ -13,7 +13,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 

@@ -10,7 +10,7 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import { requestText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
 import { KeepRequestButton } from './KeepRequestButton';

@@ -19,7 +19,7 @@ import {
 } from '../cubit/FramePageViewCubit';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
-import { FRAME_PATH } from '../../../general/screens';
+import { FRAME_PATH } from '../../../general/addresses';
 import './frame.css';
 
 /**

@@ -15,7 +15,7 @@ import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
 import { onAppResumed } from '../../../platform';
-import { EXIT_PATH, SCREENS } from '../../../general/screens';
+import { EXIT_PATH, SCREENS } from '../../../general/addresses';
 import './home.css';
 
 const numberedList = (
