@@ -46,11 +46,7 @@ function useContactUsState() {
     const clean = import('../utils/innerPageHtml');
     void api
       .getInnerPageSystemName(systemName)
-      .then((r) => r.page.body)
-      .catch((e: unknown) => {
-        Util.printDebugRed(String(e));
-        return '';
-      })
+      .then((r) => (r.ok ? r.value.page.body : ''))
       .then(async (body) => {
         const { innerPageHtml } = await clean;
         if (opened.current === mine) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { canCancelSends, type SendWatch } from '../../platform';
-import { ApiResponse } from '../api/ApiResponse';
 import { toPersianDigits } from '../utils/digits';
 import { useMounted } from './useMounted';
 import './PhotoSendProgress.css';
@@ -9,12 +8,6 @@ import './PhotoSendProgress.css';
 export const PHOTO_STALLED_MESSAGE = 'ارسال تصویر بیش از حد کند شد و نیمه کاره ماند؛ با اتصال بهتری دوباره تلاش کنید';
 /** What a form says when its user called a photo's send off. */
 export const PHOTO_CANCELLED_MESSAGE = 'ارسال لغو شد';
-
-/** The message of a send that stopped on its way (stalled or cancelled), or undefined for any other outcome. */
-export function photoSendMessage(result: unknown): string | undefined {
-  const failure = ApiResponse.sendFailure(result);
-  return failure === 'stalled' ? PHOTO_STALLED_MESSAGE : failure === 'cancelled' ? PHOTO_CANCELLED_MESSAGE : undefined;
-}
 
 export interface SendProgress {
   sent: number;

@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiResponse, apiResponse } from '../api/ApiResponse';
+import { apiResponse } from '../api/ApiResponse';
+import type { Result } from '../api/result';
 import type { CustomItem } from '../api/models/CustomItem';
 import type { KeptForUser } from '../utils/keptForUser';
 import { ANY_PLACE, keptPlaceOf, type Place } from '../utils/keptPlace';
@@ -22,14 +23,15 @@ import { KeptAnswerNote } from './KeptAnswerNote';
  * place the user last chose there, and keeps each new choice.
  */
 export function useSearchFilters<T>(
-  first: (place: Place) => Promise<T[]>,
-  find: (cityId: string, provinceId: string, term: string) => Promise<T[]>,
+  first: (place: Place) => Promise<Result<T[]>>,
+  find: (cityId: string, provinceId: string, term: string) => Promise<Result<T[]>>,
   kept?: KeptForUser<Place>,
 ) {
   const [resultList, setResultList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const lastSearch = useRef<() => Promise<T[]>>(() => first(ANY_PLACE));
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
+  const lastSearch = useRef<() => Promise<Result<T[]>>>(() => first(ANY_PLACE));
   const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
   const [cityList, setCityList] = useState<CustomItem[]>([]);
   const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
@@ -45,36 +47,31 @@ export function useSearchFilters<T>(
   const loads = useRef({ first, find });
   loads.current = { first, find };
 
-  const runSearch = async (load: () => Promise<T[]>) => {
+  const runSearch = async (load: () => Promise<Result<T[]>>) => {
     const seq = ++searchSeq.current;
     lastSearch.current = load;
     setIsLoading(true);
     setFailed(false);
-    let list: T[] = [];
-    let broken: boolean;
+    let result: Result<T[]> | undefined;
     try {
-      list = await load();
-      broken = ApiResponse.isFallback(list);
+      result = await load();
     } catch (e) {
-      broken = true;
       Util.printDebugRed(String(e));
     }
     if (!mounted() || seq !== searchSeq.current) return;
-    setResultList(list);
-    setFailed(broken);
+    setResultList(result?.ok ? result.value : []);
+    setKeptAt(result?.ok ? result.keptAt : undefined);
+    setFailed(!result?.ok);
     setIsLoading(false);
   };
 
   /** The last search (or the first load) again, after it failed. */
   const retry = () => void runSearch(lastSearch.current);
 
-  const reference = async (load: () => Promise<CustomItem[]>): Promise<CustomItem[]> => {
-    try {
-      return await load();
-    } catch (e) {
-      Util.printDebugRed(String(e));
-      return [];
-    }
+  /** A reference list, or null when it could not be had (its alert is the operation's). */
+  const reference = async (load: () => Promise<Result<CustomItem[]>>): Promise<CustomItem[] | null> => {
+    const result = await load();
+    return result.ok ? result.value : null;
   };
 
   // Set once the user picks a province or city on this opening; a kept place is then no longer checked.
@@ -82,7 +79,7 @@ export function useSearchFilters<T>(
 
   useEffect(() => {
     const provinces = reference(() => apiResponse.getProvinceList());
-    void provinces.then((list) => mounted() && setProvinceList(list));
+    void provinces.then((list) => mounted() && setProvinceList(list ?? []));
     void (async () => {
       const place = kept ? await keptPlaceOf(kept) : ANY_PLACE;
       if (!mounted()) return;
@@ -96,8 +93,7 @@ export function useSearchFilters<T>(
       const first = searchSeq.current + 1;
       void runSearch(() => loads.current.first(place));
       // A place the service no longer lists would narrow the list behind drop-downs showing their hints.
-      const known = (list: CustomItem[] | null, id: string) =>
-        list === null || list.length === 0 || ApiResponse.isFallback(list) || list.some((i) => String(i.id) === id);
+      const known = (list: CustomItem[] | null, id: string) => list === null || list.length === 0 || list.some((i) => String(i.id) === id);
       const stillKnown = known(await provinces, place.province) && (place.city === ALL || known(await cities, place.city));
       if (stillKnown || !mounted() || chosen.current) return;
       keep(ANY_PLACE);
@@ -114,12 +110,12 @@ export function useSearchFilters<T>(
     if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugRed(String(e)));
   };
 
-  /** The cities shown for `provinceId`; null when a later call overtook it. */
+  /** The cities shown for `provinceId`; null when they could not be had or a later call overtook it. */
   const populateCities = async (provinceId: number): Promise<CustomItem[] | null> => {
     const seq = ++citySeq.current;
     const list = await reference(() => apiResponse.getCitiesList(provinceId));
     if (!mounted() || seq !== citySeq.current) return null;
-    setCityList(list);
+    setCityList(list ?? []);
     return list;
   };
 
@@ -155,6 +151,7 @@ export function useSearchFilters<T>(
     resultList,
     isLoading,
     failed,
+    keptAt,
     retry,
     provinceList,
     cityList,
@@ -249,7 +246,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          <KeptAnswerNote value={s.resultList} failed={s.failed} onReload={s.retry} />
+          <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
           {s.isLoading ? (
             <ListLoading />
           ) : s.failed ? (

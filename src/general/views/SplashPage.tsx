@@ -16,8 +16,8 @@ function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknow
   useEffect(() => {
     void apiResponse
       .prepareHomeModel()
-      .then((model) => {
-        HomeModelCache.instance.homeModel = model;
+      .then((result) => {
+        if (result.ok) HomeModelCache.instance.homeModel = result.value;
       })
       .catch((e: unknown) => console.debug(String(e)));
     let alive = true;

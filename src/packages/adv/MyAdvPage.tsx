@@ -28,6 +28,7 @@ function useMyAdvPageState() {
     setValue: setAdvList,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad<AdvModel[]>(
     () => apiResponse.firstLoad(FIRST_LOADS.myAdvs),
@@ -39,7 +40,7 @@ function useMyAdvPageState() {
     remove: (api, id) => api.deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
-  return { advList, isLoading, failed, retry, deletion };
+  return { advList, isLoading, failed, keptAt, retry, deletion };
 }
 
 type MyAdvPageState = ReturnType<typeof useMyAdvPageState>;
@@ -76,7 +77,7 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
-      <KeptAnswerNote value={s.advList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

@@ -1,7 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { chevronBack, timeOutline, trashOutline } from 'ionicons/icons';
-import { ApiResponse, apiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
+import { succeeded } from '../../general/api/result';
 import { SEARCHES } from '../../general/api/firstLoads';
 import { RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { toPersianDigits } from '../../general/utils/digits';
@@ -28,8 +29,7 @@ function useListedNow() {
   const { value, isLoading, failed } = useLoad<ReadonlySet<number> | null>(
     async () => {
       const all = await apiResponse.searchRequest(...SEARCHES.requests('0', '0', '').args);
-      if (ApiResponse.isFallback(all) || ApiResponse.keptAt(all) !== undefined) return null;
-      return new Set(all.map((r) => r.id));
+      return succeeded(all.ok && all.keptAt === undefined ? new Set(all.value.map((r) => r.id)) : null);
     },
     () => null,
   );

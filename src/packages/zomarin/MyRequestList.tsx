@@ -31,6 +31,7 @@ function useMyRequestListState() {
     setValue: setRequestList,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad<RequestZomarinVm[]>(
     () => apiResponse.firstLoad(FIRST_LOADS.myRequests),
@@ -45,7 +46,7 @@ function useMyRequestListState() {
 
   // One follower for all cards: a card draws again when what was seen changes.
   const seen = useSeenOffers();
-  return { requestList, isLoading, failed, retry, deletion, seen };
+  return { requestList, isLoading, failed, keptAt, retry, deletion, seen };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -152,7 +153,7 @@ export function MyRequestList() {
   return (
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
-      <KeptAnswerNote value={s.requestList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
     </PushedScreen>
   );

@@ -46,7 +46,7 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      <KeptAnswerNote value={s.offerList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

@@ -3,6 +3,7 @@ import { add, bookmark, chatbubbleEllipses, chevronBack, list, personCircle } fr
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES, type EarlyOp, type ListCall } from '../../../general/api/firstLoads';
+import type { Result } from '../../../general/api/result';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import type { KeptForUser } from '../../../general/utils/keptForUser';
 import { KeptPlace, keptPlaceOf, type Place } from '../../../general/utils/keptPlace';
@@ -57,7 +58,7 @@ const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Uti
  */
 const SAME_SHOWING_MS = 500;
 
-function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
+function useDashboardList<T>(shown: boolean, first: () => Promise<Result<T[]>>, early: () => Promise<Result<T[]>>) {
   const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
   const seq = useRef(0);
@@ -65,14 +66,16 @@ function useDashboardList<T>(shown: boolean, first: () => Promise<T[] | undefine
   const loads = useRef({ first, early });
   loads.current = { first, early };
   const take = useCallback(
-    (pending: Promise<T[] | undefined>) => {
+    (pending: Promise<Result<T[]>>) => {
       const n = ++seq.current;
       setIsLoading(true);
       void pending
         .catch(() => undefined)
         .then((answer) => {
           if (!mounted() || n !== seq.current) return;
-          if (answer) setList(answer);
+          // A refusal empties the list; an answer that never came, or could not be read, keeps the one shown.
+          if (answer?.ok) setList(answer.value);
+          else if (answer?.failure.kind === 'refused') setList([]);
           setIsLoading(false);
         });
     },

@@ -24,8 +24,8 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
   protected async *mapEventToState(_event: OrderHistoryEvent): AsyncIterable<OrderHistoryState> {
     yield new OrderHistoryLoading();
     try {
-      const model = await apiResponse.getUserOrderHistoryList();
-      yield model.statusCode === 200 ? new OrderHistoryGetAllSuccess(model.orders) : new OrderHistoryFailure();
+      const result = await apiResponse.getUserOrderHistoryList();
+      yield result.ok && result.value.statusCode === 200 ? new OrderHistoryGetAllSuccess(result.value.orders) : new OrderHistoryFailure();
     } catch (e) {
       console.debug(String(e));
       yield new OrderHistoryFailure();

@@ -50,8 +50,9 @@ export class UserProfileAddressBloc extends Bloc<UserProfileAddressEvent, UserPr
   protected async *mapEventToState(_event: UserProfileAddressEvent): AsyncIterable<UserProfileAddressStates> {
     yield new UserProfileAddressLoading();
     try {
-      const model = await apiResponse.getUserAddresses();
-      if (model.statusCode !== 200) yield new UserProfileAddressFailure();
+      const result = await apiResponse.getUserAddresses();
+      const model = result.ok ? result.value : null;
+      if (model?.statusCode !== 200) yield new UserProfileAddressFailure();
       else if (model.addresses.length > 0) yield new UserProfileAddressGetAllSuccess(model.addresses);
       else yield new UserProfileAddressNoAddress();
     } catch (e) {

@@ -5,14 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { apiResponse } from '../../../general/api/ApiResponse';
 import type { DropDownItem } from '../../../general/api/models/CustomItem';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
-import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
 import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
 import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
 import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
-import { useSendFeedback } from '../../../general/views/useSendFeedback';
+import { sendFailureText, useSendFeedback } from '../../../general/views/useSendFeedback';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
@@ -63,8 +62,8 @@ export function addressProblem(a: NewAddress, provinceId: string | undefined): s
 function refresh(bloc: UserProfileAddressBloc) {
   void apiResponse
     .getUserAddresses()
-    .then((model) => {
-      if (model.statusCode === 200) bloc.setAddresses(model.addresses);
+    .then((result) => {
+      if (result.ok && result.value.statusCode === 200) bloc.setAddresses(result.value.addresses);
       else Util.showToast('خطا در اتصال به سرور');
     })
     .catch(() => Util.showToast('خطا در اتصال به سرور'));
@@ -113,14 +112,14 @@ function AddAddressDialog({
     const t = trimmed(values);
     try {
       const result = await api.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
-      if (result.statusCode === 200) {
+      if (result.ok) {
         refresh(bloc);
         (document.activeElement as HTMLElement | null)?.blur?.();
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
       } else {
         // After the generic alert of other failures, the dialog still says that nothing was saved.
-        feedback.fail(feedback.unreached(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
+        feedback.fail(sendFailureText(result.failure, NOT_SENT_MESSAGE, SAVE_FAILED));
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -196,7 +195,7 @@ function useAddressListState() {
   useEffect(() => {
     let alive = true;
     // populateProvince
-    void apiResponse.getIranProvince().then((list) => alive && setProvinces(list));
+    void apiResponse.getIranProvince().then((result) => alive && setProvinces(result.ok ? result.value : []));
     return () => {
       alive = false;
     };
@@ -214,11 +213,11 @@ function useAddressListState() {
     setIsDeleting(true);
     try {
       const result = await api.deleteAddress(address.id);
-      if (result.statusCode === 200) {
+      if (result.ok) {
         refresh(bloc);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
-        feedback.fail(feedback.unreached(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
+        feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE, DELETE_FAILED));
       }
     } catch (e) {
       Util.printDebugRed(String(e));
