@@ -59,7 +59,7 @@ setupIonicReact({
   navAnimation: mdTransitionAnimation,
 });
 
-export function MyApp() {
+function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>

@@ -30,7 +30,7 @@ export async function setUniqueID(): Promise<void> {
   }
 }
 
-export function initApp(): void {
+function initApp(): void {
   // Not awaited here; the first requests wait for the token rather than being refused without it.
   Util.awaitIdentity(setUniqueID().catch(() => undefined));
 }
@@ -49,7 +49,7 @@ function loadApp(): void {
 }
 
 let started = false;
-export function main(): void {
+function main(): void {
   if (started) return;
   started = true;
   initApp();

@@ -59,7 +59,7 @@ const CODE: { [K in ScreenName]: ScreenCode<PropsOf<K>> } = {
   ),
 };
 
-export interface ScreenRow extends ScreenAddress {
+interface ScreenRow extends ScreenAddress {
   code: ScreenCode<object>;
   /** The element the router draws for an address. */
   render: (params: Params, query: URLSearchParams) => ReactElement;

@@ -54,7 +54,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
  * the text when that fails), and Android reads an error page (status 400 and up) as text; every
  * other body arrives in base64, as asked for.
  */
-export function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
+function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
   const { data } = answer;
   if (data === undefined) return new Uint8Array(0);
   if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
@@ -82,7 +82,7 @@ function withDeadline<T>(work: Promise<T>, ms: number, url: string, onTimeout?: 
 export const canCancelSends = (): boolean => !isNative();
 
 /** A browser's exchange through fetch, given up when connecting and reading together outlast their sum. */
-export function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
+function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
   const abort = new AbortController();
   return withDeadline(
     (async () => {

@@ -30,7 +30,7 @@ import { failed, succeeded, type Failure, type Result } from './result';
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Strict UTF-8, then JSON; either failing throws. */
-export function decodeJson(bytes: Uint8Array): unknown {
+function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes));
 }
 

@@ -1,5 +1,5 @@
 /** What an operation logs and shows when the status is not 200, and when the exchange fails. */
-export interface OperationCodes {
+interface OperationCodes {
   statusLog?: string;
   statusShown?: string;
   exceptionLog?: string;

@@ -11,7 +11,7 @@ import { Session } from '../utils/session';
  */
 
 /** One kept answer: the body as the service sent it, and when it came. */
-export interface KeptAnswer {
+interface KeptAnswer {
   bytes: Uint8Array;
   at: number;
 }

@@ -4,7 +4,7 @@ import { MySharedPreferences } from './MySharedPreferences';
  * Every preference that holds what one user left on the device (offers and requests seen, place filters, half-typed forms). They
  * are listed here, not where they are used, so log-out clears them all even when their screens were never loaded.
  */
-export const USER_DATA_KEYS = [
+const USER_DATA_KEYS = [
   'mkSeenOffers',
   'mkSeenRequests',
   'mkPlaceRequests',
@@ -43,7 +43,7 @@ export async function writeUserData<T>(key: UserDataKey, value: T): Promise<void
   await prefs().setStringValue(key, JSON.stringify({ user, value }));
 }
 
-export function removeUserData(key: UserDataKey): Promise<void> {
+function removeUserData(key: UserDataKey): Promise<void> {
   return prefs().setStringValue(key, '');
 }
 

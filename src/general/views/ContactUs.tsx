@@ -12,7 +12,7 @@ import { WaveBackground } from './WaveBackground';
 import { toPersianDigits } from '../utils/digits';
 import './ContactUs.css';
 
-export const INNER_PAGES = [
+const INNER_PAGES = [
   { label: 'درباره ما', icon: people, systemName: 'aboutus' },
   { label: 'تماس با ما', icon: call, systemName: 'ContactUs' },
   { label: 'شرایط و قوانین', icon: ribbon, systemName: 'conditionsofuse' },

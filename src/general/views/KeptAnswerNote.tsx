@@ -20,8 +20,8 @@ export function keptTimeText(at: number): string {
   return toPersianDigits(`${part('year')}/${part('month')}/${part('day')} ساعت ${part('hour')}:${part('minute')}`);
 }
 
-export const OFFLINE_LINE = 'گوشی به اینترنت وصل نیست';
-export const UNREACHED_LINE = 'ارتباط با سرویس برقرار نشد';
+const OFFLINE_LINE = 'گوشی به اینترنت وصل نیست';
+const UNREACHED_LINE = 'ارتباط با سرویس برقرار نشد';
 
 const connected = () => network.current().connected;
 

@@ -1,7 +1,7 @@
 import { toPersianDigits } from '../utils/digits';
 import './NewOffersBadge.css';
 
-export const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
+const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
 export const newRequestsLabel = (count: number) => `${toPersianDigits(String(count))} درخواست تازه`;
 
 /** The small mark of what is not yet seen (offers unless told); nothing when none is new. */

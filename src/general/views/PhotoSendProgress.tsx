@@ -9,7 +9,7 @@ export const PHOTO_STALLED_MESSAGE = 'ارسال تصویر بیش از حد ک�
 /** What a form says when its user called a photo's send off. */
 export const PHOTO_CANCELLED_MESSAGE = 'ارسال لغو شد';
 
-export interface SendProgress {
+interface SendProgress {
   sent: number;
   total: number;
   /** False where the platform tells only the size. */
@@ -65,7 +65,7 @@ export function usePhotoSendWatch() {
   return { progress, watch, done, cancel, during };
 }
 
-export type PhotoSendWatch = ReturnType<typeof usePhotoSendWatch>;
+type PhotoSendWatch = ReturnType<typeof usePhotoSendWatch>;
 
 /** Beside a form's button while a photo goes: how far it has come, and a cancel where the platform can stop it. */
 export function PhotoSendBar({ sending }: { sending: PhotoSendWatch }) {

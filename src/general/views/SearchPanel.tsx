@@ -164,7 +164,7 @@ export function useSearchFilters<T>(
   };
 }
 
-export type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
+type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
 
 /** The filter value that narrows nothing. */
 const ALL = '0';
@@ -175,7 +175,7 @@ function withAll(entries: DropDownEntry[], value: string | undefined, title: str
 }
 
 /** The red title bar of the search screens. */
-export function makeHeader(title: string) {
+function makeHeader(title: string) {
   return (
     <div className="search-header">
       <h1>{title}</h1>
@@ -203,7 +203,7 @@ function SearchField({ onText, onEnter }: { onText: (text: string) => void; onEn
 }
 
 /** Province and city drop-downs, the search field and its button. */
-export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
+function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
   return (
     <div className="filter-panel" dir="rtl">
       <div className="filter-row">

@@ -5,7 +5,7 @@ import { HomeModelCache } from '../api/models/HomeModelCache';
 import { FRAME_PATH } from '../addresses';
 import { splashShownFor } from './splashShown';
 
-export const SPLASH_DELAY_MS = 3000;
+const SPLASH_DELAY_MS = 3000;
 
 /**
  * Starts the home-model fetch and the timer together; neither waits for the other. The three seconds

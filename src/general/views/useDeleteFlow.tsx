@@ -10,7 +10,7 @@ import { sendFailureText, useSendFeedback } from './useSendFeedback';
 /** What a deletion says when it got no usable answer; the card stays. */
 export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
 
-export interface DeleteTexts {
+interface DeleteTexts {
   header: string;
   message: string;
 }

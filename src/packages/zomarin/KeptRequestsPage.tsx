@@ -19,7 +19,7 @@ import { ListLoading } from '../../general/views/RequestCardParts';
 import { generatePrItems } from './MyRequestList';
 import './zomarin.css';
 
-export const GONE_TEXT = 'این درخواست دیگر در فهرست درخواست ها نیست';
+const GONE_TEXT = 'این درخواست دیگر در فهرست درخواست ها نیست';
 
 /**
  * The ids of the requests the service lists now; null while that is not known (still loading, no

@@ -49,7 +49,7 @@ function WholeCostLine({ cost }: { cost: number | null }) {
 }
 
 /** The blocks of an offer card that both sides share; the buyer's cards add the whole cost. */
-export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number | null }) {
+function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number | null }) {
   return (
     <>
       <DateRow date={offer.dateStr} />
@@ -76,9 +76,9 @@ export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number |
   );
 }
 
-export const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
-export const sellerLines = (o: OfferVm) => [
+const sellerLines = (o: OfferVm) => [
   { label: 'نام :   ', value: o.sellerName },
   { label: 'استان :  ', value: `${o.sellerStoreProvince} ,${o.sellerStoreCity}` },
   { label: 'آدرس :   ', value: o.sellerStoreAddress },

@@ -70,8 +70,8 @@ export class FramePageViewCubit extends Cubit<FramePageViewState> {
   }
 }
 
-export abstract class FrameState {}
-export class FrameInitialState extends FrameState {}
+abstract class FrameState {}
+class FrameInitialState extends FrameState {}
 
 /** Holds the frame's one state; the frame body follows it and nothing else does. */
 export class FrameCubit extends Cubit<FrameState> {

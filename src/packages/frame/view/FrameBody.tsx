@@ -168,7 +168,7 @@ function useFrameBodyState() {
   };
 }
 
-export type FrameBodyState = ReturnType<typeof useFrameBodyState>;
+type FrameBodyState = ReturnType<typeof useFrameBodyState>;
 
 /** The detail app bar: the logo at one end, the menu button at the other. */
 function getHomeAppBar(state: FrameBodyState) {

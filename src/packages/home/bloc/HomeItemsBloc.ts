@@ -3,7 +3,7 @@ import type { HomeResponseModel } from '../../../general/api/models/HomeResponse
 import { Bloc } from '../../../general/utils/bloc';
 import { HomeModelCache } from '../models/HomeModelCache';
 
-export abstract class HomeItemsEvent {}
+abstract class HomeItemsEvent {}
 export class HomeItemsGetData extends HomeItemsEvent {}
 
 export abstract class HomeItemsState {}

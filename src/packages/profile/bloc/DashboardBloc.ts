@@ -1,6 +1,6 @@
 import { Bloc } from '../../../general/utils/bloc';
 
-export abstract class DashboardEvent {}
+abstract class DashboardEvent {}
 export class DashboardShowMainPage extends DashboardEvent {}
 /** Opens the address book from the dashboard. */
 export class DashboardShowAddressList extends DashboardEvent {}
@@ -12,7 +12,7 @@ export class DashboardShowOrderDetail extends DashboardEvent {
   }
 }
 
-export abstract class DashboardState {}
+abstract class DashboardState {}
 export class DashboardInitial extends DashboardState {}
 export class DashboardShowMainDashboardPageState extends DashboardState {}
 export class DashboardShowOrderDetailPageState extends DashboardState {

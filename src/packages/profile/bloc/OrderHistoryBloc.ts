@@ -2,12 +2,12 @@ import { apiResponse } from '../../../general/api/ApiResponse';
 import type { OrderHistory } from '../../../general/api/models/AccountModels';
 import { Bloc } from '../../../general/utils/bloc';
 
-export abstract class OrderHistoryEvent {}
+abstract class OrderHistoryEvent {}
 export class OrderHistoryGetAll extends OrderHistoryEvent {}
 
-export abstract class OrderHistoryState {}
-export class OrderHistoryInitial extends OrderHistoryState {}
-export class OrderHistoryLoading extends OrderHistoryState {}
+abstract class OrderHistoryState {}
+class OrderHistoryInitial extends OrderHistoryState {}
+class OrderHistoryLoading extends OrderHistoryState {}
 export class OrderHistoryFailure extends OrderHistoryState {}
 export class OrderHistoryGetAllSuccess extends OrderHistoryState {
   constructor(readonly orders: OrderHistory[]) {

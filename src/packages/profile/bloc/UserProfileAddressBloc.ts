@@ -2,7 +2,7 @@ import { apiResponse } from '../../../general/api/ApiResponse';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
 import { Bloc } from '../../../general/utils/bloc';
 
-export abstract class UserProfileAddressEvent {}
+abstract class UserProfileAddressEvent {}
 export class UserProfileAddressGetAll extends UserProfileAddressEvent {}
 
 export abstract class UserProfileAddressStates {

@@ -26,8 +26,8 @@ import {
 import { ProfileBackButton } from './ProfileBackButton';
 import './profile.css';
 
-export const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
-export const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
+const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
+const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
 
 export interface NewAddress {
   name: string;
@@ -38,7 +38,7 @@ export interface NewAddress {
 }
 
 /** The texts as sent: blanks around them removed, and the phone and postal code in Latin digits, however typed. */
-export function trimmed(a: NewAddress): NewAddress {
+function trimmed(a: NewAddress): NewAddress {
   return {
     name: a.name.trim(),
     mobile: toLatinDigits(a.mobile.trim()),
