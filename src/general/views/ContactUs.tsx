@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { call, globeOutline, logoWhatsapp, people, ribbon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { openExternalUrl } from '../../platform';
 import { apiResponse } from '../api/ApiResponse';
 import { ShopSetting } from '../api/models/ShopSetting';
@@ -9,6 +9,8 @@ import { AnimatedDialog } from './AnimatedDialog';
 import { dial } from './ContactDialog';
 import { useScreenHeight } from './useBoxSize';
 import { WaveBackground } from './WaveBackground';
+import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 import { toPersianDigits } from '../utils/digits';
 import './ContactUs.css';
 
@@ -27,19 +29,15 @@ interface Popup {
 function useContactUsState() {
   const [shopSetting, setShopSetting] = useState(() => new ShopSetting());
   const [popup, setPopup] = useState<Popup | null>(null);
-  const opened = useRef(0);
+  const opened = useNewest();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    const populateVm = () => Util.getShopSetting();
-    void populateVm().then((s) => alive && setShopSetting(s));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void Util.getShopSetting().then((s) => mounted() && setShopSetting(s));
+  }, [mounted]);
 
   const showPagePopup = (systemName: string) => {
-    const mine = ++opened.current;
+    const mine = opened.start();
     setPopup({ systemName });
     const api = apiResponse;
     // The sanitiser's code comes with the first page shown, beside its answer.
@@ -49,12 +47,12 @@ function useContactUsState() {
       .then((r) => (r.ok ? r.value.page.body : ''))
       .then(async (body) => {
         const { innerPageHtml } = await clean;
-        if (opened.current === mine) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));
+        if (opened.isNewest(mine)) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));
       })
       .catch((e: unknown) => {
         // Without the sanitiser nothing of the page may be shown; the pop-up does not wait on for good.
         Util.printDebugRed(String(e));
-        if (opened.current === mine) setPopup((p) => (p ? { ...p, body: '' } : p));
+        if (opened.isNewest(mine)) setPopup((p) => (p ? { ...p, body: '' } : p));
       });
   };
 

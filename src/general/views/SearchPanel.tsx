@@ -13,6 +13,7 @@ import { ListFailed } from './ListFailed';
 import { ScreenBack, ScreenPage } from './PushedScreen';
 import { ListLoading } from './RequestCardParts';
 import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 import './SearchPanel.css';
 import { KeptAnswerNote } from './KeptAnswerNote';
 
@@ -41,14 +42,14 @@ export function useSearchFilters<T>(
   const setSearchText = (text: string) => {
     searchText.current = text;
   };
-  const searchSeq = useRef(0);
-  const citySeq = useRef(0);
+  const searches = useNewest();
+  const cityLoads = useNewest();
   const mounted = useMounted();
   const loads = useRef({ first, find });
   loads.current = { first, find };
 
   const runSearch = async (load: () => Promise<Result<T[]>>) => {
-    const seq = ++searchSeq.current;
+    const seq = searches.start();
     lastSearch.current = load;
     setIsLoading(true);
     setFailed(false);
@@ -58,7 +59,7 @@ export function useSearchFilters<T>(
     } catch (e) {
       Util.printDebugRed(String(e));
     }
-    if (!mounted() || seq !== searchSeq.current) return;
+    if (!mounted() || !searches.isNewest(seq)) return;
     setResultList(result?.ok ? result.value : []);
     setKeptAt(result?.ok ? result.keptAt : undefined);
     setFailed(!result?.ok);
@@ -90,18 +91,18 @@ export function useSearchFilters<T>(
       setSelectedProvince(place.province);
       setSelectedCity(place.city);
       const cities = populateCities(Number.parseInt(place.province, 10));
-      const first = searchSeq.current + 1;
       void runSearch(() => loads.current.first(place));
+      const first = searches.latest();
       // A place the service no longer lists would narrow the list behind drop-downs showing their hints.
       const known = (list: CustomItem[] | null, id: string) => list === null || list.length === 0 || list.some((i) => String(i.id) === id);
       const stillKnown = known(await provinces, place.province) && (place.city === ALL || known(await cities, place.city));
       if (stillKnown || !mounted() || chosen.current) return;
       keep(ANY_PLACE);
-      citySeq.current++;
+      cityLoads.drop();
       setCityList([]);
       setSelectedProvince(ALL);
       setSelectedCity(ALL);
-      if (searchSeq.current === first) void runSearch(() => loads.current.first(ANY_PLACE));
+      if (searches.isNewest(first)) void runSearch(() => loads.current.first(ANY_PLACE));
     })();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -112,9 +113,9 @@ export function useSearchFilters<T>(
 
   /** The cities shown for `provinceId`; null when they could not be had or a later call overtook it. */
   const populateCities = async (provinceId: number): Promise<CustomItem[] | null> => {
-    const seq = ++citySeq.current;
+    const seq = cityLoads.start();
     const list = await reference(() => apiResponse.getCitiesList(provinceId));
-    if (!mounted() || seq !== citySeq.current) return null;
+    if (!mounted() || !cityLoads.isNewest(seq)) return null;
     setCityList(list ?? []);
     return list;
   };
@@ -127,7 +128,7 @@ export function useSearchFilters<T>(
     keep({ province: value, city: ALL });
     if (value === ALL) {
       // Every province has no cities of its own to list; an answer still on its way is dropped.
-      citySeq.current++;
+      cityLoads.drop();
       setCityList([]);
     } else void populateCities(Number.parseInt(value, 10));
   };

@@ -4,6 +4,7 @@ import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
 import { FRAME_PATH } from '../addresses';
 import { splashShownFor } from './splashShown';
+import { useMounted } from './useMounted';
 
 const SPLASH_DELAY_MS = 3000;
 
@@ -13,6 +14,7 @@ const SPLASH_DELAY_MS = 3000;
  * frame's code (`prepare`) is fetched meanwhile; the frame opens when both the timer and its code are done.
  */
 function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknown>): void {
+  const mounted = useMounted();
   useEffect(() => {
     void apiResponse
       .prepareHomeModel()
@@ -20,14 +22,10 @@ function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknow
         if (result.ok) HomeModelCache.instance.homeModel = result.value;
       })
       .catch((e: unknown) => console.debug(String(e)));
-    let alive = true;
     const code = prepare();
     const wait = Math.ceil(SPLASH_DELAY_MS - (splashShownFor() ?? 0));
-    const timer = setTimeout(() => void code.then(() => alive && openFrame()), Math.max(0, wait));
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => void code.then(() => mounted() && openFrame()), Math.max(0, wait));
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

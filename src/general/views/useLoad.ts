@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { Result } from '../api/result';
 import { Util } from '../utils/Util';
 import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 
 /**
  * Loads when the screen opens: the value stays `initial` until the answer. A load that fails leaves
@@ -16,11 +17,11 @@ export function useLoad<T>(load: () => Promise<Result<T>>, initial: () => T, dep
   const [failed, setFailed] = useState(false);
   const loadRef = useRef(load);
   loadRef.current = load;
-  const seq = useRef(0);
+  const loads = useNewest();
   const mounted = useMounted();
 
   const run = useCallback(() => {
-    const mine = ++seq.current;
+    const mine = loads.start();
     setIsLoading(true);
     setFailed(false);
     void (async () => {
@@ -30,7 +31,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, initial: () => T, dep
       } catch (e) {
         Util.printDebugRed(String(e));
       }
-      if (!mounted() || mine !== seq.current) return;
+      if (!mounted() || !loads.isNewest(mine)) return;
       // A long list is drawn in slices between frames rather than in one long task.
       startTransition(() => {
         if (result?.ok) setValue(() => result.value);
@@ -39,7 +40,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, initial: () => T, dep
         setIsLoading(false);
       });
     })();
-  }, [mounted]);
+  }, [mounted, loads]);
 
   useEffect(() => {
     run();

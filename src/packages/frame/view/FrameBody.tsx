@@ -2,11 +2,11 @@ import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCubitState, useCubitStateTogether } from '../../../general/utils/bloc';
+import { useCubitStateTogether } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
 import { HomePage } from '../../home';
-import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
+import { useFramePageViewCubit } from '../cubit/FrameContext';
 import {
   FRAME_PAGES,
   FramePageViewContactUsState,
@@ -205,7 +205,6 @@ function selectAppBar(state: FrameBodyState, pageState: FramePageViewState): Rea
 export function FrameBody() {
   const state = useFrameBodyState();
   const pageState = useCubitStateTogether(state.cubit);
-  useCubitState(useFrameCubit());
   const router = useIonRouter();
   const bodyRef = useRef<HTMLDivElement>(null);
 

@@ -15,6 +15,7 @@ import { CommonUI } from '../../../general/views/CommonUI';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
+import { useNewest } from '../../../general/views/useNewest';
 import { onAppResumed } from '../../../platform';
 import { EXIT_PATH, SCREENS } from '../../../general/addresses';
 import './home.css';
@@ -36,14 +37,10 @@ export function rolesOf(stored: string): { role: '' | 'buyer' | 'seller'; hasAdv
 function useHomeBodyState() {
   // Known already after a login (and once read at start): the dashboard comes with the page's first drawing.
   const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue('mKRoles') ?? ''));
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    const populateVm = () => MySharedPreferences.instance.getStringValue('mKRoles');
-    void populateVm().then((r) => alive && setRoles(rolesOf(r)));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void MySharedPreferences.instance.getStringValue('mKRoles').then((r) => mounted() && setRoles(rolesOf(r)));
+  }, [mounted]);
   return roles;
 }
 
@@ -61,25 +58,25 @@ const SAME_SHOWING_MS = 500;
 function useDashboardList<T>(shown: boolean, first: () => Promise<Result<T[]>>, early: () => Promise<Result<T[]>>) {
   const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
-  const seq = useRef(0);
+  const newest = useNewest();
   const mounted = useMounted();
   const loads = useRef({ first, early });
   loads.current = { first, early };
   const take = useCallback(
     (pending: Promise<Result<T[]>>) => {
-      const n = ++seq.current;
+      const n = newest.start();
       setIsLoading(true);
       void pending
         .catch(() => undefined)
         .then((answer) => {
-          if (!mounted() || n !== seq.current) return;
+          if (!mounted() || !newest.isNewest(n)) return;
           // A refusal empties the list; an answer that never came, or could not be read, keeps the one shown.
           if (answer?.ok) setList(answer.value);
           else if (answer?.failure.kind === 'refused') setList([]);
           setIsLoading(false);
         });
     },
-    [mounted],
+    [mounted, newest],
   );
   const lastShown = useRef(0);
   const load = useCallback(() => {

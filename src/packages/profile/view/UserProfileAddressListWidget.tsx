@@ -14,6 +14,7 @@ import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
 import { sendFailureText, useSendFeedback } from '../../../general/views/useSendFeedback';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
+import { useMounted } from '../../../general/views/useMounted';
 import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
 import {
   UserProfileAddressFailure,
@@ -192,14 +193,10 @@ function useAddressListState() {
   const confirm = useConfirmDelete();
   const feedback = useSendFeedback();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    // populateProvince
-    void apiResponse.getIranProvince().then((result) => alive && setProvinces(result.ok ? result.value : []));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void apiResponse.getIranProvince().then((result) => mounted() && setProvinces(result.ok ? result.value : []));
+  }, [mounted]);
 
   const ask = (address: UserAddresses) => {
     if (deleting.current) return;
