@@ -17,7 +17,7 @@ import './adv.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** The moderation label of an advertisement. */
-export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
+function statusLabel(advStatusId: number): { text: string; approved: boolean } {
   return advStatusId === ADV_APPROVED ? { text: ' تائید شده ', approved: true } : { text: 'در حال بررسی', approved: false };
 }
 
