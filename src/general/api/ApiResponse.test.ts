@@ -162,9 +162,9 @@ const cases: OpCase[] = [
     wrongShape: envelope([{ Id: '1' }]),
   },
   {
-    op: 'getAdvDetailbyId',
+    op: 'getAdvDetail',
     guarded: false,
-    call: () => api().getAdvDetailbyId(1),
+    call: () => api().getAdvDetail(1),
     ok: envelope({ Id: 1 }),
     wrongShape: envelope({ Title: 1 }),
   },

@@ -153,7 +153,7 @@ function reportException(op: OperationName, e: unknown, group?: ToastGroup, show
 const refusedSession = (): Result<never> => failed({ kind: 'refused', status: 401, messages: [] });
 
 /** The name an answer is kept under: the operation and its arguments. A search for a term is not kept. */
-const keptName = (op: OperationName, ...args: unknown[]) => JSON.stringify([op, ...args]);
+const keptName = (op: OperationName | 'getAdvDetailbyId', ...args: unknown[]) => JSON.stringify([op, ...args]);
 
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
@@ -513,11 +513,12 @@ export class ApiResponse implements EarlyLists {
     return this.guarded('deleteAdv', () => this.api.deleteAdv(id), postResult).then(refusedByEnvelope);
   }
 
-  getAdvDetailbyId(id: number): Promise<Result<AdvModel>> {
+  getAdvDetail(id: number): Promise<Result<AdvModel>> {
     return this.unguarded(
-      'getAdvDetailbyId',
+      'getAdvDetail',
       () => this.api.getAdvById(id),
       (json) => readObject(json, 'Data', AdvModel.fromJson),
+      // Devices keep answers under this name already.
       keptName('getAdvDetailbyId', id),
     );
   }

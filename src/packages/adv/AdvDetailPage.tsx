@@ -21,7 +21,7 @@ function useAdvDetailPageState(advId: number) {
     keptAt,
     retry,
   } = useLoad(
-    () => apiResponse.getAdvDetailbyId(advId),
+    () => apiResponse.getAdvDetail(advId),
     () => new AdvModel(),
     [advId],
   );

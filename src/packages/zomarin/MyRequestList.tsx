@@ -132,7 +132,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   );
 }
 
-function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
+function requestCards(list: RequestZomarinVm[], s: MyRequestListState) {
   if (list.length === 0)
     return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: SCREENS.newRequest.path }} />;
   return (
@@ -154,7 +154,7 @@ export function MyRequestList() {
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
       <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
-      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : requestCards(s.requestList, s)}
     </PushedScreen>
   );
 }

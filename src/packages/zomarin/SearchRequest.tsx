@@ -59,7 +59,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
   );
 }
 
-function GenerateList(list: RequestZomarinVm[]) {
+function requestResults(list: RequestZomarinVm[]) {
   return (
     <CardList
       label="لیست درخواست ها"
@@ -75,5 +75,5 @@ function GenerateList(list: RequestZomarinVm[]) {
 /** The seller's view of buyers' requests, narrowed by province, city and term. */
 export function SearchRequest() {
   const s = useSearchRequestState();
-  return <SearchScreen title="لیست درخواست ها" s={s} list={GenerateList} />;
+  return <SearchScreen title="لیست درخواست ها" s={s} list={requestResults} />;
 }

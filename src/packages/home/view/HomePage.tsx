@@ -183,7 +183,7 @@ function SellerDashboard({ shown }: { shown: boolean }) {
   );
 }
 
-function makeSellerAdvDashboard() {
+function advertiserDashboard() {
   return (
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
@@ -206,7 +206,7 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
         <div style={{ height: 20 }} />
         {role === 'buyer' && <BuyerDashboard shown={shown} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
-        {hasAdvRole && makeSellerAdvDashboard()}
+        {hasAdvRole && advertiserDashboard()}
       </div>
     </div>
   );
