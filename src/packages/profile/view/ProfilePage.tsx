@@ -1,14 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import {
-  DashboardInitial,
-  DashboardShowAddressListPageState,
-  DashboardShowMainDashboardPageState,
-  DashboardShowOrderDetailPageState,
-  DashboardShowOrderListPageState,
-} from '../bloc/DashboardBloc';
-import { ProfileProvider, useDashboardBloc } from '../bloc/ProfileContext';
+import { ProfileProvider, useProfileView } from '../bloc/ProfileContext';
 import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';
 import { OrderHistoryList } from './OrderHistoryList';
@@ -27,13 +19,11 @@ function makePlaceHolder() {
 }
 
 function ProfileBody() {
-  const state = useCubitState(useDashboardBloc());
-  if (state instanceof DashboardInitial) return makePlaceHolder();
-  if (state instanceof DashboardShowMainDashboardPageState) return <DashboardWidget />;
-  if (state instanceof DashboardShowOrderDetailPageState) return <OrderDetailWidget key={state.orderId} orderId={state.orderId} />;
-  if (state instanceof DashboardShowAddressListPageState) return <UserProfileAddressListWidget />;
-  if (state instanceof DashboardShowOrderListPageState) return <OrderHistoryList />;
-  return <div />;
+  const { view } = useProfileView();
+  if (view.kind === 'main') return <DashboardWidget />;
+  if (view.kind === 'order') return <OrderDetailWidget key={view.orderId} orderId={view.orderId} />;
+  if (view.kind === 'addresses') return <UserProfileAddressListWidget />;
+  return <OrderHistoryList />;
 }
 
 /**

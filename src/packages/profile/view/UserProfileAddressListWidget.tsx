@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { apiResponse } from '../../../general/api/ApiResponse';
 import type { DropDownItem } from '../../../general/api/models/CustomItem';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
-import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
@@ -15,15 +14,7 @@ import { sendFailureText, useSendFeedback } from '../../../general/views/useSend
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useMounted } from '../../../general/views/useMounted';
-import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
-import {
-  UserProfileAddressFailure,
-  UserProfileAddressGetAllSuccess,
-  UserProfileAddressInitial,
-  UserProfileAddressLoading,
-  UserProfileAddressNoAddress,
-  type UserProfileAddressBloc,
-} from '../bloc/UserProfileAddressBloc';
+import { useAddressBook } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import './profile.css';
 
@@ -60,11 +51,13 @@ export function addressProblem(a: NewAddress, provinceId: string | undefined): s
 }
 
 /** Reloads the list in the background and shows it when it comes. */
-function refresh(bloc: UserProfileAddressBloc) {
+type AddressBook = ReturnType<typeof useAddressBook>;
+
+function refresh(book: AddressBook) {
   void apiResponse
     .getUserAddresses()
     .then((result) => {
-      if (result.ok && result.value.statusCode === 200) bloc.setAddresses(result.value.addresses);
+      if (result.ok && result.value.statusCode === 200) book.setRows(result.value.addresses);
       else Util.showToast('خطا در اتصال به سرور');
     })
     .catch(() => Util.showToast('خطا در اتصال به سرور'));
@@ -84,14 +77,14 @@ function AddAddressDialog({
   provinces,
   selectedProvinceId,
   setSelectedProvinceId,
-  bloc,
+  book,
 }: {
   isOpen: boolean;
   onClose: () => void;
   provinces: DropDownItem[];
   selectedProvinceId: string | undefined;
   setSelectedProvinceId: (id: string) => void;
-  bloc: UserProfileAddressBloc;
+  book: AddressBook;
 }) {
   const empty: NewAddress = { name: '', mobile: '', city: '', postalCode: '', address: '' };
   const [values, setValues] = useState(empty);
@@ -114,7 +107,7 @@ function AddAddressDialog({
     try {
       const result = await api.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
       if (result.ok) {
-        refresh(bloc);
+        refresh(book);
         (document.activeElement as HTMLElement | null)?.blur?.();
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
@@ -183,8 +176,8 @@ function AddAddressDialog({
 }
 
 function useAddressListState() {
-  const bloc = useUserProfileAddressBloc();
-  const state = useCubitState(bloc);
+  const book = useAddressBook();
+  const state = book.held;
   const [isDeleting, setIsDeleting] = useState(false);
   const deleting = useRef(false);
   const [provinces, setProvinces] = useState<DropDownItem[]>([]);
@@ -211,7 +204,7 @@ function useAddressListState() {
     try {
       const result = await api.deleteAddress(address.id);
       if (result.ok) {
-        refresh(bloc);
+        refresh(book);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
         feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE, DELETE_FAILED));
@@ -224,7 +217,7 @@ function useAddressListState() {
     setIsDeleting(false);
   };
 
-  return { bloc, state, isDeleting, ask, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
+  return { book, state, isDeleting, ask, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
 }
 
 type AddressListState = ReturnType<typeof useAddressListState>;
@@ -282,8 +275,8 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
 export function UserProfileAddressListWidget() {
   const s = useAddressListState();
   let body;
-  if (s.state instanceof UserProfileAddressGetAllSuccess) body = makeAddressList(s.state.addresses, s);
-  else if (s.state instanceof UserProfileAddressInitial || s.state instanceof UserProfileAddressLoading) {
+  if (s.state.kind === 'loaded') body = makeAddressList(s.state.rows, s);
+  else if (s.state.kind === 'loading') {
     body = (
       <div className="profile-placeholder">
         {Array.from({ length: 4 }, (_, i) => (
@@ -291,7 +284,7 @@ export function UserProfileAddressListWidget() {
         ))}
       </div>
     );
-  } else if (s.state instanceof UserProfileAddressNoAddress || s.state instanceof UserProfileAddressFailure) {
+  } else {
     // The first address must be addable too, or an empty book is a dead end.
     body = (
       <div className="address-book">
@@ -310,7 +303,7 @@ export function UserProfileAddressListWidget() {
         provinces={s.provinces}
         selectedProvinceId={s.selectedProvinceId}
         setSelectedProvinceId={s.setSelectedProvinceId}
-        bloc={s.bloc}
+        book={s.book}
       />
     </div>
   );
