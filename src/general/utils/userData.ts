@@ -1,4 +1,5 @@
 import { MySharedPreferences } from './MySharedPreferences';
+import { PREF_KEYS } from './prefKeys';
 
 /**
  * Every preference that holds what one user left on the device (offers and requests seen, place filters, half-typed forms). They
@@ -20,8 +21,8 @@ const prefs = () => MySharedPreferences.instance;
 
 /** The logged-in user as the data is filed under; "" while nobody is. */
 async function currentUser(): Promise<string> {
-  if (!(await prefs().getBooleanValue('mKLogin'))) return '';
-  return prefs().getStringValue('mKUsername');
+  if (!(await prefs().getBooleanValue(PREF_KEYS.loggedIn))) return '';
+  return prefs().getStringValue(PREF_KEYS.username);
 }
 
 /** The value the logged-in user stored under `key`; null when nothing is, or it was another user's. */

@@ -19,6 +19,7 @@ import { useNewest } from '../../../general/views/useNewest';
 import { onAppResumed } from '../../../platform';
 import { EXIT_PATH, SCREENS } from '../../../general/addresses';
 import './home.css';
+import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -36,10 +37,10 @@ export function rolesOf(stored: string): { role: '' | 'buyer' | 'seller'; hasAdv
 
 function useHomeBodyState() {
   // Known already after a login (and once read at start): the dashboard comes with the page's first drawing.
-  const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue('mKRoles') ?? ''));
+  const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue(PREF_KEYS.roles) ?? ''));
   const mounted = useMounted();
   useEffect(() => {
-    void MySharedPreferences.instance.getStringValue('mKRoles').then((r) => mounted() && setRoles(rolesOf(r)));
+    void MySharedPreferences.instance.getStringValue(PREF_KEYS.roles).then((r) => mounted() && setRoles(rolesOf(r)));
   }, [mounted]);
   return roles;
 }
