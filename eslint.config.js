@@ -32,7 +32,20 @@ const screenZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'dist-bench-photo',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -46,9 +59,8 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
-      // The table of screens reaches each screen by a dynamic import (its code is fetched apart), and the screens read
-      // their addresses from the table: that circle runs through code loaded later, never at start.
-      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Dynamic imports count too: the screens read their addresses from `addresses.ts`, never from the table that loads them.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...screenZones] }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',

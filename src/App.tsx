@@ -15,7 +15,8 @@ import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { SplashPage } from './general/views/SplashPage';
 import { ExitScreen } from './general/views/ExitScreen';
-import { EXIT_PATH, FRAME_PATH, SCREEN_ROWS } from './general/screens';
+import { EXIT_PATH, FRAME_PATH } from './general/addresses';
+import { SCREEN_ROWS } from './general/screens';
 import { registerScreenCode } from './general/views/LazyScreen';
 import { prefersReducedMotion } from './general/views/motion';
 import { ROUTER_FUTURE } from './general/views/routerFuture';
@@ -59,7 +60,7 @@ setupIonicReact({
   navAnimation: mdTransitionAnimation,
 });
 
-export function MyApp() {
+function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>

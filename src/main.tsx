@@ -7,6 +7,7 @@ import { markSplashShown } from './general/views/splashShown';
 import { applySystemChrome, getPackageInfo, isNative, startBackButton, startLostPickRecovery } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
+import { PREF_KEYS } from './general/utils/prefKeys';
 
 /** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
 export async function buildAppToken(nstKey: string, secret: string): Promise<string> {
@@ -19,18 +20,18 @@ export async function buildAppToken(nstKey: string, secret: string): Promise<str
 export async function setUniqueID(): Promise<void> {
   const prefs = MySharedPreferences.instance;
   const info = await getPackageInfo();
-  void prefs.setStringValue('mkPackageName', info.packageName);
-  void prefs.setStringValue('mkVersionName', info.versionName);
-  Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue('mKRoles')}`);
+  void prefs.setStringValue(PREF_KEYS.packageName, info.packageName);
+  void prefs.setStringValue(PREF_KEYS.versionName, info.versionName);
+  Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
   try {
     const token = await buildAppToken(import.meta.env.VITE_NST_KEY ?? '', import.meta.env.VITE_NST_SECRET ?? '');
-    void prefs.setStringValue('mkNst', token);
+    void prefs.setStringValue(PREF_KEYS.appToken, token);
   } catch {
     // Requests then carry the token of an earlier run.
   }
 }
 
-export function initApp(): void {
+function initApp(): void {
   // Not awaited here; the first requests wait for the token rather than being refused without it.
   Util.awaitIdentity(setUniqueID().catch(() => undefined));
 }
@@ -49,7 +50,7 @@ function loadApp(): void {
 }
 
 let started = false;
-export function main(): void {
+function main(): void {
   if (started) return;
   started = true;
   initApp();

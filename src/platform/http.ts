@@ -1,5 +1,20 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative, platformName } from './native';
+import {
+  bodySize,
+  HttpCancelledError,
+  HttpStalledError,
+  HttpTimeoutError,
+  httpTimeouts,
+  uploadPace,
+  type HttpRequest,
+  type HttpResponse,
+  type SendWatch,
+  type Timeouts,
+} from './exchange';
+
+export { bodySize, HttpCancelledError, HttpStalledError, HttpTimeoutError, httpTimeouts, uploadPace };
+export type { HttpRequest, HttpResponse, SendWatch, Timeouts };
 
 /** Capacitor's answer as each shell's handler builds it: "data" is text, parsed JSON or base64. */
 export interface NativeAnswer {
@@ -21,79 +36,6 @@ export const nativeHttp = {
   }) => CapacitorHttp.request(req) as Promise<NativeAnswer>,
 };
 
-export interface Timeouts {
-  /** To reach the service. */
-  connectMs: number;
-  /** To wait for its answer once connected. */
-  readMs: number;
-}
-
-/**
- * How long an exchange may take before it fails like a lost connection, so that no screen waits on
- * its loading view for good. The routes that carry a photo send up to 10 MB and get longer.
- * Tests shorten them here.
- */
-export const httpTimeouts: Record<'standard' | 'upload', Timeouts> = {
-  standard: { connectMs: 15_000, readMs: 30_000 },
-  upload: { connectMs: 15_000, readMs: 120_000 },
-};
-
-/**
- * A photo's send ends by its progress, not by a clock: it goes on while its body moves and stops once
- * nothing has moved for `stallMs`. Where the platform reports no progress (the shells' native client,
- * which gives up by itself when its connection idles), the wait grows with the body at the service's
- * slowest accepted pace. Tests shorten them here.
- */
-export const uploadPace = { stallMs: 30_000, slowestBytesPerSecond: 8_000 };
-
-/** The failure of an exchange that took longer than its time-outs allow. */
-export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`no answer within ${ms} ms: ${url}`);
-    this.name = 'TimeoutError';
-  }
-}
-
-/** A body that began to move and then stopped moving: too slow to finish, not a lost service. */
-export class HttpStalledError extends Error {
-  constructor(url: string, sent: number, total: number) {
-    super(`the body stopped moving at ${sent} of ${total} bytes: ${url}`);
-    this.name = 'StalledError';
-  }
-}
-
-/** A send its user called off. */
-export class HttpCancelledError extends Error {
-  constructor(url: string) {
-    super(`cancelled: ${url}`);
-    this.name = 'AbortError';
-  }
-}
-
-/** Who watches a photo's send: how far its body has come, and a way to call it off. */
-export interface SendWatch {
-  /** Bytes of the body sent and its size; `known` is false where the platform reports no progress, only the size. */
-  onProgress?: (sent: number, total: number, known: boolean) => void;
-  /** Cancels the send where the platform can stop it (see `canCancelSends`). */
-  signal?: AbortSignal;
-}
-
-export interface HttpResponse {
-  status: number;
-  bytes: Uint8Array;
-}
-
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  body?: string | Uint8Array;
-  /** Which time-outs apply; standard unless said. */
-  timeouts?: keyof typeof httpTimeouts;
-  /** For an upload: its progress and its cancel. */
-  watch?: SendWatch;
-}
-
 function base64ToBytes(b64: string): Uint8Array {
   // Android's encoder breaks its lines; the decoder would refuse them.
   const bin = atob(b64.replace(/\s/g, ''));
@@ -112,7 +54,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
  * the text when that fails), and Android reads an error page (status 400 and up) as text; every
  * other body arrives in base64, as asked for.
  */
-export function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
+function nativeBody(answer: NativeAnswer, shell: string): Uint8Array {
   const { data } = answer;
   if (data === undefined) return new Uint8Array(0);
   if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
@@ -136,14 +78,11 @@ function withDeadline<T>(work: Promise<T>, ms: number, url: string, onTimeout?: 
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-export const bodySize = (body: string | Uint8Array | undefined) =>
-  body === undefined ? 0 : typeof body === 'string' ? new TextEncoder().encode(body).length : body.length;
-
 /** Whether a send can be called off here: the native client cannot stop a request once handed over. */
 export const canCancelSends = (): boolean => !isNative();
 
 /** A browser's exchange through fetch, given up when connecting and reading together outlast their sum. */
-export function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
+function fetchExchange(req: HttpRequest, headers: Record<string, string>, { connectMs, readMs }: Timeouts): Promise<HttpResponse> {
   const abort = new AbortController();
   return withDeadline(
     (async () => {

@@ -7,7 +7,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Timeouts,
-} from './http';
+} from './exchange';
 
 /**
  * An upload through XMLHttpRequest, whose upload events tell how far the body has come: fails with

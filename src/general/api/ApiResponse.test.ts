@@ -12,6 +12,7 @@ import { ERROR_CODES, type OperationName } from './errorCodes';
 import { HomeModelCache } from './models/HomeModelCache';
 import { JsonReadError } from './models/JsonReader';
 import { requestAnswer } from '../../test/answers';
+import type { Failure, Result } from './result';
 
 type Server = Awaited<ReturnType<typeof startCraftedServer>>;
 let server: Server;
@@ -36,6 +37,12 @@ beforeEach(() => {
   recentLists.forgetAll();
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** The value of a result that must have succeeded. */
+function valueOf<T>(r: Result<T>): T {
+  if (!r.ok) throw new Error(`failed: ${JSON.stringify(r.failure)}`);
+  return r.value;
+}
 
 const json = (status: number, body: unknown): Crafted => ({ status, body: JSON.stringify(body) });
 const envelope = (data: unknown, statusCode = 200) => json(200, { StatusCode: statusCode, Data: data, ErrorList: [] });
@@ -66,7 +73,7 @@ const item = { Id: 3, Title1: 'تهران' };
 
 interface OpCase {
   op: OperationName;
-  call: () => Promise<unknown>;
+  call: () => Promise<Result<unknown>>;
   ok: Crafted;
   wrongShape: Crafted;
   guarded: boolean;
@@ -157,20 +164,31 @@ const cases: OpCase[] = [
     wrongShape: envelope([{ Id: '1' }]),
   },
   {
-    op: 'getAdvDetailbyId',
+    op: 'getAdvDetail',
     guarded: false,
-    call: () => api().getAdvDetailbyId(1),
+    call: () => api().getAdvDetail(1),
     ok: envelope({ Id: 1 }),
     wrongShape: envelope({ Title: 1 }),
   },
 ];
 
-const failures: Record<string, Crafted | 'refused'> = {
-  '404 with JSON': json(404, { StatusCode: 404, ErrorList: ['not found'] }),
-  '500 with HTML': { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' },
-  'a body that is not UTF-8': { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) },
-  'a refused connection': 'refused',
-  'an answer slower than the time-outs': { ...json(200, { StatusCode: 200, Data: [], ErrorList: [] }), delayMs: 1000 },
+/** Each failure, and the kind of failure it gives a guarded and an unguarded operation. */
+const failures: Record<string, [Crafted | 'refused', { guarded: Failure['kind']; unguarded: Failure['kind'] }]> = {
+  '404 with JSON': [json(404, { StatusCode: 404, ErrorList: ['not found'] }), { guarded: 'refused', unguarded: 'refused' }],
+  '500 with HTML': [
+    { status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' },
+    // An unguarded operation reads the body before its status.
+    { guarded: 'refused', unguarded: 'unreadable' },
+  ],
+  'a body that is not UTF-8': [
+    { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) },
+    { guarded: 'unreadable', unguarded: 'unreadable' },
+  ],
+  'a refused connection': ['refused', { guarded: 'unreached', unguarded: 'unreached' }],
+  'an answer slower than the time-outs': [
+    { ...json(200, { StatusCode: 200, Data: [], ErrorList: [] }), delayMs: 1000 },
+    { guarded: 'unreached', unguarded: 'unreached' },
+  ],
 };
 
 function alertFor(code: string | undefined): string[] {
@@ -185,9 +203,7 @@ async function run(c: OpCase, answer: Crafted | 'refused') {
   if (answer !== 'refused' && answer.delayMs)
     Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
   try {
-    return { value: await c.call() };
-  } catch (error) {
-    return { error };
+    return await c.call();
   } finally {
     Object.assign(httpTimeouts, kept);
   }
@@ -204,42 +220,36 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
 
     it('returns the model read from a 200 answer, with no alert', async () => {
       const r = await run(c, c.ok);
-      expect(r.error).toBeUndefined();
+      expect(r.ok).toBe(true);
       expect(toasts).toEqual([]);
-      expect(ApiResponse.isFallback(r.value)).toBe(false);
     });
 
     it(
       c.wrongShapeReported
         ? 'reports a well-formed body of the wrong shape with its alert'
-        : 'lets a well-formed body of the wrong shape fail towards the caller',
+        : 'gives a well-formed body of the wrong shape as unreadable, for the caller to tell',
       async () => {
         const r = await run(c, c.wrongShape);
-        if (c.wrongShapeReported) {
-          expect(r.error).toBeUndefined();
-          expect(toasts).toEqual(alertFor(codes.exceptionShown));
-        } else {
-          expect(r.error).toBeInstanceOf(JsonReadError);
-          expect(toasts).toEqual([]);
-        }
+        expect(r.ok ? 'read' : r.failure).toEqual({
+          kind: 'unreadable',
+          error: expect.any(JsonReadError),
+          reported: !!c.wrongShapeReported,
+        });
+        expect(toasts).toEqual(c.wrongShapeReported ? alertFor(codes.exceptionShown) : []);
       },
     );
 
-    it.each(Object.entries(failures))('on %s', async (kind, answer) => {
+    it.each(Object.entries(failures))('on %s', async (_kind, [answer, kinds]) => {
       const r = await run(c, answer);
-      const statusFailure = kind === '404 with JSON' || (c.guarded && kind === '500 with HTML');
-      // A default handed back for an answer it did not have is told from a real one.
-      if (r.error === undefined) expect(ApiResponse.isFallback(r.value)).toBe(true);
-      if (statusFailure) {
-        expect(r.error).toBeUndefined();
+      const kind = c.guarded ? kinds.guarded : kinds.unguarded;
+      expect(r.ok ? 'read' : r.failure.kind).toBe(kind);
+      if (kind === 'refused') {
         expect(toasts).toEqual(alertFor(codes.statusShown));
         if (codes.statusLog) expect(logs.join('\n')).toContain(codes.statusLog);
       } else if (c.guarded) {
-        expect(r.error).toBeUndefined();
         expect(toasts).toEqual(alertFor(codes.exceptionShown));
         if (codes.exceptionLog) expect(logs.join('\n')).toContain(codes.exceptionLog);
       } else {
-        expect(r.error).toBeDefined();
         expect(toasts).toEqual([]);
       }
     });
@@ -262,7 +272,7 @@ describe('a long answer, read in slices between frames', () => {
     const bytes = longAnswer(1200);
     expect(bytes.length).toBeGreaterThan(3 * SLICE);
     server.answer({ status: 200, body: bytes });
-    const list = await api().searchRequest('0', '0', '');
+    const list = valueOf(await api().searchRequest('0', '0', ''));
     expect(list.map((r) => r.id)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
     expect(new Set(list.map((r) => r.province))).toEqual(new Set(['خراسان رضوی']));
   });
@@ -271,15 +281,11 @@ describe('a long answer, read in slices between frames', () => {
     ['a byte that is not UTF-8 past the first slice', (b) => b.map((x, i) => (i === 3 * SLICE + 10 ? 0xff : x)), /./],
     ['a body cut inside its last letter', (b) => b.subarray(0, b.lastIndexOf(0xd8) + 1), /./],
     ['a row of the wrong shape far down the list', (b) => b, JsonReadError],
-  ])('fails towards the caller on %s', async (_, spoil, failure) => {
+  ])('gives an unreadable answer on %s', async (_, spoil, failure) => {
     const bytes = spoil(longAnswer(1200, (i) => (i === 1000 ? { Id: 'x' } : {})));
     server.answer({ status: 200, body: bytes });
-    const outcome = await api()
-      .searchRequest('0', '0', '')
-      .then(
-        () => 'read',
-        (e: unknown) => e,
-      );
+    const r = await api().searchRequest('0', '0', '');
+    const outcome = r.ok ? 'read' : r.failure.kind === 'unreadable' ? r.failure.error : r.failure;
     if (failure === JsonReadError) expect((outcome as JsonReadError).key).toBe('Data[1000].Id');
     else expect(outcome).toBeInstanceOf(Error);
     expect(toasts).toEqual([]);
@@ -306,17 +312,17 @@ describe('time-outs', () => {
 describe('operations with their own rules', () => {
   it('getIranProvince decodes before it looks at the status, and keeps ids as text', async () => {
     server.answer({ status: 500, body: '<html/>', contentType: 'text/html' });
-    expect(await api().getIranProvince()).toEqual([]);
+    expect(await api().getIranProvince()).toMatchObject({ ok: false, failure: { kind: 'unreadable', reported: true } });
     expect(toasts).toEqual(alertFor('012'));
 
     toasts.length = 0;
     server.answer(json(404, {}));
-    expect(await api().getIranProvince()).toEqual([]);
+    expect(await api().getIranProvince()).toEqual({ ok: false, failure: { kind: 'refused', status: 404, messages: [] } });
     expect(toasts).toEqual(alertFor('0121'));
 
     toasts.length = 0;
     server.answer(envelope([{ id: 5, name: 'البرز' }, { id: '8' }]));
-    const list = await api().getIranProvince();
+    const list = valueOf(await api().getIranProvince());
     expect(list.map((p) => [p.id, p.name])).toEqual([
       ['5', 'البرز'],
       ['8', 'null'],
@@ -326,13 +332,13 @@ describe('operations with their own rules', () => {
 
   it('prepareHomeModel caches a model read whole and saves its settings; a failure zeroes the cache', async () => {
     server.answer(envelope({ SlideShow: [{ Id: 1, ActionTypeId: 2, Url: '5' }], GeneralSetting: { Phone2: '021', Version: 3 } }));
-    const model = await api().prepareHomeModel();
+    const model = valueOf(await api().prepareHomeModel());
     expect(model.statusCode).toBe(200);
     expect(HomeModelCache.instance.homeModel.slideShow).toHaveLength(1);
     expect((await Util.getShopSetting()).phone2).toBe('021');
 
     server.answer(json(503, {}));
-    expect((await api().prepareHomeModel()).statusCode).toBe(0);
+    expect(await api().prepareHomeModel()).toEqual({ ok: false, failure: { kind: 'refused', status: 503, messages: [] } });
     expect(HomeModelCache.instance.homeModel.statusCode).toBe(0);
     expect(toasts).toEqual([]);
 
@@ -342,40 +348,43 @@ describe('operations with their own rules', () => {
 
     new Api().baseUrl = `${server.base}api/`;
     server.answer(envelope({ SlideShow: [] }));
-    await expect(api().prepareHomeModel()).rejects.toBeInstanceOf(JsonReadError);
+    expect(await api().prepareHomeModel()).toEqual({
+      ok: false,
+      failure: { kind: 'unreadable', error: expect.any(JsonReadError), reported: false },
+    });
   });
 
   it('getCustomerInfo stays silent on a status other than 200', async () => {
     server.answer(json(401, {}));
-    expect((await api().getCustomerInfo()).username).toBe('');
+    expect((await api().getCustomerInfo()).ok).toBe(false);
     expect(toasts).toEqual([]);
   });
 
-  it('loginRequest logs the body of a refused status and yields nothing', async () => {
+  it('loginRequest logs the body of a refused status and gives the refusal', async () => {
     server.answer({ status: 502, body: 'bad gateway', contentType: 'text/plain' });
-    expect(await api().loginRequest('09120000001')).toBeNull();
+    expect(await api().loginRequest('09120000001')).toEqual({ ok: false, failure: { kind: 'refused', status: 502, messages: [] } });
     expect(logs.join('\n')).toContain('bad gateway');
     expect(toasts).toEqual(alertFor('0251'));
   });
 
-  it('setUserAddress yields "200" or "500" without reading the body', async () => {
+  it('setUserAddress succeeds on a 200 without reading the body, and is refused otherwise', async () => {
     server.answer({ status: 200, body: 'not json' });
-    expect(await api().setUserAddress('4')).toBe('200');
+    expect((await api().setUserAddress('4')).ok).toBe(true);
     server.answer(json(404, {}));
-    expect(await api().setUserAddress('4')).toBe('500');
+    expect(await api().setUserAddress('4')).toEqual({ ok: false, failure: { kind: 'refused', status: 404, messages: [] } });
     expect(toasts).toEqual(alertFor('0211'));
   });
 
   it('getUserAddresses keeps the HTTP status and re-sends each selected address in order', async () => {
     server.answer(json(200, { ExistingAddresses: [{ Id: 1, Selected: true }, { Id: 2 }, { Id: 3, Selected: true }] }));
-    const model = await api().getUserAddresses();
+    const model = valueOf(await api().getUserAddresses());
     expect([model.statusCode, model.addressCount]).toEqual([200, 3]);
     await vi.waitFor(() => expect(server.received.filter((r) => r.path.includes('checkoutsaveadressid'))).toHaveLength(2));
     const sent = server.received.filter((r) => r.path.includes('checkoutsaveadressid')).map((r) => JSON.parse(r.body));
     expect(sent).toEqual([{ value: '1' }, { value: '3' }]);
 
     server.answer(json(403, {}));
-    expect((await api().getUserAddresses()).statusCode).toBe(403);
+    expect(await api().getUserAddresses()).toEqual({ ok: false, failure: { kind: 'refused', status: 403, messages: [] } });
   });
 });
 
@@ -407,8 +416,8 @@ describe('a session the service no longer knows', () => {
       api().searchOffers('0', '7'),
       api().deleteRequest(1),
     ]);
-    expect(results[0]).toEqual([]);
-    expect(results[3].statusCode).toBe(0);
+    const refused = { ok: false, failure: { kind: 'refused', status: 401, messages: [] } };
+    expect(results).toEqual([refused, refused, refused, refused]);
     await vi.waitFor(() => expect(toasts).toEqual([SESSION_ENDED_MESSAGE]));
     expect(events).toEqual(['signal', 'session cleared']);
     expect(await Util.isUserLoggedIn()).toBe(false);
@@ -422,7 +431,7 @@ describe('a session the service no longer knows', () => {
   it('leaves a logged-out user alone: the operation reports the 401 as any other status', async () => {
     const events = watchSessionEnd();
     server.answer(expired);
-    expect(await api().searchOffers('0', '7')).toEqual([]);
+    expect(await api().searchOffers('0', '7')).toEqual({ ok: false, failure: { kind: 'refused', status: 401, messages: [] } });
     expect(toasts).toEqual(alertFor(ERROR_CODES.searchOffers.statusShown));
     expect(events).toEqual([]);
   });
@@ -435,7 +444,7 @@ describe('a session the service no longer knows', () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     const newer = freshToken();
     await Util.setUserLoggedIn({ token: newer });
-    expect(await pending).toEqual([]);
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'refused', status: 401, messages: [] } });
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual([]);
     expect(toasts).toEqual([]);
@@ -445,7 +454,7 @@ describe('a session the service no longer knows', () => {
 
 describe('a first load started while the dashboard button waits', () => {
   const listed = (id: number) => envelope([{ ...request, Id: id }]);
-  const ids = (list: { id: number }[]) => list.map((r) => r.id);
+  const ids = (r: Result<{ id: number }[]>) => valueOf(r).map((row) => row.id);
 
   it('is taken once by the first load of the same call; a later load or search asks again', async () => {
     await Util.setUserLoggedIn({ token: 'early-1' });
@@ -489,7 +498,7 @@ describe('a first load started while the dashboard button waits', () => {
 
 describe("a dashboard's list of the last minute", () => {
   const listed = (id: number) => envelope([{ ...request, Id: id }]);
-  const ids = (list: { id: number }[]) => list.map((r) => r.id);
+  const ids = (result: Result<{ id: number }[]> | undefined) => (result?.ok ? result.value.map((r) => r.id) : []);
   const later = (ms: number) => {
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + ms);
@@ -501,7 +510,7 @@ describe("a dashboard's list of the last minute", () => {
     expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([1]);
     server.answer(listed(2));
     expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([1]);
-    expect(ids((await ApiResponse.startEarly(FIRST_LOADS.myRequests, { recent: true })) ?? [])).toEqual([1]);
+    expect(ids(await ApiResponse.startEarly(FIRST_LOADS.myRequests, { recent: true }))).toEqual([1]);
     expect(ids(await api().firstLoad(FIRST_LOADS.myRequests))).toEqual([1]);
     expect(server.received).toHaveLength(1);
   });
@@ -537,7 +546,7 @@ describe("a dashboard's list of the last minute", () => {
   it('keeps no failed answer, and no answer of another call', async () => {
     await Util.setUserLoggedIn({ token: 'recent-4' });
     server.answer(json(500, { Message: 'down' }));
-    expect(await api().recentList(FIRST_LOADS.myRequests)).toEqual([]);
+    expect((await api().recentList(FIRST_LOADS.myRequests)).ok).toBe(false);
     server.answer(listed(2));
     expect(ids(await api().recentList(FIRST_LOADS.myRequests))).toEqual([2]);
     server.answer(listed(3));
@@ -596,18 +605,25 @@ describe('operations for a sender that says itself when the service was not reac
   const photo = (readBytes: () => Promise<Uint8Array>) => ({ previewUrl: '', type: 'image' as const, readBytes });
   const unreadable = photo(async () => Promise.reject(new Error('gone from the gallery')));
 
-  it.each<[string, Crafted | 'refused', (a: ApiResponse) => Promise<unknown>, string[], boolean]>([
-    ['a refused connection', 'refused', (a) => a.addNewRequest('t', 'd', 1, 2), [], true],
-    ['an answer slower than the time-outs', { ...envelope(true), delayMs: 1000 }, (a) => a.deleteAdv(1), [], true],
+  const lost = { kind: 'unreached', why: 'lost' } as const;
+  it.each<[string, Crafted | 'refused', (a: ApiResponse) => Promise<Result<unknown>>, string[], Partial<Failure>]>([
+    ['a refused connection', 'refused', (a) => a.addNewRequest('t', 'd', 1, 2), [], lost],
+    ['an answer slower than the time-outs', { ...envelope(true), delayMs: 1000 }, (a) => a.deleteAdv(1), [], lost],
     [
       'a status other than 200',
       { status: 500, body: '<html></html>', contentType: 'text/html' },
       (a) => a.makeNewOffer('1', '0', '1', '', ''),
       alertFor('DL055'),
-      false,
+      { kind: 'refused', status: 500 },
     ],
-    ['a photo that cannot be read', envelope(true), (a) => a.addNewRequest('t', 'd', 1, 2, unreadable), alertFor('EDL01_EX'), false],
-  ])('on %s', async (_kind, answer, call, shown, unreached) => {
+    [
+      'a photo that cannot be read',
+      envelope(true),
+      (a) => a.addNewRequest('t', 'd', 1, 2, unreadable),
+      alertFor('EDL01_EX'),
+      { kind: 'unreached', why: 'photo' },
+    ],
+  ])('on %s', async (_kind, answer, call, shown, failure) => {
     if (answer === 'refused') new Api().baseUrl = `${refusedBase}api/`;
     else server.answer(answer);
     const groups = new Set<unknown>();
@@ -619,7 +635,8 @@ describe('operations for a sender that says itself when the service was not reac
     Object.assign(httpTimeouts, { standard: { connectMs: 50, readMs: 100 }, upload: { connectMs: 50, readMs: 150 } });
     try {
       const result = await call(api().sendingFrom(sender));
-      expect([toasts, ApiResponse.wasUnreached(result), ApiResponse.isFallback(result)]).toEqual([shown, unreached, true]);
+      expect(toasts).toEqual(shown);
+      expect(result.ok ? 'read' : result.failure).toMatchObject(failure);
       // What it did show belongs to the sender, who takes it back at its next send.
       if (shown.length > 0) expect([...groups]).toEqual([sender]);
     } finally {
@@ -630,7 +647,7 @@ describe('operations for a sender that says itself when the service was not reac
   it('leaves the shared operations as they were: the alert for a refused connection too', async () => {
     new Api().baseUrl = `${refusedBase}api/`;
     const result = await api().addNewRequest('t', 'd', 1, 2);
-    expect([toasts, ApiResponse.wasUnreached(result)]).toEqual([alertFor('EDL01_EX'), false]);
+    expect([toasts, result.ok ? 'read' : result.failure.kind]).toEqual([alertFor('EDL01_EX'), 'unreached']);
   });
 });
 

@@ -26,11 +26,12 @@ import { keptAnswers, loggedInUser } from './keptAnswers';
 import { HttpCancelledError, HttpStalledError, type PickedImage, type SendWatch } from '../../platform';
 import { photoSent, type SentPhoto } from '../utils/sentPhotos';
 import { recentLists } from './recentLists';
+import { failed, succeeded, type Failure, type Result } from './result';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Strict UTF-8, then JSON; either failing throws. */
-export function decodeJson(bytes: Uint8Array): unknown {
+function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes));
 }
 
@@ -76,7 +77,6 @@ const readPace: ReadPace = { sliceMs: READ_SLICE_MS, pause: nextTask };
 const lenientUtf8 = new TextDecoder('utf-8');
 const bodyText = (res: HttpResponse) => lenientUtf8.decode(res.bytes);
 const postResult = (json: unknown) => GeneralPostResponseVm.fromJson(JsonReader.of(json));
-const noPostResult = () => new GeneralPostResponseVm();
 
 /** The picked photo could not be read from the device: the request never left, but not for want of a connection. */
 class PhotoUnreadableError extends Error {
@@ -100,21 +100,28 @@ async function withImage(members: Record<string, unknown>, image: PickedImage | 
 }
 
 /** Once the service took a record with a photo, its listeners get the JPEG as it was sent. */
-async function announcingPhoto(kind: SentPhoto['kind'], sent: { bytes?: Uint8Array }, result: Promise<GeneralPostResponseVm>) {
+async function announcingPhoto<T>(kind: SentPhoto['kind'], sent: { bytes?: Uint8Array }, result: Promise<Result<T>>) {
   const r = await result;
-  if (r.statusCode === 200 && sent.bytes)
-    photoSent({ blob: new Blob([sent.bytes as BlobPart], { type: 'image/jpeg' }), kind, at: Date.now() });
+  if (r.ok && sent.bytes) photoSent({ blob: new Blob([sent.bytes as BlobPart], { type: 'image/jpeg' }), kind, at: Date.now() });
   return r;
 }
 
-/** Why a send through `sendingFrom` gave its default when it was neither unreached nor answered. */
-export type SendFailure = 'stalled' | 'cancelled';
-const sendFailures = new WeakMap<object, SendFailure>();
+/** An envelope the service answered with a status of its own other than 200: refused, with its messages. */
+function refusedByEnvelope<T extends { statusCode: number; errorList: unknown[] }>(result: Result<T>): Result<T> {
+  if (!result.ok || result.value.statusCode === 200) return result;
+  return failed({ kind: 'refused', status: result.value.statusCode, messages: result.value.errorList });
+}
 
-function sendFailureOf(e: unknown): SendFailure | undefined {
-  if (e instanceof HttpStalledError) return 'stalled';
-  if (e instanceof HttpCancelledError) return 'cancelled';
-  return undefined;
+function unreachedBy(e: unknown): Extract<Failure, { kind: 'unreached' }> {
+  const why =
+    e instanceof HttpStalledError
+      ? 'stalled'
+      : e instanceof HttpCancelledError
+        ? 'cancelled'
+        : e instanceof PhotoUnreadableError
+          ? 'photo'
+          : 'lost';
+  return { kind: 'unreached', why, error: e };
 }
 
 function describe(e: unknown): string {
@@ -144,34 +151,10 @@ function reportException(op: OperationName, e: unknown, group?: ToastGroup, show
   Util.printDebugRed(describe(e));
 }
 
-/** An answer of the wrong shape reported like a failed transfer, for pages that must never be left waiting. */
-function readReported<T>(op: OperationName, read: () => T, fallback: () => T, group?: ToastGroup): T {
-  try {
-    return read();
-  } catch (e) {
-    reportException(op, e, group);
-    return fallback();
-  }
-}
-
-/**
- * The defaults handed back in place of an answer that never came or could not be used. A screen tells
- * a list that failed from one that is truly empty by asking `ApiResponse.isFallback`.
- */
-const fallbacks = new WeakSet<object>();
-function markFallback<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) fallbacks.add(value);
-  return value;
-}
-
-/** The defaults that stand for a request that could not be sent or answered at all. */
-const unreached = new WeakSet<object>();
-
-/** Answers read from the device's store because the service could not be reached, with the time each was fetched. */
-const keptAnswerTimes = new WeakMap<object, number>();
+const refusedSession = (): Result<never> => failed({ kind: 'refused', status: 401, messages: [] });
 
 /** The name an answer is kept under: the operation and its arguments. A search for a term is not kept. */
-const keptName = (op: OperationName, ...args: unknown[]) => JSON.stringify([op, ...args]);
+const keptName = (op: OperationName | 'getAdvDetailbyId', ...args: unknown[]) => JSON.stringify([op, ...args]);
 
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
@@ -179,7 +162,7 @@ export const EARLY_ANSWER_MS = 5000;
 interface EarlyAnswer {
   at: number;
   token: Promise<string>;
-  outcome: Promise<{ ok: true; value: unknown } | { ok: false }>;
+  outcome: Promise<Result<unknown>>;
 }
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
@@ -195,38 +178,13 @@ export class ApiResponse implements EarlyLists {
     ApiResponse.#instance = this;
   }
 
-  /** Whether a value is the default an operation gave for an answer it did not have. */
-  static isFallback(value: unknown): boolean {
-    return typeof value === 'object' && value !== null && fallbacks.has(value);
-  }
-
-  /**
-   * Whether a value is the default a send through `sendingFrom` gave because the service could not be
-   * reached (no connection, no answer in time): the sender says so itself, and nothing else was shown.
-   */
-  static wasUnreached(value: unknown): boolean {
-    return typeof value === 'object' && value !== null && unreached.has(value);
-  }
-
-  /**
-   * When a list or detail is the answer kept on the device, read because the service could not be
-   * reached: the time it was fetched (ms since the epoch). Undefined for a fresh answer.
-   */
-  static keptAt(value: unknown): number | undefined {
-    return typeof value === 'object' && value !== null ? keptAnswerTimes.get(value) : undefined;
-  }
-
-  /** Whether a send through `sendingFrom` stopped because its body stopped moving, or because its user cancelled it. */
-  static sendFailure(value: unknown): SendFailure | undefined {
-    return typeof value === 'object' && value !== null ? sendFailures.get(value) : undefined;
-  }
-
   /** Who owns the alerts of these operations; unset on the shared instance. */
   protected feedback: ToastGroup | undefined;
 
   /**
    * These operations for a sender (a form, a deletion) that tells the user itself when the service
-   * could not be reached, at once and in its own words, instead of the generic alert. The alerts of
+   * could not be reached (a failure `unreached`, not for want of a readable photo), at once and in its own words,
+   * instead of the generic alert. The alerts of
    * other failures belong to `group`, so that the sender can take them back when it sends again.
    */
   sendingFrom(group: ToastGroup): ApiResponse {
@@ -247,24 +205,18 @@ export class ApiResponse implements EarlyLists {
   /**
    * Starts a screen's first load now for the screen about to open, so the second a dashboard button
    * waits is spent fetching. That screen's `firstLoad` of the same call takes the outcome once.
-   * The answer is also handed back (undefined when the load failed), for a dashboard that shows part of it.
-   * With `recent`, the list is a dashboard's own and goes through `recentList`.
+   * The result is also handed back, for a dashboard that shows part of it. With `recent`, the list is a dashboard's
+   * own and goes through `recentList`.
    */
-  static startEarly<K extends EarlyOp>(
-    first: ListCall<K>,
-    { recent = false }: { recent?: boolean } = {},
-  ): Promise<Awaited<ReturnType<ApiResponse[K]>> | undefined> {
+  static startEarly<K extends EarlyOp>(first: ListCall<K>, { recent = false }: { recent?: boolean } = {}): ReturnType<ApiResponse[K]> {
     const key = JSON.stringify([first.op, ...first.args]);
     // Dropped first, so the call below loads afresh instead of taking the one started by an earlier press.
     earlyAnswers.delete(key);
     const token = apiResponse.api.sessionToken();
     // A dashboard's list (`recent`): its answer of the last minute serves the press too.
-    const outcome = (recent ? apiResponse.recentList(first) : apiResponse.list(first)).then(
-      (value) => ({ ok: true as const, value }),
-      () => ({ ok: false as const }),
-    );
+    const outcome = (recent ? apiResponse.recentList(first) : apiResponse.list(first)) as ReturnType<ApiResponse[K]>;
     earlyAnswers.set(key, { at: Date.now(), token, outcome });
-    return outcome.then((o) => (o.ok ? (o.value as Awaited<ReturnType<ApiResponse[K]>>) : undefined));
+    return outcome;
   }
 
   /** One call of a list operation. */
@@ -283,13 +235,15 @@ export class ApiResponse implements EarlyLists {
     const kept = fresh ? undefined : recentLists.get(key, token);
     if (kept !== undefined) return kept as T;
     const value = (await this.list(c)) as T;
-    if (!ApiResponse.isFallback(value)) recentLists.keep(key, token, value);
+    // Only a fresh answer is kept: not a failure, nor an answer read from the device while offline.
+    if (value.ok && value.keptAt === undefined) recentLists.keep(key, token, value);
     return value;
   }
 
   /**
    * A screen's first load: the outcome started early for it, when it is still fresh and was fetched for
-   * the session that asks now; otherwise a new load. A failed early load is not passed on: it is tried again.
+   * the session that asks now; otherwise a new load. An early load that got no answer it could read is not passed
+   * on: it is tried again. A refusal is the service's answer and is passed on.
    */
   async firstLoad<K extends EarlyOp>(first: ListCall<K>): Promise<Awaited<ReturnType<ApiResponse[K]>>> {
     type T = Awaited<ReturnType<ApiResponse[K]>>;
@@ -298,25 +252,28 @@ export class ApiResponse implements EarlyLists {
     earlyAnswers.delete(name);
     if (kept && Date.now() - kept.at <= EARLY_ANSWER_MS) {
       const [outcome, token] = await Promise.all([kept.outcome, kept.token]);
-      if (outcome.ok && token === (await this.api.sessionToken())) return outcome.value as T;
+      const answered = outcome.ok || outcome.failure.kind === 'refused';
+      if (answered && token === (await this.api.sessionToken())) return outcome as T;
     }
     return this.list(first) as Promise<T>;
   }
 
   /**
-   * Transport failures and unreadable bodies are reported and give the default; a status other than
-   * 200 is reported and gives the default; a readable body of the wrong shape fails towards the caller.
+   * Transport failures, unreadable bodies and a status other than 200 are reported (the generic alert with the
+   * operation's code) and give their failure; a readable body of the wrong shape gives its failure unreported, unless
+   * `shapeReported` (for a page that must tell of every failure).
    */
   protected async guarded<T>(
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, res: HttpResponse) => T,
-    fallbackOf: (res?: HttpResponse) => T,
     inspect?: (res: HttpResponse) => void,
-  ): Promise<T> {
+    shapeReported = false,
+  ): Promise<Result<T>> {
     try {
-      return await this.guardedAnswer(op, send, read, fallbackOf, inspect);
+      return await this.guardedAnswer(op, send, read, inspect, shapeReported);
     } finally {
+      // A send that may have changed a list: the dashboards' answers of the last minute are no longer true.
       if (CHANGES_LISTS.has(op)) recentLists.forgetAll();
     }
   }
@@ -325,52 +282,50 @@ export class ApiResponse implements EarlyLists {
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, res: HttpResponse) => T,
-    fallbackOf: (res?: HttpResponse) => T,
     inspect?: (res: HttpResponse) => void,
-  ): Promise<T> {
-    const fallback = (r?: HttpResponse) => markFallback(fallbackOf(r));
+    shapeReported = false,
+  ): Promise<Result<T>> {
     const group = this.feedback;
     let json: unknown;
     let res: ApiAnswer | undefined;
     try {
       res = await send();
     } catch (e) {
+      const failure = unreachedBy(e);
       // A sender of its own says that the service was not reached; everyone else gets the alert.
-      const saysItself = group !== undefined && !(e instanceof PhotoUnreadableError);
-      const failure = sendFailureOf(e);
-      reportException(op, e, group, !saysItself && failure !== 'cancelled');
-      const value = fallback();
-      if (saysItself && typeof value === 'object' && value !== null) {
-        if (failure) sendFailures.set(value, failure);
-        else unreached.add(value);
-      }
-      return value;
+      const saysItself = group !== undefined && failure.why !== 'photo';
+      reportException(op, e, group, !saysItself && failure.why !== 'cancelled');
+      return failed(failure);
     }
     try {
-      if (sessionRefused(res)) return fallback(res);
+      if (sessionRefused(res)) return refusedSession();
       inspect?.(res);
       if (res.status !== 200) {
         reportStatus(op, group);
-        return fallback(res);
+        return failed({ kind: 'refused', status: res.status, messages: [] });
       }
       json = decodeJson(res.bytes);
     } catch (e) {
       reportException(op, e, group);
-      return fallback(res);
+      return failed({ kind: 'unreadable', error: e, reported: true });
     }
-    return read(json, res);
+    try {
+      return succeeded(read(json, res));
+    } catch (e) {
+      if (shapeReported) reportException(op, e, group);
+      else Util.printDebugRed(describe(e));
+      return failed({ kind: 'unreadable', error: e, reported: shapeReported });
+    }
   }
 
-  /** Only a status other than 200 with a JSON body is reported; every other failure reaches the caller. */
+  /** Only a status other than 200 with a JSON body is reported; every other failure is the screen's to show. */
   protected async unguarded<T>(
     op: OperationName,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, pace?: ReadPace) => T | Promise<T>,
-    fallbackOf: () => T,
     /** The name this answer is kept under on the device for reading offline; not kept without one. */
     keptAs?: string,
-  ): Promise<T> {
-    const fallback = () => markFallback(fallbackOf());
+  ): Promise<Result<T>> {
     const parse = (bytes: Uint8Array) => (bytes.length >= LONG_BODY ? decodeLongJson(bytes) : decodeJson(bytes));
     const paceOf = (bytes: Uint8Array) => (bytes.length >= LONG_BODY ? readPace : undefined);
     let res: ApiAnswer;
@@ -379,114 +334,112 @@ export class ApiResponse implements EarlyLists {
     } catch (e) {
       // Without a connection, the answer this user last had, when the device keeps one.
       const kept = keptAs === undefined ? null : await keptAnswers.read(await loggedInUser(), keptAs);
-      if (kept === null) throw e;
-      let value: T;
+      if (kept === null) return failed(unreachedBy(e));
       try {
-        value = await read(await parse(kept.bytes), paceOf(kept.bytes));
+        return succeeded(await read(await parse(kept.bytes), paceOf(kept.bytes)), kept.at);
       } catch {
-        throw e;
+        return failed(unreachedBy(e));
       }
-      if (typeof value === 'object' && value !== null) keptAnswerTimes.set(value, kept.at);
-      return value;
     }
-    if (sessionRefused(res)) return fallback();
-    const json = await parse(res.bytes);
+    if (sessionRefused(res)) return refusedSession();
+    let json: unknown;
+    try {
+      json = await parse(res.bytes);
+    } catch (e) {
+      return failed({ kind: 'unreadable', error: e, reported: false });
+    }
     if (res.status !== 200) {
       reportStatus(op);
-      return fallback();
+      return failed({ kind: 'refused', status: res.status, messages: [] });
     }
-    const value = await read(json, paceOf(res.bytes));
+    let value: T;
+    try {
+      value = await read(json, paceOf(res.bytes));
+    } catch (e) {
+      return failed({ kind: 'unreadable', error: e, reported: false });
+    }
     if (keptAs !== undefined && res.sentToken !== '') {
       const bytes = res.bytes;
       void loggedInUser().then((user) => keptAnswers.keep(user, keptAs, bytes, Date.now()));
     }
-    return value;
+    return succeeded(value);
   }
 
   // Home, settings and reference data
 
-  async prepareHomeModel(): Promise<HomeResponseModel> {
+  async prepareHomeModel(): Promise<Result<HomeResponseModel>> {
     Util.printDebugRed('LoadHomeModel...');
-    const result = new HomeResponseModel();
     const cache = HomeModelCache.instance;
-    let json: unknown;
-    try {
-      const res = await this.api.getHomeModelGET();
-      if (sessionRefused(res) || res.status !== 200) {
-        cache.homeModel.statusCode = 0;
-        return result;
-      }
-      json = decodeJson(res.bytes);
-    } catch (e) {
-      Util.showGenericErrorAlert(null, ERROR_CODES.prepareHomeModel.exceptionShown ?? '002');
+    const result = await this.guarded(
+      'prepareHomeModel',
+      () => this.api.getHomeModelGET(),
+      (json) => HomeResponseModel.readData(json),
+    );
+    if (!result.ok) {
       cache.homeModel.statusCode = 0;
-      console.debug(describe(e));
-      return result;
+      return failed(result.failure);
     }
-    const { slideShow, setting } = HomeResponseModel.readData(json);
-    result.slideShow = slideShow;
-    result.statusCode = 200;
-    cache.homeModel = result;
-    await Util.saveShopSetting(setting);
-    return result;
+    const model = new HomeResponseModel();
+    model.slideShow = result.value.slideShow;
+    model.statusCode = 200;
+    cache.homeModel = model;
+    await Util.saveShopSetting(result.value.setting);
+    return succeeded(model);
   }
 
-  getInnerPageSystemName(systemName: string): Promise<InnerPageResponseVM> {
+  getInnerPageSystemName(systemName: string): Promise<Result<InnerPageResponseVM>> {
     return this.guarded(
       'getInnerPageSystemName',
       () => this.api.getInnerPageSystemName(systemName),
       (json) => InnerPageResponseVM.fromJson(JsonReader.of(json)),
-      () => new InnerPageResponseVM(),
     );
   }
 
-  getProvinceList(): Promise<CustomItem[]> {
+  getProvinceList(): Promise<Result<CustomItem[]>> {
     return this.guarded(
       'getProvinceList',
       () => this.api.getProvince(),
       (json) => readList(json, 'Data', CustomItem.fromJson),
-      () => [],
     );
   }
 
-  getCitiesList(provinceId: number): Promise<CustomItem[]> {
+  getCitiesList(provinceId: number): Promise<Result<CustomItem[]>> {
     return this.guarded(
       'getCitiesList',
       () => this.api.getCitiesByProvince(provinceId),
       (json) => readList(json, 'Data', CustomItem.fromJson),
-      () => [],
     );
   }
 
-  getCustomItemById(): Promise<CustomItem[]> {
+  getCustomItemById(): Promise<Result<CustomItem[]>> {
     return this.guarded(
       'getCustomItemById',
       () => this.api.getCustomItemByIdGet(),
       (json) => readList(json, 'Data', CustomItem.fromJson),
-      () => [],
     );
   }
 
   /** Decodes the body before it looks at the status, so a body that is not JSON is an exception. */
-  async getIranProvince(): Promise<DropDownItem[]> {
-    const list: DropDownItem[] = [];
+  async getIranProvince(): Promise<Result<DropDownItem[]>> {
     try {
       const res = await this.api.getIranProvinceList_get();
-      if (sessionRefused(res)) return list;
+      if (sessionRefused(res)) return refusedSession();
       const json = decodeJson(res.bytes);
-      if (res.status === 200) {
-        const data = JsonReader.of(json).optArray('Data') ?? [];
-        for (const [i, el] of data.entries()) {
-          const r = JsonReader.of(el, `Data[${i}]`);
-          list.push(new DropDownItem(r.text('name'), r.text('id')));
-        }
-      } else {
+      if (res.status !== 200) {
         reportStatus('getIranProvince');
+        return failed({ kind: 'refused', status: res.status, messages: [] });
       }
+      const list: DropDownItem[] = [];
+      const data = JsonReader.of(json).optArray('Data') ?? [];
+      for (const [i, el] of data.entries()) {
+        const r = JsonReader.of(el, `Data[${i}]`);
+        list.push(new DropDownItem(r.text('name'), r.text('id')));
+      }
+      return succeeded(list);
     } catch (e) {
       reportException('getIranProvince', e);
+      return failed({ kind: 'unreadable', error: e, reported: true });
     }
-    return list;
   }
 
   // Requests and offers
@@ -504,46 +457,48 @@ export class ApiResponse implements EarlyLists {
             watch,
           ),
         postResult,
-        noPostResult,
-      ),
+      ).then(refusedByEnvelope),
     );
   }
 
-  searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]> {
+  searchRequest(cityId: string, provinceId: string, term: string): Promise<Result<RequestZomarinVm[]>> {
     return this.unguarded(
       'searchRequest',
       () => this.api.searchRequestPOST(provinceId, cityId, term),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
-      () => [],
       term.trim() === '' ? keptName('searchRequest', cityId, provinceId) : undefined,
     );
   }
 
-  getMyRequests(): Promise<RequestZomarinVm[]> {
+  getMyRequests(): Promise<Result<RequestZomarinVm[]>> {
     return this.unguarded(
       'getMyRequests',
       () => this.api.getMyRequestsPOST(),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
-      () => [],
       keptName('getMyRequests'),
     );
   }
 
-  deleteRequest(id: number): Promise<GeneralPostResponseVm> {
-    return this.guarded('deleteRequest', () => this.api.DeleteRequest(id), postResult, noPostResult);
+  deleteRequest(id: number): Promise<Result<GeneralPostResponseVm>> {
+    return this.guarded('deleteRequest', () => this.api.DeleteRequest(id), postResult).then(refusedByEnvelope);
   }
 
-  getRequestDetail(id: number): Promise<RequestZomarinVm> {
+  getRequestDetail(id: number): Promise<Result<RequestZomarinVm>> {
     return this.unguarded(
       'getRequestDetail',
       () => this.api.getRequestDetailPOST(id),
       (json) => readObject(json, 'Data', RequestZomarinVm.fromJson),
-      () => new RequestZomarinVm(),
       keptName('getRequestDetail', id),
     );
   }
 
-  makeNewOffer(price: string, shippingPrice: string, requestedProductId: string, detail: string, shippingTime: string) {
+  makeNewOffer(
+    price: string,
+    shippingPrice: string,
+    requestedProductId: string,
+    detail: string,
+    shippingTime: string,
+  ): Promise<Result<GeneralPostResponseVm>> {
     return this.guarded(
       'makeNewOffer',
       () =>
@@ -555,16 +510,14 @@ export class ApiResponse implements EarlyLists {
           ShippingTime: shippingTime,
         }),
       postResult,
-      noPostResult,
-    );
+    ).then(refusedByEnvelope);
   }
 
-  searchOffers(offerOwner: string, requestId: string): Promise<OfferVm[]> {
+  searchOffers(offerOwner: string, requestId: string): Promise<Result<OfferVm[]>> {
     return this.unguarded(
       'searchOffers',
       () => this.api.searchOffersPOST(offerOwner, requestId),
       (json, pace) => readListPaced(json, 'Data', OfferVm.fromJson, pace),
-      () => [],
       keptName('searchOffers', offerOwner, requestId),
     );
   }
@@ -580,76 +533,68 @@ export class ApiResponse implements EarlyLists {
         'addUpdateAdv',
         async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image, sent), watch),
         postResult,
-        noPostResult,
-      ),
+      ).then(refusedByEnvelope),
     );
   }
 
-  searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]> {
+  searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<Result<AdvModel[]>> {
     return this.unguarded(
       'searchAdv',
       () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
       (json, pace) => readListPaced(json, 'Data', AdvModel.fromJson, pace),
-      () => [],
       term.trim() === '' ? keptName('searchAdv', cityId, provinceId, statusId, onlyOwn) : undefined,
     );
   }
 
-  deleteAdv(id: number): Promise<GeneralPostResponseVm> {
-    return this.guarded('deleteAdv', () => this.api.deleteAdv(id), postResult, noPostResult);
+  deleteAdv(id: number): Promise<Result<GeneralPostResponseVm>> {
+    return this.guarded('deleteAdv', () => this.api.deleteAdv(id), postResult).then(refusedByEnvelope);
   }
 
-  getAdvDetailbyId(id: number): Promise<AdvModel> {
+  getAdvDetail(id: number): Promise<Result<AdvModel>> {
     return this.unguarded(
-      'getAdvDetailbyId',
+      'getAdvDetail',
       () => this.api.getAdvById(id),
       (json) => readObject(json, 'Data', AdvModel.fromJson),
-      () => new AdvModel(),
+      // Devices keep answers under this name already.
       keptName('getAdvDetailbyId', id),
     );
   }
 
   // Account
 
-  loginRequest(mobile: string): Promise<LoginVM | null> {
+  /** Login must never leave its page waiting: an answer of the wrong shape is reported too. */
+  loginRequest(mobile: string): Promise<Result<LoginVM>> {
     return this.guarded(
       'loginRequest',
       () => this.api.loginRequest(mobile),
-      (json) =>
-        readReported(
-          'loginRequest',
-          () => LoginVM.fromJson(JsonReader.of(json)),
-          () => null,
-          this.feedback,
-        ),
-      () => null,
+      (json) => LoginVM.fromJson(JsonReader.of(json)),
       (res) => {
         if (res.status !== 200) Util.printDebugRed(bodyText(res));
       },
+      true,
     );
   }
 
-  loginVerify(mobile: string, code: string): Promise<LoginVM> {
-    const refused = () => new LoginVM(undefined, undefined, undefined, undefined, false, 0);
+  loginVerify(mobile: string, code: string): Promise<Result<LoginVM>> {
     return this.guarded(
       'loginVerify',
       () => this.api.loginVerify(mobile, code),
-      (json) => readReported('loginVerify', () => LoginVM.fromJson(JsonReader.of(json)), refused, this.feedback),
-      refused,
+      (json) => LoginVM.fromJson(JsonReader.of(json)),
+      undefined,
+      true,
     );
   }
 
-  getCustomerInfo(): Promise<CustomerInfo> {
+  getCustomerInfo(): Promise<Result<CustomerInfo>> {
     return this.guarded(
       'getCustomerInfo',
       () => this.api.getCustomerInfo(),
       (json) => CustomerInfo.fromJson(JsonReader.of(json)),
-      () => new CustomerInfo(),
     );
   }
 
   /** Also tells the service again which address is selected, without waiting for it. */
-  getUserAddresses(): Promise<GetUserAddressesResponseVM> {
+  getUserAddresses(): Promise<Result<GetUserAddressesResponseVM>> {
     return this.guarded(
       'getUserAddresses',
       () => this.api.getUserAddresses_get(),
@@ -659,11 +604,17 @@ export class ApiResponse implements EarlyLists {
         Util.printDebugRed(`addressCount=${addresses.length}`);
         return new GetUserAddressesResponseVM(res.status, addresses.length, addresses);
       },
-      (res) => new GetUserAddressesResponseVM(res?.status ?? 0),
     );
   }
 
-  addAddress(firstName: string, phoneNumber: string, provinceId: string, city: string, postalCode: string, street: string) {
+  addAddress(
+    firstName: string,
+    phoneNumber: string,
+    provinceId: string,
+    city: string,
+    postalCode: string,
+    street: string,
+  ): Promise<Result<AddAddressResponseVm>> {
     const pairs = [
       ['Address.FirstName', firstName],
       ['Address.PhoneNumber', phoneNumber],
@@ -677,48 +628,45 @@ export class ApiResponse implements EarlyLists {
       'addAddress',
       () => this.api.addAddress(pairs),
       (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)),
-      () => new AddAddressResponseVm(),
       (res) => Util.printDebugRed(`Add address= ${bodyText(res)}`),
-    );
+    ).then(refusedByEnvelope);
   }
 
-  deleteAddress(id: number): Promise<GeneralPostResponse> {
+  deleteAddress(id: number): Promise<Result<GeneralPostResponse>> {
     return this.guarded(
       'deleteAddress',
       () => this.api.deleteUserAddress(id),
       (json) => GeneralPostResponse.fromJson(JsonReader.of(json)),
-      () => new GeneralPostResponse(),
-    );
+    ).then(refusedByEnvelope);
   }
 
-  /** "200" when the service took it, "500" otherwise; the answer's body is not read. */
-  async setUserAddress(id: string): Promise<string> {
+  /** Succeeds when the service took it; the answer's body is not read. */
+  async setUserAddress(id: string): Promise<Result<true>> {
     try {
       const res = await this.api.SetUserAddress(id);
-      if (res.status === 200) return '200';
-      if (sessionRefused(res)) return '500';
+      if (res.status === 200) return succeeded(true);
+      if (sessionRefused(res)) return refusedSession();
       reportStatus('setUserAddress');
+      return failed({ kind: 'refused', status: res.status, messages: [] });
     } catch (e) {
       reportException('setUserAddress', e);
+      return failed(unreachedBy(e));
     }
-    return '500';
   }
 
-  getUserOrderHistoryList(): Promise<OrderHistoryResponseVm> {
+  getUserOrderHistoryList(): Promise<Result<OrderHistoryResponseVm>> {
     return this.guarded(
       'getUserOrderHistoryList',
       () => this.api.getUserOrderHistoryGET(),
       (json) => OrderHistoryResponseVm.fromJson(JsonReader.of(json)),
-      () => new OrderHistoryResponseVm(),
     );
   }
 
-  getOrderDetail(id: number): Promise<OrderDetailResponseVm> {
+  getOrderDetail(id: number): Promise<Result<OrderDetailResponseVm>> {
     return this.guarded(
       'getOrderDetail',
       () => this.api.getUserOrderDetailGET(id),
       (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)),
-      () => new OrderDetailResponseVm(),
     );
   }
 }

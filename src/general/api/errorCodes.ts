@@ -1,5 +1,5 @@
 /** What an operation logs and shows when the status is not 200, and when the exchange fails. */
-export interface OperationCodes {
+interface OperationCodes {
   statusLog?: string;
   statusShown?: string;
   exceptionLog?: string;
@@ -31,7 +31,7 @@ export const ERROR_CODES = {
   addUpdateAdv: c('ERROR_VdD1', 'Vd01', 'ERROR_Vd51_EX', 'ERROR_Vd51_EX'),
   searchAdv: c('ERROR_DV012', 'DV12'),
   deleteAdv: c('ERROR_dX1', 'SX01', 'ERROR_SX01_EX', 'SX01_EX'),
-  getAdvDetailbyId: c('ERROR_DV017', 'DV017'),
+  getAdvDetail: c('ERROR_DV017', 'DV017'),
   loginRequest: c('ERROR0251', '0251', 'ERROR025', '025'),
   loginVerify: c('ERROR0261', '0261', 'ERROR026', '026'),
   getCustomerInfo: c(undefined, undefined, undefined, 'ERR110'),

@@ -6,6 +6,7 @@ import { toast } from '../../platform';
 import { Session } from '../utils/session';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
+import { keptAtOf } from './result';
 import { KEPT_LIMITS, keptAnswers } from './keptAnswers';
 
 type Server = Awaited<ReturnType<typeof startCraftedServer>>;
@@ -55,19 +56,17 @@ describe('the answers kept for reading offline', () => {
   it.each(lists)('$name: read again without a connection, with the time it was fetched', async ({ call, data }) => {
     server.answer(envelope(data));
     const fresh = await call();
-    expect(ApiResponse.keptAt(fresh)).toBeUndefined();
+    expect([fresh.ok, keptAtOf(fresh)]).toEqual([true, undefined]);
     await keptNow(1);
     vi.setSystemTime(FETCHED_AT + 3_600_000);
     offline();
     const kept = await call();
-    expect(kept).toEqual(fresh);
-    expect(ApiResponse.keptAt(kept)).toBe(FETCHED_AT);
-    expect(ApiResponse.isFallback(kept)).toBe(false);
+    expect(kept).toEqual({ ...fresh, keptAt: FETCHED_AT });
   });
 
   it('without one kept, the lost connection reaches the screen as before', async () => {
     offline();
-    await expect(api().getMyRequests()).rejects.toThrow();
+    expect(await api().getMyRequests()).toMatchObject({ ok: false, failure: { kind: 'unreached', why: 'lost' } });
   });
 
   it('keeps neither a search for a term nor an answer of the wrong status', async () => {
@@ -88,12 +87,12 @@ describe('the answers kept for reading offline', () => {
     offline();
     await Session.logOutUser();
     await logIn('09120000001');
-    expect(ApiResponse.keptAt(await api().getMyRequests())).toBe(FETCHED_AT);
+    expect(keptAtOf(await api().getMyRequests())).toBe(FETCHED_AT);
 
     await Session.logOutUser();
     await logIn('09120000004');
     await keptNow(0);
-    await expect(api().getMyRequests()).rejects.toThrow();
+    expect(await api().getMyRequests()).toMatchObject({ ok: false, failure: { kind: 'unreached', why: 'lost' } });
   });
 
   it('stay within their bounds: the oldest answers go first, and one too long is not kept', async () => {

@@ -1,6 +1,7 @@
 import { clear, createStore, del, get, setMany, type UseStore } from 'idb-keyval';
 import { MySharedPreferences } from '../utils/MySharedPreferences';
 import { Session } from '../utils/session';
+import { PREF_KEYS } from '../utils/prefKeys';
 
 /**
  * The last answers of the lists and details a user opened, kept on the device so that they can be
@@ -11,7 +12,7 @@ import { Session } from '../utils/session';
  */
 
 /** One kept answer: the body as the service sent it, and when it came. */
-export interface KeptAnswer {
+interface KeptAnswer {
   bytes: Uint8Array;
   at: number;
 }
@@ -52,8 +53,8 @@ const readIndex = async (s: UseStore): Promise<Index | undefined> => get<Index>(
 /** The user the answers are filed under: the logged-in user's name, "" while nobody is logged in. */
 export async function loggedInUser(): Promise<string> {
   const prefs = MySharedPreferences.instance;
-  if (!(await prefs.getBooleanValue('mKLogin'))) return '';
-  return prefs.getStringValue('mKUsername');
+  if (!(await prefs.getBooleanValue(PREF_KEYS.loggedIn))) return '';
+  return prefs.getStringValue(PREF_KEYS.username);
 }
 
 export const keptAnswers = {

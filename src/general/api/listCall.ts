@@ -1,13 +1,14 @@
 import type { AdvModel } from './models/AdvModel';
 import type { OfferVm } from './models/OfferVm';
 import type { RequestZomarinVm } from './models/RequestZomarinVm';
+import type { Result } from './result';
 
 /** The list operations whose first answer may be fetched ahead of their screen, as ApiResponse offers them. */
 export interface EarlyLists {
-  searchRequest(cityId: string, provinceId: string, term: string): Promise<RequestZomarinVm[]>;
-  getMyRequests(): Promise<RequestZomarinVm[]>;
-  searchOffers(offerOwner: string, requestId: string): Promise<OfferVm[]>;
-  searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<AdvModel[]>;
+  searchRequest(cityId: string, provinceId: string, term: string): Promise<Result<RequestZomarinVm[]>>;
+  getMyRequests(): Promise<Result<RequestZomarinVm[]>>;
+  searchOffers(offerOwner: string, requestId: string): Promise<Result<OfferVm[]>>;
+  searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<Result<AdvModel[]>>;
 }
 
 export type EarlyOp = keyof EarlyLists;

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { nativeHttp, toast, type NativeAnswer, type PickedImage } from '../../platform';
 import { actAsShell } from '../../test/nativeShells';
-import { PHOTO_CANCELLED_MESSAGE, PHOTO_STALLED_MESSAGE, photoSendMessage } from '../views/PhotoSendProgress';
+import { PHOTO_CANCELLED_MESSAGE, PHOTO_STALLED_MESSAGE } from '../views/PhotoSendProgress';
+import { NOT_SENT_MESSAGE } from '../views/useSubmit';
+import { sendFailureText } from '../views/useSendFeedback';
+import type { Result } from './result';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
 
@@ -139,11 +142,14 @@ async function sendOver(transport: 'web' | 'android', l: Link, cancelAfterMs?: n
   return { result: await sent, progress };
 }
 
+/** What the form says of a send, where it failed. */
+const messageOf = (result: Result<unknown>) => (result.ok ? 'sent' : sendFailureText(result.failure, NOT_SENT_MESSAGE));
+
 describe('a photo send', () => {
   // About 0.9 MB at 4 kB a second: nearly four minutes, far past any fixed limit of a send.
   it.each(['web', 'android'] as const)('that keeps moving slowly goes to its end through the %s transport', async (transport) => {
     const { result, progress } = await sendOver(transport, { perSecond: 4_000 });
-    expect(result.statusCode).toBe(200);
+    expect(result.ok && result.value.statusCode).toBe(200);
     const total = progress[0][1];
     expect(total).toBeGreaterThan(800_000);
     // The browser tells how far the body has come; the native client only its size.
@@ -153,14 +159,14 @@ describe('a photo send', () => {
 
   it('whose body stops moving is cut, and says it was too slow rather than unreached', async () => {
     const { result, progress } = await sendOver('web', { perSecond: 20_000, stallAt: 400_000 });
-    expect([result.statusCode, photoSendMessage(result), ApiResponse.wasUnreached(result)]).toEqual([0, PHOTO_STALLED_MESSAGE, false]);
+    expect(messageOf(result)).toBe(PHOTO_STALLED_MESSAGE);
     expect(progress.at(-1)?.[0]).toBe(400_000);
     expect(toast.show).not.toHaveBeenCalled();
   });
 
   it('called off on its way stops at once, without an alert', async () => {
     const { result } = await sendOver('web', { perSecond: 4_000 }, 10_000);
-    expect([result.statusCode, photoSendMessage(result)]).toEqual([0, PHOTO_CANCELLED_MESSAGE]);
+    expect(messageOf(result)).toBe(PHOTO_CANCELLED_MESSAGE);
     expect(toast.show).not.toHaveBeenCalled();
   });
 });

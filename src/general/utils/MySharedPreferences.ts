@@ -1,7 +1,8 @@
 import { credentialStore, preferencesStore, type KeyValueStore } from '../../platform';
+import { PREF_KEYS } from './prefKeys';
 
 /** The one key kept in the protected credential store instead of the preferences. */
-export const CREDENTIAL_KEY = 'mKToken';
+const CREDENTIAL_KEY = PREF_KEYS.token;
 
 /**
  * Typed preferences over an in-memory view of the stores. A write updates the view at once and is

@@ -1,5 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { MySharedPreferences } from './MySharedPreferences';
+import { PREF_KEYS } from './prefKeys';
 
 // The device's id, the signed app token and the User-Agent every request carries.
 
@@ -8,10 +9,10 @@ let identityPending: Promise<unknown> = Promise.resolve();
 
 export const DeviceIdentity = {
   async getDeviceID(): Promise<string> {
-    const stored = await prefs().getStringValue('mKDeviceID');
+    const stored = await prefs().getStringValue(PREF_KEYS.deviceId);
     if (stored !== '') return stored;
     const id = uuidv1();
-    void prefs().setStringValue('mKDeviceID', id);
+    void prefs().setStringValue(PREF_KEYS.deviceId, id);
     return id;
   },
 
@@ -22,12 +23,12 @@ export const DeviceIdentity = {
 
   async getNST(): Promise<string> {
     await identityPending;
-    return prefs().getStringValue('mkNst');
+    return prefs().getStringValue(PREF_KEYS.appToken);
   },
 
   async generateUser_Agent(): Promise<string> {
-    const name = await prefs().getStringValue('mkPackageName');
-    const version = await prefs().getStringValue('mkVersionName');
+    const name = await prefs().getStringValue(PREF_KEYS.packageName);
+    const version = await prefs().getStringValue(PREF_KEYS.versionName);
     return `${name}/${version}`;
   },
 };

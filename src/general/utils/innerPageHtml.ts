@@ -44,7 +44,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
  * nothing placed outside its box, and pictures only from the service at `baseAddress`; text, pictures, links and
  * inline styles stay.
  */
-export function sanitizeInnerPage(html: string, baseAddress: string): string {
+function sanitizeInnerPage(html: string, baseAddress: string): string {
   pageBase = new URL(baseAddress, window.location.href).href;
   serviceOrigin = new URL(pageBase).origin;
   return purify.sanitize(html, {

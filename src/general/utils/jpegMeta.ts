@@ -2,7 +2,7 @@
 // orientation), and the segments that carry metadata (EXIF with its location, XMP, comments), which a
 // photo must not carry off the phone.
 
-export interface JpegFacts {
+interface JpegFacts {
   width: number;
   height: number;
   /** EXIF orientation 1 to 8; 1 when the file says nothing. */

@@ -3,10 +3,10 @@
 // steps run in a worker (OffscreenCanvas) and, where a worker cannot draw, on the main thread in slices.
 import { jpegFacts, turnsSideways, uprightTransform, withoutMetadata } from './jpegMeta';
 
-export const LONG_EDGE_PX = 1600;
-export const JPEG_QUALITY = 0.8;
+const LONG_EDGE_PX = 1600;
+const JPEG_QUALITY = 0.8;
 /** A JPEG within the long edge, upright and under this size goes without being drawn again (its metadata dropped). */
-export const SMALL_ENOUGH_BYTES = 500_000;
+const SMALL_ENOUGH_BYTES = 500_000;
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 

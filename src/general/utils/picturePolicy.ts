@@ -20,7 +20,7 @@ export const PICTURE_CHOICE_KEY = 'mkListPictures';
 const isChoice = (v: string): v is PictureChoice => v === 'always' || v === 'wifi' || v === 'tap';
 
 /** Whether the connection costs by the byte: mobile data, or the person asked the browser to spare data. */
-export const metered = (n: NetworkState): boolean => n.kind === 'cellular' || n.saveData;
+const metered = (n: NetworkState): boolean => n.kind === 'cellular' || n.saveData;
 
 /**
  * May a list's picture load by itself now? "با لمس" waits for a touch on every connection; "فقط با

@@ -1,7 +1,7 @@
 import { KeptForUser, useKept } from './keptForUser';
 
 /** A request as far as its offers go. */
-export interface OfferedRequest {
+interface OfferedRequest {
   id: number;
   offerCount: number;
 }

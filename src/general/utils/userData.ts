@@ -1,10 +1,11 @@
 import { MySharedPreferences } from './MySharedPreferences';
+import { PREF_KEYS } from './prefKeys';
 
 /**
  * Every preference that holds what one user left on the device (offers and requests seen, place filters, half-typed forms). They
  * are listed here, not where they are used, so log-out clears them all even when their screens were never loaded.
  */
-export const USER_DATA_KEYS = [
+const USER_DATA_KEYS = [
   'mkSeenOffers',
   'mkSeenRequests',
   'mkPlaceRequests',
@@ -20,8 +21,8 @@ const prefs = () => MySharedPreferences.instance;
 
 /** The logged-in user as the data is filed under; "" while nobody is. */
 async function currentUser(): Promise<string> {
-  if (!(await prefs().getBooleanValue('mKLogin'))) return '';
-  return prefs().getStringValue('mKUsername');
+  if (!(await prefs().getBooleanValue(PREF_KEYS.loggedIn))) return '';
+  return prefs().getStringValue(PREF_KEYS.username);
 }
 
 /**
@@ -64,19 +65,11 @@ export async function writeUserData<T>(key: UserDataKey, value: T): Promise<void
   await prefs().setStringValue(key, storedText(byUser));
 }
 
-/** Takes back what the logged-in user stored under `key`, leaving other users' values. */
-export async function removeUserData(key: UserDataKey): Promise<void> {
-  const user = await currentUser();
-  const byUser = storedOf<unknown>(await prefs().getStringValue(key));
-  byUser.delete(user);
-  await prefs().setStringValue(key, storedText(byUser));
-}
-
 /**
- * Marks of what was seen and the kept places say nothing private and are filed per user: they outlive a log-out and come
- * back at the same user's next login. Half-typed forms are the user's own words and go at log-out.
+ * Marks of what was seen, the kept places and the requests kept for later say nothing private and are filed per
+ * user: they outlive a log-out and come back at the same user's next login. Half-typed forms are the user's own words and go at log-out.
  */
-export const KEPT_ACROSS_LOGOUT: readonly UserDataKey[] = ['mkSeenOffers', 'mkSeenRequests', 'mkPlaceRequests', 'mkPlaceAdvs'];
+const KEPT_ACROSS_LOGOUT: readonly UserDataKey[] = ['mkSeenOffers', 'mkSeenRequests', 'mkPlaceRequests', 'mkPlaceAdvs', 'mkKeptRequests'];
 
 /** At log-out: what one user typed is not kept for the next; what they marked stays theirs. */
 export function forgetUserData(): void {

@@ -3,7 +3,7 @@ import { alertCircle, close, informationCircle, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './AnimatedDialog.css';
 
-export type DialogKind = 'info' | 'warning' | 'error';
+type DialogKind = 'info' | 'warning' | 'error';
 
 const HEAD: Record<DialogKind, { icon: string; color: string; label: string }> = {
   info: { icon: informationCircle, color: '#2196F3', label: 'اطلاعیه' },

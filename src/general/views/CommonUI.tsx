@@ -4,7 +4,7 @@ import { preloadRoute } from './LazyScreen';
 import { NewOffersBadge } from './NewOffersBadge';
 import './CommonUI.css';
 
-export const PUSH_DELAY_MS = 1000;
+const PUSH_DELAY_MS = 1000;
 
 interface DashboardButtonProps {
   title: string;

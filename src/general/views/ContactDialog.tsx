@@ -3,7 +3,7 @@ import { dial as dialNumber } from '../../platform';
 import { toPersianDigits } from '../utils/digits';
 import './ContactDialog.css';
 
-export interface ContactLine {
+interface ContactLine {
   label: string;
   value: string;
   /** The value is a telephone number that dials on a tap. */

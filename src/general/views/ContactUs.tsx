@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { call, globeOutline, logoWhatsapp, people, ribbon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { openExternalUrl } from '../../platform';
 import { apiResponse } from '../api/ApiResponse';
 import { ShopSetting } from '../api/models/ShopSetting';
@@ -9,10 +9,12 @@ import { AnimatedDialog } from './AnimatedDialog';
 import { dial } from './ContactDialog';
 import { useScreenHeight } from './useBoxSize';
 import { WaveBackground } from './WaveBackground';
+import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 import { toPersianDigits } from '../utils/digits';
 import './ContactUs.css';
 
-export const INNER_PAGES = [
+const INNER_PAGES = [
   { label: 'درباره ما', icon: people, systemName: 'aboutus' },
   { label: 'تماس با ما', icon: call, systemName: 'ContactUs' },
   { label: 'شرایط و قوانین', icon: ribbon, systemName: 'conditionsofuse' },
@@ -27,38 +29,30 @@ interface Popup {
 function useContactUsState() {
   const [shopSetting, setShopSetting] = useState(() => new ShopSetting());
   const [popup, setPopup] = useState<Popup | null>(null);
-  const opened = useRef(0);
+  const opened = useNewest();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    const populateVm = () => Util.getShopSetting();
-    void populateVm().then((s) => alive && setShopSetting(s));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void Util.getShopSetting().then((s) => mounted() && setShopSetting(s));
+  }, [mounted]);
 
   const showPagePopup = (systemName: string) => {
-    const mine = ++opened.current;
+    const mine = opened.start();
     setPopup({ systemName });
     const api = apiResponse;
     // The sanitiser's code comes with the first page shown, beside its answer.
     const clean = import('../utils/innerPageHtml');
     void api
       .getInnerPageSystemName(systemName)
-      .then((r) => r.page.body)
-      .catch((e: unknown) => {
-        Util.printDebugRed(String(e));
-        return '';
-      })
+      .then((r) => (r.ok ? r.value.page.body : ''))
       .then(async (body) => {
         const { innerPageHtml } = await clean;
-        if (opened.current === mine) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));
+        if (opened.isNewest(mine)) setPopup((p) => (p ? { ...p, body: innerPageHtml(body, api.baseAddress) } : p));
       })
       .catch((e: unknown) => {
         // Without the sanitiser nothing of the page may be shown; the pop-up does not wait on for good.
         Util.printDebugRed(String(e));
-        if (opened.current === mine) setPopup((p) => (p ? { ...p, body: '' } : p));
+        if (opened.isNewest(mine)) setPopup((p) => (p ? { ...p, body: '' } : p));
       });
   };
 

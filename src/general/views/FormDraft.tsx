@@ -8,8 +8,8 @@ import './FormDraft.css';
 /** How long typing may pause before what was typed is stored; leaving the app stores it at once. */
 const SAVE_AFTER_MS = 250;
 
-export const DRAFT_RESTORED = 'پیش نویس قبلی بازگردانده شد';
-export const PHOTO_NOT_KEPT = 'تصویر نگه داشته نشد؛ آن را دوباره انتخاب کنید';
+const DRAFT_RESTORED = 'پیش نویس قبلی بازگردانده شد';
+const PHOTO_NOT_KEPT = 'تصویر نگه داشته نشد؛ آن را دوباره انتخاب کنید';
 
 /**
  * Keeps a form's half-typed texts, choices and photo on the device as they change, and brings them back
@@ -132,10 +132,10 @@ export function useFormDraft<F extends FieldValues>(
   return { restored, looked, sent, discard };
 }
 
-export type FormDraft = ReturnType<typeof useFormDraft>;
+type FormDraft = ReturnType<typeof useFormDraft>;
 
 /** The note over a form brought back from its draft, with the way to clear it. */
-export function DraftNote({ draft }: { draft: FormDraft }) {
+function DraftNote({ draft }: { draft: FormDraft }) {
   if (!draft.restored) return null;
   return (
     <div className="draft-note" role="status">

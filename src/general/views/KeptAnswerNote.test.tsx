@@ -19,7 +19,7 @@ describe('the note over an answer kept on the device', () => {
   });
 
   it('shows nothing over a fresh answer', () => {
-    const { container } = render(<KeptAnswerNote value={[]} onReload={() => undefined} />);
+    const { container } = render(<KeptAnswerNote keptAt={undefined} onReload={() => undefined} />);
     expect(container).toBeEmptyDOMElement();
   });
 
@@ -30,7 +30,7 @@ describe('the note over an answer kept on the device', () => {
     goOnline(false);
     network.resetForTests();
     const onReload = vi.fn();
-    render(<KeptAnswerNote value={[]} failed={failed} onReload={onReload} />);
+    render(<KeptAnswerNote keptAt={undefined} failed={failed} onReload={onReload} />);
     goOnline(true);
     expect(onReload).toHaveBeenCalledTimes(reloads);
   });

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { network } from '../../platform';
-import { ApiResponse } from '../api/ApiResponse';
 import { toPersianDigits } from '../utils/digits';
 import './KeptAnswerNote.css';
 
@@ -21,8 +20,8 @@ export function keptTimeText(at: number): string {
   return toPersianDigits(`${part('year')}/${part('month')}/${part('day')} ساعت ${part('hour')}:${part('minute')}`);
 }
 
-export const OFFLINE_LINE = 'گوشی به اینترنت وصل نیست';
-export const UNREACHED_LINE = 'ارتباط با سرویس برقرار نشد';
+const OFFLINE_LINE = 'گوشی به اینترنت وصل نیست';
+const UNREACHED_LINE = 'ارتباط با سرویس برقرار نشد';
 
 const connected = () => network.current().connected;
 
@@ -48,8 +47,15 @@ export function useReloadWhenOnline(stale: boolean, reload: () => void): boolean
  * loaded, and that the phone is offline. Once the connection comes back, `onReload` loads it afresh;
  * so also for a load that failed (`failed`) with nothing kept to show.
  */
-export function KeptAnswerNote({ value, failed = false, onReload }: { value: unknown; failed?: boolean; onReload: () => void }) {
-  const at = ApiResponse.keptAt(value);
+export function KeptAnswerNote({
+  keptAt: at,
+  failed = false,
+  onReload,
+}: {
+  keptAt: number | undefined;
+  failed?: boolean;
+  onReload: () => void;
+}) {
   const online = useReloadWhenOnline(at !== undefined || failed, onReload);
   if (at === undefined) return null;
   return (

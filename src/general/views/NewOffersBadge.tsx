@@ -1,11 +1,11 @@
 import { toPersianDigits } from '../utils/digits';
 import './NewOffersBadge.css';
 
-export const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
+const newOffersLabel = (count: number) => `${toPersianDigits(String(count))} پیشنهاد تازه`;
 export const newRequestsLabel = (count: number) => `${toPersianDigits(String(count))} درخواست تازه`;
 
 /** The word of a worded mark. */
-export const NEW_WORD = 'تازه';
+const NEW_WORD = 'تازه';
 
 /** Past this the mark draws "۹۹+", so it keeps to the button's corner; its name still says the whole count. */
 const MOST_DRAWN = 99;

@@ -148,13 +148,9 @@ export function PreviewBox({ attachment }: { attachment: PhotoAttachment }) {
   // A fresh key on every build rebuilds the list instead of updating it.
   const key = `${useId()}-${Math.random()}`;
   const [recovered, setRecovered] = useState(!recoversLostPicks());
+  const mounted = useMounted();
   useEffect(() => {
-    if (!recoversLostPicks()) return;
-    let alive = true;
-    void attachment.retrieveLostData().finally(() => alive && setRecovered(true));
-    return () => {
-      alive = false;
-    };
+    if (recoversLostPicks()) void attachment.retrieveLostData().finally(() => mounted() && setRecovered(true));
   });
   return (
     <div className="preview-box" data-testid="preview-box">

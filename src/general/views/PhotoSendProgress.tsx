@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { canCancelSends, type SendWatch } from '../../platform';
-import { ApiResponse } from '../api/ApiResponse';
 import { toPersianDigits } from '../utils/digits';
 import { useMounted } from './useMounted';
 import './PhotoSendProgress.css';
@@ -10,13 +9,7 @@ export const PHOTO_STALLED_MESSAGE = 'ارسال تصویر بیش از حد ک�
 /** What a form says when its user called a photo's send off. */
 export const PHOTO_CANCELLED_MESSAGE = 'ارسال لغو شد';
 
-/** The message of a send that stopped on its way (stalled or cancelled), or undefined for any other outcome. */
-export function photoSendMessage(result: unknown): string | undefined {
-  const failure = ApiResponse.sendFailure(result);
-  return failure === 'stalled' ? PHOTO_STALLED_MESSAGE : failure === 'cancelled' ? PHOTO_CANCELLED_MESSAGE : undefined;
-}
-
-export interface SendProgress {
+interface SendProgress {
   sent: number;
   total: number;
   /** False where the platform tells only the size. */
@@ -72,7 +65,7 @@ export function usePhotoSendWatch() {
   return { progress, watch, done, cancel, during };
 }
 
-export type PhotoSendWatch = ReturnType<typeof usePhotoSendWatch>;
+type PhotoSendWatch = ReturnType<typeof usePhotoSendWatch>;
 
 /** Beside a form's button while a photo goes: how far it has come, and a cancel where the platform can stop it. */
 export function PhotoSendBar({ sending }: { sending: PhotoSendWatch }) {

@@ -24,7 +24,7 @@ const HUNDREDS = [
 ] as const;
 
 export const TOO_LONG_MESSAGE = 'طول عدد باید کمتر از 16 رقم باشد.';
-export const NOT_A_NUMBER_MESSAGE = 'فرمت ورودی اشتباه است.';
+const NOT_A_NUMBER_MESSAGE = 'فرمت ورودی اشتباه است.';
 /** The most digits an amount may have, as its message says; the service's limits take the same (`MAX_AMOUNT_DIGITS`). */
 export const MAX_AMOUNT_DIGITS = 15;
 

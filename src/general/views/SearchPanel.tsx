@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiResponse, apiResponse } from '../api/ApiResponse';
+import { apiResponse } from '../api/ApiResponse';
+import type { Result } from '../api/result';
 import type { CustomItem } from '../api/models/CustomItem';
 import type { KeptForUser } from '../utils/keptForUser';
 import { ANY_PLACE, keptPlaceOf, type Place } from '../utils/keptPlace';
@@ -12,6 +13,7 @@ import { ListFailed } from './ListFailed';
 import { ScreenBack, ScreenPage } from './PushedScreen';
 import { ListLoading } from './RequestCardParts';
 import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 import './SearchPanel.css';
 import { KeptAnswerNote } from './KeptAnswerNote';
 
@@ -22,14 +24,15 @@ import { KeptAnswerNote } from './KeptAnswerNote';
  * place the user last chose there, and keeps each new choice.
  */
 export function useSearchFilters<T>(
-  first: (place: Place) => Promise<T[]>,
-  find: (cityId: string, provinceId: string, term: string) => Promise<T[]>,
+  first: (place: Place) => Promise<Result<T[]>>,
+  find: (cityId: string, provinceId: string, term: string) => Promise<Result<T[]>>,
   kept?: KeptForUser<Place>,
 ) {
   const [resultList, setResultList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const lastSearch = useRef<() => Promise<T[]>>(() => first(ANY_PLACE));
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
+  const lastSearch = useRef<() => Promise<Result<T[]>>>(() => first(ANY_PLACE));
   const [provinceList, setProvinceList] = useState<CustomItem[]>([]);
   const [cityList, setCityList] = useState<CustomItem[]>([]);
   const [selectedProvince, setSelectedProvince] = useState<string | undefined>('0');
@@ -39,42 +42,37 @@ export function useSearchFilters<T>(
   const setSearchText = (text: string) => {
     searchText.current = text;
   };
-  const searchSeq = useRef(0);
-  const citySeq = useRef(0);
+  const searches = useNewest();
+  const cityLoads = useNewest();
   const mounted = useMounted();
   const loads = useRef({ first, find });
   loads.current = { first, find };
 
-  const runSearch = async (load: () => Promise<T[]>) => {
-    const seq = ++searchSeq.current;
+  const runSearch = async (load: () => Promise<Result<T[]>>) => {
+    const seq = searches.start();
     lastSearch.current = load;
     setIsLoading(true);
     setFailed(false);
-    let list: T[] = [];
-    let broken: boolean;
+    let result: Result<T[]> | undefined;
     try {
-      list = await load();
-      broken = ApiResponse.isFallback(list);
+      result = await load();
     } catch (e) {
-      broken = true;
       Util.printDebugRed(String(e));
     }
-    if (!mounted() || seq !== searchSeq.current) return;
-    setResultList(list);
-    setFailed(broken);
+    if (!mounted() || !searches.isNewest(seq)) return;
+    setResultList(result?.ok ? result.value : []);
+    setKeptAt(result?.ok ? result.keptAt : undefined);
+    setFailed(!result?.ok);
     setIsLoading(false);
   };
 
   /** The last search (or the first load) again, after it failed. */
   const retry = () => void runSearch(lastSearch.current);
 
-  const reference = async (load: () => Promise<CustomItem[]>): Promise<CustomItem[]> => {
-    try {
-      return await load();
-    } catch (e) {
-      Util.printDebugRed(String(e));
-      return [];
-    }
+  /** A reference list, or null when it could not be had (its alert is the operation's). */
+  const reference = async (load: () => Promise<Result<CustomItem[]>>): Promise<CustomItem[] | null> => {
+    const result = await load();
+    return result.ok ? result.value : null;
   };
 
   // Set once the user picks a province or city on this opening; a kept place is then no longer checked.
@@ -82,7 +80,7 @@ export function useSearchFilters<T>(
 
   useEffect(() => {
     const provinces = reference(() => apiResponse.getProvinceList());
-    void provinces.then((list) => mounted() && setProvinceList(list));
+    void provinces.then((list) => mounted() && setProvinceList(list ?? []));
     void (async () => {
       const place = kept ? await keptPlaceOf(kept) : ANY_PLACE;
       if (!mounted()) return;
@@ -93,19 +91,18 @@ export function useSearchFilters<T>(
       setSelectedProvince(place.province);
       setSelectedCity(place.city);
       const cities = populateCities(Number.parseInt(place.province, 10));
-      const first = searchSeq.current + 1;
       void runSearch(() => loads.current.first(place));
+      const first = searches.latest();
       // A place the service no longer lists would narrow the list behind drop-downs showing their hints.
-      const known = (list: CustomItem[] | null, id: string) =>
-        list === null || list.length === 0 || ApiResponse.isFallback(list) || list.some((i) => String(i.id) === id);
+      const known = (list: CustomItem[] | null, id: string) => list === null || list.length === 0 || list.some((i) => String(i.id) === id);
       const stillKnown = known(await provinces, place.province) && (place.city === ALL || known(await cities, place.city));
       if (stillKnown || !mounted() || chosen.current) return;
       keep(ANY_PLACE);
-      citySeq.current++;
+      cityLoads.drop();
       setCityList([]);
       setSelectedProvince(ALL);
       setSelectedCity(ALL);
-      if (searchSeq.current === first) void runSearch(() => loads.current.first(ANY_PLACE));
+      if (searches.isNewest(first)) void runSearch(() => loads.current.first(ANY_PLACE));
     })();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,12 +111,12 @@ export function useSearchFilters<T>(
     if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugRed(String(e)));
   };
 
-  /** The cities shown for `provinceId`; null when a later call overtook it. */
+  /** The cities shown for `provinceId`; null when they could not be had or a later call overtook it. */
   const populateCities = async (provinceId: number): Promise<CustomItem[] | null> => {
-    const seq = ++citySeq.current;
+    const seq = cityLoads.start();
     const list = await reference(() => apiResponse.getCitiesList(provinceId));
-    if (!mounted() || seq !== citySeq.current) return null;
-    setCityList(list);
+    if (!mounted() || !cityLoads.isNewest(seq)) return null;
+    setCityList(list ?? []);
     return list;
   };
 
@@ -131,7 +128,7 @@ export function useSearchFilters<T>(
     keep({ province: value, city: ALL });
     if (value === ALL) {
       // Every province has no cities of its own to list; an answer still on its way is dropped.
-      citySeq.current++;
+      cityLoads.drop();
       setCityList([]);
     } else void populateCities(Number.parseInt(value, 10));
   };
@@ -155,6 +152,7 @@ export function useSearchFilters<T>(
     resultList,
     isLoading,
     failed,
+    keptAt,
     retry,
     provinceList,
     cityList,
@@ -167,7 +165,7 @@ export function useSearchFilters<T>(
   };
 }
 
-export type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
+type SearchFilters<T> = ReturnType<typeof useSearchFilters<T>>;
 
 /** The filter value that narrows nothing. */
 const ALL = '0';
@@ -178,7 +176,7 @@ function withAll(entries: DropDownEntry[], value: string | undefined, title: str
 }
 
 /** The red title bar of the search screens. */
-export function makeHeader(title: string) {
+function makeHeader(title: string) {
   return (
     <div className="search-header">
       <h1>{title}</h1>
@@ -206,7 +204,7 @@ function SearchField({ onText, onEnter }: { onText: (text: string) => void; onEn
 }
 
 /** Province and city drop-downs, the search field and its button. */
-export function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
+function FilterPanel<T>({ s }: { s: SearchFilters<T> }) {
   return (
     <div className="filter-panel" dir="rtl">
       <div className="filter-row">
@@ -249,7 +247,7 @@ export function SearchScreen<T>({ title, s, list }: { title: string; s: SearchFi
             {makeHeader(title)}
           </div>
           <FilterPanel s={s} />
-          <KeptAnswerNote value={s.resultList} failed={s.failed} onReload={s.retry} />
+          <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
           {s.isLoading ? (
             <ListLoading />
           ) : s.failed ? (

@@ -6,8 +6,8 @@ import { Util } from '../utils/Util';
 import { CardIcon } from './CardIcon';
 import './ShareButton.css';
 
-export const COPIED_MESSAGE = 'متن کپی شد؛ آن را در گفتگوی دلخواه بچسبانید';
-export const NOT_SHARED_MESSAGE = 'اشتراک گذاری ممکن نشد';
+const COPIED_MESSAGE = 'متن کپی شد؛ آن را در گفتگوی دلخواه بچسبانید';
+const NOT_SHARED_MESSAGE = 'اشتراک گذاری ممکن نشد';
 
 /** "اشتراک گذاری" of a detail: the listing's text to the system's share sheet, or to the clipboard where there is none. */
 export function ShareButton({ listing }: { listing: () => ListingText }) {

@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 describe('the splash', () => {
   it('gives way to the frame three seconds after its markup painted, however late the app code came', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    vi.spyOn(apiResponse, 'prepareHomeModel').mockResolvedValue(new HomeResponseModel());
+    vi.spyOn(apiResponse, 'prepareHomeModel').mockResolvedValue({ ok: true, value: new HomeResponseModel() });
     markSplashShown(performance.now());
     // The app's code takes 1.2 s to arrive on a slow phone.
     vi.advanceTimersByTime(1200);

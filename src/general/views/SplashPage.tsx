@@ -2,10 +2,11 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { apiResponse } from '../api/ApiResponse';
 import { HomeModelCache } from '../api/models/HomeModelCache';
-import { FRAME_PATH } from '../screens';
+import { FRAME_PATH } from '../addresses';
 import { splashShownFor } from './splashShown';
+import { useMounted } from './useMounted';
 
-export const SPLASH_DELAY_MS = 3000;
+const SPLASH_DELAY_MS = 3000;
 
 /**
  * The logo as the page's markup drew it (inlined in index.html), read before the app replaces that markup, so the
@@ -21,21 +22,18 @@ const splashLogo =
  * frame's code (`prepare`) is fetched meanwhile; the frame opens when both the timer and its code are done.
  */
 function useSplashPageState(openFrame: () => void, prepare: () => Promise<unknown>): void {
+  const mounted = useMounted();
   useEffect(() => {
     void apiResponse
       .prepareHomeModel()
-      .then((model) => {
-        HomeModelCache.instance.homeModel = model;
+      .then((result) => {
+        if (result.ok) HomeModelCache.instance.homeModel = result.value;
       })
       .catch((e: unknown) => console.debug(String(e)));
-    let alive = true;
     const code = prepare();
     const wait = Math.ceil(SPLASH_DELAY_MS - (splashShownFor() ?? 0));
-    const timer = setTimeout(() => void code.then(() => alive && openFrame()), Math.max(0, wait));
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => void code.then(() => mounted() && openFrame()), Math.max(0, wait));
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -3,9 +3,9 @@ import { useBoxSize, useScreenHeight } from './useBoxSize';
 import './WaveBackground.css';
 
 /** The three clip shapes, as SVG paths for a box w wide and h high. */
-export const CustomShapeClipper = (w: number, h: number) => `M0 0 L0 ${h - 80} Q${0.5 * w} ${h / 1.5} ${w} 0 Z`;
-export const CustomShapeClipper2 = (w: number, h: number) => `M0 0 L0 ${h - 20} Q${0.5 * w} ${h + 10} ${w} ${h / 2} L${w} 0 Z`;
-export const CustomShapeClipper3 = (w: number, h: number) => `M0 0 L0 ${h - 40} Q${0.5 * w} ${h + 20} ${w} ${0.8 * h} L${w} 0 Z`;
+const CustomShapeClipper = (w: number, h: number) => `M0 0 L0 ${h - 80} Q${0.5 * w} ${h / 1.5} ${w} 0 Z`;
+const CustomShapeClipper2 = (w: number, h: number) => `M0 0 L0 ${h - 20} Q${0.5 * w} ${h + 10} ${w} ${h / 2} L${w} 0 Z`;
+const CustomShapeClipper3 = (w: number, h: number) => `M0 0 L0 ${h - 40} Q${0.5 * w} ${h + 20} ${w} ${0.8 * h} L${w} 0 Z`;
 
 const LAYERS = [
   { heightOf: (H: number) => H / 3, clip: CustomShapeClipper, opacity: 1 },

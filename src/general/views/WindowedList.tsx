@@ -310,7 +310,7 @@ export function WindowedList<T>({
 /** The same key for as long as the list is the same answer, a new one for each new answer. */
 const listKeys = new WeakMap<object, string>();
 let answers = 0;
-export function listKeyOf(list: readonly unknown[]): string {
+function listKeyOf(list: readonly unknown[]): string {
   let key = listKeys.get(list);
   if (!key) listKeys.set(list, (key = `list-${++answers}`));
   return key;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { closedPortBase, withCraftedServer } from '../../test/craftedServer';
 import { toast } from '../../platform';
 import { Api } from '../api/Api';
+import { UNREADABLE_ANSWER_MESSAGE } from '../api/result';
 import { ERROR_CODE_LABEL, GENERIC_ERROR_MESSAGE } from '../utils/Util';
 import { NOT_DELETED_MESSAGE, useDeleteFlow } from './useDeleteFlow';
 
@@ -83,10 +84,10 @@ describe('deleting from a list', () => {
     ]);
   });
 
-  it('clears the busy flag without a toast when the answer has the wrong shape', async () => {
+  it('clears the busy flag and says the answer could not be read when it has the wrong shape', async () => {
     ctx.server.answer({ status: 200, body: JSON.stringify({ StatusCode: 200, Data: 'yes' }) });
     const { result } = renderHook(useHarness);
     await act(() => result.current.flow.confirmed(2));
-    expect([result.current.list.length, result.current.flow.isDeleting, ctx.toasts]).toEqual([4, false, []]);
+    expect([result.current.list.length, result.current.flow.isDeleting, ctx.toasts]).toEqual([4, false, [UNREADABLE_ANSWER_MESSAGE]]);
   });
 });

@@ -2,14 +2,15 @@ import { useIonAlert } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
+import type { Result } from '../api/result';
 import { Util } from '../utils/Util';
 import { useMounted } from './useMounted';
-import { useSendFeedback } from './useSendFeedback';
+import { sendFailureText, useSendFeedback } from './useSendFeedback';
 
 /** What a deletion says when it got no usable answer; the card stays. */
 export const NOT_DELETED_MESSAGE = 'حذف انجام نشد: ارتباط با سرور برقرار نشد. لطفا اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید';
 
-export interface DeleteTexts {
+interface DeleteTexts {
   header: string;
   message: string;
 }
@@ -36,7 +37,7 @@ export function useConfirmDelete() {
 export function useDeleteFlow<T>(options: {
   idOf: (item: T) => number;
   setList: (update: (list: T[]) => T[]) => void;
-  remove: (api: ApiResponse, id: number) => Promise<GeneralPostResponseVm>;
+  remove: (api: ApiResponse, id: number) => Promise<Result<GeneralPostResponseVm>>;
   texts: DeleteTexts;
 }) {
   const confirm = useConfirmDelete();
@@ -53,12 +54,12 @@ export function useDeleteFlow<T>(options: {
     let removed = false;
     try {
       const result = await remove(api, id);
-      if (result.statusCode === 200) {
+      if (result.ok) {
         Util.showToast(' عملیات حذف با موفقیت انجام شد');
-        Util.showToast(result.errorText);
+        Util.showToast(result.value.errorText);
         removed = true;
       } else {
-        feedback.fail(feedback.unreached(result) ? NOT_DELETED_MESSAGE : result.errorText);
+        feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE));
       }
     } catch (e) {
       Util.printDebugRed(String(e));

@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { ApiResponse, apiResponse } from '../api/ApiResponse';
+import { joinErrors } from '../api/models/GeneralPostResponseVm';
+import { UNREADABLE_ANSWER_MESSAGE, type Failure } from '../api/result';
+import { PHOTO_CANCELLED_MESSAGE, PHOTO_STALLED_MESSAGE } from './PhotoSendProgress';
 import { Util } from '../utils/Util';
 
 /**
@@ -19,6 +22,24 @@ export function useSendFeedback() {
     fail(text: string): void {
       Util.showToast(text, group);
     },
-    unreached: (result: unknown) => ApiResponse.wasUnreached(result),
   };
+}
+
+/**
+ * What a sender says of its failed send: `notSent` in its own words when the service was not reached, how a photo's
+ * send stopped, the service's messages when it refused, that its answer could not be read, or `otherwise` when none
+ * of these has words (the generic alert has told of it already).
+ */
+export function sendFailureText(failure: Failure, notSent: string, otherwise = ''): string {
+  switch (failure.kind) {
+    case 'unreached':
+      if (failure.why === 'lost') return notSent;
+      if (failure.why === 'stalled') return PHOTO_STALLED_MESSAGE;
+      if (failure.why === 'cancelled') return PHOTO_CANCELLED_MESSAGE;
+      return otherwise;
+    case 'refused':
+      return joinErrors(failure.messages) || otherwise;
+    case 'unreadable':
+      return failure.reported ? otherwise : UNREADABLE_ANSWER_MESSAGE;
+  }
 }

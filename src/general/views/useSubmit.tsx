@@ -2,11 +2,11 @@ import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { GeneralPostResponseVm } from '../api/models/GeneralPostResponseVm';
+import type { Result } from '../api/result';
 import { Util } from '../utils/Util';
-import { photoSendMessage } from './PhotoSendProgress';
 import { ProgressButton, type ButtonLook, type ButtonState } from './ProgressButton';
 import { useMounted } from './useMounted';
-import { useSendFeedback } from './useSendFeedback';
+import { sendFailureText, useSendFeedback } from './useSendFeedback';
 import './useSubmit.css';
 
 /** A list with a check beside its last line. */
@@ -14,11 +14,11 @@ const listWithCheck =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path d='M14 10H2v2h12v-2zm0-4H2v2h12V6zM2 16h8v-2H2v2zm19.5-4.5L23 13l-6.99 7-4.51-4.5L13 14l3.01 3 5.49-5.5z'/></svg>";
 
 /** What the button says after a failed send; it sends again. */
-export const RETRY_TEXT = 'تلاش دوباره';
-export const NOT_SAVED_TEXT = 'ثبت نشد';
+const RETRY_TEXT = 'تلاش دوباره';
+const NOT_SAVED_TEXT = 'ثبت نشد';
 
 /** The four looks of the forms' submit buttons. A failed send leaves an inviting retry, as strong as the first press. */
-export const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
+const submitLooks = (idleText: string): Record<Exclude<ButtonState, 'loading'>, ButtonLook> & { loading: { color: string } } => ({
   idle: { text: idleText, icon: listWithCheck, color: '#F44336' },
   loading: { color: '#512DA8' },
   fail: { text: RETRY_TEXT, icon: refresh, color: '#C62828' },
@@ -31,7 +31,7 @@ export const NOT_SENT_MESSAGE = 'ارسال نشد: ارتباط با سرور �
 /**
  * A form's send: loading on the button, then success with its toast and a fresh form, or fail with
  * the service's messages (the connection message, alone, when the service could not be reached; the
- * generic alert with its code for other failures; none when the answer could not be read). The
+ * generic alert with its code for other failures; that the answer could not be read, when it was of the wrong shape). The
  * failure toasts of a send go when the next one starts. One press sends once: taps while a press is being handled, its checks
  * included, do nothing. Toasts show even after the screen closed; the button only while it is open.
  */
@@ -41,18 +41,18 @@ export function useSubmit() {
   const busy = useRef(false);
   const feedback = useSendFeedback();
 
-  const send = async (request: (api: ApiResponse) => Promise<GeneralPostResponseVm>, successToast: string, clear: () => void) => {
+  const send = async (request: (api: ApiResponse) => Promise<Result<GeneralPostResponseVm>>, successToast: string, clear: () => void) => {
     const api = feedback.start();
     if (mounted()) setButtonState('loading');
     try {
       const result = await request(api);
-      if (result.statusCode === 200) {
+      if (result.ok) {
         Util.showToast(successToast);
         if (!mounted()) return;
         setButtonState('success');
         clear();
       } else {
-        feedback.fail(photoSendMessage(result) ?? (feedback.unreached(result) ? NOT_SENT_MESSAGE : result.errorText));
+        feedback.fail(sendFailureText(result.failure, NOT_SENT_MESSAGE));
         if (mounted()) setButtonState('fail');
       }
     } catch (e) {

@@ -18,16 +18,17 @@ function useAdvDetailPageState(advId: number) {
     value: advModel,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad(
-    () => apiResponse.getAdvDetailbyId(advId),
+    () => apiResponse.getAdvDetail(advId),
     () => new AdvModel(),
     [advId],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
   // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
   useReloadWhenOnline(failed, retry);
-  return { advModel, isLoading, failed, retry, dialogOpen, setDialogOpen };
+  return { advModel, isLoading, failed, keptAt, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useAdvDetailPageState>;
@@ -36,7 +37,7 @@ function generateForm(s: State) {
   const a = s.advModel;
   return (
     <div className="adv-detail" dir="rtl">
-      <KeptAnswerNote value={s.advModel} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} onReload={s.retry} />
       <div className="photo-box bordered">
         {a.imageUrl === '' ? (
           <span>تصویری ثبت نشده است</span>

@@ -13,12 +13,12 @@ import { useLoad } from '../../general/views/useLoad';
 import { newestFirst, seedSentPhotos } from '../../general/views/pictures/sentSeeds';
 import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './adv.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** The moderation label of an advertisement. */
-export function statusLabel(advStatusId: number): { text: string; approved: boolean } {
+function statusLabel(advStatusId: number): { text: string; approved: boolean } {
   return advStatusId === ADV_APPROVED ? { text: ' تائید شده ', approved: true } : { text: 'در حال بررسی', approved: false };
 }
 
@@ -29,15 +29,17 @@ function useMyAdvPageState() {
     setValue: setAdvList,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad<AdvModel[]>(
     () =>
       apiResponse.firstLoad(FIRST_LOADS.myAdvs).then(async (list) => {
         // Before the cards mount: a photo just sent from here is drawn from what was sent.
-        await seedSentPhotos(
-          'adv',
-          newestFirst(list).map((a) => a.imageUrl),
-        );
+        if (list.ok)
+          await seedSentPhotos(
+            'adv',
+            newestFirst(list.value).map((a) => a.imageUrl),
+          );
         return list;
       }),
     () => [],
@@ -48,7 +50,7 @@ function useMyAdvPageState() {
     remove: (api, id) => api.deleteAdv(id),
     texts: { header: 'حذف درخواست ', message: 'آیا مطمئنید که میخواهید این آگهی را از لیست را حذف کنید؟' },
   });
-  return { advList, isLoading, failed, retry, deletion };
+  return { advList, isLoading, failed, keptAt, retry, deletion };
 }
 
 type MyAdvPageState = ReturnType<typeof useMyAdvPageState>;
@@ -85,7 +87,7 @@ export function MyAdvPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آگهی های من " />
-      <KeptAnswerNote value={s.advList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

@@ -11,7 +11,7 @@ import { NetworkImage } from '../../general/views/NetworkImage';
 import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './adv.css';
 
 function AdvResultCard({ adv }: { adv: AdvModel }) {
@@ -53,7 +53,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
   );
 }
 
-function GenerateList(list: AdvModel[]) {
+function advResults(list: AdvModel[]) {
   return (
     <CardList label="لیست آگهی ها" items={list} itemKey={(a) => a.id} renderItem={(a) => <AdvResultCard adv={a} />} estimateSize={220} />
   );
@@ -66,5 +66,5 @@ export function SearchAdv() {
     (city, province, term) => apiResponse.list(SEARCHES.advs(city, province, term)),
     KeptPlace.advs,
   );
-  return <SearchScreen title="لیست آگهی ها" s={s} list={GenerateList} />;
+  return <SearchScreen title="لیست آگهی ها" s={s} list={advResults} />;
 }

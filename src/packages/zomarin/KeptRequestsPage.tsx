@@ -1,13 +1,14 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { chevronBack, timeOutline, trashOutline } from 'ionicons/icons';
-import { ApiResponse, apiResponse } from '../../general/api/ApiResponse';
+import { apiResponse } from '../../general/api/ApiResponse';
+import { succeeded } from '../../general/api/result';
 import { SEARCHES } from '../../general/api/firstLoads';
 import { RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
 import { toPersianDigits } from '../../general/utils/digits';
 import { useKeptRequests, type KeptRequest } from '../../general/utils/keptRequests';
 import { Util } from '../../general/utils/Util';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import { CardIcon } from '../../general/views/CardIcon';
 import { EmptyList } from '../../general/views/EmptyList';
 import { HeaderType1 } from '../../general/views/HeaderType1';
@@ -18,7 +19,7 @@ import { ListLoading } from '../../general/views/RequestCardParts';
 import { generatePrItems } from './MyRequestList';
 import './zomarin.css';
 
-export const GONE_TEXT = 'این درخواست دیگر در فهرست درخواست ها نیست';
+const GONE_TEXT = 'این درخواست دیگر در فهرست درخواست ها نیست';
 
 /**
  * The ids of the requests the service lists now; null while that is not known (still loading, no
@@ -28,8 +29,7 @@ function useListedNow() {
   const { value, isLoading, failed } = useLoad<ReadonlySet<number> | null>(
     async () => {
       const all = await apiResponse.searchRequest(...SEARCHES.requests('0', '0', '').args);
-      if (ApiResponse.isFallback(all) || ApiResponse.keptAt(all) !== undefined) return null;
-      return new Set(all.map((r) => r.id));
+      return succeeded(all.ok && all.keptAt === undefined ? new Set(all.value.map((r) => r.id)) : null);
     },
     () => null,
   );

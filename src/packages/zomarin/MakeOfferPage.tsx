@@ -4,7 +4,7 @@ import { amountRule, PriceField, sentAmount } from '../../general/views/PriceFie
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
-import type { OfferProduct } from '../../general/screens';
+import type { OfferProduct } from '../../general/addresses';
 import { toPersianDigits } from '../../general/utils/digits';
 import './zomarin.css';
 

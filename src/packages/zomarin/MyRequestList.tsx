@@ -21,7 +21,7 @@ import { EmptyList } from '../../general/views/EmptyList';
 import { NewOffersBadge } from '../../general/views/NewOffersBadge';
 import { useSeenOffers } from '../../general/utils/seenOffers';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
@@ -32,15 +32,17 @@ function useMyRequestListState() {
     setValue: setRequestList,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad<RequestZomarinVm[]>(
     () =>
       apiResponse.firstLoad(FIRST_LOADS.myRequests).then(async (list) => {
         // Before the cards mount: a photo just sent from here is drawn from what was sent.
-        await seedSentPhotos(
-          'request',
-          newestFirst(list).map((r) => r.requestedProductList[0]?.imageUrl ?? ''),
-        );
+        if (list.ok)
+          await seedSentPhotos(
+            'request',
+            newestFirst(list.value).map((r) => r.requestedProductList[0]?.imageUrl ?? ''),
+          );
         return list;
       }),
     () => [],
@@ -54,7 +56,7 @@ function useMyRequestListState() {
 
   // One follower for all cards: a card draws again when what was seen changes.
   const seen = useSeenOffers();
-  return { requestList, isLoading, failed, retry, deletion, seen };
+  return { requestList, isLoading, failed, keptAt, retry, deletion, seen };
 }
 
 type MyRequestListState = ReturnType<typeof useMyRequestListState>;
@@ -140,7 +142,7 @@ function RequestCard({ request, s }: { request: RequestZomarinVm; s: MyRequestLi
   );
 }
 
-function GenerateList(list: RequestZomarinVm[], s: MyRequestListState) {
+function requestCards(list: RequestZomarinVm[], s: MyRequestListState) {
   if (list.length === 0)
     return <EmptyList text="هنوز درخواستی ثبت نکرده اید" action={{ label: 'ثبت سفارش جدید', route: SCREENS.newRequest.path }} />;
   return (
@@ -161,8 +163,8 @@ export function MyRequestList() {
   return (
     <PushedScreen>
       <HeaderType1 title="درخواست های من " />
-      <KeptAnswerNote value={s.requestList} failed={s.failed} onReload={s.retry} />
-      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : GenerateList(s.requestList, s)}
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
+      {s.isLoading ? <ListLoading /> : s.failed ? <ListFailed onRetry={s.retry} /> : requestCards(s.requestList, s)}
     </PushedScreen>
   );
 }

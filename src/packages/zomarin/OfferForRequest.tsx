@@ -2,6 +2,7 @@ import { swapVertical } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { apiResponse } from '../../general/api/ApiResponse';
 import type { OfferVm } from '../../general/api/models/OfferVm';
+import type { Result } from '../../general/api/result';
 import { wholeCost } from '../../general/utils/amounts';
 import { toPersianDigits } from '../../general/utils/digits';
 import { Util } from '../../general/utils/Util';
@@ -20,10 +21,10 @@ import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */
-export function useOfferList(load: () => Promise<OfferVm[]>, deps: readonly unknown[]) {
-  const { value: offerList, isLoading, failed, retry } = useLoad<OfferVm[]>(load, () => [], deps);
+export function useOfferList(load: () => Promise<Result<OfferVm[]>>, deps: readonly unknown[]) {
+  const { value: offerList, isLoading, failed, keptAt, retry } = useLoad<OfferVm[]>(load, () => [], deps);
   const [shown, setShown] = useState<OfferVm | null>(null);
-  return { offerList, isLoading, failed, retry, shown, setShown };
+  return { offerList, isLoading, failed, keptAt, retry, shown, setShown };
 }
 
 /** A label and its value on one line (or the value under it); the buyer's cards show values in red. */
@@ -48,7 +49,7 @@ function WholeCostLine({ cost }: { cost: number | null }) {
 }
 
 /** The blocks of an offer card that both sides share; the buyer's cards add the whole cost. */
-export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number | null }) {
+function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number | null }) {
   return (
     <>
       <DateRow date={offer.dateStr} />
@@ -75,9 +76,9 @@ export function OfferCardBody({ offer, cost }: { offer: OfferVm; cost?: number |
   );
 }
 
-export const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
+const SELLER_GATE_MESSAGE = 'جهت مشاهده مشخصات فروشنده می بایست حساب کاربری خود را به ویژه ارتقا دهید';
 
-export const sellerLines = (o: OfferVm) => [
+const sellerLines = (o: OfferVm) => [
   { label: 'نام :   ', value: o.sellerName },
   { label: 'استان :  ', value: placeText(o.sellerStoreProvince, o.sellerStoreCity) },
   { label: 'آدرس :   ', value: o.sellerStoreAddress },
@@ -118,7 +119,7 @@ export function OfferForRequest({ requestId }: { requestId: number }) {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های دریافتی " />
-      <KeptAnswerNote value={s.offerList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

@@ -15,11 +15,11 @@ import './zomarin.css';
 // Listens from the first send on, so the own list can draw the photo it sent without a download.
 import '../../general/views/pictures/sentSeeds';
 
-export const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
-export const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
-export const COUNT_MESSAGE = 'تعداد را به صورت عدد صحیح وارد کنید';
-export const ZERO_COUNT_MESSAGE = 'تعداد باید بیشتر از صفر باشد';
-export const COUNT_TOO_LONG_MESSAGE = 'تعداد نمی تواند بیش از ۹ رقم داشته باشد';
+const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
+const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
+const COUNT_MESSAGE = 'تعداد را به صورت عدد صحیح وارد کنید';
+const ZERO_COUNT_MESSAGE = 'تعداد باید بیشتر از صفر باشد';
+const COUNT_TOO_LONG_MESSAGE = 'تعداد نمی تواند بیش از ۹ رقم داشته باشد';
 
 /** What the count field takes: digits only, Latin, Persian or Arabic-Indic. */
 const COUNT_TEXT = /^[0-9۰-۹٠-٩]*$/;
@@ -32,7 +32,7 @@ interface RequestForm {
 }
 
 /** The count as a whole number; Persian and Arabic-Indic digits count as digits. */
-export function parseCount(text: string): number | null {
+function parseCount(text: string): number | null {
   const t = toLatinDigits(text.trim());
   return /^\d{1,9}$/.test(t) ? Number.parseInt(t, 10) : null;
 }

@@ -13,7 +13,7 @@ import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel'
 import { generatePrItems } from './MyRequestList';
 import { KeepRequestButton } from './KeepRequestButton';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 
 function useSearchRequestState() {
   const s = useSearchFilters<RequestZomarinVm>(
@@ -59,7 +59,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
   );
 }
 
-function GenerateList(list: RequestZomarinVm[]) {
+function requestResults(list: RequestZomarinVm[]) {
   return (
     <CardList
       label="لیست درخواست ها"
@@ -75,5 +75,5 @@ function GenerateList(list: RequestZomarinVm[]) {
 /** The seller's view of buyers' requests, narrowed by province, city and term. */
 export function SearchRequest() {
   const s = useSearchRequestState();
-  return <SearchScreen title="لیست درخواست ها" s={s} list={GenerateList} />;
+  return <SearchScreen title="لیست درخواست ها" s={s} list={requestResults} />;
 }

@@ -13,7 +13,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { OfferLine, useOfferList } from './OfferForRequest';
 import { BUYER_GATE_MESSAGE } from './ShowRequestDetailPage';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import './zomarin.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
@@ -46,7 +46,7 @@ export function SellerOfferHistoryPage() {
   return (
     <PushedScreen>
       <HeaderType1 title="آرشیو پیشنهاد های ارسالی " />
-      <KeptAnswerNote value={s.offerList} failed={s.failed} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} failed={s.failed} onReload={s.retry} />
       {s.isLoading ? (
         <ListLoading />
       ) : s.failed ? (

@@ -10,7 +10,7 @@ import { DetailScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
-import { SCREENS } from '../../general/screens';
+import { SCREENS } from '../../general/addresses';
 import { requestText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
 import { KeepRequestButton } from './KeepRequestButton';
@@ -24,6 +24,7 @@ function useShowRequestDetailPageState(requestId: number) {
     value: request,
     isLoading,
     failed,
+    keptAt,
     retry,
   } = useLoad(
     () => apiResponse.getRequestDetail(requestId),
@@ -33,7 +34,7 @@ function useShowRequestDetailPageState(requestId: number) {
   const [dialogOpen, setDialogOpen] = useState(false);
   // One that could not be had at all loads again once the connection is back; a kept one is reloaded by its note.
   useReloadWhenOnline(failed, retry);
-  return { request, isLoading, failed, retry, dialogOpen, setDialogOpen };
+  return { request, isLoading, failed, keptAt, retry, dialogOpen, setDialogOpen };
 }
 
 type State = ReturnType<typeof useShowRequestDetailPageState>;
@@ -61,7 +62,7 @@ function generateForm(s: State, openOffer: (p: RequestedProductVm) => void) {
   const first = s.request.requestedProductList[0];
   return (
     <div className="request-detail" dir="rtl">
-      <KeptAnswerNote value={s.request} onReload={s.retry} />
+      <KeptAnswerNote keptAt={s.keptAt} onReload={s.retry} />
       <div className="photo-box">
         {first && first.imageUrl !== '' ? (
           <NetworkImage src={first.imageUrl} alt={first.title} placeholderHeight={150} />

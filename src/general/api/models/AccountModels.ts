@@ -129,7 +129,7 @@ export class OrderHistoryResponseVm {
   }
 }
 
-export class PictureModel {
+class PictureModel {
   constructor(readonly imageUrl: string = '') {}
 
   static fromJson(r: JsonReader): PictureModel {

@@ -3,7 +3,7 @@ import { JsonReader } from './JsonReader';
 import { ShopSetting } from './ShopSetting';
 
 /** Element types of lists the app keeps empty; the service never fills them. */
-export class HomeCategoryWithProduct {}
+class HomeCategoryWithProduct {}
 export class ProductVM {}
 
 /** The home model: the slide show; status 200 once it was read completely. */

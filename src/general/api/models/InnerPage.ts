@@ -1,7 +1,7 @@
 import { JsonReader } from './JsonReader';
 
 /** One HTML page of the service (about, contact, terms). */
-export class InnerPage {
+class InnerPage {
   constructor(readonly body: string = '') {}
 
   static fromJson(r: JsonReader): InnerPage {

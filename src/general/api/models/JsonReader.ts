@@ -19,7 +19,7 @@ export const MAX_TEXT = 4000;
 export const MAX_HTML = 200_000;
 
 /** `text` cut to `max` code units, never between the halves of a pair, marked with an ellipsis when cut. */
-export function cutText(text: string, max = MAX_TEXT): string {
+function cutText(text: string, max = MAX_TEXT): string {
   if (text.length <= max) return text;
   const end = /[\uD800-\uDBFF]/.test(text[max - 2] ?? '') ? max - 2 : max - 1;
   return `${text.slice(0, end)}…`;

@@ -4,7 +4,7 @@
  * next showing asks only for the rest (`Range`, checked against the picture's `ETag` by `If-Range`).
  */
 
-export type Priority = 'high' | 'low';
+type Priority = 'high' | 'low';
 
 interface Part {
   chunks: Uint8Array[];

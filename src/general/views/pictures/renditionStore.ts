@@ -1,7 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 /** One picture as the app keeps it on the device: the bytes of a small rendition (or of a photo the app sent). */
-export interface StoredPicture {
+interface StoredPicture {
   key: string;
   bytes: ArrayBuffer;
   type: string;
@@ -13,7 +13,7 @@ interface Schema extends DBSchema {
   pictures: { key: string; value: StoredPicture; indexes: { at: number } };
 }
 
-export interface StoreBounds {
+interface StoreBounds {
   /** The bytes the store may hold; past them the oldest pictures go first. */
   maxBytes: number;
   /** The pictures it may hold, whatever their size. */
@@ -21,7 +21,7 @@ export interface StoreBounds {
 }
 
 /** About a thousand list renditions of 20 kB, or a few sent photos among them. */
-export const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
+const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
 
 /**
  * A bounded store of pictures in IndexedDB, kept across restarts. Bytes rather than Blobs: Safari has lost Blobs

@@ -21,7 +21,7 @@ function remember(key: string, blob: Blob) {
   if (memory.size > MEMORY_MAX) memory.delete(memory.keys().next().value!);
 }
 
-export const renditionKey = (url: string, edge: number, fit: Fit) => `${fit}-${edge}:${url}`;
+const renditionKey = (url: string, edge: number, fit: Fit) => `${fit}-${edge}:${url}`;
 const sourceKey = (url: string) => `sent:${url}`;
 
 /** A small picture made from camera originals is far under this; a source already this small is drawn as it is. */

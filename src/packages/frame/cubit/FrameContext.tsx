@@ -1,28 +1,17 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { FrameCubit, FramePageViewCubit } from './FramePageViewCubit';
+import { FramePageViewCubit } from './FramePageViewCubit';
 
-interface FrameHolders {
-  pageView: FramePageViewCubit;
-  frame: FrameCubit;
-}
+const FrameContext = createContext<FramePageViewCubit | null>(null);
 
-const FrameContext = createContext<FrameHolders | null>(null);
-
-/** Provides the frame's two state holders, each created on first use. */
+/** Provides the frame's page-state holder, created on first use. */
 export function FrameProvider({ children }: { children: ReactNode }) {
-  const [holders] = useState<FrameHolders>(() => ({ pageView: new FramePageViewCubit(), frame: new FrameCubit() }));
-  return <FrameContext.Provider value={holders}>{children}</FrameContext.Provider>;
+  const [pageView] = useState(() => new FramePageViewCubit());
+  return <FrameContext.Provider value={pageView}>{children}</FrameContext.Provider>;
 }
 
 /** The frame's page-state holder, for screens that ask the frame for a page. */
 export function useFramePageViewCubit(): FramePageViewCubit {
-  const holders = useContext(FrameContext);
-  if (!holders) throw new Error('useFramePageViewCubit outside the frame');
-  return holders.pageView;
-}
-
-export function useFrameCubit(): FrameCubit {
-  const holders = useContext(FrameContext);
-  if (!holders) throw new Error('useFrameCubit outside the frame');
-  return holders.frame;
+  const pageView = useContext(FrameContext);
+  if (!pageView) throw new Error('useFramePageViewCubit outside the frame');
+  return pageView;
 }

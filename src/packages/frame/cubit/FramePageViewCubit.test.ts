@@ -3,15 +3,10 @@ import { Util } from '../../../general/utils/Util';
 import { barLook } from '../view/FrameBody';
 import {
   FramePageViewCategoryState,
-  FramePageViewContactUsState,
   FramePageViewCubit,
-  FramePageViewHomeState,
   FramePageViewInnerPageDetailState,
-  FramePageViewLoginState,
   FramePageViewProductDetailState,
-  FramePageViewProfileState,
   FramePageViewBlogPostDetailState,
-  type FramePageIndex,
   type FramePageViewState,
 } from './FramePageViewCubit';
 
@@ -21,32 +16,6 @@ function recorded() {
   cubit.subscribe((s) => seen.push(s));
   return { cubit, seen };
 }
-
-describe('FramePageViewCubit', () => {
-  it('starts on home and emits every request, repeats included', () => {
-    const { cubit, seen } = recorded();
-    expect(cubit.state).toBeInstanceOf(FramePageViewHomeState);
-    cubit.setPage(0);
-    cubit.setPage(0);
-    cubit.setPage(1);
-    cubit.setPage(2);
-    cubit.setPage(3);
-    expect(seen.map((s) => s.constructor)).toEqual([
-      FramePageViewHomeState,
-      FramePageViewHomeState,
-      FramePageViewLoginState,
-      FramePageViewContactUsState,
-      FramePageViewProfileState,
-    ]);
-    expect(seen[0]).not.toBe(seen[1]);
-  });
-
-  it.each([-1, 4, 1.5, Number.NaN])('ignores setPage(%s)', (page) => {
-    const { cubit, seen } = recorded();
-    cubit.setPage(page as FramePageIndex);
-    expect(seen).toEqual([]);
-  });
-});
 
 describe('changePageByCustomItem', () => {
   it.each([

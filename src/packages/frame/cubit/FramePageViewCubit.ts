@@ -69,13 +69,3 @@ export class FramePageViewCubit extends Cubit<FramePageViewState> {
     this.emit(new FramePageViewBlogPostDetailState(id));
   }
 }
-
-export abstract class FrameState {}
-export class FrameInitialState extends FrameState {}
-
-/** Holds the frame's one state; the frame body follows it and nothing else does. */
-export class FrameCubit extends Cubit<FrameState> {
-  constructor() {
-    super(new FrameInitialState());
-  }
-}

@@ -5,7 +5,7 @@ import { useBoxSize } from '../../../general/views/useBoxSize';
 import './frame.css';
 
 /** Sizes of the bar's icons and labels. */
-export const BottomNavStyle = {
+const BottomNavStyle = {
   barHeight: 56,
   bumpRadius: 28,
   activeIconSize: 28,
@@ -18,14 +18,14 @@ export const BottomNavStyle = {
 /** The bar's tabs, by their place from the right. */
 export const TAB = { dashboard: 0, profile: 1, about: 2 } as const;
 
-export const TABS = [
+const TABS = [
   { label: 'داشبورد', icon: home },
   { label: 'پروفایل', icon: personCircle },
   { label: 'درباره ', icon: ellipsisHorizontal },
 ];
 
 /** The bar's outline with a convex bump over the active tab (x measured from the left). */
-export function barPath(width: number, height: number, bumpX: number, r: number): string {
+function barPath(width: number, height: number, bumpX: number, r: number): string {
   const top = r;
   const w = r * 1.6;
   return [

@@ -1,7 +1,7 @@
 import type { Driver } from 'driver.js';
 import { prefersReducedMotion } from '../../../general/views/motion';
 
-export interface TourStep {
+interface TourStep {
   id: string;
   title: string;
   description: string;

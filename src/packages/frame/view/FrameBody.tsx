@@ -2,11 +2,11 @@ import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCubitState, useCubitStateTogether } from '../../../general/utils/bloc';
+import { useCubitStateTogether } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
 import { HomePage } from '../../home';
-import { useFrameCubit, useFramePageViewCubit } from '../cubit/FrameContext';
+import { useFramePageViewCubit } from '../cubit/FrameContext';
 import {
   FRAME_PAGES,
   FramePageViewContactUsState,
@@ -19,7 +19,7 @@ import {
 } from '../cubit/FramePageViewCubit';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
-import { FRAME_PATH } from '../../../general/screens';
+import { FRAME_PATH } from '../../../general/addresses';
 import './frame.css';
 
 /**
@@ -168,7 +168,7 @@ function useFrameBodyState() {
   };
 }
 
-export type FrameBodyState = ReturnType<typeof useFrameBodyState>;
+type FrameBodyState = ReturnType<typeof useFrameBodyState>;
 
 /** The detail app bar: the logo at one end, the menu button at the other. */
 function getHomeAppBar(state: FrameBodyState) {
@@ -205,7 +205,6 @@ function selectAppBar(state: FrameBodyState, pageState: FramePageViewState): Rea
 export function FrameBody() {
   const state = useFrameBodyState();
   const pageState = useCubitStateTogether(state.cubit);
-  useCubitState(useFrameCubit());
   const router = useIonRouter();
   const bodyRef = useRef<HTMLDivElement>(null);
 

@@ -3,7 +3,7 @@ import type { HomeResponseModel } from '../../../general/api/models/HomeResponse
 import { Bloc } from '../../../general/utils/bloc';
 import { HomeModelCache } from '../models/HomeModelCache';
 
-export abstract class HomeItemsEvent {}
+abstract class HomeItemsEvent {}
 export class HomeItemsGetData extends HomeItemsEvent {}
 
 export abstract class HomeItemsState {}
@@ -39,14 +39,13 @@ export class HomeItemsBloc extends Bloc<HomeItemsEvent, HomeItemsState> {
     const cache = HomeModelCache.instance;
     let model = cache.homeModel;
     if (model.statusCode === 0) {
-      try {
-        model = await apiResponse.prepareHomeModel();
-      } catch (e) {
-        // A home model of the wrong shape is a failed load, not a stuck placeholder.
-        console.debug(String(e));
+      const result = await apiResponse.prepareHomeModel();
+      // A home model of the wrong shape is a failed load, not a stuck placeholder.
+      if (!result.ok) {
         yield new HomeItemsFailure();
         return;
       }
+      model = result.value;
       cache.homeModel = model;
     }
     yield model.statusCode === 200 ? new HomeItemsSuccess(model) : new HomeItemsFailure();

@@ -3,6 +3,7 @@ import { add, bookmark, chatbubbleEllipses, chevronBack, list, personCircle } fr
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiResponse, apiResponse } from '../../../general/api/ApiResponse';
 import { FIRST_LOADS, SEARCHES, type EarlyOp, type ListCall } from '../../../general/api/firstLoads';
+import type { Result } from '../../../general/api/result';
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import type { KeptForUser } from '../../../general/utils/keptForUser';
 import { KeptPlace, keptPlaceOf, type Place } from '../../../general/utils/keptPlace';
@@ -14,9 +15,11 @@ import { CommonUI } from '../../../general/views/CommonUI';
 import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
+import { useNewest } from '../../../general/views/useNewest';
 import { onAppResumed } from '../../../platform';
-import { EXIT_PATH, SCREENS } from '../../../general/screens';
+import { EXIT_PATH, SCREENS } from '../../../general/addresses';
 import './home.css';
+import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const numberedList = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="currentColor">
@@ -34,15 +37,11 @@ export function rolesOf(stored: string): { role: '' | 'buyer' | 'seller'; hasAdv
 
 function useHomeBodyState() {
   // Known already after a login (and once read at start): the dashboard comes with the page's first drawing.
-  const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue('mKRoles') ?? ''));
+  const [roles, setRoles] = useState(() => rolesOf(MySharedPreferences.instance.peekStringValue(PREF_KEYS.roles) ?? ''));
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    const populateVm = () => MySharedPreferences.instance.getStringValue('mKRoles');
-    void populateVm().then((r) => alive && setRoles(rolesOf(r)));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void MySharedPreferences.instance.getStringValue(PREF_KEYS.roles).then((r) => mounted() && setRoles(rolesOf(r)));
+  }, [mounted]);
   return roles;
 }
 
@@ -57,26 +56,28 @@ const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Uti
  */
 const SAME_SHOWING_MS = 500;
 
-function useDashboardList<T>(shown: boolean, first: (fresh: boolean) => Promise<T[] | undefined>, early: () => Promise<T[] | undefined>) {
+function useDashboardList<T>(shown: boolean, first: (fresh: boolean) => Promise<Result<T[]>>, early: () => Promise<Result<T[]>>) {
   const [list, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(shown);
-  const seq = useRef(0);
+  const newest = useNewest();
   const mounted = useMounted();
   const loads = useRef({ first, early });
   loads.current = { first, early };
   const take = useCallback(
-    (pending: Promise<T[] | undefined>) => {
-      const n = ++seq.current;
+    (pending: Promise<Result<T[]>>) => {
+      const n = newest.start();
       setIsLoading(true);
       void pending
         .catch(() => undefined)
         .then((answer) => {
-          if (!mounted() || n !== seq.current) return;
-          if (answer) setList(answer);
+          if (!mounted() || !newest.isNewest(n)) return;
+          // A refusal empties the list; an answer that never came, or could not be read, keeps the one shown.
+          if (answer?.ok) setList(answer.value);
+          else if (answer?.failure.kind === 'refused') setList([]);
           setIsLoading(false);
         });
     },
-    [mounted],
+    [mounted, newest],
   );
   const lastShown = useRef(0);
   /** `fresh`: past the answer of the last minute too. */
@@ -201,7 +202,7 @@ const advButtons = () => (
   </>
 );
 
-function makeSellerAdvDashboard() {
+function advertiserDashboard() {
   return (
     <section className="dashboard" aria-label="داشبورد آگهی دهنده">
       <div style={{ height: 20 }} />
@@ -219,7 +220,7 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
         <div style={{ height: 20 }} />
         {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
-        {hasAdvRole && role !== 'buyer' && makeSellerAdvDashboard()}
+        {hasAdvRole && role !== 'buyer' && advertiserDashboard()}
       </div>
     </div>
   );

@@ -9,8 +9,7 @@ import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { useLoad } from '../../../general/views/useLoad';
 import { WaveBackground } from '../../../general/views/WaveBackground';
 import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
-import { DashboardShowAddressList, DashboardShowOrderList } from '../bloc/DashboardBloc';
-import { useDashboardBloc } from '../bloc/ProfileContext';
+import { useProfileView } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
 
@@ -46,7 +45,7 @@ function PlaceHolder() {
 export function DashboardWidget() {
   const s = useDashboardWidgetState();
   const cubit = useFramePageViewCubit();
-  const dashboard = useDashboardBloc();
+  const { show } = useProfileView();
   const screenHeight = useScreenHeight();
   const info = s.customerInfo;
 
@@ -81,11 +80,11 @@ export function DashboardWidget() {
               <p>{`آدرس: ${info.streetAddress}`}</p>
             </section>
             <div className="profile-links">
-              <button type="button" className="profile-link" onClick={() => dashboard.add(new DashboardShowAddressList())}>
+              <button type="button" className="profile-link" onClick={() => show({ kind: 'addresses' })}>
                 <IonIcon icon={locationOutline} aria-hidden="true" />
                 آدرس های من
               </button>
-              <button type="button" className="profile-link" onClick={() => dashboard.add(new DashboardShowOrderList())}>
+              <button type="button" className="profile-link" onClick={() => show({ kind: 'orders' })}>
                 <IonIcon icon={receiptOutline} aria-hidden="true" />
                 سفارش های من
               </button>

@@ -3,6 +3,7 @@ import { callOutline, checkmarkCircle, chevronBack, closeCircle } from 'ionicons
 import { OTPInput } from 'input-otp';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { LoginVM } from '../../../general/api/models/AccountModels';
+import type { Result } from '../../../general/api/result';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
@@ -23,10 +24,10 @@ const GREEN = '#66BB6A';
 const PURPLE = '#512DA8';
 
 /** How long a sent code lives at the service: a new one may be asked for once it has run out. */
-export const RESEND_AFTER_MS = 2 * 60 * 1000;
+const RESEND_AFTER_MS = 2 * 60 * 1000;
 
 /** Minutes and seconds left, in Persian digits ("۰۱:۵۹"). */
-export function countdownText(ms: number): string {
+function countdownText(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   const two = (n: number) => String(n).padStart(2, '0');
   return toPersianDigits(`${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`);
@@ -48,7 +49,7 @@ function useTimeLeft(at: number): number {
 }
 
 /** The number field keeps at most 11 characters. */
-export const MOBILE_LENGTH = 11;
+const MOBILE_LENGTH = 11;
 
 /** Login state: the two progress buttons, the busy guard, the card's face and the two fields. */
 function useLoginBodyState() {
@@ -79,7 +80,8 @@ function useLoginBodyState() {
   const askForCode = async (number: string): Promise<LoginVM | null> => {
     isBusy.current = true;
     try {
-      return await feedback.start().loginRequest(number);
+      const result = await feedback.start().loginRequest(number);
+      return result.ok ? result.value : null;
     } catch (e) {
       Util.printDebugRed(String(e));
       return null;
@@ -131,26 +133,27 @@ function useLoginBodyState() {
     if (typed.length < 4) return Util.showToast('کد پیامکی وارد شده اشتباه می باشد');
     isBusy.current = true;
     setVerifyButtonState('loading');
-    let model: LoginVM | null;
+    let result: Result<LoginVM> | null;
     try {
-      model = await feedback.start().loginVerify(mobileRef.current, typed);
-      if (model?.statusCode === 200) {
+      result = await feedback.start().loginVerify(mobileRef.current, typed);
+      if (result.ok && result.value.statusCode === 200) {
         // The frame reads the login flag when it handles the page request, so the session goes first.
-        await Util.setUserLoggedIn(model);
+        await Util.setUserLoggedIn(result.value);
       }
     } catch (e) {
       Util.printDebugRed(String(e));
-      model = null;
+      result = null;
     }
-    if (!model || model.statusCode !== 200) isBusy.current = false;
+    const model = result?.ok ? result.value : null;
+    if (model?.statusCode !== 200) isBusy.current = false;
     if (!mounted()) return;
     // No answer at all is no verdict on the digits: they stay for another try.
-    if (!model || feedback.unreached(model)) {
+    if (!result || (!result.ok && result.failure.kind === 'unreached')) {
       feedback.fail(NO_CONNECTION);
       setVerifyButtonState('fail');
       return;
     }
-    if (model.statusCode === 200) {
+    if (model?.statusCode === 200) {
       // The page request first: the frame takes the focus away as it comes, and with nothing else pending that costs
       // no drawing of its own; the rest is drawn once, with the home page.
       cubit.setPage(FRAME_PAGES.home);
@@ -161,8 +164,9 @@ function useLoginBodyState() {
     setVerifyButtonState('idle');
     // The service's refusal of the digits: they go, so the next code is typed into empty boxes. An answer
     // that was lost or unreadable (no reason given) keeps them for another try.
-    if (model.errorText !== '') setCode('');
-    setWrongCodeText(model.errorText || WRONG_CODE_TEXT);
+    const reason = model?.errorText ?? '';
+    if (reason !== '') setCode('');
+    setWrongCodeText(reason || WRONG_CODE_TEXT);
     setWrongCodeOpen(true);
   };
 
@@ -325,7 +329,7 @@ function WrongCodeDialog({ isOpen, text, onClose }: { isOpen: boolean; text: str
   );
 }
 
-export function LoginBody() {
+function LoginBody() {
   const s = useLoginBodyState();
   const screenHeight = useScreenHeight();
   const id = useId();

@@ -27,7 +27,7 @@ function Row({ label, value, strong, light }: { label: string; value: string; st
   );
 }
 
-export function generateProductItems(item: OrderDetailProductItem) {
+function generateProductItems(item: OrderDetailProductItem) {
   return (
     <button type="button" className="order-item" aria-label={Util.getStrEmpty(item.productName)}>
       <div className="order-item-picture">

@@ -1,34 +1,31 @@
 import { CardIcon } from '../../../general/views/CardIcon';
 import { chevronBack } from 'ionicons/icons';
-import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
-import { DashboardShowOrderDetail } from '../bloc/DashboardBloc';
-import { OrderHistoryFailure, OrderHistoryGetAllSuccess } from '../bloc/OrderHistoryBloc';
-import { useDashboardBloc, useOrderHistoryBloc } from '../bloc/ProfileContext';
+import { useOrderHistory, useProfileView } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
 
 /** The customer's orders; one opens in full. */
 export function OrderHistoryList() {
-  const state = useCubitState(useOrderHistoryBloc());
-  const dashboard = useDashboardBloc();
+  const state = useOrderHistory();
+  const { show } = useProfileView();
   let body;
-  if (state instanceof OrderHistoryGetAllSuccess) {
+  if (state.kind === 'loaded') {
     body =
-      state.orders.length === 0 ? (
+      state.rows.length === 0 ? (
         <p className="no-address">هنوز سفارشی ثبت نشده است</p>
       ) : (
         <WindowedListLazy
           className="order-list"
           label="سفارش های من"
-          items={state.orders}
+          items={state.rows}
           itemKey={(o) => o.id}
           estimateSize={130}
           gap={12}
           renderItem={(o) => (
-            <button type="button" className="order-card order-summary" onClick={() => dashboard.add(new DashboardShowOrderDetail(o.id))}>
+            <button type="button" className="order-card order-summary" onClick={() => show({ kind: 'order', orderId: o.id })}>
               <span>
                 <b>{`${toPersianDigits(o.customOrderNumber)} :شماره سفارش `}</b>
               </span>
@@ -42,7 +39,7 @@ export function OrderHistoryList() {
           )}
         />
       );
-  } else if (state instanceof OrderHistoryFailure) {
+  } else if (state.kind === 'failed') {
     body = <p className="no-address">سفارش ها دریافت نشد</p>;
   } else {
     body = (

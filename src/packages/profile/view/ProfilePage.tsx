@@ -1,16 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { useCubitState } from '../../../general/utils/bloc';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import {
-  DashboardInitial,
-  DashboardShowAddressListPageState,
-  DashboardShowMainDashboardPageState,
-  DashboardShowOrderDetailPageState,
-  DashboardShowOrderListPageState,
-} from '../bloc/DashboardBloc';
-import { ProfileProvider, useDashboardBloc } from '../bloc/ProfileContext';
-import { DashboardShowMainPage } from '../bloc/DashboardBloc';
+import { ProfileProvider, useProfileView } from '../bloc/ProfileContext';
 import { FramePageViewLoginState, FramePageViewProfileState, useFramePageViewCubit } from '../../frame';
 import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';
@@ -32,26 +23,25 @@ function makePlaceHolder() {
 /** The profile tab opens the profile itself, whatever view the page was left on (the back button leaves it as it was). */
 function useProfileTabOpensDashboard() {
   const frame = useFramePageViewCubit();
-  const dashboard = useDashboardBloc();
+  const { view, show } = useProfileView();
+  const onMain = view.kind === 'main';
   useEffect(
     () =>
       frame.subscribe((page) => {
         const toProfile = page instanceof FramePageViewProfileState || page instanceof FramePageViewLoginState;
-        if (toProfile && !(dashboard.state instanceof DashboardShowMainDashboardPageState)) dashboard.add(new DashboardShowMainPage());
+        if (toProfile && !onMain) show({ kind: 'main' });
       }),
-    [frame, dashboard],
+    [frame, show, onMain],
   );
 }
 
 function ProfileBody() {
   useProfileTabOpensDashboard();
-  const state = useCubitState(useDashboardBloc());
-  if (state instanceof DashboardInitial) return makePlaceHolder();
-  if (state instanceof DashboardShowMainDashboardPageState) return <DashboardWidget />;
-  if (state instanceof DashboardShowOrderDetailPageState) return <OrderDetailWidget key={state.orderId} orderId={state.orderId} />;
-  if (state instanceof DashboardShowAddressListPageState) return <UserProfileAddressListWidget />;
-  if (state instanceof DashboardShowOrderListPageState) return <OrderHistoryList />;
-  return <div />;
+  const { view } = useProfileView();
+  if (view.kind === 'main') return <DashboardWidget />;
+  if (view.kind === 'order') return <OrderDetailWidget key={view.orderId} orderId={view.orderId} />;
+  if (view.kind === 'addresses') return <UserProfileAddressListWidget />;
+  return <OrderHistoryList />;
 }
 
 /**

@@ -5,30 +5,21 @@ import { useEffect, useRef, useState } from 'react';
 import { apiResponse } from '../../../general/api/ApiResponse';
 import type { DropDownItem } from '../../../general/api/models/CustomItem';
 import type { UserAddresses } from '../../../general/api/models/AccountModels';
-import { joinErrors } from '../../../general/api/models/GeneralPostResponseVm';
-import { useCubitState } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { toLatinDigits, toPersianDigits } from '../../../general/utils/digits';
 import { DropDown } from '../../../general/views/DropDown';
 import { NOT_DELETED_MESSAGE, useConfirmDelete } from '../../../general/views/useDeleteFlow';
 import { NOT_SENT_MESSAGE } from '../../../general/views/useSubmit';
-import { useSendFeedback } from '../../../general/views/useSendFeedback';
+import { sendFailureText, useSendFeedback } from '../../../general/views/useSendFeedback';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
-import { useUserProfileAddressBloc } from '../bloc/ProfileContext';
-import {
-  UserProfileAddressFailure,
-  UserProfileAddressGetAllSuccess,
-  UserProfileAddressInitial,
-  UserProfileAddressLoading,
-  UserProfileAddressNoAddress,
-  type UserProfileAddressBloc,
-} from '../bloc/UserProfileAddressBloc';
+import { useMounted } from '../../../general/views/useMounted';
+import { useAddressBook } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import './profile.css';
 
-export const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
-export const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
+const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
+const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
 
 export interface NewAddress {
   name: string;
@@ -39,7 +30,7 @@ export interface NewAddress {
 }
 
 /** The texts as sent: blanks around them removed, and the phone and postal code in Latin digits, however typed. */
-export function trimmed(a: NewAddress): NewAddress {
+function trimmed(a: NewAddress): NewAddress {
   return {
     name: a.name.trim(),
     mobile: toLatinDigits(a.mobile.trim()),
@@ -60,11 +51,13 @@ export function addressProblem(a: NewAddress, provinceId: string | undefined): s
 }
 
 /** Reloads the list in the background and shows it when it comes. */
-function refresh(bloc: UserProfileAddressBloc) {
+type AddressBook = ReturnType<typeof useAddressBook>;
+
+function refresh(book: AddressBook) {
   void apiResponse
     .getUserAddresses()
-    .then((model) => {
-      if (model.statusCode === 200) bloc.setAddresses(model.addresses);
+    .then((result) => {
+      if (result.ok && result.value.statusCode === 200) book.setRows(result.value.addresses);
       else Util.showToast('خطا در اتصال به سرور');
     })
     .catch(() => Util.showToast('خطا در اتصال به سرور'));
@@ -84,14 +77,14 @@ function AddAddressDialog({
   provinces,
   selectedProvinceId,
   setSelectedProvinceId,
-  bloc,
+  book,
 }: {
   isOpen: boolean;
   onClose: () => void;
   provinces: DropDownItem[];
   selectedProvinceId: string | undefined;
   setSelectedProvinceId: (id: string) => void;
-  bloc: UserProfileAddressBloc;
+  book: AddressBook;
 }) {
   const empty: NewAddress = { name: '', mobile: '', city: '', postalCode: '', address: '' };
   const [values, setValues] = useState(empty);
@@ -113,14 +106,14 @@ function AddAddressDialog({
     const t = trimmed(values);
     try {
       const result = await api.addAddress(t.name, t.mobile, selectedProvinceId!, t.city, t.postalCode, t.address);
-      if (result.statusCode === 200) {
-        refresh(bloc);
+      if (result.ok) {
+        refresh(book);
         (document.activeElement as HTMLElement | null)?.blur?.();
         Util.showToast('آدرس جدید با موفقیت ثبت شد');
         onClose();
       } else {
         // After the generic alert of other failures, the dialog still says that nothing was saved.
-        feedback.fail(feedback.unreached(result) ? NOT_SENT_MESSAGE : joinErrors(result.errorList) || SAVE_FAILED);
+        feedback.fail(sendFailureText(result.failure, NOT_SENT_MESSAGE, SAVE_FAILED));
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -183,8 +176,8 @@ function AddAddressDialog({
 }
 
 function useAddressListState() {
-  const bloc = useUserProfileAddressBloc();
-  const state = useCubitState(bloc);
+  const book = useAddressBook();
+  const state = book.held;
   const [isDeleting, setIsDeleting] = useState(false);
   const deleting = useRef(false);
   const [provinces, setProvinces] = useState<DropDownItem[]>([]);
@@ -193,14 +186,10 @@ function useAddressListState() {
   const confirm = useConfirmDelete();
   const feedback = useSendFeedback();
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
-    // populateProvince
-    void apiResponse.getIranProvince().then((list) => alive && setProvinces(list));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void apiResponse.getIranProvince().then((result) => mounted() && setProvinces(result.ok ? result.value : []));
+  }, [mounted]);
 
   const ask = (address: UserAddresses) => {
     if (deleting.current) return;
@@ -214,11 +203,11 @@ function useAddressListState() {
     setIsDeleting(true);
     try {
       const result = await api.deleteAddress(address.id);
-      if (result.statusCode === 200) {
-        refresh(bloc);
+      if (result.ok) {
+        refresh(book);
         Util.showToast('آدرس  با موفقیت حذف شد');
       } else {
-        feedback.fail(feedback.unreached(result) ? NOT_DELETED_MESSAGE : joinErrors(result.errorList) || DELETE_FAILED);
+        feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE, DELETE_FAILED));
       }
     } catch (e) {
       Util.printDebugRed(String(e));
@@ -228,7 +217,7 @@ function useAddressListState() {
     setIsDeleting(false);
   };
 
-  return { bloc, state, isDeleting, ask, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
+  return { book, state, isDeleting, ask, provinces, selectedProvinceId, setSelectedProvinceId, dialogOpen, setDialogOpen };
 }
 
 type AddressListState = ReturnType<typeof useAddressListState>;
@@ -286,8 +275,8 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
 export function UserProfileAddressListWidget() {
   const s = useAddressListState();
   let body;
-  if (s.state instanceof UserProfileAddressGetAllSuccess) body = makeAddressList(s.state.addresses, s);
-  else if (s.state instanceof UserProfileAddressInitial || s.state instanceof UserProfileAddressLoading) {
+  if (s.state.kind === 'loaded') body = makeAddressList(s.state.rows, s);
+  else if (s.state.kind === 'loading') {
     body = (
       <div className="profile-placeholder">
         {Array.from({ length: 4 }, (_, i) => (
@@ -295,7 +284,7 @@ export function UserProfileAddressListWidget() {
         ))}
       </div>
     );
-  } else if (s.state instanceof UserProfileAddressNoAddress || s.state instanceof UserProfileAddressFailure) {
+  } else {
     // The first address must be addable too, or an empty book is a dead end.
     body = (
       <div className="address-book">
@@ -314,7 +303,7 @@ export function UserProfileAddressListWidget() {
         provinces={s.provinces}
         selectedProvinceId={s.selectedProvinceId}
         setSelectedProvinceId={s.setSelectedProvinceId}
-        bloc={s.bloc}
+        book={s.book}
       />
     </div>
   );
