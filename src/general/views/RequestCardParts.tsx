@@ -27,3 +27,16 @@ export function DateRow({ date, busy }: { date: string; busy?: boolean }) {
     </div>
   );
 }
+
+/** A search card's first row: the record's province and city, and its date. */
+export function PlaceDateRow({ province, city, date, grey }: { province: string; city: string; date: string; grey?: boolean }) {
+  return (
+    <div className="card-top-row">
+      <span>{`${province} , ${city}`}</span>
+      <span className={grey ? 'card-date grey' : 'card-date'}>
+        <CardIcon icon={timeOutline} />
+        {toPersianDigits(date)}
+      </span>
+    </div>
+  );
+}

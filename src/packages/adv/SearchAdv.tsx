@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
+import { PlaceDateRow } from '../../general/views/RequestCardParts';
 import { CardIcon } from '../../general/views/CardIcon';
-import { chevronBack, timeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { apiResponse } from '../../general/api/ApiResponse';
 import { SEARCHES } from '../../general/api/firstLoads';
 import { KeptPlace } from '../../general/utils/keptPlace';
@@ -18,13 +19,7 @@ function AdvResultCard({ adv }: { adv: AdvModel }) {
   const router = useIonRouter();
   return (
     <article className="list-card" dir="rtl" aria-label={adv.title}>
-      <div className="card-top-row">
-        <span>{`${adv.province} , ${adv.cityName}`}</span>
-        <span className="card-date grey">
-          <CardIcon icon={timeOutline} />
-          {toPersianDigits(adv.createDate)}
-        </span>
-      </div>
+      <PlaceDateRow province={adv.province} city={adv.cityName} date={adv.createDate} grey />
       <hr />
       <div className="adv-row">
         <div className="adv-text">

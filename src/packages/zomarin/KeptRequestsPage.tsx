@@ -1,11 +1,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { chevronBack, timeOutline, trashOutline } from 'ionicons/icons';
+import { chevronBack, trashOutline } from 'ionicons/icons';
 import { apiResponse } from '../../general/api/ApiResponse';
 import { succeeded } from '../../general/api/result';
 import { SEARCHES } from '../../general/api/firstLoads';
 import { RequestedProductVm } from '../../general/api/models/RequestZomarinVm';
-import { toPersianDigits } from '../../general/utils/digits';
 import { useKeptRequests, type KeptRequest } from '../../general/utils/keptRequests';
 import { Util } from '../../general/utils/Util';
 import { SCREENS } from '../../general/addresses';
@@ -15,7 +14,7 @@ import { HeaderType1 } from '../../general/views/HeaderType1';
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { useLoad } from '../../general/views/useLoad';
 import { useMounted } from '../../general/views/useMounted';
-import { ListLoading } from '../../general/views/RequestCardParts';
+import { ListLoading, PlaceDateRow } from '../../general/views/RequestCardParts';
 import { generatePrItems } from './MyRequestList';
 import './zomarin.css';
 
@@ -61,13 +60,7 @@ function KeptCard({ request, s }: { request: KeptRequest; s: State }) {
   const gone = s.listed !== null && !s.listed.has(request.id);
   return (
     <article className={`list-card${gone ? ' gone' : ''}`} dir="rtl" aria-label={request.products[0]?.title ?? 'درخواست'}>
-      <div className="card-top-row">
-        <span>{`${request.province} , ${request.cityName}`}</span>
-        <span className="card-date">
-          <CardIcon icon={timeOutline} />
-          {toPersianDigits(request.createDate)}
-        </span>
-      </div>
+      <PlaceDateRow province={request.province} city={request.cityName} date={request.createDate} />
       <hr />
       {generatePrItems(productsOf(request))}
       {gone && <p className="kept-gone">{GONE_TEXT}</p>}

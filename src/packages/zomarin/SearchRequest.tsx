@@ -1,6 +1,7 @@
+import { PlaceDateRow } from '../../general/views/RequestCardParts';
 import { CardIcon } from '../../general/views/CardIcon';
 import { useIonRouter } from '@ionic/react';
-import { chevronBack, timeOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { apiResponse } from '../../general/api/ApiResponse';
 import { useEffect } from 'react';
 import { SEARCHES } from '../../general/api/firstLoads';
@@ -12,7 +13,6 @@ import { CardList } from '../../general/views/WindowedList';
 import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel';
 import { generatePrItems } from './MyRequestList';
 import { KeepRequestButton } from './KeepRequestButton';
-import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/addresses';
 
 function useSearchRequestState() {
@@ -33,13 +33,7 @@ function RequestResultCard({ request }: { request: RequestZomarinVm }) {
   const router = useIonRouter();
   return (
     <article className="list-card" dir="rtl" aria-label={request.requestedProductList[0]?.title ?? 'درخواست'}>
-      <div className="card-top-row">
-        <span>{`${request.province} , ${request.cityName}`}</span>
-        <span className="card-date">
-          <CardIcon icon={timeOutline} />
-          {toPersianDigits(request.createDate)}
-        </span>
-      </div>
+      <PlaceDateRow province={request.province} city={request.cityName} date={request.createDate} />
       <hr />
       {generatePrItems(request.requestedProductList)}
       <div className="dotted-line light" />
