@@ -128,7 +128,7 @@ const shown = new Map();
 const firstBelow = (at) => { let lo = 0, hi = ROWS.length; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m] + ROWS[m].h <= at) lo = m + 1; else hi = m; } return lo; };
 let calm = true, lastTop = 0, lastAt = performance.now(), still = 0;
 const shownPicture = (img) => { img.classList.remove('loading'); img.previousElementSibling?.remove(); img.parentElement.classList.remove('network-image-loading'); };
-// The paced floor draws each picture as the app does: a small JPEG made by the app's own worker at the box's size.
+// The paced floor draws each picture as the app does: a small JPEG downloaded and made by the app's own worker at the box's size.
 const worker = PACED && WORKER ? new Worker(WORKER, { type: 'module' }) : null;
 const made = new Map();
 let jobs = 0;
@@ -142,11 +142,12 @@ function ask() {
     if (!worker) { img.src = src; continue; }
     const r = img.parentElement.getBoundingClientRect();
     const edge = edgeOf(Math.max(r.width, r.height, 150));
-    fetch(src).then((res) => res.blob()).then((blob) => new Promise((resolve) => {
+    // Downloaded by the worker too, as the app's are.
+    new Promise((resolve) => {
       const id = ++jobs;
       made.set(id, resolve);
-      worker.postMessage({ id, blob, edge, fit: 'contain' });
-    })).then((small) => { if (small) img.src = URL.createObjectURL(small); else shownPicture(img); }, () => shownPicture(img));
+      worker.postMessage({ id, url: new URL(src, location.href).href, edge, fit: 'contain' });
+    }).then((small) => { if (small) img.src = URL.createObjectURL(small); else shownPicture(img); }, () => shownPicture(img));
   }
 }
 function draw() {
