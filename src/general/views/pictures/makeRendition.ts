@@ -12,6 +12,13 @@ function theWorker(): Worker | null {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     });
+    // A worker that will not load (a module worker where the engine has none, say) answers nothing: the page does
+    // its jobs, and every later one.
+    worker?.addEventListener('error', () => {
+      worker = null;
+      for (const [id, answer] of waiting) answer({ id, unsupported: true });
+      waiting.clear();
+    });
   } catch {
     worker = null;
   }
@@ -76,7 +83,7 @@ function ask(w: Worker, job: RenditionJob, signal?: AbortSignal): Promise<Rendit
 /** This engine's workers cannot draw: every later picture is drawn on the page. */
 function dropWorker(w: Worker) {
   w.terminate();
-  worker = null;
+  if (worker === w) worker = null;
 }
 
 class Aborted extends Error {
@@ -94,8 +101,7 @@ export async function renditionFromUrl(url: string, edge: number, fit: Fit, sign
   if ('blob' in answer) return answer.blob;
   if ('error' in answer) throw answer.cut ? new Aborted() : new Error(answer.error);
   dropWorker(w);
-  if (!answer.source) throw new Error('no picture');
-  return onPage(answer.source, edge, fit);
+  return answer.source ? onPage(answer.source, edge, fit) : undefined;
 }
 
 /** A small JPEG of `blob` at `edge` px (its long edge for `contain`, its short one for `cover`), off the main thread where the engine can. */
