@@ -128,7 +128,7 @@ const shown = new Map();
 const firstBelow = (at) => { let lo = 0, hi = ROWS.length; while (lo < hi) { const m = (lo + hi) >> 1; if (tops[m] + ROWS[m].h <= at) lo = m + 1; else hi = m; } return lo; };
 let calm = true, lastTop = 0, lastAt = performance.now(), still = 0;
 const shownPicture = (img) => { img.classList.remove('loading'); img.previousElementSibling?.remove(); img.parentElement.classList.remove('network-image-loading'); };
-// The paced floor draws each picture as the app does: a small JPEG made by the app's own worker at the box's size.
+// The paced floor draws each picture as the app does: a small JPEG downloaded and made by the app's own worker at the box's size.
 const worker = PACED && WORKER ? new Worker(WORKER, { type: 'module' }) : null;
 const made = new Map();
 let jobs = 0;
@@ -142,11 +142,12 @@ function ask() {
     if (!worker) { img.src = src; continue; }
     const r = img.parentElement.getBoundingClientRect();
     const edge = edgeOf(Math.max(r.width, r.height, 150));
-    fetch(src).then((res) => res.blob()).then((blob) => new Promise((resolve) => {
+    // Downloaded by the worker too, as the app's are.
+    new Promise((resolve) => {
       const id = ++jobs;
       made.set(id, resolve);
-      worker.postMessage({ id, blob, edge, fit: 'contain' });
-    })).then((small) => { if (small) img.src = URL.createObjectURL(small); else shownPicture(img); }, () => shownPicture(img));
+      worker.postMessage({ id, url: new URL(src, location.href).href, edge, fit: 'contain' });
+    }).then((small) => { if (small) img.src = URL.createObjectURL(small); else shownPicture(img); }, () => shownPicture(img));
   }
 }
 function draw() {
@@ -299,9 +300,20 @@ export async function listPictures(origin: string): Promise<string[][]> {
 }
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
-const slowShare = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length / xs.length;
+const slowCount = (xs: number[]) => xs.filter((x) => x > SLOW_MS).length;
+const slowShare = (xs: number[]) => slowCount(xs) / xs.length;
 /** One share over another, the floor's counted as one frame at least; none on either side is no difference. */
 const shareOver = (x: number, floor: number, frames: number) => (x === 0 && floor === 0 ? 1 : x / Math.max(floor, 1 / frames));
+/**
+ * Whether the paced floor's two flings of the same rows read alike: within `SELF_CHECK` of each other, or one frame
+ * apart at most. A count of a few frames strays by about its square root from run to run, and one frame is the least
+ * a count can tell, so two floors of 0 and 1 slow frames are alike, and the ratio over them means a count over one.
+ */
+export function floorAlike(first: number, again: number, frames: number): boolean {
+  if (Math.abs(first - again) <= 1) return true;
+  const r = shareOver(again / frames, first / frames, frames);
+  return r >= SELF_CHECK[0] && r <= SELF_CHECK[1];
+}
 
 export interface ScrollFigures {
   /** Frames against the floor that skips the same pictures the app skips: the two do the same work. */
@@ -326,6 +338,9 @@ export interface SideFigures {
   p95: number;
   median: number;
   slow: number;
+  /** Frames over `SLOW_MS`, and all the frames of the flings. */
+  slowFrames: number;
+  frames: number;
   scriptPerFrame: number;
   /** Share of the flings' frames with a picture box on the screen still without its picture. */
   waiting: number;
@@ -417,9 +432,11 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
     }
     const itself = shareOver(slowShare(again.side.gaps), slowShare(paced.side.gaps), paced.side.frames);
     tries.push(itself);
-    if (itself >= SELF_CHECK[0] && itself <= SELF_CHECK[1]) break;
+    const [first, second] = [slowCount(paced.side.gaps), slowCount(again.side.gaps)];
+    if (floorAlike(first, second, paced.side.frames)) break;
     console.log(
-      `  the paced floor flung against itself read ${itself.toFixed(2)} slow frames, outside ${SELF_CHECK.join('-')}: flung again`,
+      `  the paced floor flung against itself read ${itself.toFixed(2)} slow frames (${second} over ${first}), outside ` +
+        `${SELF_CHECK.join('-')} and more than a frame apart: flung again`,
     );
   }
   if (!paced || !again) throw new Error(`the flings need fresh rows beyond the list's ${height} px`);
@@ -427,6 +444,8 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
     p95: p95(s.gaps),
     median: median(s.gaps),
     slow: slowShare(s.gaps),
+    slowFrames: slowCount(s.gaps),
+    frames: s.gaps.length,
     scriptPerFrame: s.scriptMs / s.frames,
     waiting: s.waitingFrames / s.frames,
     atStop: { hard: median(s.atStop.hard), finger: median(s.atStop.finger) },
@@ -443,7 +462,7 @@ export async function scrollAgainstFloor(context: BrowserContext, page: Page, or
     scriptRatio: a.scriptPerFrame / p.scriptPerFrame,
     floorOverItself: { slowRatio: slowOver(q), scriptRatio: q.scriptPerFrame / p.scriptPerFrame },
     selfChecks: tries,
-    counted: tries.length > 0 && slowOver(q) >= SELF_CHECK[0] && slowOver(q) <= SELF_CHECK[1],
+    counted: tries.length > 0 && floorAlike(p.slowFrames, q.slowFrames, p.frames),
     atStopRatio: Math.max(...FLING_KINDS.map((k) => a.atStop[k] / Math.max(AT_STOP_FLOOR_MS, e.atStop[k]))),
     app: a,
     eager: e,

@@ -247,7 +247,7 @@ export async function searchFigures(): Promise<void> {
     // Not established: the floor strays from itself too far for the ratio to mean anything.
     console.log(
       `search-scroll-slow-frames-over-ref: not counted, ${scroll.slowRatio.toFixed(2)}; the paced floor over itself read ` +
-        `${scroll.selfChecks.map((x) => x.toFixed(2)).join(', ')}, outside ${SELF_CHECK.join('-')} (goal <= 1.25)`,
+        `${scroll.selfChecks.map((x) => x.toFixed(2)).join(', ')}, outside ${SELF_CHECK.join('-')} and more than a frame apart (goal <= 1.25)`,
     );
     process.exitCode = 1;
   }
@@ -259,13 +259,16 @@ export async function searchFigures(): Promise<void> {
   figure('dashboard-push-longest-frame-ms', median(f.pushLongestMs), '<= 50');
   // For the record, beside the ratios: each side's own figures over its flings.
   const side = (s: ScrollFigures['app']) =>
-    `p95 frame ${s.p95.toFixed(1)} ms, median ${s.median.toFixed(1)} ms, frames over ${SLOW_MS} ms ${(s.slow * 100).toFixed(1)}%, ` +
+    `p95 frame ${s.p95.toFixed(1)} ms, median ${s.median.toFixed(1)} ms, frames over ${SLOW_MS} ms ${(s.slow * 100).toFixed(1)}% (${s.slowFrames} of ${s.frames}), ` +
     `script ${s.scriptPerFrame.toFixed(1)} ms a frame, frames with a placeholder ${(s.waiting * 100).toFixed(1)}%, ` +
     `stop to pictures ${s.atStop.hard.toFixed(0)} ms (hard stop) ${s.atStop.finger.toFixed(0)} ms (finger)`;
   console.log(`  app:          ${side(scroll.app)}`);
   console.log(`  paced floor:  ${side(scroll.paced)}`);
   console.log(`  eager floor:  ${side(scroll.eager)}; ${scroll.rows} rows, ${scroll.refElements} elements`);
   const itself = scroll.floorOverItself;
+  // None on the floor: the ratio is the app's count over one frame, the least a count can tell.
+  if (scroll.paced.slowFrames === 0)
+    console.log(`  paced floor: no frame over ${SLOW_MS} ms; the app's ${scroll.app.slowFrames} are over one`);
   console.log(
     `  paced floor flung again, over itself: slow frames ${itself.slowRatio.toFixed(2)}, script a frame ${itself.scriptRatio.toFixed(2)}` +
       ` (${scroll.selfChecks.length} attempt${scroll.selfChecks.length === 1 ? '' : 's'})`,

@@ -1,4 +1,4 @@
-import { RENDITION_QUALITY, renditionSize, type Fit, type RenditionAnswer, type RenditionJob } from './scale';
+import { RENDITION_QUALITY, renditionSize, type Fit, type RenditionAnswer, type RenditionCancel, type RenditionJob } from './scale';
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -11,6 +11,13 @@ function theWorker(): Worker | null {
     worker?.addEventListener('message', (e: MessageEvent<RenditionAnswer>) => {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
+    });
+    // A worker that will not load (a module worker where the engine has none, say) answers nothing: the page does
+    // its jobs, and every later one.
+    worker?.addEventListener('error', () => {
+      worker = null;
+      for (const [id, answer] of waiting) answer({ id, unsupported: true });
+      waiting.clear();
     });
   } catch {
     worker = null;
@@ -60,20 +67,51 @@ async function onPage(blob: Blob, edge: number, fit: Fit): Promise<Blob> {
   }
 }
 
+/** The worker's answer to `job`; `signal` lets go of a download it runs. */
+function ask(w: Worker, job: RenditionJob, signal?: AbortSignal): Promise<RenditionAnswer> {
+  return new Promise<RenditionAnswer>((resolve) => {
+    const cancel = () => w.postMessage({ id: job.id, cancel: true } satisfies RenditionCancel);
+    signal?.addEventListener('abort', cancel, { once: true });
+    waiting.set(job.id, (a) => {
+      signal?.removeEventListener('abort', cancel);
+      resolve(a);
+    });
+    w.postMessage(job);
+  });
+}
+
+/** This engine's workers cannot draw: every later picture is drawn on the page. */
+function dropWorker(w: Worker) {
+  w.terminate();
+  if (worker === w) worker = null;
+}
+
+class Aborted extends Error {
+  name = 'AbortError';
+}
+
+/**
+ * A small JPEG of the picture at `url`, downloaded and made in the worker, so the page never holds the original; cut
+ * by `signal` while the download runs. `undefined` where there is no worker: the page downloads it itself.
+ */
+export async function renditionFromUrl(url: string, edge: number, fit: Fit, signal: AbortSignal): Promise<Blob | undefined> {
+  const w = theWorker();
+  if (!w) return undefined;
+  const answer = await ask(w, { id: nextId++, url, edge, fit }, signal);
+  if ('blob' in answer) return answer.blob;
+  if ('error' in answer) throw answer.cut ? new Aborted() : new Error(answer.error);
+  dropWorker(w);
+  return answer.source ? onPage(answer.source, edge, fit) : undefined;
+}
+
 /** A small JPEG of `blob` at `edge` px (its long edge for `contain`, its short one for `cover`), off the main thread where the engine can. */
 export async function makeRendition(blob: Blob, edge: number, fit: Fit): Promise<Blob> {
   const w = theWorker();
   if (w) {
-    const id = nextId++;
-    const answer = await new Promise<RenditionAnswer>((resolve) => {
-      waiting.set(id, resolve);
-      w.postMessage({ id, blob, edge, fit } satisfies RenditionJob);
-    });
+    const answer = await ask(w, { id: nextId++, blob, edge, fit });
     if ('blob' in answer) return answer.blob;
     if ('error' in answer) throw new Error(answer.error);
-    // This engine's workers cannot draw: every later picture is drawn on the page.
-    w.terminate();
-    worker = null;
+    dropWorker(w);
   }
   return onPage(blob, edge, fit);
 }

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { makeRendition } from './makeRendition';
 import { loadRendition, seedRendition, storedRendition } from './renditions';
 
-vi.mock('./makeRendition', () => ({ makeRendition: vi.fn() }));
+// No worker here: the page downloads and draws.
+vi.mock('./makeRendition', () => ({ makeRendition: vi.fn(), renditionFromUrl: vi.fn() }));
 
 const made = vi.mocked(makeRendition);
 const bytes = async (b: Blob | undefined) => [...new Uint8Array((await b?.arrayBuffer()) ?? new ArrayBuffer(0))];

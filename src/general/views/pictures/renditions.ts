@@ -1,7 +1,7 @@
 import { download, pictureQueue, type Ticket } from './downloads';
-import { makeRendition } from './makeRendition';
+import { makeRendition, renditionFromUrl } from './makeRendition';
 import { RenditionStore } from './renditionStore';
-import type { Fit } from './scale';
+import { SMALL_SOURCE_BYTES, type Fit } from './scale';
 
 export { renditionEdge, type Fit } from './scale';
 export type { Ticket } from './downloads';
@@ -23,9 +23,6 @@ function remember(key: string, blob: Blob) {
 
 const renditionKey = (url: string, edge: number, fit: Fit) => `${fit}-${edge}:${url}`;
 const sourceKey = (url: string) => `sent:${url}`;
-
-/** A small picture made from camera originals is far under this; a source already this small is drawn as it is. */
-const SMALL_SOURCE_BYTES = 300 * 1024;
 
 /** The rendition of `url` at `edge` kept on the device, without asking the network. */
 export async function storedRendition(url: string, edge: number, fit: Fit): Promise<Blob | undefined> {
@@ -50,19 +47,29 @@ export async function loadRendition(url: string, edge: number, fit: Fit, ticket:
   const key = renditionKey(url, edge, fit);
   return pictureQueue.run(ticket, signal, async () => {
     const sent = await store.get(sourceKey(url));
-    const source = sent ? new Blob([sent.bytes], { type: sent.type }) : await download(url, signal);
-    let small: Blob;
-    try {
-      small = await makeRendition(source, edge, fit);
-    } catch (err) {
-      // A picture the engine will not draw on a canvas (an SVG in a worker, say) but small enough to show itself.
-      if (source.size > SMALL_SOURCE_BYTES) throw err;
-      small = source;
-    }
+    const small = (!sent && (await renditionFromUrl(url, edge, fit, signal))) || (await madeOnPage(sent, url, edge, fit, signal));
     remember(key, small);
     await store.put(key, small);
     return small;
   });
+}
+
+/** The rendition made from the sent photo, or from a download of the page's own where no worker downloads. */
+async function madeOnPage(
+  sent: { bytes: ArrayBuffer; type: string } | undefined,
+  url: string,
+  edge: number,
+  fit: Fit,
+  signal: AbortSignal,
+) {
+  const source = sent ? new Blob([sent.bytes], { type: sent.type }) : await download(url, signal);
+  try {
+    return await makeRendition(source, edge, fit);
+  } catch (err) {
+    // A picture the engine will not draw on a canvas (an SVG in a worker, say) but small enough to show itself.
+    if (source.size > SMALL_SOURCE_BYTES) throw err;
+    return source;
+  }
 }
 
 /**

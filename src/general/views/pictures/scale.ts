@@ -17,14 +17,21 @@ export function renditionEdge(boxLongPx: number, density: number): number {
   return Math.min(1024, Math.max(128, Math.ceil((boxLongPx * density) / 128) * 128));
 }
 
-export interface RenditionJob {
+/** A rendition to make from a picture at hand (`blob`), or from one the worker downloads itself (`url`). */
+export type RenditionJob = { id: number; edge: number; fit: Fit } & ({ blob: Blob } | { url: string });
+
+/** Lets go of a `url` job's download; what came is kept for the next ask. */
+export interface RenditionCancel {
   id: number;
-  blob: Blob;
-  edge: number;
-  fit: Fit;
+  cancel: true;
 }
 
-export type RenditionAnswer = { id: number; blob: Blob } | { id: number; unsupported: true } | { id: number; error: string };
+/** `unsupported` carries the downloaded picture of a `url` job, for the page to draw; `cut` says the download was let go. */
+export type RenditionAnswer =
+  { id: number; blob: Blob } | { id: number; unsupported: true; source?: Blob } | { id: number; error: string; cut?: boolean };
+
+/** A small picture made from camera originals is far under this; a source already this small is drawn as it is. */
+export const SMALL_SOURCE_BYTES = 300 * 1024;
 
 /** The JPEG quality of a rendition: small boxes show no difference above it. */
 export const RENDITION_QUALITY = 0.8;
