@@ -167,6 +167,15 @@ interface EarlyAnswer {
 const earlyAnswers = new Map<string, EarlyAnswer>();
 
 /** The operations after which a list may read otherwise: the lists kept for the dashboards go. */
+/** A guarded call: the operation, its request, its reader, an optional look at the answer, and `shapeReported`. */
+type GuardedCall<T> = [
+  op: OperationName,
+  send: () => Promise<ApiAnswer>,
+  read: (json: unknown, res: HttpResponse) => T,
+  inspect?: (res: HttpResponse) => void,
+  shapeReported?: boolean,
+];
+
 const CHANGES_LISTS: ReadonlySet<OperationName> = new Set(['addNewRequest', 'deleteRequest', 'makeNewOffer', 'addUpdateAdv', 'deleteAdv']);
 
 /** Interprets the service's answers for the screens and reports failures to the user. */
@@ -263,28 +272,17 @@ export class ApiResponse implements EarlyLists {
    * operation's code) and give their failure; a readable body of the wrong shape gives its failure unreported, unless
    * `shapeReported` (for a page that must tell of every failure).
    */
-  protected async guarded<T>(
-    op: OperationName,
-    send: () => Promise<ApiAnswer>,
-    read: (json: unknown, res: HttpResponse) => T,
-    inspect?: (res: HttpResponse) => void,
-    shapeReported = false,
-  ): Promise<Result<T>> {
+  protected async guarded<T>(...call: GuardedCall<T>): Promise<Result<T>> {
     try {
-      return await this.guardedAnswer(op, send, read, inspect, shapeReported);
+      return await this.guardedAnswer(...call);
     } finally {
+      const [op] = call;
       // A send that may have changed a list: the dashboards' answers of the last minute are no longer true.
       if (CHANGES_LISTS.has(op)) recentLists.forgetAll();
     }
   }
 
-  private async guardedAnswer<T>(
-    op: OperationName,
-    send: () => Promise<ApiAnswer>,
-    read: (json: unknown, res: HttpResponse) => T,
-    inspect?: (res: HttpResponse) => void,
-    shapeReported = false,
-  ): Promise<Result<T>> {
+  private async guardedAnswer<T>(...[op, send, read, inspect, shapeReported = false]: GuardedCall<T>): Promise<Result<T>> {
     const group = this.feedback;
     let json: unknown;
     let res: ApiAnswer | undefined;
