@@ -145,8 +145,15 @@ async function staticPaint(page: Page, url: string): Promise<number> {
 }
 
 /** The gzipped size of each script, as the build wrote it. */
-const gzippedKb = (dist: string, paths: string[]) =>
-  [...new Set(paths)].reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length, 0) / 1024;
+const gzipKb = (dist: string, path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length / 1024;
+const gzippedKb = (dist: string, paths: string[]) => [...new Set(paths)].reduce((sum, p) => sum + gzipKb(dist, p), 0);
+const largestScripts = (dist: string, paths: string[]) =>
+  [...new Set(paths)]
+    .map((p) => ({ name: p.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''), kb: gzipKb(dist, p) }))
+    .sort((a, b) => b.kb - a.kb)
+    .slice(0, 8)
+    .map((s) => `${s.name} ${s.kb.toFixed(1)}`)
+    .join(', ');
 
 export interface PhoneFigures {
   cold: { app: number; floor: number };
@@ -154,6 +161,8 @@ export interface PhoneFigures {
   splashToFrame: number;
   jsKb: number;
   scripts: number;
+  /** The largest of those scripts, named without their hash, with their gzipped kB. */
+  largest: string;
   firstResults: number;
   appFirstResultsMs: number;
   bare: number;
@@ -178,7 +187,7 @@ export async function phoneFigures(browser: Browser, url: string, dist: string):
   const storageState = await setup.storageState();
   await setup.close();
 
-  const cold = { app: [] as number[], floor: [] as number[], splash: [] as number[], js: [] as number[], scripts: 0 };
+  const cold = { app: [] as number[], floor: [] as number[], splash: [] as number[], js: [] as number[], scripts: 0, largest: '' };
   const warm = { app: [] as number[], floor: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     // Cold: nothing cached, no service worker. The static page and the app take turns in fresh contexts.
@@ -197,6 +206,7 @@ export async function phoneFigures(browser: Browser, url: string, dist: string):
     cold.splash.push((s.frame - s.paint) / SPLASH_MS);
     cold.js.push(gzippedKb(dist, s.scripts));
     cold.scripts = new Set(s.scripts).size;
+    cold.largest = largestScripts(dist, s.scripts);
     await context.close();
   }
 
@@ -238,6 +248,7 @@ export async function phoneFigures(browser: Browser, url: string, dist: string):
     splashToFrame: median(cold.splash),
     jsKb: median(cold.js),
     scripts: cold.scripts,
+    largest: cold.largest,
     firstResults: median(appTimes) / Math.max(PUSH_WAIT_MS, bare),
     appFirstResultsMs: median(appTimes),
     bare,

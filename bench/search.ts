@@ -237,7 +237,7 @@ export async function searchFigures(): Promise<void> {
   console.log(`  app: ${phone.appFirstResultsMs.toFixed(0)} ms from the tap; bare page: ${phone.bare.toFixed(0)} ms; the wait: 1000 ms`);
   figure('splash-frame-ms-over-3000', phone.splashToFrame, '<= 1.05');
   figure('phone-js-before-tappable-kb', phone.jsKb, '<= 220');
-  console.log(`  ${phone.scripts} scripts`);
+  console.log(`  ${phone.scripts} scripts; the largest (gzipped kB): ${phone.largest}`);
   figure('search-render-2000-over-200', f.renderRatio, '<= 1.5');
   const { scroll } = f;
   figure('search-scroll-pictures-at-stop-over-ref', scroll.atStopRatio, '<= 1.5');
