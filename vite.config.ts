@@ -3,6 +3,7 @@ import { transform } from 'esbuild';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appTokenDefine } from './scripts/appToken';
 import { apiBaseProblem, httpAllowed } from './scripts/api-base.mjs';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { buildTargets } from './scripts/minimums.mjs';
@@ -67,7 +68,7 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(async ({ mode }) => ({
   plugins: [
     apiBaseGuard(mode),
     securityPolicy(mode),
@@ -103,6 +104,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    ...(await appTokenDefine(loadEnv(mode, process.cwd(), 'VITE_'))),
   },
   build: {
     // Lowered for the oldest engines the shells admit (scripts/minimums.mjs), styles too.

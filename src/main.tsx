@@ -1,20 +1,11 @@
 // The start-up entry: the splash is plain markup in index.html and paints without any code; this
 // records the device's identity and loads the app (React, Ionic, the router) beside it.
-import { CompactSign } from 'jose';
-import { registerSW } from 'virtual:pwa-register';
 import { releaseLeavingOverlays } from './general/views/leavingOverlays';
 import { markSplashShown } from './general/views/splashShown';
-import { applySystemChrome, getPackageInfo, isNative, startBackButton, startLostPickRecovery } from './platform';
+import { applySystemChrome, getPackageInfo, startBackButton, startLostPickRecovery } from './platform';
 import { MySharedPreferences } from './general/utils/MySharedPreferences';
 import { Util } from './general/utils/Util';
 import { PREF_KEYS } from './general/utils/prefKeys';
-
-/** The signed app token: HS512 over {"NST_KEY": key}, compact form. */
-export async function buildAppToken(nstKey: string, secret: string): Promise<string> {
-  // A copy in this realm: jose checks its input with instanceof.
-  const utf8 = (text: string) => Uint8Array.from(new TextEncoder().encode(text));
-  return new CompactSign(utf8(JSON.stringify({ NST_KEY: nstKey }))).setProtectedHeader({ alg: 'HS512' }).sign(utf8(secret));
-}
 
 /** Records the package name and version and the app token; failures leave the old values. */
 export async function setUniqueID(): Promise<void> {
@@ -23,12 +14,8 @@ export async function setUniqueID(): Promise<void> {
   void prefs.setStringValue(PREF_KEYS.packageName, info.packageName);
   void prefs.setStringValue(PREF_KEYS.versionName, info.versionName);
   Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
-  try {
-    const token = await buildAppToken(import.meta.env.VITE_NST_KEY ?? '', import.meta.env.VITE_NST_SECRET ?? '');
-    void prefs.setStringValue(PREF_KEYS.appToken, token);
-  } catch {
-    // Requests then carry the token of an earlier run.
-  }
+  // Signed when the app was built (scripts/appToken.ts).
+  void prefs.setStringValue(PREF_KEYS.appToken, __APP_TOKEN__);
 }
 
 function initApp(): void {
@@ -57,8 +44,6 @@ function main(): void {
   startBackButton();
   startLostPickRecovery();
   releaseLeavingOverlays();
-  // In a browser the app shell is kept offline; the phone shells carry their own files.
-  if (!isNative() && import.meta.env.PROD) void registerSW({ immediate: true });
   void applySystemChrome();
   afterSplashPaint(loadApp);
 }

@@ -1,5 +1,6 @@
 import { compactVerify, decodeProtectedHeader } from 'jose';
-import { buildAppToken, setUniqueID } from '../../main';
+import { setUniqueID } from '../../main';
+import { buildAppToken } from '../../../scripts/appToken';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
 import { Util } from './Util';
