@@ -14,6 +14,7 @@ import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { SplashPage } from './general/views/SplashPage';
+import { keepShellOffline } from './general/views/offlineShell';
 import { ExitScreen } from './general/views/ExitScreen';
 import { EXIT_PATH, FRAME_PATH } from './general/addresses';
 import { SCREEN_ROWS } from './general/screens';
@@ -66,7 +67,7 @@ function MyApp() {
       <IonReactMemoryRouter initialEntries={['/']} future={ROUTER_FUTURE}>
         <ToastsLeaveWithScreen />
         <IonRouterOutlet>
-          <Route path="/" element={<SplashPage prepare={loadFrame} onFrameOpened={preloadScreens} />} />
+          <Route path="/" element={<SplashPage prepare={loadFrame} onFrameOpened={frameOpened} />} />
           <Route path={FRAME_PATH} element={<FrameRoute />} />
           <Route path={EXIT_PATH} element={<ExitScreen />} />
           {SCREEN_ROWS.map((row) => (
@@ -79,8 +80,9 @@ function MyApp() {
 }
 
 /** The other screens' code, once the frame is up and a user logged in: fetched earlier it would compete with the frame's own. */
-function preloadScreens(): void {
+function frameOpened(): void {
   preloadWhenLoggedIn(() => SCREEN_ROWS.forEach((row) => row.preloaded && void row.code.preload().catch(() => undefined)));
+  keepShellOffline();
 }
 
 /** Renders the app over the splash's markup, which it draws the same; the frame's code is fetched at once. */

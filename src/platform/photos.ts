@@ -1,5 +1,4 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { isNative, platformName } from './native';
 
@@ -91,8 +90,10 @@ const GALLERY_PLUGIN = 'GalleryPicker';
 /** The device's pickers and the restored-result event; tests stand in for a shell here. */
 export const nativePhotos = {
   pickFromGallery: (): Promise<GalleryPick> => GalleryPicker.pickImage(),
-  getPhoto: (options: PickOptions) =>
-    Camera.getPhoto({
+  // Fetched at the first pick: no one waits for the camera's plugin before the app can be used.
+  getPhoto: async (options: PickOptions) => {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    return Camera.getPhoto({
       source: CameraSource.Photos,
       resultType: CameraResultType.Uri,
       direction: CameraDirection.Rear,
@@ -100,7 +101,8 @@ export const nativePhotos = {
       height: options.maxHeight,
       quality: options.quality ?? 100,
       correctOrientation: false,
-    }),
+    });
+  },
   onRestoredResult: (listener: (event: RestoredListenerEvent) => void): void => {
     void App.addListener('appRestoredResult', listener);
   },
