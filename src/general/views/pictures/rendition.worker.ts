@@ -1,4 +1,5 @@
 import { download } from './downloads';
+import { scaledRendition } from './scaledDecode';
 import {
   RENDITION_QUALITY,
   renditionSize,
@@ -23,11 +24,15 @@ async function draw(blob: Blob, edge: number, fit: RenditionJob['fit']): Promise
   let full: ImageBitmap | undefined;
   let small: ImageBitmap | undefined;
   try {
-    full = await createImageBitmap(blob);
-    const size = renditionSize(full.width, full.height, edge, fit);
-    small = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-    full.close();
-    full = undefined;
+    small = await scaledRendition(blob, edge, fit);
+    if (!small) {
+      full = await createImageBitmap(blob);
+      const size = renditionSize(full.width, full.height, edge, fit);
+      small = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      full.close();
+      full = undefined;
+    }
+    const size = { width: small.width, height: small.height };
     const canvas = new OffscreenCanvas(size.width, size.height);
     const g = canvas.getContext('2d');
     if (!g) return undefined;
