@@ -57,13 +57,6 @@ describe('a network image', () => {
     expect(document.querySelector('img[src="/images/a.jpg"]')).toBeNull();
   });
 
-  it('draws a rendition kept on the device without a download', async () => {
-    stored.mockResolvedValue(small);
-    render(<NetworkImage src="/images/kept.jpg" alt="سیمان" placeholderHeight={150} />);
-    await waitFor(() => expect(drawn()).not.toBeNull());
-    expect(load).not.toHaveBeenCalled();
-  });
-
   it.each([
     ['slows down', (move: (px: number) => void) => move(8)],
     ['stops at full speed', () => vi.advanceTimersByTime(STILL_MS)],

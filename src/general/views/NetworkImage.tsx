@@ -82,15 +82,14 @@ export function NetworkImage({ src, alt = '', placeholderHeight, holder, fit = '
     setUrl(undefined);
     const ask = (r: DOMRectReadOnly, visible: boolean) => {
       const edge = renditionEdge(Math.max(r.width, r.height, placeholderHeight), window.devicePixelRatio || 1);
-      void storedRendition(src, edge, fit).then((kept) => {
-        if (gone) return;
-        if (kept) return show(kept);
-        if (!auto) return setStatus('tap');
-        // The pictures on the screen go first and alone; a card just beyond it waits until they are drawn, or
-        // until it comes on the screen itself.
-        if (visible || r.height === 0) ticket.priority = 'high';
-        loadRendition(src, edge, fit, ticket, cut.signal).then(show, failed);
-      }, failed);
+      if (!auto) {
+        void storedRendition(src, edge, fit).then((kept) => !gone && (kept ? show(kept) : setStatus('tap')), failed);
+        return;
+      }
+      // The pictures on the screen go first and alone; a card just beyond it waits until they are drawn, or until it
+      // comes on the screen itself. One kept on the device is drawn at once, out of turn.
+      if (visible || r.height === 0) ticket.priority = 'high';
+      loadRendition(src, edge, fit, ticket, cut.signal).then(show, failed);
     };
     // Asked for once the list is slow or still; a row a fast fling only passes asks for nothing.
     const stopWaiting = motion.whenCalm(() => {

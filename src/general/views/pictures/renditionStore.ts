@@ -75,6 +75,18 @@ export class RenditionStore {
     }
   }
 
+  /** Several pictures read in one transaction, in the order of `keys`. */
+  async getEach(keys: string[]): Promise<(StoredPicture | undefined)[]> {
+    const db = await this.open();
+    try {
+      if (!db) return keys.map(() => undefined);
+      const tx = db.transaction('pictures');
+      return (await Promise.all(keys.map((k) => tx.store.get(k)))).map((p) => p ?? undefined);
+    } catch {
+      return keys.map(() => undefined);
+    }
+  }
+
   async put(key: string, blob: Blob): Promise<void> {
     const bytes = await blob.arrayBuffer();
     const db = await this.open();

@@ -31,6 +31,22 @@ describe('a list picture', () => {
     expect(await storedRendition('https://api.example.ir/images/a.jpg', 768, 'contain')).toBeUndefined();
   });
 
+  it('kept on the device is drawn after a restart without a download, ahead of the queue', async () => {
+    const url = 'https://api.example.ir/images/kept.jpg';
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Uint8Array(1000), { headers: { 'Content-Type': 'image/jpeg' } }));
+    const first = await loadRendition(url, 384, 'contain', { priority: 'high' }, still());
+    vi.resetModules();
+    const restarted = await import('./renditions');
+    // Written after it was drawn; a restart finds it once the write is through.
+    await vi.waitFor(async () => expect(await restarted.storedRendition(url, 384, 'contain')).toBeDefined());
+    vi.resetModules();
+    const again = await (await import('./renditions')).loadRendition(url, 384, 'contain', { priority: 'low' }, still());
+    expect(await bytes(again)).toEqual(await bytes(first));
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+
   it('the device just sent is drawn from the sent photo, with no download', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     await seedRendition('https://api.example.ir/images/sent.jpg', new Blob([new Uint8Array(7)], { type: 'image/jpeg' }));

@@ -42,14 +42,21 @@ export async function storedRendition(url: string, edge: number, fit: Fit): Prom
  * whole picture is here the rendition is made and kept whatever happens to the row.
  */
 export async function loadRendition(url: string, edge: number, fit: Fit, ticket: Ticket, signal: AbortSignal): Promise<Blob> {
-  const stored = await storedRendition(url, edge, fit);
-  if (stored) return stored;
   const key = renditionKey(url, edge, fit);
+  const known = memory.get(key);
+  if (known) return (remember(key, known), known);
+  // One look in the database for both: the rendition made before, or the photo this device sent.
+  const [stored, sent] = await store.getEach([key, sourceKey(url)]);
+  if (stored) {
+    const blob = new Blob([stored.bytes], { type: stored.type });
+    remember(key, blob);
+    return blob;
+  }
   return pictureQueue.run(ticket, signal, async () => {
-    const sent = await store.get(sourceKey(url));
     const small = (!sent && (await renditionFromUrl(url, edge, fit, signal))) || (await madeOnPage(sent, url, edge, fit, signal));
     remember(key, small);
-    await store.put(key, small);
+    // Drawn without waiting for the write: the picture is on hand in memory meanwhile.
+    void store.put(key, small);
     return small;
   });
 }
