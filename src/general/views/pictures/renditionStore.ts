@@ -24,7 +24,7 @@ interface StoreBounds {
 }
 
 /** About a thousand list renditions of 20 kB, or a few sent photos among them. */
-const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
+export const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
 
 /**
  * A bounded store of pictures in IndexedDB, kept across restarts. Bytes rather than Blobs: Safari has lost Blobs
