@@ -65,6 +65,7 @@ describe('stored names', () => {
     expect(DEVICE_STORES).toStrictEqual({
       pictures: { database: 'zomarin-pictures', store: 'pictures' },
       keptAnswers: { database: 'zomarin-kept-answers', store: 'answers', index: 'index' },
+      shellCachePrefix: 'zomarin-shell-',
     });
   });
 });

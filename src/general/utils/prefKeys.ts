@@ -73,4 +73,6 @@ export const DEVICE_STORES = {
   pictures: { database: 'zomarin-pictures', store: 'pictures' },
   /** The last answers of the lists and details a user opened (`api/keptAnswers.ts`); `index` is their index's key. */
   keptAnswers: { database: 'zomarin-kept-answers', store: 'answers', index: 'index' },
+  /** The service worker's caches of the app shell, one per version; the prefix finds the older ones to delete. */
+  shellCachePrefix: 'zomarin-shell-',
 } as const;
