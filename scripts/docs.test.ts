@@ -66,7 +66,8 @@ function constIn(file: string, name: string, member?: string): number {
   const expression = text
     ?.trim()
     .replace(/^Number\(process\.env\.\w+ \?\? (.+)\)$/, '$1')
-    .replace(/\s*\|\s*0$/, '');
+    .replace(/\s*\|\s*0$/, '')
+    .replace(/^String\((.+)\)$/, '$1');
   if (expression === undefined || !/^[\d_.\s*+\-/()e]+$/.test(expression)) throw new Error(`no number ${name} ${member ?? ''} in ${file}`);
   return Number(new Function(`return ${expression}`)());
 }
@@ -78,6 +79,11 @@ const linkOf = (file: string, name: string): Record<string, Fact> => ({
   [`${file.replace(/\.ts$/, '')}.${name}.down`]: bytes(constIn(file, name, 'downloadThroughput')),
   [`${file.replace(/\.ts$/, '')}.${name}.up`]: bytes(constIn(file, name, 'uploadThroughput')),
 });
+
+function atRestFling(): Record<string, Fact> {
+  const [, step, frames] = /const stop = \(await s\.page\.evaluate\(fling\((\d+), (\d+)\)\)\)/.exec(read('bench/pictures.ts')) ?? [];
+  return { 'bench/pictures.atRestStep': count(Number(step)), 'bench/pictures.atRestFrames': count(Number(frames)) };
+}
 
 /** How the bench measures: its runs, flings, links and loads. */
 const BENCH_METHOD: Record<string, Fact> = {
@@ -100,6 +106,8 @@ const BENCH_METHOD: Record<string, Fact> = {
   'bench/scroll.decayPercent': count(Math.round((1 - constIn('bench/scroll.ts', 'DECAY')) * 100)),
   ...inFile('bench/search.ts', 'count', ['PUSHES']),
   ...inFile('src/general/views/SplashPage.tsx', 'ms', ['SPLASH_DELAY_MS']),
+  ...inFile('service/src/main.ts', 'bytes', ['MMAP_THRESHOLD']),
+  ...atRestFling(),
   ...inFile('src/general/api/ApiResponse.ts', 'bytes', ['LONG_BODY', 'DECODE_SLICE']),
   ...inFile('src/general/api/ApiResponse.ts', 'ms', ['READ_SLICE_MS']),
   'service.pictureMaxAge': ms(Number(/max-age=(\d+)/.exec(read('service/src/routes/pictures.ts'))![1]) * 1000),
@@ -266,9 +274,39 @@ function problemOf(mark: Mark): string | undefined {
 
 const ALL_MARKS = DOCS.flatMap(marksOf);
 
+/**
+ * Numbers with a unit the docs may state unmarked: measured once or an example, not a setting of the code. Any other
+ * such number is a limit or a setting, and carries its mark.
+ */
+const NOT_FROM_CODE: Record<string, string[]> = {
+  // What compression made of one search; a limit of SQLite's own defaults.
+  'docs/service.md': ['1 MB to 61 kB', '55 kB', '(4 MB)'],
+  // A camera original and its body; a task measured once.
+  'docs/app.md': ['4 MB', '14 MB', '25 ms'],
+  // Measured copies, the demo photos' sizes, decoded photos, the bench's sample photo.
+  'docs/bench.md': ['3 or 17 ms', '1 to 3 MB', '1 to 3 MB', '1600 px', '330 kB', '48 MB', 'about 4 MB'],
+  'README.md': [],
+};
+
+const WITH_UNIT = /(?<![\w.,/-])(\d[\d,]*(?:\.\d+)?) (?:ms|s|KB|kB|MB|B\/s|Mbps|px|minutes?|hours?|days?|seconds?)\b(?!<!--=)/g;
+
+function unmarkedOf(doc: string): string[] {
+  const text = read(doc)
+    .replace(GENERATED, '')
+    .replace(/`[^`\n]*`/g, '``');
+  return [...text.matchAll(WITH_UNIT)].map((m) => m[0]);
+}
+
 describe('the numbers the docs state', () => {
   it('are the code’s', () => {
     expect(ALL_MARKS.map(problemOf).filter(Boolean)).toEqual([]);
+  });
+
+  it.each(DOCS)('are each marked with what they stand for in %s, or are measured or examples', (doc) => {
+    const unmarked = unmarkedOf(doc);
+    const allowed = NOT_FROM_CODE[doc];
+    expect(unmarked.filter((said) => !allowed.some((phrase) => phrase.includes(said)))).toEqual([]);
+    expect(allowed.filter((phrase) => !unmarked.some((said) => phrase.includes(said)))).toEqual([]);
   });
 
   it('leave no limit of the code unstated', () => {
