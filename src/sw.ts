@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 // The app shell offline: the built files, cached when this worker installs. Answers of the service,
 // its pictures and the session are never cached.
+import { DEVICE_STORES } from './general/utils/prefKeys';
+
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 // Written out as `self.__WB_MANIFEST`: the build replaces exactly that text with the file list.
@@ -8,7 +10,7 @@ const entries = (self as unknown as { __WB_MANIFEST: Array<{ url: string; revisi
 const version = entries.map((e) => `${e.url}@${e.revision ?? ''}`).join('|');
 let hash = 0;
 for (let i = 0; i < version.length; i++) hash = (hash * 31 + version.charCodeAt(i)) | 0;
-const CACHE = `zomarin-shell-${(hash >>> 0).toString(36)}`;
+const CACHE = `${DEVICE_STORES.shellCachePrefix}${(hash >>> 0).toString(36)}`;
 const shell = new Set(entries.map((e) => new URL(e.url, sw.location.href).href));
 const NOT_SHELL = /^\/(api|images|admin)\//;
 
@@ -22,7 +24,9 @@ sw.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('zomarin-shell-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith(DEVICE_STORES.shellCachePrefix) && k !== CACHE).map((k) => caches.delete(k))),
+      )
       .then(() => sw.clients.claim()),
   );
 });

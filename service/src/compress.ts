@@ -9,7 +9,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Bodies smaller than this go as they are: the encoding's own bytes and the work outweigh what it saves. */
-const SMALLEST = 1024;
+export const SMALLEST = 1024;
 
 /** Types that shrink: JSON answers, the app's scripts, styles and markup. Pictures go as they are. */
 const SHRINKS = /^(application\/(json|javascript|manifest\+json)|text\/)/i;
@@ -37,10 +37,11 @@ export function chooseCoding(accept: string | undefined): Coding | null {
 }
 
 /** Answers at least this large have their packed form kept, to be sent again while they stay the same. */
-const KEPT_FROM = 64 * 1024;
+export const KEPT_FROM = 64 * 1024;
 /** Packed forms kept, by their bytes, and packings at once: each holds its input and the coder's window. */
-const KEPT_BYTES = 32 * 1024 * 1024;
-const PACKINGS_AT_ONCE = 2;
+export const KEPT_BYTES = 32 * 1024 * 1024;
+export const PACKINGS_AT_ONCE = 2;
+export const BROTLI_QUALITY = 5;
 
 /** Packs at quality 5 with a 4 MB window, a few at a time, so that packing a burst of answers takes bounded memory. */
 function packer() {
@@ -51,7 +52,7 @@ function packer() {
       coding === 'br'
         ? brotli(plain, {
             params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
+              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
               [constants.BROTLI_PARAM_LGWIN]: 22,
               [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
               [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,

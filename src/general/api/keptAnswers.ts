@@ -1,7 +1,7 @@
 import { clear, createStore, del, get, setMany, type UseStore } from 'idb-keyval';
 import { MySharedPreferences } from '../utils/MySharedPreferences';
 import { Session } from '../utils/session';
-import { PREF_KEYS } from '../utils/prefKeys';
+import { DEVICE_STORES, PREF_KEYS } from '../utils/prefKeys';
 
 /**
  * The last answers of the lists and details a user opened, kept on the device so that they can be
@@ -26,12 +26,12 @@ interface Index {
 /** How much the store may hold: a few full searches and many small lists and details. */
 export const KEPT_LIMITS = { entries: 80, bytes: 8 * 1024 * 1024, entryBytes: 3 * 1024 * 1024 };
 
-const INDEX = 'index';
+const INDEX = DEVICE_STORES.keptAnswers.index;
 let store: UseStore | null | undefined;
 const db = (): UseStore | null => {
   if (store !== undefined) return store;
   try {
-    store = typeof indexedDB === 'undefined' ? null : createStore('zomarin-kept-answers', 'answers');
+    store = typeof indexedDB === 'undefined' ? null : createStore(DEVICE_STORES.keptAnswers.database, DEVICE_STORES.keptAnswers.store);
   } catch {
     store = null;
   }

@@ -1,5 +1,5 @@
 import { credentialStore, preferencesStore, type KeyValueStore } from '../../platform';
-import { PREF_KEYS } from './prefKeys';
+import { PREF_KEYS, type PrefKey } from './prefKeys';
 
 /** The one key kept in the protected credential store instead of the preferences. */
 const CREDENTIAL_KEY = PREF_KEYS.token;
@@ -52,7 +52,7 @@ export class MySharedPreferences {
     return next;
   }
 
-  async getStringValue(key: string): Promise<string> {
+  async getStringValue(key: PrefKey): Promise<string> {
     return (await this.#read(key)) ?? '';
   }
 
@@ -60,28 +60,28 @@ export class MySharedPreferences {
    * The value as the view holds it now, without waiting: undefined while it has not been read or written yet this run.
    * A screen can draw from it at once and still read it the ordinary way.
    */
-  peekStringValue(key: string): string | undefined {
+  peekStringValue(key: PrefKey): string | undefined {
     return this.#view.has(key) ? (this.#view.get(key) ?? '') : undefined;
   }
 
-  setStringValue(key: string, value: string): Promise<void> {
+  setStringValue(key: PrefKey, value: string): Promise<void> {
     return this.#write(key, value);
   }
 
-  async getBooleanValue(key: string): Promise<boolean> {
+  async getBooleanValue(key: PrefKey): Promise<boolean> {
     return (await this.#read(key)) === 'true';
   }
 
-  setBooleanValue(key: string, value: boolean): Promise<void> {
+  setBooleanValue(key: PrefKey, value: boolean): Promise<void> {
     return this.#write(key, value ? 'true' : 'false');
   }
 
-  async getIntegerValue(key: string): Promise<number> {
+  async getIntegerValue(key: PrefKey): Promise<number> {
     const n = Number.parseInt((await this.#read(key)) ?? '', 10);
     return Number.isFinite(n) ? n : 0;
   }
 
-  setIntegerValue(key: string, value: number): Promise<void> {
+  setIntegerValue(key: PrefKey, value: number): Promise<void> {
     return this.#write(key, String(Math.trunc(value)));
   }
 

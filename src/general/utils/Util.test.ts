@@ -4,9 +4,10 @@ import { buildAppToken } from '../../../scripts/appToken';
 import { ShopSetting } from '../api/models/ShopSetting';
 import { MySharedPreferences } from './MySharedPreferences';
 import { Util } from './Util';
+import { PREF_KEYS } from './prefKeys';
 
 const prefs = () => MySharedPreferences.instance;
-const SESSION_KEYS = ['mKUsername', 'mKToken', 'mKRoles', 'mKFirstName'];
+const SESSION_KEYS = [PREF_KEYS.username, PREF_KEYS.token, PREF_KEYS.roles, PREF_KEYS.firstName];
 
 // The developers' debug log is read where it is the point; elsewhere it is kept off the test output.
 let debugLog: ReturnType<typeof vi.spyOn>;
@@ -17,17 +18,17 @@ afterEach(() => debugLog.mockRestore());
 
 describe('preferences', () => {
   it('yields the default of each kind for a missing key', async () => {
-    expect(await prefs().getStringValue('mKRoles')).toBe('');
-    expect(await prefs().getBooleanValue('mKLogin')).toBe(false);
-    expect(await prefs().getIntegerValue('mKVersion')).toBe(0);
+    expect(await prefs().getStringValue(PREF_KEYS.roles)).toBe('');
+    expect(await prefs().getBooleanValue(PREF_KEYS.loggedIn)).toBe(false);
+    expect(await prefs().getIntegerValue(PREF_KEYS.newestVersion)).toBe(0);
   });
 
   it('applies writes in the order issued and lets a later read see an unawaited write', async () => {
-    void prefs().setStringValue('mKRoles', 'buyer');
-    void prefs().setStringValue('mKRoles', 'seller');
-    void prefs().setBooleanValue('mKLogin', true);
-    expect(await prefs().getStringValue('mKRoles')).toBe('seller');
-    expect(await prefs().getBooleanValue('mKLogin')).toBe(true);
+    void prefs().setStringValue(PREF_KEYS.roles, 'buyer');
+    void prefs().setStringValue(PREF_KEYS.roles, 'seller');
+    void prefs().setBooleanValue(PREF_KEYS.loggedIn, true);
+    expect(await prefs().getStringValue(PREF_KEYS.roles)).toBe('seller');
+    expect(await prefs().getBooleanValue(PREF_KEYS.loggedIn)).toBe(true);
   });
 
   it('keeps the session token only in the credential store', async () => {
@@ -45,25 +46,25 @@ describe('preferences', () => {
 
 describe('session', () => {
   it('logs in and out, leaving device keys and settings alone', async () => {
-    void prefs().setStringValue('mKDeviceID', 'dev');
-    void prefs().setStringValue('mkNst', 'nst');
-    void prefs().setIntegerValue('mKVersion', 7);
+    void prefs().setStringValue(PREF_KEYS.deviceId, 'dev');
+    void prefs().setStringValue(PREF_KEYS.appToken, 'nst');
+    void prefs().setIntegerValue(PREF_KEYS.newestVersion, 7);
     await Util.setUserLoggedIn({ username: 'u', token: 't', roles: 'buyer,seller', firstName: 'f' });
     expect(await Util.isUserLoggedIn()).toBe(true);
-    const roles = await prefs().getStringValue('mKRoles');
+    const roles = await prefs().getStringValue(PREF_KEYS.roles);
     expect(roles.includes('buyer') && roles.includes('seller')).toBe(true);
 
     await Util.logOutUser();
     expect(await Util.isUserLoggedIn()).toBe(false);
     for (const k of SESSION_KEYS) expect(await prefs().getStringValue(k)).toBe('');
-    expect(await prefs().getStringValue('mKDeviceID')).toBe('dev');
-    expect(await prefs().getStringValue('mkNst')).toBe('nst');
-    expect(await prefs().getIntegerValue('mKVersion')).toBe(7);
+    expect(await prefs().getStringValue(PREF_KEYS.deviceId)).toBe('dev');
+    expect(await prefs().getStringValue(PREF_KEYS.appToken)).toBe('nst');
+    expect(await prefs().getIntegerValue(PREF_KEYS.newestVersion)).toBe(7);
   });
 
   it('stores "" for parts missing from a login result', async () => {
     await Util.setUserLoggedIn({ token: 't' });
-    expect(await prefs().getStringValue('mKRoles')).toBe('');
+    expect(await prefs().getStringValue(PREF_KEYS.roles)).toBe('');
   });
 });
 
@@ -127,7 +128,7 @@ describe('feedback and settings', () => {
       'a@b.c',
     ]);
     expect([back.instagram, back.link1, back.alertType2]).toEqual(['', '', '']);
-    expect(await prefs().getStringValue('mKInstagram')).toBe('insta');
+    expect(await prefs().getStringValue(PREF_KEYS.instagram)).toBe('insta');
   });
 });
 

@@ -1,3 +1,4 @@
+import { PREF_KEYS } from './prefKeys';
 import { readUserData, writeUserData, type UserDataKey } from './userData';
 
 /** What a form keeps of its half-typed state. */
@@ -9,7 +10,7 @@ export interface Draft {
   photoLost?: boolean;
 }
 
-export type DraftKey = Extract<UserDataKey, 'mkDraftRequest' | 'mkDraftOffer' | 'mkDraftAdv'>;
+export type DraftKey = Extract<UserDataKey, (typeof PREF_KEYS)['draftRequest' | 'draftOffer' | 'draftAdv']>;
 
 /** Each key holds the drafts of one form, by scope: "" for the forms that have one, the requested product for offers. */
 type Drafts = Record<string, Draft>;

@@ -1,4 +1,5 @@
 import { KeptForUser } from './keptForUser';
+import { PREF_KEYS } from './prefKeys';
 
 /** A province and city filter, as id texts; "0" narrows nothing. */
 export interface Place {
@@ -17,10 +18,10 @@ let advs: KeptForUser<Place> | undefined;
 /** The place each search screen opens with, as the user last chose it there. */
 export const KeptPlace = {
   get requests(): KeptForUser<Place> {
-    return (requests ??= new KeptForUser<Place>('mkPlaceRequests', ANY_PLACE, isPlace));
+    return (requests ??= new KeptForUser<Place>(PREF_KEYS.placeRequests, ANY_PLACE, isPlace));
   },
   get advs(): KeptForUser<Place> {
-    return (advs ??= new KeptForUser<Place>('mkPlaceAdvs', ANY_PLACE, isPlace));
+    return (advs ??= new KeptForUser<Place>(PREF_KEYS.placeAdvs, ANY_PLACE, isPlace));
   },
   resetForTests(): void {
     requests = advs = undefined;

@@ -1,4 +1,5 @@
 import { KeptForUser, useKept } from './keptForUser';
+import { PREF_KEYS } from './prefKeys';
 
 /** A request a seller keeps to answer later: what its card shows, as it was when kept, and when. */
 export interface KeptRequest {
@@ -47,7 +48,7 @@ export class KeptRequests extends KeptForUser<KeptRequest[]> {
   static #instance: KeptRequests | undefined;
   static get instance(): KeptRequests {
     return (KeptRequests.#instance ??= new KeptRequests(
-      'mkKeptRequests',
+      PREF_KEYS.keptRequests,
       [],
       (v): v is KeptRequest[] => Array.isArray(v) && v.every(isKept),
     ));

@@ -3,10 +3,10 @@
 // steps run in a worker (OffscreenCanvas) and, where a worker cannot draw, on the main thread in slices.
 import { jpegFacts, turnsSideways, uprightTransform, withoutMetadata } from './jpegMeta';
 
-const LONG_EDGE_PX = 1600;
-const JPEG_QUALITY = 0.8;
+export const LONG_EDGE_PX = 1600;
+export const JPEG_QUALITY = 0.8;
 /** A JPEG within the long edge, upright and under this size goes without being drawn again (its metadata dropped). */
-const SMALL_ENOUGH_BYTES = 500_000;
+export const SMALL_ENOUGH_BYTES = 500_000;
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -18,7 +18,7 @@ export interface Drawing {
 }
 
 /** Source rows drawn between two pauses on the main thread: a slice of a 12-megapixel photo stays well under a frame. */
-const SLICE_ROWS = 256;
+export const SLICE_ROWS = 256;
 
 const jpegBlob = (bytes: Uint8Array) => new Blob([bytes as BlobPart], { type: 'image/jpeg' });
 

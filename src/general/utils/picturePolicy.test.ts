@@ -1,5 +1,6 @@
 import { MySharedPreferences } from './MySharedPreferences';
-import { PICTURE_CHOICE_KEY, pictureMayLoad, PicturePolicy, type PictureChoice } from './picturePolicy';
+import { PREF_KEYS } from './prefKeys';
+import { pictureMayLoad, PicturePolicy, type PictureChoice } from './picturePolicy';
 import type { NetworkState } from '../../platform';
 
 const wifi: NetworkState = { connected: true, kind: 'wifi', saveData: false };
@@ -29,14 +30,14 @@ describe('the choice kept on the device', () => {
     await PicturePolicy.load();
     expect(PicturePolicy.choice).toBe('always');
     await PicturePolicy.choose('wifi');
-    expect(await MySharedPreferences.instance.getStringValue(PICTURE_CHOICE_KEY)).toBe('wifi');
+    expect(await MySharedPreferences.instance.getStringValue(PREF_KEYS.listPictures)).toBe('wifi');
     PicturePolicy.resetForTests();
     await PicturePolicy.load();
     expect(PicturePolicy.choice).toBe('wifi');
   });
 
   it('takes a stored value of another shape for none', async () => {
-    await MySharedPreferences.instance.setStringValue(PICTURE_CHOICE_KEY, 'never');
+    await MySharedPreferences.instance.setStringValue(PREF_KEYS.listPictures, 'never');
     await PicturePolicy.load();
     expect(PicturePolicy.choice).toBe('always');
   });

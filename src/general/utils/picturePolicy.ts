@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { network, type NetworkState } from '../../platform';
 import { MySharedPreferences } from './MySharedPreferences';
+import { PREF_KEYS } from './prefKeys';
 
 /**
  * When the pictures of the lists load by themselves: always, only on Wi-Fi, or only when touched. The
@@ -13,9 +14,6 @@ export const PICTURE_CHOICES: readonly { value: PictureChoice; label: string }[]
   { value: 'wifi', label: 'فقط با وای فای' },
   { value: 'tap', label: 'با لمس' },
 ];
-
-/** The preference the choice is kept under; a device key, so log-out leaves it. */
-export const PICTURE_CHOICE_KEY = 'mkListPictures';
 
 const isChoice = (v: string): v is PictureChoice => v === 'always' || v === 'wifi' || v === 'tap';
 
@@ -38,7 +36,7 @@ let choice: PictureChoice = 'always';
 let reading: Promise<void> | undefined;
 
 function read(): Promise<void> {
-  return (reading ??= MySharedPreferences.instance.getStringValue(PICTURE_CHOICE_KEY).then(
+  return (reading ??= MySharedPreferences.instance.getStringValue(PREF_KEYS.listPictures).then(
     (stored) => {
       if (isChoice(stored) && stored !== choice) set(stored);
     },
@@ -67,7 +65,7 @@ export const PicturePolicy = {
   async choose(next: PictureChoice): Promise<void> {
     await read();
     set(next);
-    await MySharedPreferences.instance.setStringValue(PICTURE_CHOICE_KEY, next);
+    await MySharedPreferences.instance.setStringValue(PREF_KEYS.listPictures, next);
   },
   resetForTests(): void {
     choice = 'always';

@@ -1,4 +1,5 @@
 import { KeptForUser, useKept } from './keptForUser';
+import { PREF_KEYS } from './prefKeys';
 
 /** A request as far as its offers go. */
 interface OfferedRequest {
@@ -18,7 +19,7 @@ const isCounts = (v: unknown): v is Counts =>
 export class SeenOffers extends KeptForUser<Counts> {
   static #instance: SeenOffers | undefined;
   static get instance(): SeenOffers {
-    return (SeenOffers.#instance ??= new SeenOffers('mkSeenOffers', {}, isCounts));
+    return (SeenOffers.#instance ??= new SeenOffers(PREF_KEYS.seenOffers, {}, isCounts));
   }
 
   newOffers(r: OfferedRequest): number {

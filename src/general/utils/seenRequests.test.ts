@@ -2,6 +2,7 @@ import { KeptPlace } from './keptPlace';
 import { MySharedPreferences } from './MySharedPreferences';
 import { SeenRequests } from './seenRequests';
 import { Util } from './Util';
+import { PREF_KEYS } from './prefKeys';
 
 const logIn = (username: string) => Util.setUserLoggedIn({ username, token: `t-${username}`, roles: 'seller' });
 const ids = (...n: number[]) => n.map((id) => ({ id }));
@@ -59,8 +60,8 @@ describe('requests seen by the seller', () => {
   });
 
   it.each([
-    ['a place of another shape', 'mkPlaceRequests', { province: 8, city: 1 }],
-    ['a look that is no id', 'mkSeenRequests', 'newest'],
+    ['a place of another shape', PREF_KEYS.placeRequests, { province: 8, city: 1 }],
+    ['a look that is no id', PREF_KEYS.seenRequests, 'newest'],
   ])('reads %s, as an older version may have left, as none', async (_, key, value) => {
     await logIn('09120000002');
     await MySharedPreferences.instance.setStringValue(key, JSON.stringify({ user: '09120000002', value }));

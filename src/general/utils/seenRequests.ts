@@ -1,4 +1,5 @@
 import { KeptForUser, useKept } from './keptForUser';
+import { PREF_KEYS } from './prefKeys';
 
 /**
  * The newest request the seller has seen in a list, by its id: the service numbers requests in the
@@ -8,7 +9,7 @@ import { KeptForUser, useKept } from './keptForUser';
 export class SeenRequests extends KeptForUser<number> {
   static #instance: SeenRequests | undefined;
   static get instance(): SeenRequests {
-    return (SeenRequests.#instance ??= new SeenRequests('mkSeenRequests', 0, (v): v is number => Number.isSafeInteger(v)));
+    return (SeenRequests.#instance ??= new SeenRequests(PREF_KEYS.seenRequests, 0, (v): v is number => Number.isSafeInteger(v)));
   }
 
   newRequests(list: readonly { id: number }[]): number {

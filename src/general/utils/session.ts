@@ -2,6 +2,7 @@ import { canExitApp, exitApp } from '../../platform';
 import { Feedback } from './feedback';
 import { KeptForUser } from './keptForUser';
 import { MySharedPreferences } from './MySharedPreferences';
+import { PREF_KEYS } from './prefKeys';
 import { forgetUserData } from './userData';
 
 // The login session on the device: who is logged in, its end (by log-out or by the service), and leaving the app.
@@ -23,20 +24,20 @@ let refusedToken = '';
 
 export const Session = {
   isUserLoggedIn(): Promise<boolean> {
-    return prefs().getBooleanValue('mKLogin');
+    return prefs().getBooleanValue(PREF_KEYS.loggedIn);
   },
 
   getUserToken(): Promise<string> {
-    return prefs().getStringValue('mKToken');
+    return prefs().getStringValue(PREF_KEYS.token);
   },
 
   async setUserLoggedIn(login: LoginSession): Promise<boolean> {
     const p = prefs();
-    void p.setBooleanValue('mKLogin', true);
-    void p.setStringValue('mKUsername', login.username ?? '');
-    void p.setStringValue('mKToken', login.token ?? '');
-    void p.setStringValue('mKRoles', login.roles ?? '');
-    void p.setStringValue('mKFirstName', login.firstName ?? '');
+    void p.setBooleanValue(PREF_KEYS.loggedIn, true);
+    void p.setStringValue(PREF_KEYS.username, login.username ?? '');
+    void p.setStringValue(PREF_KEYS.token, login.token ?? '');
+    void p.setStringValue(PREF_KEYS.roles, login.roles ?? '');
+    void p.setStringValue(PREF_KEYS.firstName, login.firstName ?? '');
     for (const listener of [...sessionStartedListeners]) listener();
     return true;
   },
@@ -49,11 +50,11 @@ export const Session = {
 
   async logOutUser(): Promise<boolean> {
     const p = prefs();
-    void p.setBooleanValue('mKLogin', false);
-    void p.setStringValue('mKUsername', '');
-    void p.setStringValue('mKToken', '');
-    void p.setStringValue('mKRoles', '');
-    void p.setStringValue('mKFirstName', '');
+    void p.setBooleanValue(PREF_KEYS.loggedIn, false);
+    void p.setStringValue(PREF_KEYS.username, '');
+    void p.setStringValue(PREF_KEYS.token, '');
+    void p.setStringValue(PREF_KEYS.roles, '');
+    void p.setStringValue(PREF_KEYS.firstName, '');
     // What the user left on the device (marks seen, place filters, drafts) is not kept for whoever logs in next.
     forgetUserData();
     KeptForUser.forgetAll();

@@ -6,14 +6,14 @@ import { PREF_KEYS } from './prefKeys';
  * are listed here, not where they are used, so log-out clears them all even when their screens were never loaded.
  */
 const USER_DATA_KEYS = [
-  'mkSeenOffers',
-  'mkSeenRequests',
-  'mkPlaceRequests',
-  'mkPlaceAdvs',
-  'mkKeptRequests',
-  'mkDraftRequest',
-  'mkDraftOffer',
-  'mkDraftAdv',
+  PREF_KEYS.seenOffers,
+  PREF_KEYS.seenRequests,
+  PREF_KEYS.placeRequests,
+  PREF_KEYS.placeAdvs,
+  PREF_KEYS.keptRequests,
+  PREF_KEYS.draftRequest,
+  PREF_KEYS.draftOffer,
+  PREF_KEYS.draftAdv,
 ] as const;
 export type UserDataKey = (typeof USER_DATA_KEYS)[number];
 
@@ -69,7 +69,13 @@ export async function writeUserData<T>(key: UserDataKey, value: T): Promise<void
  * Marks of what was seen, the kept places and the requests kept for later say nothing private and are filed per
  * user: they outlive a log-out and come back at the same user's next login. Half-typed forms are the user's own words and go at log-out.
  */
-const KEPT_ACROSS_LOGOUT: readonly UserDataKey[] = ['mkSeenOffers', 'mkSeenRequests', 'mkPlaceRequests', 'mkPlaceAdvs', 'mkKeptRequests'];
+const KEPT_ACROSS_LOGOUT: readonly UserDataKey[] = [
+  PREF_KEYS.seenOffers,
+  PREF_KEYS.seenRequests,
+  PREF_KEYS.placeRequests,
+  PREF_KEYS.placeAdvs,
+  PREF_KEYS.keptRequests,
+];
 
 /** At log-out: what one user typed is not kept for the next; what they marked stays theirs. */
 export function forgetUserData(): void {

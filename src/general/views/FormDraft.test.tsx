@@ -4,6 +4,7 @@ import { draftsWritten } from '../utils/drafts';
 import { MySharedPreferences } from '../utils/MySharedPreferences';
 import { Util } from '../utils/Util';
 import { useFormDraft } from './FormDraft';
+import { PREF_KEYS } from '../utils/prefKeys';
 
 interface Form {
   name: string;
@@ -12,7 +13,7 @@ interface Form {
 
 const useDraftedForm = (scope?: string) => {
   const form = useForm<Form>({ defaultValues: { name: '', count: '' } });
-  return { form, draft: useFormDraft('mkDraftRequest', form, { scope }) };
+  return { form, draft: useFormDraft(PREF_KEYS.draftRequest, form, { scope }) };
 };
 
 const logIn = (username: string) => Util.setUserLoggedIn({ username, token: `t-${username}`, roles: 'buyer' });
@@ -31,7 +32,7 @@ async function typeAndLeave(values: Partial<Form>, scope?: string) {
 
 /** Waits for the draft writes begun so far, then forgets the in-memory view as a new run of the app would. */
 async function stored() {
-  await draftsWritten('mkDraftRequest');
+  await draftsWritten(PREF_KEYS.draftRequest);
   await MySharedPreferences.instance.whenPersisted();
   MySharedPreferences.resetForTests();
 }

@@ -10,6 +10,7 @@ import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import './adv.css';
 // Listens from the first send on, so the own list can draw the photo it sent without a download.
 import '../../general/views/pictures/sentSeeds';
+import { PREF_KEYS } from '../../general/utils/prefKeys';
 
 interface AdvForm {
   title: string;
@@ -21,7 +22,7 @@ function useAdvFormPageState() {
   const { buttonState, send, press } = useSubmit();
   const form = useForm<AdvForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: { title: '', price: '', description: '' } });
   const attachment = usePhotoAttachment();
-  const draft = useFormDraft('mkDraftAdv', form, { attachment });
+  const draft = useFormDraft(PREF_KEYS.draftAdv, form, { attachment });
   const sending = usePhotoSendWatch();
   const submit = (v: AdvForm) =>
     send(

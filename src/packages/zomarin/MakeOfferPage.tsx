@@ -7,6 +7,7 @@ import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import type { OfferProduct } from '../../general/addresses';
 import { toPersianDigits } from '../../general/utils/digits';
 import './zomarin.css';
+import { PREF_KEYS } from '../../general/utils/prefKeys';
 
 interface OfferForm {
   price: string;
@@ -21,7 +22,7 @@ function useMakeOfferPageState(product: OfferProduct) {
   const { buttonState, send, press } = useSubmit();
   const form = useForm<OfferForm>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: EMPTY });
   // Each requested product has a draft of its own.
-  const draft = useFormDraft('mkDraftOffer', form, { scope: String(product.id) });
+  const draft = useFormDraft(PREF_KEYS.draftOffer, form, { scope: String(product.id) });
 
   const submit = (v: OfferForm) =>
     send(

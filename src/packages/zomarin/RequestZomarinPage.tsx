@@ -14,6 +14,7 @@ import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
 import './zomarin.css';
 // Listens from the first send on, so the own list can draw the photo it sent without a download.
 import '../../general/views/pictures/sentSeeds';
+import { PREF_KEYS } from '../../general/utils/prefKeys';
 
 const REQUIRED_MESSAGE = 'لطفا این فیلد وارد کنید';
 const UNIT_MESSAGE = 'لطفا واحد کالا را انتخاب کنید';
@@ -62,7 +63,7 @@ function useRequestZomarinPageState() {
     defaultValues: { name: '', count: '', description: '', unit: '' },
   });
   const attachment = usePhotoAttachment();
-  const draft = useFormDraft('mkDraftRequest', form, { attachment });
+  const draft = useFormDraft(PREF_KEYS.draftRequest, form, { attachment });
   const sending = usePhotoSendWatch();
 
   const submit = async (values: RequestForm) => {

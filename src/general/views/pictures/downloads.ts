@@ -14,7 +14,7 @@ interface Part {
 }
 
 /** What cut downloads may keep in memory; the oldest parts go first past it. */
-const PARTS_MAX_BYTES = 24 * 1024 * 1024;
+export const PARTS_MAX_BYTES = 24 * 1024 * 1024;
 const parts = new Map<string, Part>();
 let partsBytes = 0;
 

@@ -1,4 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { DEVICE_STORES } from '../../utils/prefKeys';
+
+const PICTURES = DEVICE_STORES.pictures.store;
 
 /** One picture as the app keeps it on the device: the bytes of a small rendition (or of a photo the app sent). */
 interface StoredPicture {
@@ -10,7 +13,7 @@ interface StoredPicture {
 }
 
 interface Schema extends DBSchema {
-  pictures: { key: string; value: StoredPicture; indexes: { at: number } };
+  [PICTURES]: { key: string; value: StoredPicture; indexes: { at: number } };
 }
 
 interface StoreBounds {
@@ -21,7 +24,7 @@ interface StoreBounds {
 }
 
 /** About a thousand list renditions of 20 kB, or a few sent photos among them. */
-const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
+export const DEFAULT_BOUNDS: StoreBounds = { maxBytes: 24 * 1024 * 1024, maxCount: 1500 };
 
 /**
  * A bounded store of pictures in IndexedDB, kept across restarts. Bytes rather than Blobs: Safari has lost Blobs
@@ -35,7 +38,7 @@ export class RenditionStore {
   private clock = 0;
 
   constructor(
-    private readonly name = 'zomarin-pictures',
+    private readonly name: string = DEVICE_STORES.pictures.database,
     private readonly bounds: StoreBounds = DEFAULT_BOUNDS,
   ) {}
 
@@ -47,10 +50,10 @@ export class RenditionStore {
         try {
           const db = await openDB<Schema>(this.name, 1, {
             upgrade(d) {
-              d.createObjectStore('pictures', { keyPath: 'key' }).createIndex('at', 'at');
+              d.createObjectStore(PICTURES, { keyPath: 'key' }).createIndex('at', 'at');
             },
           });
-          let cursor = await db.transaction('pictures').store.openCursor();
+          let cursor = await db.transaction(PICTURES).store.openCursor();
           while (cursor) {
             this.total += cursor.value.bytes.byteLength;
             this.count += 1;
@@ -69,7 +72,7 @@ export class RenditionStore {
   async get(key: string): Promise<StoredPicture | undefined> {
     const db = await this.open();
     try {
-      return (await db?.get('pictures', key)) ?? undefined;
+      return (await db?.get(PICTURES, key)) ?? undefined;
     } catch {
       return undefined;
     }
@@ -92,7 +95,7 @@ export class RenditionStore {
     const db = await this.open();
     if (!db || bytes.byteLength > this.bounds.maxBytes) return;
     try {
-      const tx = db.transaction('pictures', 'readwrite');
+      const tx = db.transaction(PICTURES, 'readwrite');
       const before = await tx.store.get(key);
       if (before) {
         this.total -= before.bytes.byteLength;

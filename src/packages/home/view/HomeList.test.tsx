@@ -4,6 +4,7 @@ import { MySharedPreferences } from '../../../general/utils/MySharedPreferences'
 import { FrameProvider } from '../../frame';
 import { HomeItemsBloc } from '../bloc/HomeItemsBloc';
 import { HomeList, popupFlags } from './HomeList';
+import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,9 +13,9 @@ describe('the update prompt', () => {
     'its button opens %s',
     async (url) => {
       const prefs = MySharedPreferences.instance;
-      await prefs.setBooleanValue('mkShowUpdateAlert', true);
-      await prefs.setIntegerValue('mKVersion', 99);
-      await prefs.setStringValue('mkUpdateAlertUrl', url);
+      await prefs.setBooleanValue(PREF_KEYS.showUpdateAlert, true);
+      await prefs.setIntegerValue(PREF_KEYS.newestVersion, 99);
+      await prefs.setStringValue(PREF_KEYS.updateAlertUrl, url);
       Object.assign(popupFlags, { announcementPending: true, updatePending: true });
       render(
         <FrameProvider>

@@ -5,6 +5,7 @@ import { MySharedPreferences } from '../../../general/utils/MySharedPreferences'
 import { HomeModelCache } from '../models/HomeModelCache';
 import { FrameProvider } from '../../frame';
 import { HomePage } from './HomePage';
+import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const ctx = withCraftedServer();
 
@@ -13,7 +14,7 @@ describe('the home page', () => {
     ctx.server.answer({ status: 200, body: JSON.stringify({ StatusCode: 200, Data: [], ErrorList: [] }) });
     HomeModelCache.instance.homeModel = new HomeResponseModel(200, []);
     // As after a login, which writes the roles just before the home page is built.
-    void MySharedPreferences.instance.setStringValue('mKRoles', 'seller');
+    void MySharedPreferences.instance.setStringValue(PREF_KEYS.roles, 'seller');
     render(
       <FrameProvider>
         <HomePage />
