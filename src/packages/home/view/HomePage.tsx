@@ -12,7 +12,6 @@ import { useSeenRequests } from '../../../general/utils/seenRequests';
 import { newRequestsLabel } from '../../../general/views/NewOffersBadge';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
-import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
 import { useNewest } from '../../../general/views/useNewest';
@@ -211,11 +210,11 @@ function advertiserDashboard() {
   );
 }
 
-function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
+function HomeBody({ shown }: { shown: boolean }) {
   const { role, hasAdvRole } = useHomeBodyState();
   return (
     <div className="home-body" dir="rtl">
-      <HomeList bloc={bloc} />
+      <HomeList />
       <div>
         <div style={{ height: 20 }} />
         {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
@@ -226,16 +225,11 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
   );
 }
 
-/** The home page; it stays mounted while the frame shows another page, and its machine with it. */
+/** The home page; it stays mounted while the frame shows another page, and its list's state with it. */
 export function HomePage({ shown = true }: { shown?: boolean }) {
-  const [bloc] = useState(() => {
-    const b = new HomeItemsBloc();
-    b.add(new HomeItemsGetData());
-    return b;
-  });
   return (
     <IonContent scrollEvents className="home-page">
-      <HomeBody bloc={bloc} shown={shown} />
+      <HomeBody shown={shown} />
     </IonContent>
   );
 }
