@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
+import { useMounted } from '../../../general/views/useMounted';
 import { HomePage } from '../../home';
 import {
   asksForPage,
@@ -94,18 +95,18 @@ function useFrameBodyState() {
   const changePageLogin = useCallback(() => goTo(FRAME_PAGES.login, TAB.profile), [goTo]);
   const changePageUserProfile = useCallback(() => goTo(FRAME_PAGES.profile, TAB.profile), [goTo]);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     tour.current = new FeatureTour();
     const first = requestAnimationFrame(() => tour.current?.start(FRAME_TOUR_STEPS));
-    void Util.isUserLoggedIn().then((v) => alive && setIsLoggedIn(v));
+    void Util.isUserLoggedIn().then((v) => mounted() && setIsLoggedIn(v));
 
     const onRequest = (next: FrameRequest) => {
       blurFocus();
       setRequest({ last: next });
       const byLogin = (then: (loggedIn: boolean) => void) =>
         void Util.isUserLoggedIn().then((v) => {
-          if (!alive) return;
+          if (!mounted()) return;
           setIsLoggedIn(v);
           then(v);
         });
@@ -118,13 +119,12 @@ function useFrameBodyState() {
     setRequest((r) => (r.last === requests.last() ? r : { last: requests.last() }));
     const unsubscribe = requests.subscribe(onRequest);
     return () => {
-      alive = false;
       cancelAnimationFrame(first);
       unsubscribe();
       tour.current?.dispose();
       backStack.current = [];
     };
-  }, [requests, changePage, changePageLogin, changePageUserProfile, setIsLoggedIn]);
+  }, [requests, changePage, changePageLogin, changePageUserProfile, setIsLoggedIn, mounted]);
 
   const onTabTap = (tab: number) => {
     backStack.current.push(current.current);
