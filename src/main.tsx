@@ -22,7 +22,7 @@ export async function setUniqueID(): Promise<void> {
   const info = await getPackageInfo();
   void prefs.setStringValue(PREF_KEYS.packageName, info.packageName);
   void prefs.setStringValue(PREF_KEYS.versionName, info.versionName);
-  Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
+  Util.printDebugYellow(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
   try {
     const token = await buildAppToken(import.meta.env.VITE_NST_KEY ?? '', import.meta.env.VITE_NST_SECRET ?? '');
     void prefs.setStringValue(PREF_KEYS.appToken, token);

@@ -142,7 +142,7 @@ function useFrameBodyState() {
       backStack.current.pop();
       return;
     }
-    Util.printDebugRed('back presed');
+    Util.printDebugYellow('back presed');
     setExitOpen(true);
   }, [requests]);
 

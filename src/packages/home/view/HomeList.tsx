@@ -89,7 +89,7 @@ function useHomeItems() {
         apply(result.value.statusCode === 200 ? { kind: 'ready', model: result.value } : { kind: 'failed' });
       },
       (e: unknown) => {
-        Util.printDebugRed(String(e));
+        Util.printDebugYellow(String(e));
         apply({ kind: 'failed' });
       },
     );
@@ -119,7 +119,7 @@ function useHomeListState() {
   }, []);
 
   useEffect(() => {
-    const fail = () => Util.printDebugRed('ERORR_HOME_88=');
+    const fail = () => Util.printDebugYellow('ERORR_HOME_88=');
     if (!popupFlags.announcementPending) return;
     popupFlags.announcementPending = false;
     setTimeout(() => void showPopupAlertMain().catch(fail), 0);

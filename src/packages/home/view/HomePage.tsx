@@ -45,7 +45,7 @@ function useHomeBodyState() {
 }
 
 // Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
-const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
+const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
  * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): asked for
@@ -131,15 +131,14 @@ function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }
     <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
-        {CommonUI.buttonType2('سفارش جدید', list, null, SCREENS.newRequest.path, '#05C965')}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
+        {CommonUI.buttonType2('سفارش جدید', list, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
         {withAdv && advButtons()}
         {CommonUI.buttonType2(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
-          null,
           SCREENS.searchAdv.path,
           '#448AFF',
           () => void firstSearchOf(KeptPlace.advs, SEARCHES.advs).then((first) => ApiResponse.startEarly(first)),
@@ -173,13 +172,12 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     <section className="dashboard" aria-label="داشبورد فروشنده" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, SCREENS.offerHistory.path, '#1942AE', () =>
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, SCREENS.offerHistory.path, '#1942AE', () =>
           ApiResponse.startEarly(FIRST_LOADS.offerHistory),
         )}
         {CommonUI.buttonType2(
           'لیست درخواست ها',
           numberedList,
-          null,
           SCREENS.searchRequests.path,
           '#05C965',
           early,
@@ -187,17 +185,15 @@ function SellerDashboard({ shown }: { shown: boolean }) {
           newRequestsLabel,
         )}
       </div>
-      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, null, SCREENS.keptRequests.path, '#E91E63')}</div>
+      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, SCREENS.keptRequests.path, '#E91E63')}</div>
     </section>
   );
 }
 
 const advButtons = () => (
   <>
-    {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
-      ApiResponse.startEarly(FIRST_LOADS.myAdvs),
-    )}
-    {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
+    {CommonUI.buttonType2('اگهی های من', personCircle, SCREENS.myAdvs.path, '#7C4DFF', () => ApiResponse.startEarly(FIRST_LOADS.myAdvs))}
+    {CommonUI.buttonType2('ثبت آگهی', add, SCREENS.newAdv.path, '#448AFF')}
   </>
 );
 

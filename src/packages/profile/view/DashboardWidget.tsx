@@ -14,8 +14,8 @@ import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
 
 function useDashboardWidgetState() {
-  const populateVm = () => apiResponse.getCustomerInfo();
-  const { value: customerInfo, isLoading } = useLoad(populateVm, () => new CustomerInfo());
+  const loadCustomerInfo = () => apiResponse.getCustomerInfo();
+  const { value: customerInfo, isLoading } = useLoad(loadCustomerInfo, () => new CustomerInfo());
   return { customerInfo, isLoading };
 }
 

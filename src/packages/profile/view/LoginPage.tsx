@@ -83,7 +83,7 @@ function useLoginBodyState() {
       const result = await feedback.start().loginRequest(number);
       return result.ok ? result.value : null;
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       return null;
     } finally {
       isBusy.current = false;
@@ -141,7 +141,7 @@ function useLoginBodyState() {
         await Util.setUserLoggedIn(result.value);
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       result = null;
     }
     const model = result?.ok ? result.value : null;
