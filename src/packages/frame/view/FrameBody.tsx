@@ -174,7 +174,7 @@ function useFrameBodyState() {
 type FrameBodyState = ReturnType<typeof useFrameBodyState>;
 
 /** The detail app bar: the logo at one end, the menu button at the other. */
-function getHomeAppBar(state: FrameBodyState) {
+function detailAppBar(state: FrameBodyState) {
   const look = barLook(state.animation);
   return (
     <div
@@ -202,7 +202,7 @@ function getHomeAppBar(state: FrameBodyState) {
 }
 
 function selectAppBar(state: FrameBodyState): ReactNode {
-  return isDetailRequest(state.request) ? getHomeAppBar(state) : null;
+  return isDetailRequest(state.request) ? detailAppBar(state) : null;
 }
 
 export function FrameBody() {

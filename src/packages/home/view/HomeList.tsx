@@ -33,7 +33,8 @@ const SlideShow = lazy(() =>
   ),
 );
 
-function makeHomeList2(model: HomeResponseModel) {
+/** The slides below the top band, their placeholder holding their place while the carousel's code loads. */
+function homeSlides(model: HomeResponseModel) {
   return (
     <div>
       <div style={{ height: 60 }} />
@@ -44,7 +45,8 @@ function makeHomeList2(model: HomeResponseModel) {
   );
 }
 
-function placeHolder() {
+/** The list's placeholder while the home model loads. */
+function homePlaceholder() {
   return (
     <div>
       <div style={{ height: 60 }} />
@@ -105,7 +107,7 @@ function useHomeItems() {
 }
 
 /** The two server pop-ups of the run: the announcement, and the update prompt above it. */
-function useHomeListState() {
+function useServerPopups() {
   const [announcement, setAnnouncement] = useState<ShopSetting | null>(null);
   const [update, setUpdate] = useState<ShopSetting | null>(null);
 
@@ -133,10 +135,10 @@ function useHomeListState() {
 
 export function HomeList() {
   const { items, retry } = useHomeItems();
-  const popups = useHomeListState();
+  const popups = useServerPopups();
   let body;
-  if (items.kind === 'loading') body = placeHolder();
-  else if (items.kind === 'ready') body = makeHomeList2(items.model);
+  if (items.kind === 'loading') body = homePlaceholder();
+  else if (items.kind === 'ready') body = homeSlides(items.model);
   else body = <ListFailed onRetry={retry} gap={60} />;
 
   return (
