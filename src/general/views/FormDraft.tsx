@@ -51,9 +51,9 @@ export function useFormDraft<F extends FieldValues>(
     timer.current = setTimeout(flush, SAVE_AFTER_MS);
   }, [form, flush]);
 
-  // Bring the draft back once, unless the user has begun typing meanwhile.
   // A read for an earlier key or scope (or a form gone) brings back nothing.
   const reads = useNewest();
+  // Bring the draft back once, unless the user has begun typing meanwhile.
   useEffect(() => {
     const read = reads.start();
     void (async () => {

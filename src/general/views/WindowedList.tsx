@@ -145,9 +145,9 @@ export function WindowedList<T>({
   const focused = useRef<number | null>(null);
   const [, setFocusedIndex] = useState<number | null>(null);
 
+  const mounted = useMounted();
   // The cards come in a render of their own, after the page around them is on screen: a pushed page and its
   // first cards in one task held a slow phone's frame past three frames.
-  const mounted = useMounted();
   useLayoutEffect(() => {
     const found = pageScroller(listRef.current!);
     if (found instanceof Promise) void found.then((s) => mounted() && setScroller(s));
