@@ -13,7 +13,7 @@ export async function setUniqueID(): Promise<void> {
   const info = await getPackageInfo();
   void prefs.setStringValue(PREF_KEYS.packageName, info.packageName);
   void prefs.setStringValue(PREF_KEYS.versionName, info.versionName);
-  Util.printDebugRed(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
+  Util.printDebugYellow(`login=${await Util.isUserLoggedIn()} roles=${await prefs.getStringValue(PREF_KEYS.roles)}`);
   // Signed when the app was built (scripts/appToken.ts).
   void prefs.setStringValue(PREF_KEYS.appToken, __APP_TOKEN__);
 }

@@ -118,8 +118,8 @@ describe('special accounts', () => {
   it('fills contact fields only for a special viewer', async () => {
     const plain = readList((await search(SELLER)).json, 'Data', RequestZomarinVm.fromJson);
     const vip = readList((await search(VIP_SELLER)).json, 'Data', RequestZomarinVm.fromJson);
-    expect(plain.every((r) => !r.vipUser && r.buyyerStorePhone === '' && r.buyyerName === '')).toBe(true);
-    expect(vip.every((r) => r.vipUser && r.buyyerStorePhone !== '')).toBe(true);
+    expect(plain.every((r) => !r.vipUser && r.buyerStorePhone === '' && r.buyerName === '')).toBe(true);
+    expect(vip.every((r) => r.vipUser && r.buyerStorePhone !== '')).toBe(true);
 
     const received = readList(
       (await s.post('zomarin/searchOffer', BUYER, { OfferOwnerid: '0', RequestId: String(plain.at(-1)!.id) })).json,
@@ -299,7 +299,7 @@ describe("a whole exchange, read with the app's own models", () => {
       'Data',
       OfferVm.fromJson,
     );
-    expect(sent[0].buyyerStorePhone).toBe('02188776655');
+    expect(sent[0].buyerStorePhone).toBe('02188776655');
 
     expect((await s.post('zomarin/DeleteRequest', BUYER, { Id: detail.id })).json.StatusCode).toBe(200);
     expect((await s.post(`zomarin/GetRequestById/${detail.id}`, VIP_SELLER)).status).toBe(404);

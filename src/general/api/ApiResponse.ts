@@ -140,15 +140,15 @@ function sessionRefused(res: ApiAnswer): boolean {
 
 function reportStatus(op: OperationName, group?: ToastGroup): void {
   const codes = ERROR_CODES[op];
-  if (codes.statusLog) Util.printDebugRed(codes.statusLog);
+  if (codes.statusLog) Util.printDebugYellow(codes.statusLog);
   if (codes.statusShown) Util.showGenericErrorAlert(group, codes.statusShown);
 }
 
 function reportException(op: OperationName, e: unknown, group?: ToastGroup, shown = true): void {
   const codes = ERROR_CODES[op];
-  if (codes.exceptionLog) Util.printDebugRed(codes.exceptionLog);
+  if (codes.exceptionLog) Util.printDebugYellow(codes.exceptionLog);
   if (shown && codes.exceptionShown) Util.showGenericErrorAlert(group, codes.exceptionShown);
-  Util.printDebugRed(describe(e));
+  Util.printDebugYellow(describe(e));
 }
 
 const refusedSession = (): Result<never> => failed({ kind: 'refused', status: 401, messages: [] });
@@ -311,7 +311,7 @@ export class ApiResponse implements EarlyLists {
       return succeeded(read(json, res));
     } catch (e) {
       if (shapeReported) reportException(op, e, group);
-      else Util.printDebugRed(describe(e));
+      else Util.printDebugYellow(describe(e));
       return failed({ kind: 'unreadable', error: e, reported: shapeReported });
     }
   }
@@ -366,7 +366,7 @@ export class ApiResponse implements EarlyLists {
   // Home, settings and reference data
 
   async prepareHomeModel(): Promise<Result<HomeResponseModel>> {
-    Util.printDebugRed('LoadHomeModel...');
+    Util.printDebugYellow('LoadHomeModel...');
     const cache = HomeModelCache.instance;
     const result = await this.guarded(
       'prepareHomeModel',
@@ -567,7 +567,7 @@ export class ApiResponse implements EarlyLists {
       () => this.api.loginRequest(mobile),
       (json) => LoginVM.fromJson(JsonReader.of(json)),
       (res) => {
-        if (res.status !== 200) Util.printDebugRed(bodyText(res));
+        if (res.status !== 200) Util.printDebugYellow(bodyText(res));
       },
       true,
     );
@@ -599,7 +599,7 @@ export class ApiResponse implements EarlyLists {
       (json, res) => {
         const addresses = JsonReader.of(json).list('ExistingAddresses', UserAddresses.fromJson);
         for (const a of addresses) if (a.selected) void this.setUserAddress(String(a.id));
-        Util.printDebugRed(`addressCount=${addresses.length}`);
+        Util.printDebugYellow(`addressCount=${addresses.length}`);
         return new GetUserAddressesResponseVM(res.status, addresses.length, addresses);
       },
     );
@@ -626,7 +626,7 @@ export class ApiResponse implements EarlyLists {
       'addAddress',
       () => this.api.addAddress(pairs),
       (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)),
-      (res) => Util.printDebugRed(`Add address= ${bodyText(res)}`),
+      (res) => Util.printDebugYellow(`Add address= ${bodyText(res)}`),
     ).then(refusedByEnvelope);
   }
 

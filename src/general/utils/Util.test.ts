@@ -94,7 +94,7 @@ describe('device identity', () => {
 
 describe('feedback and settings', () => {
   it('prints "====" for an empty debug text, in colour 11', () => {
-    Util.printDebugRed('');
+    Util.printDebugYellow('');
     expect(debugLog).toHaveBeenCalledWith('\x1b[38;5;11m====\x1b[0m');
   });
 

@@ -29,7 +29,8 @@ export const Feedback = {
     toast.withdraw(group);
   },
 
-  printDebugRed(text: unknown): void {
+  /** A line of the debug log, in yellow; development builds only. */
+  printDebugYellow(text: unknown): void {
     if (import.meta.env.PROD) return;
     try {
       const line = typeof text === 'string' ? text : String(text);
@@ -43,7 +44,7 @@ export const Feedback = {
     try {
       return text!.trim();
     } catch (e) {
-      Feedback.printDebugRed(String(e));
+      Feedback.printDebugYellow(String(e));
       return '';
     }
   },

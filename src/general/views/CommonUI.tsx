@@ -76,7 +76,6 @@ export const CommonUI = {
   buttonType2(
     title: string,
     icon: string | ReactNode,
-    _context: unknown,
     page: string | null,
     color: string,
     early?: () => void,

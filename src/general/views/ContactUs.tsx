@@ -51,7 +51,7 @@ function useContactUsState() {
       })
       .catch((e: unknown) => {
         // Without the sanitiser nothing of the page may be shown; the pop-up does not wait on for good.
-        Util.printDebugRed(String(e));
+        Util.printDebugYellow(String(e));
         if (opened.isNewest(mine)) setPopup((p) => (p ? { ...p, body: '' } : p));
       });
   };

@@ -3,6 +3,7 @@ import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-for
 import { imageFromLastingRef } from '../../platform';
 import { isEmptyDraft, readDraft, removeDraft, writeDraft, type Draft, type DraftKey } from '../utils/drafts';
 import type { PhotoAttachment } from './PhotoAttachment';
+import { useNewest } from './useNewest';
 import './FormDraft.css';
 
 /** How long typing may pause before what was typed is stored; leaving the app stores it at once. */
@@ -50,12 +51,14 @@ export function useFormDraft<F extends FieldValues>(
     timer.current = setTimeout(flush, SAVE_AFTER_MS);
   }, [form, flush]);
 
+  // A read for an earlier key or scope (or a form gone) brings back nothing.
+  const reads = useNewest();
   // Bring the draft back once, unless the user has begun typing meanwhile.
   useEffect(() => {
-    let alive = true;
+    const read = reads.start();
     void (async () => {
       const draft = await readDraft(key, scope).catch(() => null);
-      if (!alive) return;
+      if (!reads.isNewest(read)) return;
       if (draft && !edited.current && !isEmptyDraft(draft)) {
         for (const [name, value] of Object.entries(draft.values)) {
           if (name in form.getValues()) form.setValue(name as Path<F>, value as PathValue<F, Path<F>>);
@@ -63,7 +66,7 @@ export function useFormDraft<F extends FieldValues>(
         let photoLost = !!draft.photoLost;
         if (draft.photoRef) {
           const image = await imageFromLastingRef(draft.photoRef);
-          if (!alive) return;
+          if (!reads.isNewest(read)) return;
           if (image && attachment) {
             attachment.setImageFileListFromFile(image);
             photo.current = { ref: draft.photoRef };
@@ -75,9 +78,7 @@ export function useFormDraft<F extends FieldValues>(
       ready.current = true;
       setLooked(true);
     })();
-    return () => {
-      alive = false;
-    };
+    return () => reads.drop();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, scope]);
 

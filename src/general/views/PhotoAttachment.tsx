@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { imageFromBlob, pickImage, recoversLostPicks, retrieveLostData, type PickedImage, type PickOptions } from '../../platform';
 import { phonePhoto } from '../utils/phonePhoto';
 import { useMounted } from './useMounted';
+import { useNewest } from './useNewest';
 import './PhotoAttachment.css';
 
 /**
@@ -31,19 +32,19 @@ export function usePhotoAttachment() {
   const [imageFileList, setPickedList] = useState<PickedImage[] | undefined>(undefined);
   const [pickImageError, setPickImageError] = useState<unknown>(undefined);
   const retrieveDataError = useRef<string | undefined>(undefined);
-  const latest = useRef<PickedImage[] | undefined>(undefined);
+  // The pick made last wins: an earlier pick's pictures may be made after it.
+  const picks = useNewest();
   const mounted = useMounted();
 
   /** Takes picked files: shown and sent as their phone-sized pictures once those are made. */
   const setImageFileList = (files: PickedImage[] | undefined) => {
     const jobs = files?.map(sendable);
     const list = jobs?.map((j) => j.pending);
-    latest.current = list;
+    const pick = picks.start();
     setPickedList(list);
     if (!jobs) return;
     void Promise.all(jobs.map((j) => j.ready)).then((made) => {
-      if (latest.current !== list || !mounted()) return;
-      latest.current = made;
+      if (!picks.isNewest(pick) || !mounted()) return;
       setPickedList(made);
     });
   };

@@ -57,7 +57,7 @@ export function useSearchFilters<T>(
     try {
       result = await load();
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
     }
     if (!mounted() || !searches.isNewest(seq)) return;
     setResultList(result?.ok ? result.value : []);
@@ -108,7 +108,7 @@ export function useSearchFilters<T>(
   }, []);
 
   const keep = (place: Place) => {
-    if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugRed(String(e)));
+    if (kept) void kept.update(() => place).catch((e: unknown) => Util.printDebugYellow(String(e)));
   };
 
   /** The cities shown for `provinceId`; null when they could not be had or a later call overtook it. */

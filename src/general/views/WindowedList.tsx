@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { followListMotion, STILL_LIST, type ListMotion } from './listMotion';
 import { InListRow } from './NetworkImage';
+import { useMounted } from './useMounted';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './WindowedList.css';
 
@@ -144,17 +145,14 @@ export function WindowedList<T>({
   const focused = useRef<number | null>(null);
   const [, setFocusedIndex] = useState<number | null>(null);
 
+  const mounted = useMounted();
   // The cards come in a render of their own, after the page around them is on screen: a pushed page and its
   // first cards in one task held a slow phone's frame past three frames.
   useLayoutEffect(() => {
-    let alive = true;
     const found = pageScroller(listRef.current!);
-    if (found instanceof Promise) void found.then((s) => alive && setScroller(s));
+    if (found instanceof Promise) void found.then((s) => mounted() && setScroller(s));
     else startTransition(() => setScroller(found));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // The content above the list may change height (filters filling in, a header drawn late).
   useLayoutEffect(() => {

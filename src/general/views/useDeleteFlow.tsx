@@ -62,7 +62,7 @@ export function useDeleteFlow<T>(options: {
         feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE));
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
     }
     if (!mounted()) return;
     setInFlight((n) => n - 1);

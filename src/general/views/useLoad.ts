@@ -29,7 +29,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, initial: () => T, dep
       try {
         result = await loadRef.current();
       } catch (e) {
-        Util.printDebugRed(String(e));
+        Util.printDebugYellow(String(e));
       }
       if (!mounted() || !loads.isNewest(mine)) return;
       // A long list is drawn in slices between frames rather than in one long task.

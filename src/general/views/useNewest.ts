@@ -1,20 +1,25 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 /**
  * "Newest load wins": each load takes a ticket as it starts, and applies its answer only while its ticket is still the
  * newest, so an answer overtaken by a later load (a retry, another filter) never shows. `drop` makes every load in
- * flight stale.
+ * flight stale. For holders outside React; a component takes `useNewest`.
  */
-export function useNewest() {
-  const seq = useRef(0);
-  const [newest] = useState(() => ({
-    start: (): number => ++seq.current,
+export function newestWins() {
+  let seq = 0;
+  return {
+    start: (): number => ++seq,
     /** The ticket of the load started last. */
-    latest: (): number => seq.current,
-    isNewest: (ticket: number): boolean => ticket === seq.current,
+    latest: (): number => seq,
+    isNewest: (ticket: number): boolean => ticket === seq,
     drop: (): void => {
-      seq.current++;
+      seq++;
     },
-  }));
+  };
+}
+
+/** `newestWins` for a component's loads, kept for its lifetime. */
+export function useNewest() {
+  const [newest] = useState(newestWins);
   return newest;
 }

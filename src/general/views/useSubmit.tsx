@@ -56,7 +56,7 @@ export function useSubmit() {
         if (mounted()) setButtonState('fail');
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       if (mounted()) setButtonState('fail');
     }
   };

@@ -1,3 +1,2 @@
-// What other features may use of the frame: its state holders, to ask for a page.
-export { FrameProvider, useFramePageViewCubit } from './cubit/FrameContext';
-export { FRAME_PAGES, FramePageViewLoginState, FramePageViewProfileState, type FramePageIndex } from './cubit/FramePageViewCubit';
+// What other features may use of the frame: its requests, to ask for a page or follow what is asked.
+export { FrameProvider, useFrameRequests, asksForPage, FRAME_PAGES, type FramePageIndex } from './state/frameRequests';

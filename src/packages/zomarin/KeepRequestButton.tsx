@@ -9,7 +9,7 @@ export function KeepRequestButton({ request }: { request: KeepableRequest }) {
   const isKept = kept.has(request.id);
   const toggle = () => {
     const change = isKept ? kept.drop(request.id) : kept.keep(request);
-    void change.catch((e: unknown) => Util.printDebugRed(String(e)));
+    void change.catch((e: unknown) => Util.printDebugYellow(String(e)));
   };
   return (
     // One name in both states, as a toggle's should be; the filled mark shows that it is kept.

@@ -42,11 +42,11 @@ function useKeptRequestsPageState() {
   useEffect(() => {
     void kept
       .load()
-      .catch((e: unknown) => Util.printDebugRed(String(e)))
+      .catch((e: unknown) => Util.printDebugYellow(String(e)))
       .finally(() => mounted() && setIsLoading(false));
   }, [kept, mounted]);
   const listed = useListedNow();
-  const drop = (id: number) => void kept.drop(id).catch((e: unknown) => Util.printDebugRed(String(e)));
+  const drop = (id: number) => void kept.drop(id).catch((e: unknown) => Util.printDebugYellow(String(e)));
   return { list: kept.newestFirst, isLoading, listed, drop };
 }
 

@@ -24,7 +24,7 @@ function useSearchRequestState() {
   // Every list shown counts as seen, so the dashboard's mark of new requests goes.
   const { resultList, isLoading, failed } = s;
   useEffect(() => {
-    if (!isLoading && !failed) void SeenRequests.instance.markSeen(resultList).catch((e: unknown) => Util.printDebugRed(String(e)));
+    if (!isLoading && !failed) void SeenRequests.instance.markSeen(resultList).catch((e: unknown) => Util.printDebugYellow(String(e)));
   }, [resultList, isLoading, failed]);
   return s;
 }

@@ -69,11 +69,11 @@ export function SellerOfferHistoryPage() {
         lines={
           o
             ? [
-                { label: 'نام :   ', value: o.buyyerName },
-                { label: '  استان :  ', value: placeText(o.buyyerStoreProvince, o.buyyerStoreCity) },
-                { label: 'آدرس :   ', value: o.buyyerStoreAddress },
-                { label: 'تلفن تماس :   ', value: o.buyyerStorePhone, phone: true },
-                { label: 'نام فروشگاه :   ', value: o.buyyerStoreName },
+                { label: 'نام :   ', value: o.buyerName },
+                { label: '  استان :  ', value: placeText(o.buyerStoreProvince, o.buyerStoreCity) },
+                { label: 'آدرس :   ', value: o.buyerStoreAddress },
+                { label: 'تلفن تماس :   ', value: o.buyerStorePhone, phone: true },
+                { label: 'نام فروشگاه :   ', value: o.buyerStoreName },
               ]
             : []
         }

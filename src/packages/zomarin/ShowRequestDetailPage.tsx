@@ -99,11 +99,11 @@ export function ShowRequestDetailPage({ requestId }: { requestId: number }) {
           title="مشخصات خریدار"
           onClose={() => s.setDialogOpen(false)}
           lines={[
-            { label: 'نام :   ', value: r.buyyerName },
+            { label: 'نام :   ', value: r.buyerName },
             { label: '  استان :  ', value: placeText(r.province, r.cityName) },
-            { label: 'آدرس :   ', value: r.buyyerStoreAddress },
-            { label: 'تلفن :  ', value: r.buyyerStorePhone, phone: true },
-            { label: 'نام فروشگاه :   ', value: r.buyyerStoreName },
+            { label: 'آدرس :   ', value: r.buyerStoreAddress },
+            { label: 'تلفن :  ', value: r.buyerStorePhone, phone: true },
+            { label: 'نام فروشگاه :   ', value: r.buyerStoreName },
           ]}
         />
       }

@@ -16,12 +16,12 @@ export class OfferVm {
   sellerStoreCity = '';
   unitName = '';
   shippingTime = '';
-  buyyerName = '';
-  buyyerStoreName = '';
-  buyyerStoreAddress = '';
-  buyyerStorePhone = '';
-  buyyerStoreProvince = '';
-  buyyerStoreCity = '';
+  buyerName = '';
+  buyerStoreName = '';
+  buyerStoreAddress = '';
+  buyerStorePhone = '';
+  buyerStoreProvince = '';
+  buyerStoreCity = '';
   vipUser = false;
 
   static fromJson(r: JsonReader): OfferVm {
@@ -35,12 +35,12 @@ export class OfferVm {
     o.sellerStoreAddress = r.string('SellerStoreAddress', '');
     o.sellerStoreProvince = r.string('SellerStoreProvince', '');
     o.sellerStoreCity = r.string('SellerStoreCity', '');
-    o.buyyerName = r.requiredString('BuyyerName');
-    o.buyyerStoreName = r.requiredString('BuyyerStoreName');
-    o.buyyerStoreAddress = r.requiredString('BuyyerStoreAddress');
-    o.buyyerStorePhone = r.requiredString('BuyyerStorePhone');
-    o.buyyerStoreProvince = r.requiredString('BuyyerStoreProvince');
-    o.buyyerStoreCity = r.requiredString('BuyyerStoreCity');
+    o.buyerName = r.requiredString('BuyyerName');
+    o.buyerStoreName = r.requiredString('BuyyerStoreName');
+    o.buyerStoreAddress = r.requiredString('BuyyerStoreAddress');
+    o.buyerStorePhone = r.requiredString('BuyyerStorePhone');
+    o.buyerStoreProvince = r.requiredString('BuyyerStoreProvince');
+    o.buyerStoreCity = r.requiredString('BuyyerStoreCity');
     o.priceSTR = r.requiredString('PriceSTR');
     o.shippingPriceSTR = r.requiredString('ShippingPriceSTR');
     o.dateStr = r.requiredString('DateStr');

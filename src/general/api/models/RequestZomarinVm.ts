@@ -29,10 +29,10 @@ export class RequestZomarinVm {
     readonly offerCount: number = 0,
     readonly province: string = '',
     readonly cityName: string = '',
-    readonly buyyerName: string = '',
-    readonly buyyerStoreName: string = '',
-    readonly buyyerStoreAddress: string = '',
-    readonly buyyerStorePhone: string = '',
+    readonly buyerName: string = '',
+    readonly buyerStoreName: string = '',
+    readonly buyerStoreAddress: string = '',
+    readonly buyerStorePhone: string = '',
     readonly vipUser: boolean = false,
     readonly requestedProductList: RequestedProductVm[] = [],
   ) {}
@@ -45,10 +45,10 @@ export class RequestZomarinVm {
     r.requiredString('CategoryName');
     const province = r.requiredString('Province');
     const cityName = r.requiredString('CityName');
-    const buyyerName = r.requiredString('BuyyerName');
-    const buyyerStoreName = r.requiredString('BuyyerStoreName');
-    const buyyerStoreAddress = r.requiredString('BuyyerStoreAddress');
-    const buyyerStorePhone = r.requiredString('BuyyerStorePhone');
+    const buyerName = r.requiredString('BuyyerName');
+    const buyerStoreName = r.requiredString('BuyyerStoreName');
+    const buyerStoreAddress = r.requiredString('BuyyerStoreAddress');
+    const buyerStorePhone = r.requiredString('BuyyerStorePhone');
     const products = r.list('RequestedProductList', RequestedProductVm.fromJson);
     const offerCount = r.requiredInt('OfferCount');
     return new RequestZomarinVm(
@@ -57,10 +57,10 @@ export class RequestZomarinVm {
       offerCount,
       province,
       cityName,
-      buyyerName,
-      buyyerStoreName,
-      buyyerStoreAddress,
-      buyyerStorePhone,
+      buyerName,
+      buyerStoreName,
+      buyerStoreAddress,
+      buyerStorePhone,
       vipUser,
       products,
     );

@@ -1,5 +1,6 @@
 import type { Driver } from 'driver.js';
 import { prefersReducedMotion } from '../../../general/views/motion';
+import { newestWins } from '../../../general/views/useNewest';
 
 interface TourStep {
   id: string;
@@ -22,7 +23,8 @@ export class FeatureTour {
   readonly #controls = new Map<string, HTMLElement>();
   #driver: Driver | null = null;
   /** Counts the refreshes, so an overlay whose code arrives late shows only if its step is still the one wanted. */
-  #shown = 0;
+  // Only the overlay of the step shown last is drawn: an earlier step's code may come after it.
+  readonly #shown = newestWins();
 
   start(steps: TourStep[]): void {
     this.#steps = steps;
@@ -58,12 +60,12 @@ export class FeatureTour {
     const el = step ? this.#controls.get(step.id) : undefined;
     this.#driver?.destroy();
     this.#driver = null;
-    const shown = ++this.#shown;
+    const shown = this.#shown.start();
     if (!step || !el || !el.isConnected) return;
     void loadOverlay().then(
       ({ driver }) => {
         // Only the latest step, and only while its control is still there.
-        if (shown !== this.#shown || !el.isConnected) return;
+        if (!this.#shown.isNewest(shown) || !el.isConnected) return;
         this.#driver = driver({
           overlayColor: '#2196F3',
           overlayOpacity: 0.85,

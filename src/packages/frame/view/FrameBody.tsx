@@ -2,21 +2,18 @@ import { IonAlert, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCubitStateTogether } from '../../../general/utils/bloc';
 import { Util } from '../../../general/utils/Util';
 import { ContactUs } from '../../../general/views/ContactUs';
+import { useMounted } from '../../../general/views/useMounted';
 import { HomePage } from '../../home';
-import { useFramePageViewCubit } from '../cubit/FrameContext';
 import {
+  asksForPage,
   FRAME_PAGES,
-  FramePageViewContactUsState,
-  FramePageViewHomeState,
-  FramePageViewLoginState,
-  FramePageViewProfileState,
-  isDetailState,
+  isDetailRequest,
+  useFrameRequests,
+  type FrameRequest,
   type FramePageIndex,
-  type FramePageViewState,
-} from '../cubit/FramePageViewCubit';
+} from '../state/frameRequests';
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 import { FRAME_PATH } from '../../../general/addresses';
@@ -55,9 +52,12 @@ function blurFocus() {
   if (el instanceof HTMLElement) flushSync(() => el.blur());
 }
 
-/** Frame state: the shown page, the login flag, the bar highlight and the back stack. */
+/** Frame state: the last request, the shown page, the login flag, the bar highlight and the back stack. */
 function useFrameBodyState() {
-  const cubit = useFramePageViewCubit();
+  const requests = useFrameRequests();
+  // Every request draws the frame anew, a repeat too, together with what the frame sets in reply to it in the same
+  // turn (the page, once the login flag is read).
+  const [request, setRequest] = useState(() => ({ last: requests.last() }));
   const [currentPage, setCurrentPage] = useState<number>(FRAME_PAGES.home);
   const [isLoggedIn, setLoggedInFlag] = useState(false);
   // Counts changes of the login flag: every page is built anew for a new session (or its end), so no
@@ -95,38 +95,40 @@ function useFrameBodyState() {
   const changePageLogin = useCallback(() => goTo(FRAME_PAGES.login, TAB.profile), [goTo]);
   const changePageUserProfile = useCallback(() => goTo(FRAME_PAGES.profile, TAB.profile), [goTo]);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     tour.current = new FeatureTour();
     const first = requestAnimationFrame(() => tour.current?.start(FRAME_TOUR_STEPS));
-    void Util.isUserLoggedIn().then((v) => alive && setIsLoggedIn(v));
+    void Util.isUserLoggedIn().then((v) => mounted() && setIsLoggedIn(v));
 
-    const onState = (state: FramePageViewState) => {
+    const onRequest = (next: FrameRequest) => {
       blurFocus();
+      setRequest({ last: next });
       const byLogin = (then: (loggedIn: boolean) => void) =>
         void Util.isUserLoggedIn().then((v) => {
-          if (!alive) return;
+          if (!mounted()) return;
           setIsLoggedIn(v);
           then(v);
         });
-      if (state instanceof FramePageViewHomeState) byLogin((v) => (v ? changePage(FRAME_PAGES.home) : changePageLogin()));
-      else if (state instanceof FramePageViewLoginState || state instanceof FramePageViewProfileState) {
+      if (asksForPage(next, FRAME_PAGES.home)) byLogin((v) => (v ? changePage(FRAME_PAGES.home) : changePageLogin()));
+      else if (asksForPage(next, FRAME_PAGES.login, FRAME_PAGES.profile)) {
         byLogin((v) => (v ? changePageUserProfile() : changePageLogin()));
-      } else if (state instanceof FramePageViewContactUsState) changePage(FRAME_PAGES.contactUs);
+      } else if (asksForPage(next, FRAME_PAGES.contactUs)) changePage(FRAME_PAGES.contactUs);
     };
-    const unsubscribe = cubit.subscribe(onState);
+    // A request made before this subscription is drawn too.
+    setRequest((r) => (r.last === requests.last() ? r : { last: requests.last() }));
+    const unsubscribe = requests.subscribe(onRequest);
     return () => {
-      alive = false;
       cancelAnimationFrame(first);
       unsubscribe();
       tour.current?.dispose();
       backStack.current = [];
     };
-  }, [cubit, changePage, changePageLogin, changePageUserProfile, setIsLoggedIn]);
+  }, [requests, changePage, changePageLogin, changePageUserProfile, setIsLoggedIn, mounted]);
 
   const onTabTap = (tab: number) => {
     backStack.current.push(current.current);
-    cubit.setPage(TAB_PAGES[tab] ?? FRAME_PAGES.home);
+    requests.setPage(TAB_PAGES[tab] ?? FRAME_PAGES.home);
   };
 
   const onBack = useCallback(() => {
@@ -136,13 +138,13 @@ function useFrameBodyState() {
       return;
     }
     if (backStack.current.length > 0 && current.current !== FRAME_PAGES.home) {
-      cubit.setPage(current.current === FRAME_PAGES.contactUs ? FRAME_PAGES.contactUs : FRAME_PAGES.home);
+      requests.setPage(current.current === FRAME_PAGES.contactUs ? FRAME_PAGES.contactUs : FRAME_PAGES.home);
       backStack.current.pop();
       return;
     }
-    Util.printDebugRed('back presed');
+    Util.printDebugYellow('back presed');
     setExitOpen(true);
-  }, [cubit]);
+  }, [requests]);
 
   const onScroll = useCallback((e: Event) => {
     const detail = (e as CustomEvent<{ scrollTop: number; deltaX?: number; deltaY?: number }>).detail;
@@ -150,7 +152,8 @@ function useFrameBodyState() {
   }, []);
 
   return {
-    cubit,
+    requests,
+    request: request.last,
     currentPage,
     visited,
     isLoggedIn,
@@ -171,7 +174,7 @@ function useFrameBodyState() {
 type FrameBodyState = ReturnType<typeof useFrameBodyState>;
 
 /** The detail app bar: the logo at one end, the menu button at the other. */
-function getHomeAppBar(state: FrameBodyState) {
+function detailAppBar(state: FrameBodyState) {
   const look = barLook(state.animation);
   return (
     <div
@@ -198,13 +201,12 @@ function getHomeAppBar(state: FrameBodyState) {
   );
 }
 
-function selectAppBar(state: FrameBodyState, pageState: FramePageViewState): ReactNode {
-  return isDetailState(pageState) ? getHomeAppBar(state) : null;
+function selectAppBar(state: FrameBodyState): ReactNode {
+  return isDetailRequest(state.request) ? detailAppBar(state) : null;
 }
 
 export function FrameBody() {
   const state = useFrameBodyState();
-  const pageState = useCubitStateTogether(state.cubit);
   const router = useIonRouter();
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -227,14 +229,14 @@ export function FrameBody() {
   }, [onBack, router]);
 
   // A session the service no longer knows ends as log-out does, with the frame's login page on top.
-  const cubit = state.cubit;
+  const requests = state.requests;
   useEffect(
     () =>
       Util.onSessionEnded(() => {
         if (router.routeInfo?.pathname !== FRAME_PATH) router.push(FRAME_PATH, 'root', 'replace');
-        cubit.setPage(FRAME_PAGES.home);
+        requests.setPage(FRAME_PAGES.home);
       }),
-    [cubit, router],
+    [requests, router],
   );
 
   useEffect(() => {
@@ -264,7 +266,7 @@ export function FrameBody() {
             </div>
           ))}
         </div>
-        {selectAppBar(state, pageState)}
+        {selectAppBar(state)}
         <BottomNav active={state.activeTab} onTap={state.onTabTap} />
       </div>
       <IonAlert

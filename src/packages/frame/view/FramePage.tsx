@@ -1,19 +1,12 @@
-import { FrameProvider, useFramePageViewCubit } from '../cubit/FrameContext';
-import { useCubitStateTogether } from '../../../general/utils/bloc';
+import { FrameProvider } from '../state/frameRequests';
 import { Util } from '../../../general/utils/Util';
 import { FrameBody, loadProfilePages } from './FrameBody';
-
-function FrameWithState() {
-  // Every new page state rebuilds the frame.
-  useCubitStateTogether(useFramePageViewCubit());
-  return <FrameBody />;
-}
 
 /** The main frame: four pages, the bottom bar, the back rules and the detail app bar. */
 export function FramePage() {
   return (
     <FrameProvider>
-      <FrameWithState />
+      <FrameBody />
     </FrameProvider>
   );
 }

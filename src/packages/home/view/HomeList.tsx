@@ -1,23 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { openUpdateUrl } from '../../../platform';
 import type { HomeResponseModel } from '../../../general/api/models/HomeResponseModel';
 import type { ShopSetting } from '../../../general/api/models/ShopSetting';
-import { useCubitState } from '../../../general/utils/bloc';
+import { apiResponse } from '../../../general/api/ApiResponse';
 import { Util } from '../../../general/utils/Util';
 import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ListFailed } from '../../../general/views/ListFailed';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
+import { useMounted } from '../../../general/views/useMounted';
+import { useNewest } from '../../../general/views/useNewest';
+import { HomeModelCache } from '../models/HomeModelCache';
 import { SLIDE_HEIGHT } from './slides';
-import {
-  HomeItemsFailure,
-  HomeItemsGetData,
-  HomeItemsInitial,
-  HomeItemsLoading,
-  HomeItemsSuccess,
-  type HomeItemsBloc,
-} from '../bloc/HomeItemsBloc';
 import './home.css';
 
 /** Each pop-up check runs once per run of the app. */
@@ -38,7 +33,8 @@ const SlideShow = lazy(() =>
   ),
 );
 
-function makeHomeList2(model: HomeResponseModel) {
+/** The slides below the top band, their placeholder holding their place while the carousel's code loads. */
+function homeSlides(model: HomeResponseModel) {
   return (
     <div>
       <div style={{ height: 60 }} />
@@ -49,7 +45,8 @@ function makeHomeList2(model: HomeResponseModel) {
   );
 }
 
-function placeHolder() {
+/** The list's placeholder while the home model loads. */
+function homePlaceholder() {
   return (
     <div>
       <div style={{ height: 60 }} />
@@ -58,8 +55,59 @@ function placeHolder() {
   );
 }
 
+/** The home model as the list draws it: the placeholder while it loads, the slides, or the failure view. */
+type HomeItems = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; model: HomeResponseModel };
+
+/** A model fetched already (by the splash, or an earlier home page) is no wait. */
+function cachedHomeItems(): HomeItems | null {
+  const model = HomeModelCache.instance.homeModel;
+  return model.statusCode === 200 ? { kind: 'ready', model } : null;
+}
+
+/**
+ * Loads the home model, from the cache when it was fetched already. A cached model is the first state itself, so
+ * a home page built now draws the slides in its first frame, not the placeholder and then, a frame later, the
+ * slides, which moves the dashboards under them.
+ */
+function useHomeItems() {
+  const [items, setItems] = useState<HomeItems>(() => cachedHomeItems() ?? { kind: 'loading' });
+  const mounted = useMounted();
+  const loads = useNewest();
+  const load = useCallback(() => {
+    const ticket = loads.start();
+    const apply = (next: HomeItems) => {
+      if (mounted() && loads.isNewest(ticket)) setItems(next);
+    };
+    const cached = cachedHomeItems();
+    if (cached) return apply(cached);
+    setItems({ kind: 'loading' });
+    const cache = HomeModelCache.instance;
+    if (cache.homeModel.statusCode !== 0) return apply({ kind: 'failed' });
+    void apiResponse.prepareHomeModel().then(
+      (result) => {
+        // A home model of the wrong shape is a failed load, not a stuck placeholder.
+        if (!result.ok) return apply({ kind: 'failed' });
+        cache.homeModel = result.value;
+        apply(result.value.statusCode === 200 ? { kind: 'ready', model: result.value } : { kind: 'failed' });
+      },
+      (e: unknown) => {
+        Util.printDebugYellow(String(e));
+        apply({ kind: 'failed' });
+      },
+    );
+  }, [mounted, loads]);
+  // The first load, once: a cached model needs none.
+  const started = useRef(items.kind !== 'loading');
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
+  return { items, retry: load };
+}
+
 /** The two server pop-ups of the run: the announcement, and the update prompt above it. */
-function useHomeListState() {
+function useServerPopups() {
   const [announcement, setAnnouncement] = useState<ShopSetting | null>(null);
   const [update, setUpdate] = useState<ShopSetting | null>(null);
 
@@ -73,7 +121,7 @@ function useHomeListState() {
   }, []);
 
   useEffect(() => {
-    const fail = () => Util.printDebugRed('ERORR_HOME_88=');
+    const fail = () => Util.printDebugYellow('ERORR_HOME_88=');
     if (!popupFlags.announcementPending) return;
     popupFlags.announcementPending = false;
     setTimeout(() => void showPopupAlertMain().catch(fail), 0);
@@ -85,15 +133,13 @@ function useHomeListState() {
   return { announcement, setAnnouncement, update, setUpdate };
 }
 
-export function HomeList({ bloc }: { bloc: HomeItemsBloc }) {
-  const state = useCubitState(bloc);
-  const popups = useHomeListState();
+export function HomeList() {
+  const { items, retry } = useHomeItems();
+  const popups = useServerPopups();
   let body;
-  if (state instanceof HomeItemsInitial || state instanceof HomeItemsLoading) body = placeHolder();
-  else if (state instanceof HomeItemsSuccess) body = makeHomeList2(state.model);
-  else if (state instanceof HomeItemsFailure) {
-    body = <ListFailed onRetry={() => bloc.add(new HomeItemsGetData())} gap={60} />;
-  } else body = <div style={{ width: 0, height: 0 }} />;
+  if (items.kind === 'loading') body = homePlaceholder();
+  else if (items.kind === 'ready') body = homeSlides(items.model);
+  else body = <ListFailed onRetry={retry} gap={60} />;
 
   return (
     <>

@@ -4,7 +4,7 @@ import { HomeResponseModel } from '../../../general/api/models/HomeResponseModel
 import { MySharedPreferences } from '../../../general/utils/MySharedPreferences';
 import { HomeModelCache } from '../models/HomeModelCache';
 import { FrameProvider } from '../../frame';
-import { HomePage } from './HomePage';
+import { HomePage, rolesOf } from './HomePage';
 import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const ctx = withCraftedServer();
@@ -22,5 +22,19 @@ describe('the home page', () => {
     );
     expect(screen.getByRole('region', { name: 'داشبورد فروشنده' })).toBeInTheDocument();
     await ctx.settled();
+  });
+});
+
+describe('dashboards by roles', () => {
+  it.each([
+    ['buyer', 'buyer', false],
+    ['seller', 'seller', false],
+    ['buyer,seller', 'seller', false],
+    ['buyer,adv', 'buyer', true],
+    ['adv', '', true],
+    ['', '', false],
+    ['Buyer', '', false],
+  ])('roles "%s" give role "%s" and adv %s', (stored, role, adv) => {
+    expect(rolesOf(stored)).toEqual({ role, hasAdvRole: adv });
   });
 });

@@ -12,7 +12,6 @@ import { useSeenRequests } from '../../../general/utils/seenRequests';
 import { newRequestsLabel } from '../../../general/views/NewOffersBadge';
 import { Util } from '../../../general/utils/Util';
 import { CommonUI } from '../../../general/views/CommonUI';
-import { HomeItemsBloc, HomeItemsGetData } from '../bloc/HomeItemsBloc';
 import { HomeList } from './HomeList';
 import { useMounted } from '../../../general/views/useMounted';
 import { useNewest } from '../../../general/views/useNewest';
@@ -46,7 +45,7 @@ function useHomeBodyState() {
 }
 
 // Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
-const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, null, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
+const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
  * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): asked for
@@ -132,15 +131,14 @@ function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }
     <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, null, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
-        {CommonUI.buttonType2('سفارش جدید', list, null, SCREENS.newRequest.path, '#05C965')}
+        {CommonUI.buttonType2(' جواب سفارش ها', list, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
+        {CommonUI.buttonType2('سفارش جدید', list, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
         {withAdv && advButtons()}
         {CommonUI.buttonType2(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
-          null,
           SCREENS.searchAdv.path,
           '#448AFF',
           () => void firstSearchOf(KeptPlace.advs, SEARCHES.advs).then((first) => ApiResponse.startEarly(first)),
@@ -174,13 +172,12 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     <section className="dashboard" aria-label="داشبورد فروشنده" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, null, SCREENS.offerHistory.path, '#1942AE', () =>
+        {CommonUI.buttonType2('آرشیو پیشنهادات', list, SCREENS.offerHistory.path, '#1942AE', () =>
           ApiResponse.startEarly(FIRST_LOADS.offerHistory),
         )}
         {CommonUI.buttonType2(
           'لیست درخواست ها',
           numberedList,
-          null,
           SCREENS.searchRequests.path,
           '#05C965',
           early,
@@ -188,17 +185,15 @@ function SellerDashboard({ shown }: { shown: boolean }) {
           newRequestsLabel,
         )}
       </div>
-      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, null, SCREENS.keptRequests.path, '#E91E63')}</div>
+      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, SCREENS.keptRequests.path, '#E91E63')}</div>
     </section>
   );
 }
 
 const advButtons = () => (
   <>
-    {CommonUI.buttonType2('اگهی های من', personCircle, null, SCREENS.myAdvs.path, '#7C4DFF', () =>
-      ApiResponse.startEarly(FIRST_LOADS.myAdvs),
-    )}
-    {CommonUI.buttonType2('ثبت آگهی', add, null, SCREENS.newAdv.path, '#448AFF')}
+    {CommonUI.buttonType2('اگهی های من', personCircle, SCREENS.myAdvs.path, '#7C4DFF', () => ApiResponse.startEarly(FIRST_LOADS.myAdvs))}
+    {CommonUI.buttonType2('ثبت آگهی', add, SCREENS.newAdv.path, '#448AFF')}
   </>
 );
 
@@ -211,11 +206,11 @@ function advertiserDashboard() {
   );
 }
 
-function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
+function HomeBody({ shown }: { shown: boolean }) {
   const { role, hasAdvRole } = useHomeBodyState();
   return (
     <div className="home-body" dir="rtl">
-      <HomeList bloc={bloc} />
+      <HomeList />
       <div>
         <div style={{ height: 20 }} />
         {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
@@ -226,16 +221,11 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
   );
 }
 
-/** The home page; it stays mounted while the frame shows another page, and its machine with it. */
+/** The home page; it stays mounted while the frame shows another page, and its list's state with it. */
 export function HomePage({ shown = true }: { shown?: boolean }) {
-  const [bloc] = useState(() => {
-    const b = new HomeItemsBloc();
-    b.add(new HomeItemsGetData());
-    return b;
-  });
   return (
     <IonContent scrollEvents className="home-page">
-      <HomeBody bloc={bloc} shown={shown} />
+      <HomeBody shown={shown} />
     </IonContent>
   );
 }

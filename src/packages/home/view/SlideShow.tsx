@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { CustomItem } from '../../../general/api/models/CustomItem';
 import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { useFramePageViewCubit } from '../../frame';
+import { useFrameRequests } from '../../frame';
 import { SLIDE_HEIGHT } from './slides';
 
 function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
@@ -31,7 +31,7 @@ function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
 }
 
 export function SlideShow({ items }: { items: CustomItem[] }) {
-  const cubit = useFramePageViewCubit();
+  const frame = useFrameRequests();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, direction: 'rtl', align: 'center', startIndex: 0, containScroll: false });
   const [selected, setSelected] = useState(0);
   useEffect(() => {
@@ -45,7 +45,7 @@ export function SlideShow({ items }: { items: CustomItem[] }) {
       <div className="slide-show-track">
         {items.map((item, i) => (
           <div key={`${item.id}-${i}`} className={`slide${i === selected ? ' current' : ''}`}>
-            <Slide item={item} onTap={() => Util.changePageByCustomItem(cubit, item)} />
+            <Slide item={item} onTap={() => Util.changePageByCustomItem(frame, item)} />
           </div>
         ))}
       </div>

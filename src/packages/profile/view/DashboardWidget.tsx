@@ -8,14 +8,14 @@ import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { useLoad } from '../../../general/views/useLoad';
 import { WaveBackground } from '../../../general/views/WaveBackground';
-import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
+import { FRAME_PAGES, useFrameRequests } from '../../frame';
 import { useProfileView } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
 
 function useDashboardWidgetState() {
-  const populateVm = () => apiResponse.getCustomerInfo();
-  const { value: customerInfo, isLoading } = useLoad(populateVm, () => new CustomerInfo());
+  const loadCustomerInfo = () => apiResponse.getCustomerInfo();
+  const { value: customerInfo, isLoading } = useLoad(loadCustomerInfo, () => new CustomerInfo());
   return { customerInfo, isLoading };
 }
 
@@ -44,14 +44,14 @@ function PlaceHolder() {
 /** The customer's details and log-out. */
 export function DashboardWidget() {
   const s = useDashboardWidgetState();
-  const cubit = useFramePageViewCubit();
+  const frame = useFrameRequests();
   const { show } = useProfileView();
   const screenHeight = useScreenHeight();
   const info = s.customerInfo;
 
   const logOut = async () => {
     // The frame reads the login flag after this page request; log-out clears it first.
-    cubit.setPage(FRAME_PAGES.home);
+    frame.setPage(FRAME_PAGES.home);
     await Util.logOutUser();
     Util.showToast('شما با موفقیت از حساب خود خارج شدید');
   };

@@ -10,7 +10,7 @@ import { AnimatedDialog } from '../../../general/views/AnimatedDialog';
 import { ProgressButton, type ButtonState } from '../../../general/views/ProgressButton';
 import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { WaveBackground } from '../../../general/views/WaveBackground';
-import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
+import { FRAME_PAGES, useFrameRequests } from '../../frame';
 import { useMounted } from '../../../general/views/useMounted';
 import { useSendFeedback } from '../../../general/views/useSendFeedback';
 import './profile.css';
@@ -53,7 +53,7 @@ const MOBILE_LENGTH = 11;
 
 /** Login state: the two progress buttons, the busy guard, the card's face and the two fields. */
 function useLoginBodyState() {
-  const cubit = useFramePageViewCubit();
+  const frame = useFrameRequests();
   const [requestButtonState, setRequestButtonState] = useState<ButtonState>('idle');
   const [verifyButtonState, setVerifyButtonState] = useState<ButtonState>('idle');
   const [mobileNumber, setMobileNumber] = useState('');
@@ -83,7 +83,7 @@ function useLoginBodyState() {
       const result = await feedback.start().loginRequest(number);
       return result.ok ? result.value : null;
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       return null;
     } finally {
       isBusy.current = false;
@@ -141,7 +141,7 @@ function useLoginBodyState() {
         await Util.setUserLoggedIn(result.value);
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       result = null;
     }
     const model = result?.ok ? result.value : null;
@@ -156,7 +156,7 @@ function useLoginBodyState() {
     if (model?.statusCode === 200) {
       // The page request first: the frame takes the focus away as it comes, and with nothing else pending that costs
       // no drawing of its own; the rest is drawn once, with the home page.
-      cubit.setPage(FRAME_PAGES.home);
+      frame.setPage(FRAME_PAGES.home);
       setVerifyButtonState('success');
       Util.showToast('شما با موفقیت وارد حساب کاربری خود شدید');
       return;

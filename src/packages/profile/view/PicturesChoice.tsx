@@ -16,7 +16,7 @@ export function PicturesChoice() {
               name="list-pictures"
               value={c.value}
               checked={c.value === choice}
-              onChange={() => void PicturePolicy.choose(c.value).catch((e: unknown) => Util.printDebugRed(String(e)))}
+              onChange={() => void PicturePolicy.choose(c.value).catch((e: unknown) => Util.printDebugYellow(String(e)))}
             />
             {c.label}
           </label>

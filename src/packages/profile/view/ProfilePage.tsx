@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { ProfileProvider, useProfileView } from '../bloc/ProfileContext';
-import { FramePageViewLoginState, FramePageViewProfileState, useFramePageViewCubit } from '../../frame';
+import { asksForPage, FRAME_PAGES, useFrameRequests } from '../../frame';
 import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';
 import { OrderHistoryList } from './OrderHistoryList';
@@ -22,13 +22,13 @@ function makePlaceHolder() {
 
 /** The profile tab opens the profile itself, whatever view the page was left on (the back button leaves it as it was). */
 function useProfileTabOpensDashboard() {
-  const frame = useFramePageViewCubit();
+  const frame = useFrameRequests();
   const { view, show } = useProfileView();
   const onMain = view.kind === 'main';
   useEffect(
     () =>
-      frame.subscribe((page) => {
-        const toProfile = page instanceof FramePageViewProfileState || page instanceof FramePageViewLoginState;
+      frame.subscribe((request) => {
+        const toProfile = asksForPage(request, FRAME_PAGES.profile, FRAME_PAGES.login);
         if (toProfile && !onMain) show({ kind: 'main' });
       }),
     [frame, show, onMain],

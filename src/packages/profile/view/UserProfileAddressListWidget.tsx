@@ -116,7 +116,7 @@ function AddAddressDialog({
         feedback.fail(sendFailureText(result.failure, NOT_SENT_MESSAGE, SAVE_FAILED));
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       feedback.fail(SAVE_FAILED);
     }
     saving.current = false;
@@ -210,7 +210,7 @@ function useAddressListState() {
         feedback.fail(sendFailureText(result.failure, NOT_DELETED_MESSAGE, DELETE_FAILED));
       }
     } catch (e) {
-      Util.printDebugRed(String(e));
+      Util.printDebugYellow(String(e));
       feedback.fail('خطایی رخ داده است. لطفا مجددا سعی کنید');
     }
     deleting.current = false;
