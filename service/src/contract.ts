@@ -1,4 +1,4 @@
-import { ROUTES, type RouteContract, type TextMembersOf } from '../../src/general/api/routes';
+import { ROUTES, type RouteContract } from '../../src/general/api/routes';
 
 // The app's table of operations as the shared checks read it before any route runs: which calls carry a photo and
 // which answer a refusal as a list, by the path a call reached.
@@ -11,6 +11,4 @@ const byPath = new Map<string, RouteContract>(Object.values(ROUTES).map((route: 
 export const isPhotoRoute = (path: string): boolean => byPath.get(path)?.photo === true;
 export const answerShapeAt = (path: string): RouteContract['answer'] => byPath.get(path)?.answer;
 
-/** The longest text each text member of route R may hold, and the field's name as the user knows it: one for each. */
-export type TextLimits<R> = { readonly [K in TextMembersOf<R>]: readonly [label: string, max: number] };
 export type TextTable = Readonly<Record<string, readonly [label: string, max: number]>>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { pathTo, ROUTES, type RouteContract } from '../../src/general/api/routes';
-import { routeFamily } from '../src/family';
+import { pathTo, ROUTES, TEXT_LIMITS, type RouteContract, type TextLimitTable } from '../../src/general/api/routes';
+import { routeFamily, textLimitsOf } from '../src/family';
 import { startTestService } from './client';
 import { DEMO_MOBILES } from '../src/seed';
 
@@ -24,9 +24,12 @@ describe('the table of operations both sides read', () => {
   });
 
   it('refuses at start a route whose text member has no limit', () => {
-    const { serve } = routeFamily();
     // @ts-expect-error the type checker asks for the limit of Username too
-    expect(() => serve(ROUTES.askCode, {}, (c) => c.json({}))).toThrow('no text limit for Username of loginRequest');
-    expect(() => serve(ROUTES.askCode, { Username: ['شماره موبایل', 20] }, (c) => c.json({}))).not.toThrow();
+    const noUsername: TextLimitTable = { ...TEXT_LIMITS, askCode: {} };
+    expect(() => textLimitsOf(ROUTES.askCode, noUsername)).toThrow('no text limit for Username of loginRequest');
+    // @ts-expect-error the type checker asks for the row of askCode too
+    const noRow: TextLimitTable = { ...TEXT_LIMITS, askCode: undefined };
+    expect(() => textLimitsOf(ROUTES.askCode, noRow)).toThrow('no text limit for Username of loginRequest');
+    expect(() => routeFamily().serve(ROUTES.askCode, (c) => c.json({}))).not.toThrow();
   });
 });

@@ -1,74 +1,179 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { SCREENS, type Params, type ScreenAddress, type ScreenName } from './addresses';
+import { provideScreens, type OfferProduct, type Params, type ScreenAddress } from './addresses';
 import { lazyScreen } from './views/LazyScreen';
 
-// The code of each screen in `addresses.ts`, fetched apart from the start-up bundle. The type asks for one entry per
-// address, with a screen taking the props its address gives; the screens themselves import only the addresses.
+// The screens pushed over the frame: each is one row, with its route, how its address is built, the props its screen
+// reads from it, whether its code is fetched in the background after start, the names the accessibility and screenshot
+// walks give it (so a test can see that both walks reach every screen) and its code, fetched apart from the start-up
+// bundle. Screens open each other through `addresses.ts`, which this table fills as it loads; they never import it.
 
 type ScreenCode<P extends object> = { Screen: ComponentType<P>; preload: () => Promise<unknown> };
-type PropsOf<K extends ScreenName> = ReturnType<(typeof SCREENS)[K]['props']>;
 
-const CODE: { [K in ScreenName]: ScreenCode<PropsOf<K>> } = {
-  newRequest: lazyScreen(
-    () => import('../packages/zomarin/RequestZomarinPage'),
-    (m) => m.RequestZomarinPage,
-  ),
-  myRequests: lazyScreen(
-    () => import('../packages/zomarin/MyRequestList'),
-    (m) => m.MyRequestList,
-  ),
-  offers: lazyScreen(
-    () => import('../packages/zomarin/OfferForRequest'),
-    (m) => m.OfferForRequest,
-  ),
-  keptRequests: lazyScreen(
-    () => import('../packages/zomarin/KeptRequestsPage'),
-    (m) => m.KeptRequestsPage,
-  ),
-  searchRequests: lazyScreen(
-    () => import('../packages/zomarin/SearchRequest'),
-    (m) => m.SearchRequest,
-  ),
-  requestDetail: lazyScreen(
-    () => import('../packages/zomarin/ShowRequestDetailPage'),
-    (m) => m.ShowRequestDetailPage,
-  ),
-  makeOffer: lazyScreen(
-    () => import('../packages/zomarin/MakeOfferPage'),
-    (m) => m.MakeOfferPage,
-  ),
-  offerHistory: lazyScreen(
-    () => import('../packages/zomarin/SellerOfferHistoryPage'),
-    (m) => m.SellerOfferHistoryPage,
-  ),
-  searchAdv: lazyScreen(
-    () => import('../packages/adv/SearchAdv'),
-    (m) => m.SearchAdv,
-  ),
-  myAdvs: lazyScreen(
-    () => import('../packages/adv/MyAdvPage'),
-    (m) => m.MyAdvPage,
-  ),
-  newAdv: lazyScreen(
-    () => import('../packages/adv/AdvFormPage'),
-    (m) => m.AdvFormPage,
-  ),
-  advDetail: lazyScreen(
-    () => import('../packages/adv/AdvDetailPage'),
-    (m) => m.AdvDetailPage,
-  ),
+interface ScreenRow<P extends object = object> extends ScreenAddress {
+  /** The screen's props, read from its address. */
+  props: (params: Params, query: URLSearchParams) => P;
+  preloaded: boolean;
+  /** What the accessibility walk calls it, and the name of its screenshot baseline. */
+  walks: { audit: string; shot: string };
+  code: ScreenCode<P>;
+}
+
+/** The table with each row whose screen does not take the props its address gives asking for a screen that does. */
+type Agreeing<T> = {
+  [K in keyof T]: T[K] extends { props: (...args: never[]) => infer P extends object; code: ScreenCode<infer Q> }
+    ? [P] extends [Q]
+      ? T[K]
+      : { code: ScreenCode<P> }
+    : never;
 };
 
-interface ScreenRow extends ScreenAddress {
-  code: ScreenCode<object>;
+const idOf = (params: Params) => Number.parseInt(params.id ?? '0', 10) || 0;
+const none = () => ({});
+
+const SCREEN_TABLE = {
+  newRequest: {
+    path: '/requests/new',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'new request', shot: 'request-form' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/RequestZomarinPage'),
+      (m) => m.RequestZomarinPage,
+    ),
+  },
+  myRequests: {
+    path: '/requests/mine',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'my requests', shot: 'my-requests' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/MyRequestList'),
+      (m) => m.MyRequestList,
+    ),
+  },
+  offers: {
+    path: '/requests/:id/offers',
+    to: (requestId: number) => `/requests/${requestId}/offers`,
+    props: (params) => ({ requestId: idOf(params) }),
+    preloaded: true,
+    walks: { audit: 'offers', shot: 'offers' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/OfferForRequest'),
+      (m) => m.OfferForRequest,
+    ),
+  },
+  keptRequests: {
+    path: '/requests/kept',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'kept requests', shot: 'kept-requests' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/KeptRequestsPage'),
+      (m) => m.KeptRequestsPage,
+    ),
+  },
+  searchRequests: {
+    path: '/requests/search',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'request search', shot: 'search-requests' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/SearchRequest'),
+      (m) => m.SearchRequest,
+    ),
+  },
+  requestDetail: {
+    path: '/requests/:id',
+    to: (requestId: number) => `/requests/${requestId}`,
+    props: (params) => ({ requestId: idOf(params) }),
+    preloaded: true,
+    walks: { audit: 'request detail', shot: 'request-detail' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/ShowRequestDetailPage'),
+      (m) => m.ShowRequestDetailPage,
+    ),
+  },
+  makeOffer: {
+    path: '/offers/new/:id',
+    to: (p: OfferProduct) => `/offers/new/${p.id}?${new URLSearchParams({ title: p.title, count: p.count, unit: p.unitName }).toString()}`,
+    props: (params, query) => ({
+      product: { id: idOf(params), title: query.get('title') ?? '', count: query.get('count') ?? '', unitName: query.get('unit') ?? '' },
+    }),
+    preloaded: true,
+    walks: { audit: 'make offer', shot: 'make-offer' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/MakeOfferPage'),
+      (m) => m.MakeOfferPage,
+    ),
+  },
+  offerHistory: {
+    path: '/offers/sent',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'offer archive', shot: 'offer-archive' },
+    code: lazyScreen(
+      () => import('../packages/zomarin/SellerOfferHistoryPage'),
+      (m) => m.SellerOfferHistoryPage,
+    ),
+  },
+  searchAdv: {
+    path: '/advs/search',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'advertisement search', shot: 'search-adv' },
+    code: lazyScreen(
+      () => import('../packages/adv/SearchAdv'),
+      (m) => m.SearchAdv,
+    ),
+  },
+  myAdvs: {
+    path: '/advs/mine',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'my advertisements', shot: 'my-advs' },
+    code: lazyScreen(
+      () => import('../packages/adv/MyAdvPage'),
+      (m) => m.MyAdvPage,
+    ),
+  },
+  newAdv: {
+    path: '/advs/new',
+    props: none,
+    preloaded: true,
+    walks: { audit: 'advertisement form', shot: 'adv-form' },
+    code: lazyScreen(
+      () => import('../packages/adv/AdvFormPage'),
+      (m) => m.AdvFormPage,
+    ),
+  },
+  advDetail: {
+    path: '/advs/:id',
+    to: (advId: number) => `/advs/${advId}`,
+    props: (params) => ({ advId: idOf(params) }),
+    preloaded: true,
+    walks: { audit: 'advertisement detail', shot: 'adv-detail' },
+    code: lazyScreen(
+      () => import('../packages/adv/AdvDetailPage'),
+      (m) => m.AdvDetailPage,
+    ),
+  },
+} satisfies Record<string, Omit<ScreenRow, 'code'> & { code: { preload: () => Promise<unknown> } }>;
+
+declare module './addresses' {
+  interface ScreenTable {
+    rows: typeof SCREEN_TABLE;
+  }
+}
+provideScreens(SCREEN_TABLE satisfies Agreeing<typeof SCREEN_TABLE>);
+
+interface RoutedRow extends ScreenRow {
   /** The element the router draws for an address. */
   render: (params: Params, query: URLSearchParams) => ReactElement;
 }
 
 /** Every row, in the order the router tries them (a fixed path before a pattern that would take it). */
-export const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
-  const address: ScreenAddress = SCREENS[name];
-  // Each entry's props and screen agree by CODE's type; the union over names cannot say so.
-  const code = CODE[name] as unknown as ScreenCode<object>;
-  return { ...address, code, render: (params, query) => createElement(code.Screen, address.props(params, query)) };
-});
+// Each row's props and screen agree by `screen`'s type; the union over rows cannot say so.
+export const SCREEN_ROWS: readonly RoutedRow[] = (Object.values(SCREEN_TABLE) as unknown as ScreenRow[]).map((row) => ({
+  ...row,
+  render: (params, query) => createElement(row.code.Screen, row.props(params, query)),
+}));

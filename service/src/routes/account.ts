@@ -47,47 +47,35 @@ export function accountRoutes(store: Store) {
 
   serve(ROUTES.addresses, (c) => c.json({ ExistingAddresses: addressesJson(needUser(c)) }));
 
-  serve(
-    ROUTES.addAddress,
-    {
-      'Address.FirstName': ['نام گیرنده', 100],
-      'Address.PhoneNumber': ['شماره تماس', 15],
-      'Address.stateProvinceId': ['استان', 12],
-      'Address.City': ['شهر', 60],
-      'Address.ZipPostalCode': ['کد پستی', 12],
-      'Address.Address1': ['نشانی', 300],
-      'Address.countryId': ['کشور', 5],
-    },
-    async (c, read) => {
-      const user = needUser(c);
-      const v = Object.fromEntries(Object.entries(await read()).map(([key, value]) => [key, value.trim()]));
-      const errors: string[] = [];
-      if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
-      if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
-      const province = v['Address.stateProvinceId'] ?? '';
-      if (!isId(province) || !sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(province))) errors.push('استان را انتخاب کنید');
-      if (!v['Address.City']) errors.push('شهر را وارد کنید');
-      if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
-      if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
-      if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
-      needDiskRoom();
-      await write(() => {
-        countNewRecord('address', user.id);
-        sql(
-          `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-        ).run(
-          user.id,
-          v['Address.FirstName'],
-          v['Address.PhoneNumber'],
-          Number(province),
-          v['Address.City'],
-          v['Address.ZipPostalCode'] ?? '',
-          v['Address.Address1'],
-        );
-      });
-      return envelope(c, true);
-    },
-  );
+  serve(ROUTES.addAddress, async (c, read) => {
+    const user = needUser(c);
+    const v = Object.fromEntries(Object.entries(await read()).map(([key, value]) => [key, value.trim()]));
+    const errors: string[] = [];
+    if (!v['Address.FirstName']) errors.push('نام گیرنده را وارد کنید');
+    if (!/^0\d{10}$/.test(v['Address.PhoneNumber'] ?? '')) errors.push('شماره تماس معتبر نیست');
+    const province = v['Address.stateProvinceId'] ?? '';
+    if (!isId(province) || !sql('SELECT 1 FROM provinces WHERE id = ?').get(Number(province))) errors.push('استان را انتخاب کنید');
+    if (!v['Address.City']) errors.push('شهر را وارد کنید');
+    if (!v['Address.Address1']) errors.push('نشانی را وارد کنید');
+    if (v['Address.countryId'] !== '103') errors.push('کشور معتبر نیست');
+    if (errors.length) return c.json({ StatusCode: 400, Data: false, ErrorList: errors });
+    needDiskRoom();
+    await write(() => {
+      countNewRecord('address', user.id);
+      sql(
+        `INSERT INTO addresses (user_id, first_name, phone, state_province_id, city, zip, address1, selected) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+      ).run(
+        user.id,
+        v['Address.FirstName'],
+        v['Address.PhoneNumber'],
+        Number(province),
+        v['Address.City'],
+        v['Address.ZipPostalCode'] ?? '',
+        v['Address.Address1'],
+      );
+    });
+    return envelope(c, true);
+  });
 
   serve(ROUTES.removeAddress, (c) => {
     const user = needUser(c);
@@ -97,7 +85,7 @@ export function accountRoutes(store: Store) {
     return envelope(c, true);
   });
 
-  serve(ROUTES.chooseAddress, { value: ['نشانی', 12] }, async (c, read) => {
+  serve(ROUTES.chooseAddress, async (c, read) => {
     const user = needUser(c);
     const body = await read();
     const id = idOf(body.value, 'نشانی');

@@ -15,66 +15,58 @@ export function advRoutes(store: Store) {
   const { db, sql, write, needDiskRoom, countNewRecord, options } = store;
   const advs = recordsOf(store, ADV);
 
-  serve(
-    ROUTES.sendAdv,
-    { Id: ['شناسه آگهی', 12], Title: ['عنوان آگهی', 100], Detail: ['توضیحات آگهی', 2000], Price: ['قیمت', 30] },
-    async (c, read) => {
-      const user = needRole(c, 'adv', ADVERTISERS_ONLY);
-      const body = await read();
-      const image = body.Img === undefined ? null : checkImage(body.Img);
-      const title = body.Title.trim();
-      const price = parseAmount(body.Price);
-      if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
-      if (price === null) return refuse(c, 'قیمت معتبر نیست');
-      const status = options.autoApprove ? 10 : 0;
-      needDiskRoom(image?.bytes.length);
-      const id = await write(() => {
-        countNewRecord('adv', user.id);
-        const name = image ? storeCountedImage(db, user.id, image, options) : null;
-        return Number(
-          sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
+  serve(ROUTES.sendAdv, async (c, read) => {
+    const user = needRole(c, 'adv', ADVERTISERS_ONLY);
+    const body = await read();
+    const image = body.Img === undefined ? null : checkImage(body.Img);
+    const title = body.Title.trim();
+    const price = parseAmount(body.Price);
+    if (!title) return refuse(c, 'عنوان آگهی را وارد کنید');
+    if (price === null) return refuse(c, 'قیمت معتبر نیست');
+    const status = options.autoApprove ? 10 : 0;
+    needDiskRoom(image?.bytes.length);
+    const id = await write(() => {
+      countNewRecord('adv', user.id);
+      const name = image ? storeCountedImage(db, user.id, image, options) : null;
+      return Number(
+        sql(`INSERT INTO advs (user_id, title, detail, price, image, status, category_name, province_id, city_id, created_at)
         VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`).run(
-            user.id,
-            title,
-            body.Detail,
-            price,
-            name,
-            status,
-            user.province_id,
-            user.city_id,
-            options.clock(),
-          ).lastInsertRowid,
-        );
-      }, image !== null);
-      // The moderator's cue: the id to approve.
-      options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
-      return envelope(c, true);
-    },
-  );
+          user.id,
+          title,
+          body.Detail,
+          price,
+          name,
+          status,
+          user.province_id,
+          user.city_id,
+          options.clock(),
+        ).lastInsertRowid,
+      );
+    }, image !== null);
+    // The moderator's cue: the id to approve.
+    options.log(`ADV ${id} ${status === 10 ? 'approved' : 'pending'} ${title.replace(/\s+/g, ' ')}`);
+    return envelope(c, true);
+  });
 
-  serve(
-    ROUTES.searchAdvs,
-    { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100], StatusId: ['وضعیت', 4] },
-    async (c, read) => {
-      const user = needUser(c);
-      const body = await read();
-      const own = body.ShowOnlyUserAdv === true;
-      if (own && !hasRole(user, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
-      // Advertisements under review are shown to their owner only.
-      if (!own && body.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
-      const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
-      const args: unknown[] = own ? [user.id] : [];
-      filterByChosenId('a.status', body.StatusId, where, args, 'وضعیت');
-      filterByChosenId('a.province_id', body.ProvinceId, where, args, 'استان');
-      filterByChosenId('a.city_id', body.CityId, where, args, 'شهر');
-      const term = searchable(body.SearchTerm.trim());
-      if (term) {
-        where.push('instr(a.search_text, ?) > 0');
-        args.push(term);
-      }
-      return envelopeJson(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
-    },
-  );
+  serve(ROUTES.searchAdvs, async (c, read) => {
+    const user = needUser(c);
+    const body = await read();
+    const own = body.ShowOnlyUserAdv === true;
+    if (own && !hasRole(user, 'adv')) return refuse(c, ADVERTISERS_ONLY, 403);
+    // Advertisements under review are shown to their owner only.
+    if (!own && body.StatusId !== '10') return refuse(c, 'فقط آگهی‌های تائید شده قابل جستجو هستند', 403);
+    const where = [own ? 'a.user_id = ?' : 'a.status = 10'];
+    const args: unknown[] = own ? [user.id] : [];
+    filterByChosenId('a.status', body.StatusId, where, args, 'وضعیت');
+    filterByChosenId('a.province_id', body.ProvinceId, where, args, 'استان');
+    filterByChosenId('a.city_id', body.CityId, where, args, 'شهر');
+    const term = searchable(body.SearchTerm.trim());
+    if (term) {
+      where.push('instr(a.search_text, ?) > 0');
+      args.push(term);
+    }
+    return envelopeJson(c, advs.list(c, `WHERE ${where.join(' AND ')}`, ...args));
+  });
 
   serve(ROUTES.deleteAdv, async (c, read) => {
     const user = needRole(c, 'adv', ADVERTISERS_ONLY);

@@ -38,7 +38,7 @@ export function loginRoutes(store: Store) {
   const { app, serve } = routeFamily();
   const { sql, write, countIfUnder, countOf, options } = store;
 
-  serve(ROUTES.askCode, { Username: ['شماره موبایل', 20] }, async (c, read) => {
+  serve(ROUTES.askCode, async (c, read) => {
     const body = await read();
     const mobile = body.Username.trim();
     if (!/^09\d{9}$/.test(mobile)) return loginRefusal(c, 'شماره موبایل معتبر نیست');
@@ -107,7 +107,7 @@ export function loginRoutes(store: Store) {
     return c.json({ ...loginAnswer(null, { Username: mobile }), StatusCode: 200, SuccessRegisteration: true, ErrorList: [] });
   }
 
-  serve(ROUTES.logIn, { Username: ['شماره موبایل', 20], password: ['کد پیامکی', 10] }, async (c, read) => {
+  serve(ROUTES.logIn, async (c, read) => {
     const body = await read();
     const mobile = body.Username.trim();
     const now = Date.now();

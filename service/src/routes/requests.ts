@@ -17,7 +17,7 @@ export function requestRoutes(store: Store) {
   const requests = recordsOf(store, REQUEST);
   const offers = recordsOf(store, OFFER);
 
-  serve(ROUTES.sendRequest, { Title: ['نام کالا', 100], Detail: ['توضیحات', 1000] }, async (c, read) => {
+  serve(ROUTES.sendRequest, async (c, read) => {
     const user = needRole(c, 'buyer', BUYERS_ONLY);
     const body = await read();
     const image = body.Img === undefined ? null : checkImage(body.Img);
@@ -52,7 +52,7 @@ export function requestRoutes(store: Store) {
     return envelope(c, true);
   });
 
-  serve(ROUTES.searchRequests, { ProvinceId: ['استان', 12], CityId: ['شهر', 12], SearchTerm: ['عبارت جستجو', 100] }, async (c, read) => {
+  serve(ROUTES.searchRequests, async (c, read) => {
     const user = needRole(c, 'seller', SELLERS_ONLY);
     const body = await read();
     const where: string[] = [];
@@ -96,57 +96,47 @@ export function requestRoutes(store: Store) {
     return envelopeJson(c, r);
   });
 
-  serve(
-    ROUTES.sendOffer,
-    {
-      Price: ['قیمت', 30],
-      ShippingPrice: ['هزینه ارسال', 30],
-      Detail: ['توضیحات', 1000],
-      RequestedProductId: ['کالا', 12],
-      ShippingTime: ['زمان ارسال', 100],
-    },
-    async (c, read) => {
-      const user = needRole(c, 'seller', SELLERS_ONLY);
-      const body = await read();
-      const price = parseAmount(body.Price);
-      const shipping = parseAmount(body.ShippingPrice);
-      if (price === null) return refuse(c, 'قیمت معتبر نیست');
-      if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
-      const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
-      const line = idOf(body.RequestedProductId, 'کالا');
-      if (!sql('SELECT id FROM request_products WHERE id = ?').get(line)) return gone();
-      needDiskRoom();
-      let refused: Response | undefined;
-      try {
-        await write(() => {
-          const owner = sql('SELECT r.user_id FROM request_products rp JOIN requests r ON r.id = rp.request_id WHERE rp.id = ?')
-            .pluck()
-            .get(line);
-          if (owner === user.id) return void (refused = refuse(c, 'برای درخواست خودتان نمی‌توانید پیشنهاد ثبت کنید', 403));
-          const sent = sql('SELECT COUNT(*) FROM offers WHERE product_id = ? AND seller_id = ?').pluck().get(line, user.id) as number;
-          if (sent >= OFFERS_PER_SELLER_LINE) {
-            return void (refused = refuse(
-              c,
-              `برای هر کالا بیش از ${OFFERS_PER_SELLER_LINE.toLocaleString('fa-IR')} پیشنهاد نمی‌توانید ثبت کنید`,
-              429,
-            ));
-          }
-          countNewRecord('offer', user.id);
-          sql(
-            `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(line, user.id, price, shipping, body.Detail, body.ShippingTime, options.clock());
-        });
-      } catch (e) {
-        // Its request was deleted while the offer waited to be written.
-        if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
-        throw e;
-      }
-      if (refused) return refused;
-      return envelope(c, true);
-    },
-  );
+  serve(ROUTES.sendOffer, async (c, read) => {
+    const user = needRole(c, 'seller', SELLERS_ONLY);
+    const body = await read();
+    const price = parseAmount(body.Price);
+    const shipping = parseAmount(body.ShippingPrice);
+    if (price === null) return refuse(c, 'قیمت معتبر نیست');
+    if (shipping === null) return refuse(c, 'هزینه ارسال معتبر نیست');
+    const gone = () => refuse(c, 'این کالا دیگر در فهرست درخواست‌ها نیست', 404);
+    const line = idOf(body.RequestedProductId, 'کالا');
+    if (!sql('SELECT id FROM request_products WHERE id = ?').get(line)) return gone();
+    needDiskRoom();
+    let refused: Response | undefined;
+    try {
+      await write(() => {
+        const owner = sql('SELECT r.user_id FROM request_products rp JOIN requests r ON r.id = rp.request_id WHERE rp.id = ?')
+          .pluck()
+          .get(line);
+        if (owner === user.id) return void (refused = refuse(c, 'برای درخواست خودتان نمی‌توانید پیشنهاد ثبت کنید', 403));
+        const sent = sql('SELECT COUNT(*) FROM offers WHERE product_id = ? AND seller_id = ?').pluck().get(line, user.id) as number;
+        if (sent >= OFFERS_PER_SELLER_LINE) {
+          return void (refused = refuse(
+            c,
+            `برای هر کالا بیش از ${OFFERS_PER_SELLER_LINE.toLocaleString('fa-IR')} پیشنهاد نمی‌توانید ثبت کنید`,
+            429,
+          ));
+        }
+        countNewRecord('offer', user.id);
+        sql(
+          `INSERT INTO offers (product_id, seller_id, price, shipping_price, detail, shipping_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(line, user.id, price, shipping, body.Detail, body.ShippingTime, options.clock());
+      });
+    } catch (e) {
+      // Its request was deleted while the offer waited to be written.
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return gone();
+      throw e;
+    }
+    if (refused) return refused;
+    return envelope(c, true);
+  });
 
-  serve(ROUTES.searchOffers, { OfferOwnerid: ['نوع فهرست', 2], RequestId: ['درخواست', 12] }, async (c, read) => {
+  serve(ROUTES.searchOffers, async (c, read) => {
     const user = needUser(c);
     const body = await read();
     if (body.OfferOwnerid === '1') {

@@ -1,13 +1,22 @@
 import { sendHttp, type HttpResponse, type SendWatch } from '../../platform';
 import { Util } from '../utils/Util';
-import { pathTo, ROUTES, type BodyOf, type RouteContract } from './routes';
+import { pathTo, type BodyOf, type PathPartsOf, type RouteContract } from './routes';
 
 /** An answer, with the session token its request carried ("" when it carried none). */
 export interface ApiAnswer extends HttpResponse {
   sentToken: string;
 }
 
-/** Sends one request per endpoint with the common headers and hands back the raw answer. */
+/** What a call of route R takes: its body when it has one, else the parts of its path when it has some; a photo's send may be watched. */
+type CallArgs<R extends RouteContract> = R extends { body: object }
+  ? R extends { photo: true }
+    ? [body: BodyOf<R> | Uint8Array, watch?: SendWatch]
+    : [body: BodyOf<R>, watch?: undefined]
+  : [keyof PathPartsOf<R>] extends [never]
+    ? [parts?: undefined, watch?: undefined]
+    : [parts: PathPartsOf<R>, watch?: undefined];
+
+/** Sends each operation of the table with the common headers and hands back the raw answer: the one module that talks HTTP. */
 export class Api {
   static #instance: Api | undefined;
 
@@ -54,58 +63,18 @@ export class Api {
     };
   }
 
-  /** One operation of the table: its method, path and photo flag come from there. */
-  #call<R extends RouteContract>(
-    route: R,
-    body?: BodyOf<R> | Record<string, unknown> | unknown[] | Uint8Array,
-    path = route.path,
-    watch?: SendWatch,
-  ) {
-    return route.method === 'GET' ? this.get(path) : this.post(path, body, route.photo === true, watch);
+  /**
+   * One operation of the table: its method, path and photo flag come from its row. The call gives the body its row's
+   * members ask for (a photo's body may come as bytes; a row of `pairs` is sent as key/value pairs), or the parts of its
+   * path (`:id`, `:name`) when it has no body. A photo's send may be watched.
+   */
+  call<R extends RouteContract>(route: R, ...args: CallArgs<R>): Promise<ApiAnswer> {
+    const [input, watch] = args as [input?: unknown, watch?: SendWatch];
+    if (route.method === 'GET' || route.body === undefined) {
+      const path = input === undefined ? route.path : pathTo(route, input as PathPartsOf<R>);
+      return route.method === 'GET' ? this.get(path) : this.post(path, undefined, route.photo === true, watch);
+    }
+    const body = route.pairs ? Object.entries(input as Record<string, unknown>).map(([key, value]) => ({ key, value })) : input;
+    return this.post(route.path, body, route.photo === true, watch);
   }
-  #send = <R extends RouteContract>(route: R, body: BodyOf<R>) => this.#call(route, body);
-
-  // Home, settings and reference data
-  getHomeModelGET = () => this.#call(ROUTES.homeModel);
-  getInnerPageSystemName = (systemName: string) => this.#call(ROUTES.topic, undefined, pathTo(ROUTES.topic, { name: systemName }));
-  getProvince = () => this.#call(ROUTES.provinces);
-  getCitiesByProvince = (id: number) => this.#call(ROUTES.citiesOfProvince, undefined, pathTo(ROUTES.citiesOfProvince, { id }));
-  getIranProvinceList_get = () => this.#call(ROUTES.iranProvinces);
-  getCustomItemByIdGet = () => this.#call(ROUTES.units);
-
-  // Requests and offers
-  addNewRequestPOST = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) =>
-    this.#call(ROUTES.sendRequest, body, undefined, watch);
-  searchRequestPOST = (provinceId: string, cityId: string, term: string) =>
-    this.#send(ROUTES.searchRequests, { ProvinceId: provinceId, CityId: cityId, SearchTerm: term });
-  getMyRequestsPOST = () => this.#call(ROUTES.myRequests);
-  DeleteRequest = (id: number) => this.#send(ROUTES.deleteRequest, { Id: id });
-  getRequestDetailPOST = (id: number) => this.#call(ROUTES.requestById, undefined, pathTo(ROUTES.requestById, { id }));
-  makeNewOfferPOST = (body: Record<string, string>) => this.#call(ROUTES.sendOffer, body);
-  searchOffersPOST = (offerOwner: string, requestId: string) =>
-    this.#send(ROUTES.searchOffers, { OfferOwnerid: offerOwner, RequestId: requestId });
-
-  // Advertisements
-  insertUpdateADV = (body: Record<string, unknown> | Uint8Array, watch?: SendWatch) => this.#call(ROUTES.sendAdv, body, undefined, watch);
-  searchAdv = (provinceId: string, cityId: string, term: string, statusId: string, onlyOwn: boolean) =>
-    this.#send(ROUTES.searchAdvs, {
-      ProvinceId: provinceId,
-      CityId: cityId,
-      SearchTerm: term,
-      StatusId: statusId,
-      ShowOnlyUserAdv: onlyOwn,
-    });
-  deleteAdv = (id: number) => this.#send(ROUTES.deleteAdv, { Id: id });
-  getAdvById = (id: number) => this.#call(ROUTES.advById, undefined, pathTo(ROUTES.advById, { id }));
-
-  // Account
-  loginRequest = (mobile: string) => this.#send(ROUTES.askCode, { Username: mobile });
-  loginVerify = (mobile: string, code: string) => this.#send(ROUTES.logIn, { Username: mobile, password: code });
-  getCustomerInfo = () => this.#call(ROUTES.customerInfo);
-  getUserAddresses_get = () => this.#call(ROUTES.addresses);
-  addAddress = (pairs: { key: string; value: string }[]) => this.#call(ROUTES.addAddress, pairs);
-  deleteUserAddress = (id: number) => this.#call(ROUTES.removeAddress, undefined, pathTo(ROUTES.removeAddress, { id }));
-  SetUserAddress = (id: string) => this.#send(ROUTES.chooseAddress, { value: id });
-  getUserOrderHistoryGET = () => this.#call(ROUTES.orders);
-  getUserOrderDetailGET = (id: number) => this.#call(ROUTES.orderDetails, undefined, pathTo(ROUTES.orderDetails, { id }));
 }

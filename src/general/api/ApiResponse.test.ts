@@ -8,7 +8,7 @@ import { Api } from './Api';
 import { ApiResponse, EARLY_ANSWER_MS } from './ApiResponse';
 import { RECENT_LIST_MS, recentLists } from './recentLists';
 import { FIRST_LOADS, SEARCHES } from './firstLoads';
-import { ERROR_CODES, type OperationName } from './errorCodes';
+import { ROUTES } from './routes';
 import { HomeModelCache } from './models/HomeModelCache';
 import { JsonReadError } from './models/JsonReader';
 import { requestAnswer } from '../../test/answers';
@@ -72,7 +72,8 @@ const offer = {
 const item = { Id: 3, Title1: 'تهران' };
 
 interface OpCase {
-  op: OperationName;
+  /** The operation's row in the table of routes. */
+  op: keyof typeof ROUTES;
   call: () => Promise<Result<unknown>>;
   ok: Crafted;
   wrongShape: Crafted;
@@ -83,28 +84,28 @@ interface OpCase {
 
 const cases: OpCase[] = [
   {
-    op: 'getInnerPageSystemName',
+    op: 'topic',
     guarded: true,
     call: () => api().getInnerPageSystemName('aboutus'),
     ok: envelope({ Id: 1, Title: 't', Body: '<p>x</p>' }),
     wrongShape: envelope([]),
   },
-  { op: 'getProvinceList', guarded: true, call: () => api().getProvinceList(), ok: envelope([item]), wrongShape: envelope([{ Id: 'x' }]) },
-  { op: 'getCitiesList', guarded: true, call: () => api().getCitiesList(3), ok: envelope([item]), wrongShape: envelope({}) },
-  { op: 'getCustomItemById', guarded: true, call: () => api().getCustomItemById(), ok: envelope([item]), wrongShape: envelope(null) },
-  { op: 'addNewRequest', guarded: true, call: () => api().addNewRequest('t', 'd', 1, 2), ok: envelope(true), wrongShape: envelope(5) },
+  { op: 'provinces', guarded: true, call: () => api().getProvinceList(), ok: envelope([item]), wrongShape: envelope([{ Id: 'x' }]) },
+  { op: 'citiesOfProvince', guarded: true, call: () => api().getCitiesList(3), ok: envelope([item]), wrongShape: envelope({}) },
+  { op: 'units', guarded: true, call: () => api().getCustomItemById(), ok: envelope([item]), wrongShape: envelope(null) },
+  { op: 'sendRequest', guarded: true, call: () => api().addNewRequest('t', 'd', 1, 2), ok: envelope(true), wrongShape: envelope(5) },
   { op: 'deleteRequest', guarded: true, call: () => api().deleteRequest(1), ok: envelope(true), wrongShape: envelope('yes') },
   {
-    op: 'makeNewOffer',
+    op: 'sendOffer',
     guarded: true,
     call: () => api().makeNewOffer('1', '2', '3', 'd', 't'),
     ok: envelope(true),
     wrongShape: envelope(1),
   },
-  { op: 'addUpdateAdv', guarded: true, call: () => api().addUpdateAdv('t', 'd', '1,000'), ok: envelope(true), wrongShape: envelope(1) },
+  { op: 'sendAdv', guarded: true, call: () => api().addUpdateAdv('t', 'd', '1,000'), ok: envelope(true), wrongShape: envelope(1) },
   { op: 'deleteAdv', guarded: true, call: () => api().deleteAdv(1), ok: envelope(true), wrongShape: envelope({}) },
   {
-    op: 'loginVerify',
+    op: 'logIn',
     guarded: true,
     wrongShapeReported: true,
     call: () => api().loginVerify('09120000001', '1234'),
@@ -112,7 +113,7 @@ const cases: OpCase[] = [
     wrongShape: json(200, { StatusCode: '200' }),
   },
   {
-    op: 'getUserAddresses',
+    op: 'addresses',
     guarded: true,
     call: () => api().getUserAddresses(),
     ok: json(200, { ExistingAddresses: [{ Id: 1 }] }),
@@ -125,30 +126,30 @@ const cases: OpCase[] = [
     ok: envelope(true),
     wrongShape: envelope(2),
   },
-  { op: 'deleteAddress', guarded: true, call: () => api().deleteAddress(4), ok: envelope(true), wrongShape: envelope('no') },
+  { op: 'removeAddress', guarded: true, call: () => api().deleteAddress(4), ok: envelope(true), wrongShape: envelope('no') },
   {
-    op: 'getUserOrderHistoryList',
+    op: 'orders',
     guarded: true,
     call: () => api().getUserOrderHistoryList(),
     ok: json(200, { StatusCode: 200, Orders: [] }),
     wrongShape: json(200, { StatusCode: 200 }),
   },
   {
-    op: 'getOrderDetail',
+    op: 'orderDetails',
     guarded: true,
     call: () => api().getOrderDetail(9),
     ok: json(200, { ShippingAddress: {}, Items: [] }),
     wrongShape: json(200, { Items: [] }),
   },
   {
-    op: 'searchRequest',
+    op: 'searchRequests',
     guarded: false,
     call: () => api().searchRequest('0', '0', ''),
     ok: envelope([request]),
     wrongShape: envelope([{}]),
   },
-  { op: 'getMyRequests', guarded: false, call: () => api().getMyRequests(), ok: envelope([request]), wrongShape: envelope({}) },
-  { op: 'getRequestDetail', guarded: false, call: () => api().getRequestDetail(7), ok: envelope(request), wrongShape: envelope([]) },
+  { op: 'myRequests', guarded: false, call: () => api().getMyRequests(), ok: envelope([request]), wrongShape: envelope({}) },
+  { op: 'requestById', guarded: false, call: () => api().getRequestDetail(7), ok: envelope(request), wrongShape: envelope([]) },
   {
     op: 'searchOffers',
     guarded: false,
@@ -157,14 +158,14 @@ const cases: OpCase[] = [
     wrongShape: envelope([{ ...offer, BuyyerName: undefined }]),
   },
   {
-    op: 'searchAdv',
+    op: 'searchAdvs',
     guarded: false,
     call: () => api().searchAdv('0', '0', '', '10', false),
     ok: envelope([{ Id: 1 }]),
     wrongShape: envelope([{ Id: '1' }]),
   },
   {
-    op: 'getAdvDetail',
+    op: 'advById',
     guarded: false,
     call: () => api().getAdvDetail(1),
     ok: envelope({ Id: 1 }),
@@ -216,7 +217,7 @@ describe.each<Shell | 'web'>(['web', 'android', 'ios'])('through the %s transpor
   });
 
   describe.each(cases)('$op', (c) => {
-    const codes = ERROR_CODES[c.op];
+    const codes = ROUTES[c.op].errors;
 
     it('returns the model read from a 200 answer, with no alert', async () => {
       const r = await run(c, c.ok);
@@ -432,7 +433,7 @@ describe('a session the service no longer knows', () => {
     const events = watchSessionEnd();
     server.answer(expired);
     expect(await api().searchOffers('0', '7')).toEqual({ ok: false, failure: { kind: 'refused', status: 401, messages: [] } });
-    expect(toasts).toEqual(alertFor(ERROR_CODES.searchOffers.statusShown));
+    expect(toasts).toEqual(alertFor(ROUTES.searchOffers.errors.statusShown));
     expect(events).toEqual([]);
   });
 

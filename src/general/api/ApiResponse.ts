@@ -1,7 +1,7 @@
 import type { HttpResponse, ToastGroup } from '../../platform';
 import { Util } from '../utils/Util';
 import { Api, type ApiAnswer } from './Api';
-import { ERROR_CODES, type OperationName } from './errorCodes';
+import { ROUTES, type RouteContract } from './routes';
 import { CustomItem, DropDownItem } from './models/CustomItem';
 import { HomeModelCache } from './models/HomeModelCache';
 import { HomeResponseModel } from './models/HomeResponseModel';
@@ -87,7 +87,11 @@ class PhotoUnreadableError extends Error {
 }
 
 /** A body with the image's bytes as its last member "Img", or the plain members without one; `sent` keeps the bytes. */
-async function withImage(members: Record<string, unknown>, image: PickedImage | null | undefined, sent?: { bytes?: Uint8Array }) {
+async function withImage<M extends Record<string, unknown>>(
+  members: M,
+  image: PickedImage | null | undefined,
+  sent?: { bytes?: Uint8Array },
+): Promise<M | Uint8Array> {
   if (!image) return members;
   let bytes: Uint8Array;
   try {
@@ -138,14 +142,14 @@ function sessionRefused(res: ApiAnswer): boolean {
   return true;
 }
 
-function reportStatus(op: OperationName, group?: ToastGroup): void {
-  const codes = ERROR_CODES[op];
+function reportStatus(op: RouteContract, group?: ToastGroup): void {
+  const codes = op.errors;
   if (codes.statusLog) Util.printDebugYellow(codes.statusLog);
   if (codes.statusShown) Util.showGenericErrorAlert(group, codes.statusShown);
 }
 
-function reportException(op: OperationName, e: unknown, group?: ToastGroup, shown = true): void {
-  const codes = ERROR_CODES[op];
+function reportException(op: RouteContract, e: unknown, group?: ToastGroup, shown = true): void {
+  const codes = op.errors;
   if (codes.exceptionLog) Util.printDebugYellow(codes.exceptionLog);
   if (shown && codes.exceptionShown) Util.showGenericErrorAlert(group, codes.exceptionShown);
   Util.printDebugYellow(describe(e));
@@ -153,8 +157,10 @@ function reportException(op: OperationName, e: unknown, group?: ToastGroup, show
 
 const refusedSession = (): Result<never> => failed({ kind: 'refused', status: 401, messages: [] });
 
+/** The names devices keep answers under, one for each kept operation; they are stored, so they stay as written. */
+type KeptOperation = 'searchRequest' | 'getMyRequests' | 'getRequestDetail' | 'searchOffers' | 'searchAdv' | 'getAdvDetailbyId';
 /** The name an answer is kept under: the operation and its arguments. A search for a term is not kept. */
-const keptName = (op: OperationName | 'getAdvDetailbyId', ...args: unknown[]) => JSON.stringify([op, ...args]);
+const keptName = (op: KeptOperation, ...args: unknown[]) => JSON.stringify([op, ...args]);
 
 /** How long a first answer fetched ahead of its screen may wait to be taken. */
 export const EARLY_ANSWER_MS = 5000;
@@ -169,14 +175,20 @@ const earlyAnswers = new Map<string, EarlyAnswer>();
 /** The operations after which a list may read otherwise: the lists kept for the dashboards go. */
 /** A guarded call: the operation, its request, its reader, an optional look at the answer, and `shapeReported`. */
 type GuardedCall<T> = [
-  op: OperationName,
+  op: RouteContract,
   send: () => Promise<ApiAnswer>,
   read: (json: unknown, res: HttpResponse) => T,
   inspect?: (res: HttpResponse) => void,
   shapeReported?: boolean,
 ];
 
-const CHANGES_LISTS: ReadonlySet<OperationName> = new Set(['addNewRequest', 'deleteRequest', 'makeNewOffer', 'addUpdateAdv', 'deleteAdv']);
+const CHANGES_LISTS: ReadonlySet<RouteContract> = new Set([
+  ROUTES.sendRequest,
+  ROUTES.deleteRequest,
+  ROUTES.sendOffer,
+  ROUTES.sendAdv,
+  ROUTES.deleteAdv,
+]);
 
 /** Interprets the service's answers for the screens and reports failures to the user. */
 export class ApiResponse implements EarlyLists {
@@ -318,7 +330,7 @@ export class ApiResponse implements EarlyLists {
 
   /** Only a status other than 200 with a JSON body is reported; every other failure is the screen's to show. */
   protected async unguarded<T>(
-    op: OperationName,
+    op: RouteContract,
     send: () => Promise<ApiAnswer>,
     read: (json: unknown, pace?: ReadPace) => T | Promise<T>,
     /** The name this answer is kept under on the device for reading offline; not kept without one. */
@@ -369,8 +381,8 @@ export class ApiResponse implements EarlyLists {
     Util.printDebugYellow('LoadHomeModel...');
     const cache = HomeModelCache.instance;
     const result = await this.guarded(
-      'prepareHomeModel',
-      () => this.api.getHomeModelGET(),
+      ROUTES.homeModel,
+      () => this.api.call(ROUTES.homeModel),
       (json) => HomeResponseModel.readData(json),
     );
     if (!result.ok) {
@@ -387,32 +399,32 @@ export class ApiResponse implements EarlyLists {
 
   getInnerPageSystemName(systemName: string): Promise<Result<InnerPageResponseVM>> {
     return this.guarded(
-      'getInnerPageSystemName',
-      () => this.api.getInnerPageSystemName(systemName),
+      ROUTES.topic,
+      () => this.api.call(ROUTES.topic, { name: systemName }),
       (json) => InnerPageResponseVM.fromJson(JsonReader.of(json)),
     );
   }
 
   getProvinceList(): Promise<Result<CustomItem[]>> {
     return this.guarded(
-      'getProvinceList',
-      () => this.api.getProvince(),
+      ROUTES.provinces,
+      () => this.api.call(ROUTES.provinces),
       (json) => readList(json, 'Data', CustomItem.fromJson),
     );
   }
 
   getCitiesList(provinceId: number): Promise<Result<CustomItem[]>> {
     return this.guarded(
-      'getCitiesList',
-      () => this.api.getCitiesByProvince(provinceId),
+      ROUTES.citiesOfProvince,
+      () => this.api.call(ROUTES.citiesOfProvince, { id: provinceId }),
       (json) => readList(json, 'Data', CustomItem.fromJson),
     );
   }
 
   getCustomItemById(): Promise<Result<CustomItem[]>> {
     return this.guarded(
-      'getCustomItemById',
-      () => this.api.getCustomItemByIdGet(),
+      ROUTES.units,
+      () => this.api.call(ROUTES.units),
       (json) => readList(json, 'Data', CustomItem.fromJson),
     );
   }
@@ -420,11 +432,11 @@ export class ApiResponse implements EarlyLists {
   /** Decodes the body before it looks at the status, so a body that is not JSON is an exception. */
   async getIranProvince(): Promise<Result<DropDownItem[]>> {
     try {
-      const res = await this.api.getIranProvinceList_get();
+      const res = await this.api.call(ROUTES.iranProvinces);
       if (sessionRefused(res)) return refusedSession();
       const json = decodeJson(res.bytes);
       if (res.status !== 200) {
-        reportStatus('getIranProvince');
+        reportStatus(ROUTES.iranProvinces);
         return failed({ kind: 'refused', status: res.status, messages: [] });
       }
       const list: DropDownItem[] = [];
@@ -435,7 +447,7 @@ export class ApiResponse implements EarlyLists {
       }
       return succeeded(list);
     } catch (e) {
-      reportException('getIranProvince', e);
+      reportException(ROUTES.iranProvinces, e);
       return failed({ kind: 'unreadable', error: e, reported: true });
     }
   }
@@ -448,9 +460,10 @@ export class ApiResponse implements EarlyLists {
       'request',
       sent,
       this.guarded(
-        'addNewRequest',
+        ROUTES.sendRequest,
         async () =>
-          this.api.addNewRequestPOST(
+          this.api.call(
+            ROUTES.sendRequest,
             await withImage({ Id: 0, Title: title, Detail: detail, Count: count, Unit: unitId }, image, sent),
             watch,
           ),
@@ -461,8 +474,8 @@ export class ApiResponse implements EarlyLists {
 
   searchRequest(cityId: string, provinceId: string, term: string): Promise<Result<RequestZomarinVm[]>> {
     return this.unguarded(
-      'searchRequest',
-      () => this.api.searchRequestPOST(provinceId, cityId, term),
+      ROUTES.searchRequests,
+      () => this.api.call(ROUTES.searchRequests, { ProvinceId: provinceId, CityId: cityId, SearchTerm: term }),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       term.trim() === '' ? keptName('searchRequest', cityId, provinceId) : undefined,
     );
@@ -470,21 +483,21 @@ export class ApiResponse implements EarlyLists {
 
   getMyRequests(): Promise<Result<RequestZomarinVm[]>> {
     return this.unguarded(
-      'getMyRequests',
-      () => this.api.getMyRequestsPOST(),
+      ROUTES.myRequests,
+      () => this.api.call(ROUTES.myRequests),
       (json, pace) => readListPaced(json, 'Data', RequestZomarinVm.fromJson, pace),
       keptName('getMyRequests'),
     );
   }
 
   deleteRequest(id: number): Promise<Result<GeneralPostResponseVm>> {
-    return this.guarded('deleteRequest', () => this.api.DeleteRequest(id), postResult).then(refusedByEnvelope);
+    return this.guarded(ROUTES.deleteRequest, () => this.api.call(ROUTES.deleteRequest, { Id: id }), postResult).then(refusedByEnvelope);
   }
 
   getRequestDetail(id: number): Promise<Result<RequestZomarinVm>> {
     return this.unguarded(
-      'getRequestDetail',
-      () => this.api.getRequestDetailPOST(id),
+      ROUTES.requestById,
+      () => this.api.call(ROUTES.requestById, { id }),
       (json) => readObject(json, 'Data', RequestZomarinVm.fromJson),
       keptName('getRequestDetail', id),
     );
@@ -498,9 +511,9 @@ export class ApiResponse implements EarlyLists {
     shippingTime: string,
   ): Promise<Result<GeneralPostResponseVm>> {
     return this.guarded(
-      'makeNewOffer',
+      ROUTES.sendOffer,
       () =>
-        this.api.makeNewOfferPOST({
+        this.api.call(ROUTES.sendOffer, {
           Price: price,
           ShippingPrice: shippingPrice,
           Detail: detail,
@@ -513,8 +526,8 @@ export class ApiResponse implements EarlyLists {
 
   searchOffers(offerOwner: string, requestId: string): Promise<Result<OfferVm[]>> {
     return this.unguarded(
-      'searchOffers',
-      () => this.api.searchOffersPOST(offerOwner, requestId),
+      ROUTES.searchOffers,
+      () => this.api.call(ROUTES.searchOffers, { OfferOwnerid: offerOwner, RequestId: requestId }),
       (json, pace) => readListPaced(json, 'Data', OfferVm.fromJson, pace),
       keptName('searchOffers', offerOwner, requestId),
     );
@@ -528,8 +541,9 @@ export class ApiResponse implements EarlyLists {
       'adv',
       sent,
       this.guarded(
-        'addUpdateAdv',
-        async () => this.api.insertUpdateADV(await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image, sent), watch),
+        ROUTES.sendAdv,
+        async () =>
+          this.api.call(ROUTES.sendAdv, await withImage({ Id: '0', Title: title, Detail: detail, Price: price }, image, sent), watch),
         postResult,
       ).then(refusedByEnvelope),
     );
@@ -537,21 +551,28 @@ export class ApiResponse implements EarlyLists {
 
   searchAdv(cityId: string, provinceId: string, term: string, statusId: string, onlyOwn: boolean): Promise<Result<AdvModel[]>> {
     return this.unguarded(
-      'searchAdv',
-      () => this.api.searchAdv(provinceId, cityId, term, statusId, onlyOwn),
+      ROUTES.searchAdvs,
+      () =>
+        this.api.call(ROUTES.searchAdvs, {
+          ProvinceId: provinceId,
+          CityId: cityId,
+          SearchTerm: term,
+          StatusId: statusId,
+          ShowOnlyUserAdv: onlyOwn,
+        }),
       (json, pace) => readListPaced(json, 'Data', AdvModel.fromJson, pace),
       term.trim() === '' ? keptName('searchAdv', cityId, provinceId, statusId, onlyOwn) : undefined,
     );
   }
 
   deleteAdv(id: number): Promise<Result<GeneralPostResponseVm>> {
-    return this.guarded('deleteAdv', () => this.api.deleteAdv(id), postResult).then(refusedByEnvelope);
+    return this.guarded(ROUTES.deleteAdv, () => this.api.call(ROUTES.deleteAdv, { Id: id }), postResult).then(refusedByEnvelope);
   }
 
   getAdvDetail(id: number): Promise<Result<AdvModel>> {
     return this.unguarded(
-      'getAdvDetail',
-      () => this.api.getAdvById(id),
+      ROUTES.advById,
+      () => this.api.call(ROUTES.advById, { id }),
       (json) => readObject(json, 'Data', AdvModel.fromJson),
       // Devices keep answers under this name already.
       keptName('getAdvDetailbyId', id),
@@ -563,8 +584,8 @@ export class ApiResponse implements EarlyLists {
   /** Login must never leave its page waiting: an answer of the wrong shape is reported too. */
   loginRequest(mobile: string): Promise<Result<LoginVM>> {
     return this.guarded(
-      'loginRequest',
-      () => this.api.loginRequest(mobile),
+      ROUTES.askCode,
+      () => this.api.call(ROUTES.askCode, { Username: mobile }),
       (json) => LoginVM.fromJson(JsonReader.of(json)),
       (res) => {
         if (res.status !== 200) Util.printDebugYellow(bodyText(res));
@@ -575,8 +596,8 @@ export class ApiResponse implements EarlyLists {
 
   loginVerify(mobile: string, code: string): Promise<Result<LoginVM>> {
     return this.guarded(
-      'loginVerify',
-      () => this.api.loginVerify(mobile, code),
+      ROUTES.logIn,
+      () => this.api.call(ROUTES.logIn, { Username: mobile, password: code }),
       (json) => LoginVM.fromJson(JsonReader.of(json)),
       undefined,
       true,
@@ -585,8 +606,8 @@ export class ApiResponse implements EarlyLists {
 
   getCustomerInfo(): Promise<Result<CustomerInfo>> {
     return this.guarded(
-      'getCustomerInfo',
-      () => this.api.getCustomerInfo(),
+      ROUTES.customerInfo,
+      () => this.api.call(ROUTES.customerInfo),
       (json) => CustomerInfo.fromJson(JsonReader.of(json)),
     );
   }
@@ -594,8 +615,8 @@ export class ApiResponse implements EarlyLists {
   /** Also tells the service again which address is selected, without waiting for it. */
   getUserAddresses(): Promise<Result<GetUserAddressesResponseVM>> {
     return this.guarded(
-      'getUserAddresses',
-      () => this.api.getUserAddresses_get(),
+      ROUTES.addresses,
+      () => this.api.call(ROUTES.addresses),
       (json, res) => {
         const addresses = JsonReader.of(json).list('ExistingAddresses', UserAddresses.fromJson);
         for (const a of addresses) if (a.selected) void this.setUserAddress(String(a.id));
@@ -613,18 +634,19 @@ export class ApiResponse implements EarlyLists {
     postalCode: string,
     street: string,
   ): Promise<Result<AddAddressResponseVm>> {
-    const pairs = [
-      ['Address.FirstName', firstName],
-      ['Address.PhoneNumber', phoneNumber],
-      ['Address.stateProvinceId', provinceId],
-      ['Address.City', city],
-      ['Address.ZipPostalCode', postalCode],
-      ['Address.Address1', street],
-      ['Address.countryId', '103'],
-    ].map(([key, value]) => ({ key, value }));
+    // Sent as key/value pairs in this order.
+    const members = {
+      'Address.FirstName': firstName,
+      'Address.PhoneNumber': phoneNumber,
+      'Address.stateProvinceId': provinceId,
+      'Address.City': city,
+      'Address.ZipPostalCode': postalCode,
+      'Address.Address1': street,
+      'Address.countryId': '103',
+    };
     return this.guarded(
-      'addAddress',
-      () => this.api.addAddress(pairs),
+      ROUTES.addAddress,
+      () => this.api.call(ROUTES.addAddress, members),
       (json) => AddAddressResponseVm.fromJson(JsonReader.of(json)),
       (res) => Util.printDebugYellow(`Add address= ${bodyText(res)}`),
     ).then(refusedByEnvelope);
@@ -632,8 +654,8 @@ export class ApiResponse implements EarlyLists {
 
   deleteAddress(id: number): Promise<Result<GeneralPostResponse>> {
     return this.guarded(
-      'deleteAddress',
-      () => this.api.deleteUserAddress(id),
+      ROUTES.removeAddress,
+      () => this.api.call(ROUTES.removeAddress, { id }),
       (json) => GeneralPostResponse.fromJson(JsonReader.of(json)),
     ).then(refusedByEnvelope);
   }
@@ -641,29 +663,29 @@ export class ApiResponse implements EarlyLists {
   /** Succeeds when the service took it; the answer's body is not read. */
   async setUserAddress(id: string): Promise<Result<true>> {
     try {
-      const res = await this.api.SetUserAddress(id);
+      const res = await this.api.call(ROUTES.chooseAddress, { value: id });
       if (res.status === 200) return succeeded(true);
       if (sessionRefused(res)) return refusedSession();
-      reportStatus('setUserAddress');
+      reportStatus(ROUTES.chooseAddress);
       return failed({ kind: 'refused', status: res.status, messages: [] });
     } catch (e) {
-      reportException('setUserAddress', e);
+      reportException(ROUTES.chooseAddress, e);
       return failed(unreachedBy(e));
     }
   }
 
   getUserOrderHistoryList(): Promise<Result<OrderHistoryResponseVm>> {
     return this.guarded(
-      'getUserOrderHistoryList',
-      () => this.api.getUserOrderHistoryGET(),
+      ROUTES.orders,
+      () => this.api.call(ROUTES.orders),
       (json) => OrderHistoryResponseVm.fromJson(JsonReader.of(json)),
     );
   }
 
   getOrderDetail(id: number): Promise<Result<OrderDetailResponseVm>> {
     return this.guarded(
-      'getOrderDetail',
-      () => this.api.getUserOrderDetailGET(id),
+      ROUTES.orderDetails,
+      () => this.api.call(ROUTES.orderDetails, { id }),
       (json) => OrderDetailResponseVm.fromJson(JsonReader.of(json)),
     );
   }
