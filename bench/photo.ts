@@ -23,8 +23,8 @@ const LINK = { offline: false, latency: 150, downloadThroughput: 200_000, upload
 const MEMBERS = { Id: 0, Title: 'کاشی سرامیکی', Detail: '', Count: 40, Unit: 2 };
 
 /** A camera original: 4000x3000 on the sensor, about 4 MB, to be shown turned a quarter (orientation 6), with its place. */
-function cameraPhoto(): Buffer {
-  return withCameraExif(drawScene(2, 4000, 3000, 94), { orientation: 6, gps: { lat: 35.6892, lon: 51.389 } });
+function cameraPhoto(quality = 94): Buffer {
+  return withCameraExif(drawScene(2, 4000, 3000, quality), { orientation: 6, gps: { lat: 35.6892, lon: 51.389 } });
 }
 
 /** The same photo made phone-sized by the bench itself: upright, 1200x1600 by area averaging, JPEG quality 80. */
@@ -113,6 +113,26 @@ const WATCH_SEND = `(() => {
   });
 })()`;
 
+// The progress a send showed: the meter's values as they changed, and the words beside the button.
+const WATCH_PROGRESS = `(() => {
+  window.__progress = { values: [], words: '', cancel: false };
+  let busy = false;
+  const frame = () => {
+    busy = busy || !!document.querySelector('.form-submit button[aria-busy=true]');
+    const meter = document.querySelector('.photo-send-meter');
+    if (meter) {
+      const v = Math.round((100 * meter.value) / (meter.max || 1));
+      const seen = window.__progress.values;
+      if (seen[seen.length - 1] !== v) seen.push(v);
+      window.__progress.cancel ||= !!document.querySelector('.photo-send-cancel');
+      const words = document.querySelector('.form-submit button')?.textContent ?? '';
+      if (words.includes('٪')) window.__progress.words = words;
+    }
+    if (!busy || !document.querySelector('.form-submit button[aria-label="ثبت شد"]')) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
 async function slowed(page: Page, rate: number, link: typeof LINK | null): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -127,6 +147,14 @@ export interface PhotoFigures {
   appSendMs: number[];
   bareSendMs: number[];
   pickLongestMs: number[];
+  /** One send of a larger camera photo, as a person would wait for it. */
+  large: {
+    cameraBytes: number;
+    bodyBytes: number;
+    sendMs: number;
+    pickLongestMs: number;
+    progress: { values: number[]; words: string; cancel: boolean };
+  };
 }
 
 export async function measurePhoto(): Promise<PhotoFigures> {
@@ -139,6 +167,9 @@ export async function measurePhoto(): Promise<PhotoFigures> {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'camera.jpg');
   writeFileSync(file, camera);
+  const largeCamera = cameraPhoto(99);
+  const largeFile = join(dir, 'camera-large.jpg');
+  writeFileSync(largeFile, largeCamera);
 
   const service = await startService({
     ...parseArgs(['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', DIST]),
@@ -170,20 +201,34 @@ export async function measurePhoto(): Promise<PhotoFigures> {
     const appSendMs: number[] = [];
     const pickLongestMs: number[] = [];
     await slowed(page, 4, LINK);
-    for (let i = 0; i < RUNS; i++) {
+    const send = async (photo: string) => {
       await page.getByLabel('نام کالا').fill(MEMBERS.Title);
       await page.getByLabel('تعداد مورد نیاز').fill(String(MEMBERS.Count));
       await page.getByLabel('انتخاب واحد کالا').selectOption({ label: 'متر' });
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).tap();
       await page.evaluate(WATCH_PICK);
-      await (await chooser).setFiles(file);
-      pickLongestMs.push((await page.evaluate('window.__pick')) as number);
+      await (await chooser).setFiles(photo);
+      const pick = (await page.evaluate('window.__pick')) as number;
       await page.evaluate(WATCH_SEND);
+      await page.evaluate(WATCH_PROGRESS);
       await page.locator('.form-submit button').tap();
-      appSendMs.push((await page.evaluate('window.__sent')) as number);
+      return { pick, sent: (await page.evaluate('window.__sent')) as number };
+    };
+    for (let i = 0; i < RUNS; i++) {
+      const { pick, sent } = await send(file);
+      pickLongestMs.push(pick);
+      appSendMs.push(sent);
     }
     const body = bodies[bodies.length - 1];
+    const largeSend = await send(largeFile);
+    const large = {
+      cameraBytes: largeCamera.length,
+      bodyBytes: bodies[bodies.length - 1].length,
+      sendMs: largeSend.sent,
+      pickLongestMs: largeSend.pick,
+      progress: (await page.evaluate('window.__progress')) as PhotoFigures['large']['progress'],
+    };
 
     // The bare page posts the very body the app sent, with its headers, over the same link.
     const bareSendMs: number[] = [];
@@ -203,7 +248,15 @@ export async function measurePhoto(): Promise<PhotoFigures> {
       bareSendMs.push(sent.ms);
     }
     await context.close();
-    return { bodyBytes: body.length, floorBodyBytes: floorBody.length, cameraBytes: camera.length, appSendMs, bareSendMs, pickLongestMs };
+    return {
+      bodyBytes: body.length,
+      floorBodyBytes: floorBody.length,
+      cameraBytes: camera.length,
+      appSendMs,
+      bareSendMs,
+      pickLongestMs,
+      large,
+    };
   } finally {
     await browser.close();
     await service.close();
@@ -223,4 +276,10 @@ export async function photoFigures(): Promise<void> {
   );
   figure('photo-pick-longest-frame-ms', median(f.pickLongestMs), '<= 50');
   console.log(`  longest frames from the pick to the preview: ${f.pickLongestMs.map((x) => x.toFixed(0)).join(', ')} ms`);
+  const l = f.large;
+  console.log(
+    `  a ${(l.cameraBytes / 1e6).toFixed(2)} MB camera photo: body ${(l.bodyBytes / 1000).toFixed(0)} kB, tap to "ثبت شد" ${l.sendMs.toFixed(0)} ms, ` +
+      `longest frame from the pick ${l.pickLongestMs.toFixed(0)} ms; the meter showed ${l.progress.values.join(', ')}% ` +
+      `("${l.progress.words.trim()}")${l.progress.cancel ? ' beside "لغو ارسال"' : ''}`,
+  );
 }
