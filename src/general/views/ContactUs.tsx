@@ -95,7 +95,7 @@ export function ContactUs() {
               <span>{setting.siteUrlNameForApi}</span>
             </div>
             <hr />
-            <div className="contact-card-row">
+            <div className="card-bottom">
               <button
                 type="button"
                 className="contact-phone-link hit-area"

@@ -10,7 +10,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { advText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
-import './adv.css';
+import './AdvDetailPage.css';
 import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 function useAdvDetailPageState(advId: number) {

@@ -1,5 +1,6 @@
 import type { Driver } from 'driver.js';
 import { prefersReducedMotion } from '../../../general/views/motion';
+import './FeatureTour.css';
 
 interface TourStep {
   id: string;

@@ -20,7 +20,7 @@ import {
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 import { FRAME_PATH } from '../../../general/addresses';
-import './frame.css';
+import './FrameBody.css';
 
 /**
  * The login and profile pages (and the code field's library) load only when one is shown: a returning user's
@@ -270,14 +270,14 @@ export function FrameBody() {
       <IonAlert
         isOpen={state.exitOpen}
         backdropDismiss={false}
-        cssClass="exit-dialog"
+        cssClass="exit-dialog rtl-alert"
         // Names the dialog for assistive technology; it is not shown.
         header="خروج از برنامه"
         message="آیا می خواهید از برنامه خارج شوید؟"
         onDidDismiss={() => state.setExitOpen(false)}
         buttons={[
-          { text: 'خروج از برنامه', handler: () => void Util.exitApp() },
-          { text: 'انصراف', role: 'cancel' },
+          { text: 'خروج از برنامه', cssClass: 'hit-area', handler: () => void Util.exitApp() },
+          { text: 'انصراف', role: 'cancel', cssClass: 'hit-area' },
         ]}
       />
     </IonPage>

@@ -18,7 +18,7 @@ import {
   HomeItemsSuccess,
   type HomeItemsBloc,
 } from '../bloc/HomeItemsBloc';
-import './home.css';
+import './HomeList.css';
 
 /** Each pop-up check runs once per run of the app. */
 export const popupFlags = { announcementPending: true, updatePending: true };

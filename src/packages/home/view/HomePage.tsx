@@ -18,7 +18,7 @@ import { useMounted } from '../../../general/views/useMounted';
 import { useNewest } from '../../../general/views/useNewest';
 import { onAppResumed } from '../../../platform';
 import { EXIT_PATH, SCREENS } from '../../../general/addresses';
-import './home.css';
+import './HomePage.css';
 import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const numberedList = (

@@ -12,6 +12,7 @@ import { FRAME_PAGES, useFramePageViewCubit } from '../../frame';
 import { useProfileView } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
+import './DashboardWidget.css';
 
 function useDashboardWidgetState() {
   const populateVm = () => apiResponse.getCustomerInfo();
