@@ -91,7 +91,7 @@ export function ContactUs() {
         <div className="contact-column" style={{ marginTop: -(screenHeight / 3 - screenHeight / 5.75 - 60) }}>
           <section className="contact-card" aria-label="اطلاعات تماس">
             <div className="contact-card-name">
-              <img src="/assets/images/logo.png" alt="" style={{ height: 25 }} />
+              <img src="/assets/images/logo.png" alt="" />
               <span>{setting.siteUrlNameForApi}</span>
             </div>
             <hr />

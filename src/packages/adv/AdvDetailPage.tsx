@@ -50,11 +50,9 @@ function generateForm(s: State) {
           />
         )}
       </div>
-      <div style={{ height: 20 }} />
       <div className="adv-text-card">
         <h1>{a.title}</h1>
         <p className="adv-price">{`${toPersianDigits(a.priceStr)} تومان`}</p>
-        <div style={{ height: 25 }} />
         <p className="adv-detail-text">{a.detail}</p>
       </div>
       <div className="detail-actions">

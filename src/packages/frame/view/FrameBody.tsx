@@ -179,9 +179,8 @@ function getHomeAppBar(state: FrameBodyState) {
       data-testid="detail-app-bar"
       style={{ backgroundColor: look.color, boxShadow: `0 2px 8px rgba(158, 158, 158, ${look.shadowOpacity})` }}
     >
-      <div style={{ height: 'env(safe-area-inset-top)' }} />
       <div className="detail-app-bar-row">
-        <img src="/assets/images/logo.png" alt="زومارین" style={{ height: 40 }} />
+        <img src="/assets/images/logo.png" alt="زومارین" />
         <button
           type="button"
           className="detail-app-bar-menu hit-area"

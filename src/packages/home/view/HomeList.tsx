@@ -40,8 +40,7 @@ const SlideShow = lazy(() =>
 
 function makeHomeList2(model: HomeResponseModel) {
   return (
-    <div>
-      <div style={{ height: 60 }} />
+    <div className="home-slides">
       <Suspense fallback={<ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}>
         <SlideShow items={model.slideShow} />
       </Suspense>
@@ -51,8 +50,7 @@ function makeHomeList2(model: HomeResponseModel) {
 
 function placeHolder() {
   return (
-    <div>
-      <div style={{ height: 60 }} />
+    <div className="home-slides">
       <ItemHolderView holder={new ItemHolder().setSize(420)} />
     </div>
   );

@@ -204,8 +204,7 @@ const advButtons = () => (
 
 function advertiserDashboard() {
   return (
-    <section className="dashboard" aria-label="داشبورد آگهی دهنده">
-      <div style={{ height: 20 }} />
+    <section className="dashboard advertiser-dashboard" aria-label="داشبورد آگهی دهنده">
       <div className="dashboard-row end">{advButtons()}</div>
     </section>
   );
@@ -216,8 +215,7 @@ function HomeBody({ bloc, shown }: { bloc: HomeItemsBloc; shown: boolean }) {
   return (
     <div className="home-body" dir="rtl">
       <HomeList bloc={bloc} />
-      <div>
-        <div style={{ height: 20 }} />
+      <div className="home-dashboards">
         {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
         {hasAdvRole && role !== 'buyer' && advertiserDashboard()}
