@@ -91,11 +91,11 @@ export function ContactUs() {
         <div className="contact-column" style={{ marginTop: -(screenHeight / 3 - screenHeight / 5.75 - 60) }}>
           <section className="contact-card" aria-label="اطلاعات تماس">
             <div className="contact-card-name">
-              <img src="/assets/images/logo.png" alt="" style={{ height: 25 }} />
+              <img src="/assets/images/logo.png" alt="" />
               <span>{setting.siteUrlNameForApi}</span>
             </div>
             <hr />
-            <div className="contact-card-row">
+            <div className="card-bottom">
               <button
                 type="button"
                 className="contact-phone-link hit-area"

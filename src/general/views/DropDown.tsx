@@ -1,3 +1,5 @@
+import './DropDown.css';
+
 export interface DropDownEntry {
   value: string;
   title: string;

@@ -112,7 +112,7 @@ export function ImageRow({ attachment, labelClassName }: { attachment: PhotoAtta
         onClick={() => void attachment.onImageButtonPressed()}
         aria-label="انتخاب تصویر از گالری"
       >
-        <IonIcon icon={camera} aria-hidden="true" style={{ fontSize: 35 }} />
+        <IonIcon icon={camera} aria-hidden="true" />
       </button>
     </div>
   );

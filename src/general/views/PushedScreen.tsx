@@ -67,9 +67,8 @@ export function DetailScreen({
 }) {
   return (
     <ScreenPage className="light-grey-page">
-      <IonContent className="pushed-screen">
+      <IonContent className="pushed-screen form-screen">
         <ScreenBack />
-        <div style={{ height: 50 }} />
         {isLoading ? <FormLoading gapAfter={loadingGap} /> : failed && onRetry ? <ListFailed onRetry={onRetry} /> : children()}
         {overlay}
       </IonContent>
@@ -81,7 +80,6 @@ export function DetailScreen({
 export function FormLoading({ gapAfter }: { gapAfter?: number }) {
   return (
     <div className="form-loading" aria-label="در حال بارگذاری" role="status">
-      <div style={{ height: 300 }} />
       <span className="form-loading-spinner" />
       {gapAfter !== undefined && <div style={{ height: gapAfter }} />}
     </div>

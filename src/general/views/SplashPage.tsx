@@ -5,6 +5,7 @@ import { HomeModelCache } from '../api/models/HomeModelCache';
 import { FRAME_PATH } from '../addresses';
 import { splashShownFor } from './splashShown';
 import { useMounted } from './useMounted';
+import './SplashPage.css';
 
 const SPLASH_DELAY_MS = 3000;
 
@@ -54,9 +55,8 @@ export function SplashPage({
   return (
     <IonPage>
       <IonContent className="splash-page">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 20px' }}>
-          <div style={{ height: 300 }} />
-          <img src={splashLogo} alt="زومارین" style={{ height: 100 }} />
+        <div className="splash-column">
+          <img src={splashLogo} alt="زومارین" className="splash-logo" />
         </div>
       </IonContent>
     </IonPage>

@@ -26,7 +26,7 @@ export function WaveBackground({ screenHeight }: { screenHeight?: number }) {
         LAYERS.map((layer, i) => {
           const h = layer.heightOf(H);
           return (
-            <svg key={i} width={width} height={h} style={{ position: 'absolute', top: 0, left: 0 }}>
+            <svg key={i} width={width} height={h}>
               <defs>
                 <linearGradient id={`${id}-${i}`} x1="0" x2="1" y1="0" y2="0">
                   <stop offset="0" stopColor="#FF5252" />

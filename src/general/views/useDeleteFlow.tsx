@@ -20,7 +20,7 @@ export function useConfirmDelete() {
   const [presentAlert] = useIonAlert();
   return (texts: DeleteTexts, onYes: () => void) =>
     void presentAlert({
-      cssClass: 'confirm-dialog',
+      cssClass: 'confirm-dialog rtl-alert',
       header: texts.header,
       message: texts.message,
       buttons: [

@@ -10,7 +10,7 @@ import { GateButton } from '../../general/views/GateButton';
 import { toPersianDigits } from '../../general/utils/digits';
 import { advText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
-import './adv.css';
+import './AdvDetailPage.css';
 import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 function useAdvDetailPageState(advId: number) {
@@ -50,11 +50,9 @@ function generateForm(s: State) {
           />
         )}
       </div>
-      <div style={{ height: 20 }} />
       <div className="adv-text-card">
         <h1>{a.title}</h1>
         <p className="adv-price">{`${toPersianDigits(a.priceStr)} تومان`}</p>
-        <div style={{ height: 25 }} />
         <p className="adv-detail-text">{a.detail}</p>
       </div>
       <div className="detail-actions">

@@ -7,7 +7,7 @@ import { amountRule, PriceField, sentAmount } from '../../general/views/PriceFie
 import { PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
-import './adv.css';
+import './AdvFormPage.css';
 // Listens from the first send on, so the own list can draw the photo it sent without a download.
 import '../../general/views/pictures/sentSeeds';
 import { PREF_KEYS } from '../../general/utils/prefKeys';

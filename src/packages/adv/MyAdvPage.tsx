@@ -15,6 +15,7 @@ import { EmptyList } from '../../general/views/EmptyList';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/addresses';
 import './adv.css';
+import './MyAdvPage.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** The moderation label of an advertisement. */

@@ -14,6 +14,7 @@ import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel'
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/addresses';
 import './adv.css';
+import './SearchAdv.css';
 
 function AdvResultCard({ adv }: { adv: AdvModel }) {
   const router = useIonRouter();

@@ -2,6 +2,7 @@ import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { useKeptRequests, type KeepableRequest } from '../../general/utils/keptRequests';
 import { Util } from '../../general/utils/Util';
 import { CardIcon } from '../../general/views/CardIcon';
+import './KeepRequestButton.css';
 
 /** "نشان کردن" on a request's card and detail: keeps it for later, or, kept already, lets it go. */
 export function KeepRequestButton({ request }: { request: KeepableRequest }) {

@@ -16,7 +16,7 @@ import { useLoad } from '../../general/views/useLoad';
 import { useMounted } from '../../general/views/useMounted';
 import { ListLoading, PlaceDateRow } from '../../general/views/RequestCardParts';
 import { generatePrItems } from './MyRequestList';
-import './zomarin.css';
+import './KeptRequestsPage.css';
 
 const GONE_TEXT = 'این درخواست دیگر در فهرست درخواست ها نیست';
 

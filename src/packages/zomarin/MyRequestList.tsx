@@ -23,6 +23,7 @@ import { useSeenOffers } from '../../general/utils/seenOffers';
 import { toPersianDigits } from '../../general/utils/digits';
 import { SCREENS } from '../../general/addresses';
 import './zomarin.css';
+import './MyRequestList.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 function useMyRequestListState() {

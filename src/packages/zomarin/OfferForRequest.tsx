@@ -18,6 +18,7 @@ import { DateRow, ListLoading } from '../../general/views/RequestCardParts';
 import { CardList } from '../../general/views/WindowedList';
 import { useLoad } from '../../general/views/useLoad';
 import './zomarin.css';
+import './OfferForRequest.css';
 import { KeptAnswerNote } from '../../general/views/KeptAnswerNote';
 
 /** Loads the offers of one search and keeps the loading flag; shared with the seller's archive. */

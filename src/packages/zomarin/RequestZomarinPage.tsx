@@ -11,7 +11,7 @@ import { FormLoading, PushedScreen } from '../../general/views/PushedScreen';
 import { FormCard, useFormDraft } from '../../general/views/FormDraft';
 import { useLoad } from '../../general/views/useLoad';
 import { SubmitButton, useSubmit } from '../../general/views/useSubmit';
-import './zomarin.css';
+import './RequestZomarinPage.css';
 // Listens from the first send on, so the own list can draw the photo it sent without a download.
 import '../../general/views/pictures/sentSeeds';
 import { PREF_KEYS } from '../../general/utils/prefKeys';

@@ -14,6 +14,7 @@ import { SearchScreen, useSearchFilters } from '../../general/views/SearchPanel'
 import { generatePrItems } from './MyRequestList';
 import { KeepRequestButton } from './KeepRequestButton';
 import { SCREENS } from '../../general/addresses';
+import './SearchRequest.css';
 
 function useSearchRequestState() {
   const s = useSearchFilters<RequestZomarinVm>(

@@ -15,6 +15,7 @@ import { requestText } from '../../general/utils/listingText';
 import { ShareButton } from '../../general/views/ShareButton';
 import { KeepRequestButton } from './KeepRequestButton';
 import './zomarin.css';
+import './ShowRequestDetailPage.css';
 import { KeptAnswerNote, useReloadWhenOnline } from '../../general/views/KeptAnswerNote';
 
 export const BUYER_GATE_MESSAGE = 'جهت مشاهده مشخصات خریدار می بایست حساب کاربری خود را به ویژه ارتقا دهید';

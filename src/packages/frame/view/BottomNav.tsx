@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, home, personCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useBoxSize } from '../../../general/views/useBoxSize';
-import './frame.css';
+import './BottomNav.css';
 
 /** Sizes of the bar's icons and labels. */
 const BottomNavStyle = {

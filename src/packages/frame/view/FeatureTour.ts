@@ -1,6 +1,7 @@
 import type { Driver } from 'driver.js';
 import { prefersReducedMotion } from '../../../general/views/motion';
 import { newestWins } from '../../../general/views/useNewest';
+import './FeatureTour.css';
 
 interface TourStep {
   id: string;

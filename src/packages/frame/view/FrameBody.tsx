@@ -17,7 +17,7 @@ import {
 import { BottomNav, TAB } from './BottomNav';
 import { FeatureTour, FRAME_TOUR_STEPS } from './FeatureTour';
 import { FRAME_PATH } from '../../../general/addresses';
-import './frame.css';
+import './FrameBody.css';
 
 /**
  * The login and profile pages (and the code field's library) load only when one is shown: a returning user's
@@ -182,9 +182,8 @@ function detailAppBar(state: FrameBodyState) {
       data-testid="detail-app-bar"
       style={{ backgroundColor: look.color, boxShadow: `0 2px 8px rgba(158, 158, 158, ${look.shadowOpacity})` }}
     >
-      <div style={{ height: 'env(safe-area-inset-top)' }} />
       <div className="detail-app-bar-row">
-        <img src="/assets/images/logo.png" alt="زومارین" style={{ height: 40 }} />
+        <img src="/assets/images/logo.png" alt="زومارین" />
         <button
           type="button"
           className="detail-app-bar-menu hit-area"
@@ -272,14 +271,14 @@ export function FrameBody() {
       <IonAlert
         isOpen={state.exitOpen}
         backdropDismiss={false}
-        cssClass="exit-dialog"
+        cssClass="exit-dialog rtl-alert"
         // Names the dialog for assistive technology; it is not shown.
         header="خروج از برنامه"
         message="آیا می خواهید از برنامه خارج شوید؟"
         onDidDismiss={() => state.setExitOpen(false)}
         buttons={[
-          { text: 'خروج از برنامه', handler: () => void Util.exitApp() },
-          { text: 'انصراف', role: 'cancel' },
+          { text: 'خروج از برنامه', cssClass: 'hit-area', handler: () => void Util.exitApp() },
+          { text: 'انصراف', role: 'cancel', cssClass: 'hit-area' },
         ]}
       />
     </IonPage>

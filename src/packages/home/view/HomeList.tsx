@@ -13,7 +13,7 @@ import { useMounted } from '../../../general/views/useMounted';
 import { useNewest } from '../../../general/views/useNewest';
 import { HomeModelCache } from '../models/HomeModelCache';
 import { SLIDE_HEIGHT } from './slides';
-import './home.css';
+import './HomeList.css';
 
 /** Each pop-up check runs once per run of the app. */
 export const popupFlags = { announcementPending: true, updatePending: true };
@@ -36,8 +36,7 @@ const SlideShow = lazy(() =>
 /** The slides below the top band, their placeholder holding their place while the carousel's code loads. */
 function homeSlides(model: HomeResponseModel) {
   return (
-    <div>
-      <div style={{ height: 60 }} />
+    <div className="home-slides">
       <Suspense fallback={<ItemHolderView holder={new ItemHolder().setAllSettings(Infinity, SLIDE_HEIGHT, 12, 0, 0, 0, 0)} />}>
         <SlideShow items={model.slideShow} />
       </Suspense>
@@ -48,8 +47,7 @@ function homeSlides(model: HomeResponseModel) {
 /** The list's placeholder while the home model loads. */
 function homePlaceholder() {
   return (
-    <div>
-      <div style={{ height: 60 }} />
+    <div className="home-slides">
       <ItemHolderView holder={new ItemHolder().setSize(420)} />
     </div>
   );

@@ -17,7 +17,7 @@ import { useMounted } from '../../../general/views/useMounted';
 import { useNewest } from '../../../general/views/useNewest';
 import { onAppResumed } from '../../../platform';
 import { EXIT_PATH, SCREENS } from '../../../general/addresses';
-import './home.css';
+import './HomePage.css';
 import { PREF_KEYS } from '../../../general/utils/prefKeys';
 
 const numberedList = (
@@ -199,8 +199,7 @@ const advButtons = () => (
 
 function advertiserDashboard() {
   return (
-    <section className="dashboard" aria-label="داشبورد آگهی دهنده">
-      <div style={{ height: 20 }} />
+    <section className="dashboard advertiser-dashboard" aria-label="داشبورد آگهی دهنده">
       <div className="dashboard-row end">{advButtons()}</div>
     </section>
   );
@@ -211,8 +210,7 @@ function HomeBody({ shown }: { shown: boolean }) {
   return (
     <div className="home-body" dir="rtl">
       <HomeList />
-      <div>
-        <div style={{ height: 20 }} />
+      <div className="home-dashboards">
         {role === 'buyer' && <BuyerDashboard shown={shown} withAdv={hasAdvRole} />}
         {role === 'seller' && <SellerDashboard shown={shown} />}
         {hasAdvRole && role !== 'buyer' && advertiserDashboard()}

@@ -7,6 +7,7 @@ import { Util } from '../../../general/utils/Util';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { useFrameRequests } from '../../frame';
 import { SLIDE_HEIGHT } from './slides';
+import './SlideShow.css';
 
 function Slide({ item, onTap }: { item: CustomItem; onTap: () => void }) {
   // No address is a picture that cannot be loaded: the browser would fire neither load nor error for it.

@@ -12,6 +12,7 @@ import { FRAME_PAGES, useFrameRequests } from '../../frame';
 import { useProfileView } from '../bloc/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
+import './DashboardWidget.css';
 
 function useDashboardWidgetState() {
   const loadCustomerInfo = () => apiResponse.getCustomerInfo();

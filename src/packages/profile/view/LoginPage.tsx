@@ -14,6 +14,7 @@ import { FRAME_PAGES, useFrameRequests } from '../../frame';
 import { useMounted } from '../../../general/views/useMounted';
 import { useSendFeedback } from '../../../general/views/useSendFeedback';
 import './profile.css';
+import './LoginPage.css';
 
 const NO_CONNECTION = 'خطا در اتصال به سرور';
 

@@ -7,6 +7,7 @@ import { useLoad } from '../../../general/views/useLoad';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
+import './OrderDetailWidget.css';
 
 function makePlaceHolder() {
   return (

@@ -6,6 +6,7 @@ import { useOrderHistory, useProfileView } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
+import './OrderHistoryList.css';
 
 /** The customer's orders; one opens in full. */
 export function OrderHistoryList() {

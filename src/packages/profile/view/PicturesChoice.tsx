@@ -1,5 +1,6 @@
 import { PICTURE_CHOICES, PicturePolicy, usePictureChoice } from '../../../general/utils/picturePolicy';
 import { Util } from '../../../general/utils/Util';
+import './profile.css';
 import './PicturesChoice.css';
 
 /** "تصاویر فهرست ها" on the profile page: when the pictures of the lists load by themselves, for this device. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useProfileView } from '../bloc/ProfileContext';
-import './profile.css';
+import './ProfileBackButton.css';
 
 /** Back from a view hosted by the profile page to the dashboard. */
 export function ProfileBackButton() {

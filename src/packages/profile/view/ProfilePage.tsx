@@ -8,6 +8,7 @@ import { OrderDetailWidget } from './OrderDetailWidget';
 import { OrderHistoryList } from './OrderHistoryList';
 import { UserProfileAddressListWidget } from './UserProfileAddressListWidget';
 import './profile.css';
+import './ProfilePage.css';
 
 function makePlaceHolder() {
   return (

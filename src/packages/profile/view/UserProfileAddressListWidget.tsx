@@ -17,6 +17,7 @@ import { useMounted } from '../../../general/views/useMounted';
 import { useAddressBook } from '../bloc/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import './profile.css';
+import './UserProfileAddressListWidget.css';
 
 const DELETE_FAILED = 'حذف آدرس انجام نشد. لطفا مجددا سعی کنید';
 const SAVE_FAILED = 'ثبت آدرس انجام نشد. لطفا مجددا سعی کنید';
