@@ -73,7 +73,7 @@ export function DashboardButton({ title, icon, page, color, early, badgeCount, b
 }
 
 export const CommonUI = {
-  buttonType2(
+  dashboardButton(
     title: string,
     icon: string | ReactNode,
     page: string | null,

@@ -45,7 +45,7 @@ function useHomeBodyState() {
 }
 
 // Where the app may not end itself (iOS) the exit screen would only flash by, so the press leaves the app as it is.
-const exitButton = () => CommonUI.buttonType2('خروج', chevronBack, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
+const exitButton = () => CommonUI.dashboardButton('خروج', chevronBack, Util.canExitApp() ? EXIT_PATH : null, '#D5182E');
 
 /**
  * The list behind a dashboard's mark (the buyer's requests, the requests a seller may answer): asked for
@@ -131,12 +131,12 @@ function BuyerDashboard({ shown, withAdv }: { shown: boolean; withAdv: boolean }
     <section className="dashboard" aria-label="داشبورد خریدار" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2(' جواب سفارش ها', list, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
-        {CommonUI.buttonType2('سفارش جدید', list, SCREENS.newRequest.path, '#05C965')}
+        {CommonUI.dashboardButton(' جواب سفارش ها', list, SCREENS.myRequests.path, '#1942AE', early, seen.totalNew(requests))}
+        {CommonUI.dashboardButton('سفارش جدید', list, SCREENS.newRequest.path, '#05C965')}
       </div>
       <div className="dashboard-row end">
         {withAdv && advButtons()}
-        {CommonUI.buttonType2(
+        {CommonUI.dashboardButton(
           'مشاهده آگهی ها',
           chatbubbleEllipses,
           SCREENS.searchAdv.path,
@@ -172,10 +172,10 @@ function SellerDashboard({ shown }: { shown: boolean }) {
     <section className="dashboard" aria-label="داشبورد فروشنده" aria-busy={isLoading}>
       <div className="dashboard-row">
         {exitButton()}
-        {CommonUI.buttonType2('آرشیو پیشنهادات', list, SCREENS.offerHistory.path, '#1942AE', () =>
+        {CommonUI.dashboardButton('آرشیو پیشنهادات', list, SCREENS.offerHistory.path, '#1942AE', () =>
           ApiResponse.startEarly(FIRST_LOADS.offerHistory),
         )}
-        {CommonUI.buttonType2(
+        {CommonUI.dashboardButton(
           'لیست درخواست ها',
           numberedList,
           SCREENS.searchRequests.path,
@@ -185,15 +185,17 @@ function SellerDashboard({ shown }: { shown: boolean }) {
           newRequestsLabel,
         )}
       </div>
-      <div className="dashboard-row end">{CommonUI.buttonType2('نشان شده ها', bookmark, SCREENS.keptRequests.path, '#E91E63')}</div>
+      <div className="dashboard-row end">{CommonUI.dashboardButton('نشان شده ها', bookmark, SCREENS.keptRequests.path, '#E91E63')}</div>
     </section>
   );
 }
 
 const advButtons = () => (
   <>
-    {CommonUI.buttonType2('اگهی های من', personCircle, SCREENS.myAdvs.path, '#7C4DFF', () => ApiResponse.startEarly(FIRST_LOADS.myAdvs))}
-    {CommonUI.buttonType2('ثبت آگهی', add, SCREENS.newAdv.path, '#448AFF')}
+    {CommonUI.dashboardButton('اگهی های من', personCircle, SCREENS.myAdvs.path, '#7C4DFF', () =>
+      ApiResponse.startEarly(FIRST_LOADS.myAdvs),
+    )}
+    {CommonUI.dashboardButton('ثبت آگهی', add, SCREENS.newAdv.path, '#448AFF')}
   </>
 );
 

@@ -9,7 +9,7 @@ import { useScreenHeight } from '../../../general/views/useBoxSize';
 import { useLoad } from '../../../general/views/useLoad';
 import { WaveBackground } from '../../../general/views/WaveBackground';
 import { FRAME_PAGES, useFrameRequests } from '../../frame';
-import { useProfileView } from '../bloc/ProfileContext';
+import { useProfileView } from '../state/ProfileContext';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';
 import './DashboardWidget.css';

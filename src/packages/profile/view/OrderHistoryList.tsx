@@ -2,7 +2,7 @@ import { CardIcon } from '../../../general/views/CardIcon';
 import { chevronBack } from 'ionicons/icons';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
-import { useOrderHistory, useProfileView } from '../bloc/ProfileContext';
+import { useOrderHistory, useProfileView } from '../state/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import { toPersianDigits } from '../../../general/utils/digits';
 import './profile.css';

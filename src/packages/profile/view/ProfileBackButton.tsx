@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useProfileView } from '../bloc/ProfileContext';
+import { useProfileView } from '../state/ProfileContext';
 import './ProfileBackButton.css';
 
 /** Back from a view hosted by the profile page to the dashboard. */

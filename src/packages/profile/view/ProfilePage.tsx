@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
-import { ProfileProvider, useProfileView } from '../bloc/ProfileContext';
+import { ProfileProvider, useProfileView } from '../state/ProfileContext';
 import { asksForPage, FRAME_PAGES, useFrameRequests } from '../../frame';
 import { DashboardWidget } from './DashboardWidget';
 import { OrderDetailWidget } from './OrderDetailWidget';

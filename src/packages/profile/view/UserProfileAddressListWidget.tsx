@@ -14,7 +14,7 @@ import { sendFailureText, useSendFeedback } from '../../../general/views/useSend
 import { ItemHolder, ItemHolderView } from '../../../general/views/ItemHolder';
 import { WindowedListLazy } from '../../../general/views/WindowedListLazy';
 import { useMounted } from '../../../general/views/useMounted';
-import { useAddressBook } from '../bloc/ProfileContext';
+import { useAddressBook } from '../state/ProfileContext';
 import { ProfileBackButton } from './ProfileBackButton';
 import './profile.css';
 import './UserProfileAddressListWidget.css';
