@@ -7,8 +7,6 @@ import { audited, looked, SHOT_STYLE } from './walk';
 // serious and critical findings, and hit areas) in the same state; a blank or half-drawn screen fails here too.
 // Renew the baselines after a change of look: npm run test:shots:update (then open every changed picture).
 
-test.setTimeout(120_000);
-
 test('splash, login faces and the wrong-code dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'زومارین' })).toBeSeen();
