@@ -1,123 +1,115 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cardNamed, dialogNamed, logIn, logOut, openFromDashboard, openLoggedIn, pressBack, shownPage, stoodStill } from './helpers';
+import { audited, looked, SHOT_STYLE } from './walk';
 
-// Screenshot baselines of every screen and dialog; a blank or half-drawn screen fails here.
-// Renew them after a change of look: npm run test:shots:update (then open every changed picture).
-
-const STYLE = fileURLToPath(new URL('./shots.css', import.meta.url));
-
-/**
- * Waits for the fonts, the pictures on screen and the end of every transition, then compares with the baseline. The
- * stand-in runs on the fixed clock of the fixtures, so dates are drawn as they are; only the code's countdown is masked.
- */
-async function shot(page: Page, name: string) {
-  // The slide show's code and pictures come after the home page's: a home page is drawn once no slide shimmers.
-  await expect(shownPage(page).locator('.home-body .item-holder')).toHaveCount(0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const onScreen = [...document.images].filter((img) => {
-      const r = img.getBoundingClientRect();
-      return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
-    });
-    await Promise.all(
-      onScreen.map((img) =>
-        img.complete
-          ? undefined
-          : new Promise((r) => {
-              img.onload = img.onerror = r;
-            }),
-      ),
-    );
-  });
-  await stoodStill(page);
-  await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask: [page.locator('.login-resend-time')],
-    stylePath: STYLE,
-  });
-}
+// The walk of screens: every screen and dialog, each compared with its baseline and audited for accessibility (axe's
+// serious and critical findings, and hit areas) in the same state; a blank or half-drawn screen fails here too.
+// Renew the baselines after a change of look: npm run test:shots:update (then open every changed picture).
 
 test('splash, login faces and the wrong-code dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'زومارین' })).toBeSeen();
-  await shot(page, 'splash');
+  await looked(page, 'splash');
   await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
   await expect(shownPage(page).getByRole('heading', { name: 'ورود به ناحیه کاربری' })).toBeSeen();
-  await shot(page, 'login-request');
+  await looked(page, 'login-request');
   await logIn(page, '09120000001', '');
-  await shot(page, 'login-verify');
+  await looked(page, 'login-verify');
   await page.keyboard.type('0000');
   await expect(page.getByText('کد وارد شده اشتباه است')).toBeSeen();
-  await shot(page, 'wrong-code-dialog');
+  await looked(page, 'wrong-code-dialog');
 });
 
 test('home pages of the roles, the detail bar and the exit dialog', async ({ page }) => {
   await openLoggedIn(page, '09120000001');
   const buyerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
   await expect(buyerDashboard.getByRole('img', { name: /پیشنهاد تازه$/ })).toBeSeen();
-  await shot(page, 'home-buyer');
+  await looked(page, 'home-buyer');
   // The mark is small beside the whole page: drawn on its own too.
-  await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: STYLE });
+  await expect(buyerDashboard).toHaveScreenshot('buyer-dashboard-new-offers.png', { stylePath: SHOT_STYLE });
   await logOut(page);
   await logIn(page, '09120000003');
   const sellerDashboard = shownPage(page).locator('.dashboard[aria-busy="false"]');
   await expect(sellerDashboard.getByRole('img', { name: /درخواست تازه$/ })).toBeSeen();
-  await shot(page, 'home-seller');
-  await expect(sellerDashboard).toHaveScreenshot('seller-dashboard-new-requests.png', { stylePath: STYLE });
+  await looked(page, 'home-seller');
+  await expect(sellerDashboard).toHaveScreenshot('seller-dashboard-new-requests.png', { stylePath: SHOT_STYLE });
   await shownPage(page).getByRole('button', { name: 'لوازم خانگی' }).click();
   await expect(page.getByTestId('detail-app-bar')).toBeSeen();
-  await shot(page, 'detail-bar');
+  await looked(page, 'detail-bar');
   await page.getByRole('tab', { name: 'داشبورد' }).click();
   await pressBack(page);
   await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
-  await shot(page, 'exit-dialog');
+  await looked(page, 'exit-dialog');
 });
 
 test.describe('pop-ups of the service', () => {
   test.use({ serviceArgs: ['--popup', '--update-version', '5'] });
-  test('update prompt, announcement, and the buyer and advertiser home', async ({ page }) => {
+  test('update prompt, announcement, the buyer and advertiser home and its tabs', async ({ page }) => {
     await openLoggedIn(page, '09120000004');
     await expect(page.getByText('اپلیکیشن نیاز به آپدیت دارد')).toBeSeen();
-    await shot(page, 'update-dialog');
+    await looked(page, 'update-dialog');
     await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByText('جشنواره خرید زومارین')).toBeSeen();
-    await shot(page, 'announcement-dialog');
+    await looked(page, 'announcement-dialog');
     await page.locator('ion-modal.animated-dialog').filter({ visible: true }).last().getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByRole('button', { name: 'ثبت آگهی', exact: true })).toBeSeen();
     await expect(shownPage(page).locator('.dashboard[aria-busy="false"]')).toBeSeen();
-    await shot(page, 'home-buyer-adv');
+    await looked(page, 'home-buyer-adv');
+
+    // The tabs of this account, audited without pictures of their own: the pictures are of other accounts'.
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    const profile = page.locator('.frame-page[data-page="3"]');
+    await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
+    await audited(page, 'profile of a buyer and advertiser');
+    await profile.getByRole('button', { name: 'آدرس های من' }).click();
+    await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeSeen();
+    await audited(page, 'addresses of a buyer and advertiser');
+    await profile.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
+    await page.getByRole('tab', { name: 'درباره' }).click();
+    const contact = page.locator('.frame-page[data-page="2"]');
+    await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
+    await audited(page, 'contact of a buyer and advertiser');
+    await contact.getByRole('button', { name: 'شرایط و قوانین' }).click();
+    await expect(page.getByText('قوانین استفاده')).toBeSeen();
+    await audited(page, 'inner page of the terms');
+    await page.getByTestId('inner-page-dialog').getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByTestId('inner-page-dialog')).toBeHidden();
+    await page.getByRole('tab', { name: 'داشبورد' }).click();
+    await pressBack(page);
+    await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
+    await audited(page, 'exit dialog of a buyer and advertiser');
   });
 });
 
 test('buyer screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
-  await shot(page, 'request-form');
+  await looked(page, 'request-form');
   await page.getByRole('button', { name: 'ثبت کالا و اتمام' }).click();
   await expect(page.getByText('لطفا واحد کالا را انتخاب کنید')).toBeSeen();
-  await shot(page, 'request-form-errors');
+  await looked(page, 'request-form-errors');
   await pressBack(page);
 
   await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'my-requests');
+  await looked(page, 'my-requests');
   await page.getByRole('button', { name: 'جزئیات بیشتر' }).first().click();
   await expect(page.getByRole('button', { name: 'بستن' }).first()).toBeSeen();
-  await shot(page, 'my-requests-details');
+  await looked(page, 'my-requests-details');
   await page.getByRole('button', { name: 'حذف' }).first().click();
   await expect(page.getByText('آیا مطمئنید که میخواهید این سفارش را از لیست را حذف کنید؟')).toBeSeen();
-  await shot(page, 'delete-request-dialog');
+  await looked(page, 'delete-request-dialog');
   await page.getByRole('button', { name: 'خیر' }).click();
   await expect(page.locator('ion-alert.confirm-dialog')).toHaveCount(0);
 
   await (await cardNamed(page, 'پیراهن مردانه نخی')).getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو پیشنهاد های دریافتی' })).toBeSeen();
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'offers');
+  await looked(page, 'offers');
   await page.getByRole('button', { name: 'مشاهده مشخصات فروشنده' }).first().click();
   await expect(dialogNamed(page, 'مشخصات فروشنده').getByText('رضا کریمی')).toBeSeen();
-  await shot(page, 'seller-dialog');
+  await looked(page, 'seller-dialog');
   await dialogNamed(page, 'مشخصات فروشنده').getByRole('button', { name: 'بستن' }).click();
   await expect(dialogNamed(page, 'مشخصات فروشنده')).toBeHidden();
 
@@ -129,56 +121,57 @@ test('buyer screens and dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'ارزان ترین اول' }).click();
   await expect(page.getByRole('button', { name: 'ارزان ترین اول' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('کمترین قیمت')).toBeSeen();
-  await shot(page, 'offers-compared');
+  await looked(page, 'offers-compared');
 });
 
 test('seller screens and dialogs', async ({ page }) => {
   await openLoggedIn(page, '09120000003');
   await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'search-requests');
+  await looked(page, 'search-requests');
   await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'نشان کردن' }).click();
   await (await cardNamed(page, 'دریل شارژی')).getByRole('button', { name: 'نشان کردن' }).click();
   await (await cardNamed(page, 'پسته اکبری')).getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.getByRole('button', { name: 'مشاهده مشخصات خریدار' })).toBeSeen();
-  await shot(page, 'request-detail');
+  await looked(page, 'request-detail');
   await page.getByRole('button', { name: 'مشاهده مشخصات خریدار' }).click();
   await expect(dialogNamed(page, 'مشخصات خریدار').getByText('زهرا رضایی')).toBeSeen();
-  await shot(page, 'buyer-dialog');
+  await looked(page, 'buyer-dialog');
   await dialogNamed(page, 'مشخصات خریدار').getByRole('button', { name: 'بستن' }).click();
   await page.getByRole('button', { name: 'ثبت پیشنهاد برای پسته اکبری' }).click();
   await expect(page.getByRole('heading', { name: 'ثبت پیشنهاد تامین کالا' })).toBeSeen();
+  await audited(page, 'make-offer before a price');
   await page.getByLabel(': قیمت - به تومان').pressSequentially('1250000');
-  await shot(page, 'make-offer');
+  await looked(page, 'make-offer');
   await pressBack(page);
   await pressBack(page);
   await pressBack(page);
 
   await openFromDashboard(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'offer-archive');
+  await looked(page, 'offer-archive');
   await pressBack(page);
 
   await openFromDashboard(page, 'نشان شده ها', 'نشان شده ها');
   await expect(page.getByRole('article', { name: 'دریل شارژی' })).toBeSeen();
-  await shot(page, 'kept-requests');
+  await looked(page, 'kept-requests');
 });
 
 test('advertisement screens', async ({ page }) => {
   await openLoggedIn(page, '09120000004');
   await openFromDashboard(page, 'ثبت آگهی', 'ثبت آگهی جدید');
-  await shot(page, 'adv-form');
+  await looked(page, 'adv-form');
   await pressBack(page);
   await openFromDashboard(page, 'مشاهده آگهی ها', 'لیست آگهی ها');
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'search-adv');
+  await looked(page, 'search-adv');
   await page.getByRole('article').first().getByRole('button', { name: 'مشاهده' }).click();
   await expect(page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' })).toBeSeen();
-  await shot(page, 'adv-detail');
+  await looked(page, 'adv-detail');
   await page.getByRole('button', { name: 'مشاهده مشخصات آگهی دهنده' }).click();
   const advertiser = dialogNamed(page, 'مشخصات آگهی دهنده');
   await expect(advertiser.getByRole('button', { name: 'بستن' })).toBeSeen();
-  await shot(page, 'advertiser-dialog');
+  await looked(page, 'advertiser-dialog');
   await advertiser.getByRole('button', { name: 'بستن' }).click();
   await expect(advertiser).toBeHidden();
   await pressBack(page);
@@ -186,7 +179,7 @@ test('advertisement screens', async ({ page }) => {
   await pressBack(page);
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   await expect(page.getByRole('article').first()).toBeSeen();
-  await shot(page, 'my-advs');
+  await looked(page, 'my-advs');
 });
 
 test('profile, address book, orders, contact and inner pages', async ({ page }) => {
@@ -195,35 +188,35 @@ test('profile, address book, orders, contact and inner pages', async ({ page }) 
   const profile = page.locator('.frame-page[data-page="3"]');
   await expect(profile.getByRole('button', { name: 'خروج از ناحیه کاربری' })).toBeSeen();
   await expect(profile.getByText('مریم احمدی')).toBeSeen();
-  await shot(page, 'profile');
+  await looked(page, 'profile');
   const choice = profile.getByRole('group', { name: 'تصاویر فهرست ها' });
   await choice.getByText('فقط با وای فای').click();
   await expect(choice.getByRole('radio', { name: 'فقط با وای فای' })).toBeChecked();
   await choice.scrollIntoViewIfNeeded();
-  await shot(page, 'list-pictures-choice');
+  await looked(page, 'list-pictures-choice');
   await choice.getByText('همیشه').click();
   await profile.getByRole('button', { name: 'آدرس های من' }).click();
   await expect(profile.getByRole('article').first()).toBeSeen();
-  await shot(page, 'addresses');
+  await looked(page, 'addresses');
   await profile.getByRole('button', { name: 'ثبت آدرس جدید' }).click();
   await expect(dialogNamed(page, 'ثبت آدرس جدید').getByLabel('نام گیرنده سفارش')).toBeSeen();
-  await shot(page, 'address-dialog');
+  await looked(page, 'address-dialog');
   await page.keyboard.press('Escape');
   await profile.getByRole('button', { name: 'بازگشت به ناحیه کاربری' }).click();
   await profile.getByRole('button', { name: 'سفارش های من' }).click();
   await expect(profile.locator('.order-summary').first()).toBeSeen();
-  await shot(page, 'orders');
+  await looked(page, 'orders');
   await profile.locator('.order-summary').first().click();
   await expect(profile.getByText('جمع کل :', { exact: false }).first()).toBeSeen();
-  await shot(page, 'order-detail');
+  await looked(page, 'order-detail');
 
   await page.getByRole('tab', { name: 'درباره' }).click();
   const contact = page.locator('.frame-page[data-page="2"]');
   await expect(contact.getByText('زومارین', { exact: true })).toBeSeen();
-  await shot(page, 'contact');
+  await looked(page, 'contact');
   await contact.getByRole('button', { name: 'درباره ما' }).click();
   await expect(page.getByTestId('inner-page-dialog').getByText('درباره زومارین').first()).toBeSeen();
-  await shot(page, 'inner-page');
+  await looked(page, 'inner-page');
 });
 
 test('an empty address book', async ({ page }) => {
@@ -232,7 +225,7 @@ test('an empty address book', async ({ page }) => {
   const profile = page.locator('.frame-page[data-page="3"]');
   await profile.getByRole('button', { name: 'آدرس های من' }).click();
   await expect(profile.getByText('هیچ آدرسی ثبت نشده است')).toBeSeen();
-  await shot(page, 'addresses-empty');
+  await looked(page, 'addresses-empty');
 });
 
 test.describe('failures', () => {
@@ -247,18 +240,18 @@ test.describe('failures', () => {
     await openLoggedIn(page, '09120000001');
     await shownPage(page).getByRole('button', { name: 'مشاهده آگهی ها', exact: true }).click();
     await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({ timeout: 6000 });
-    await shot(page, 'screen-load-failed');
+    await looked(page, 'screen-load-failed');
     await pressBack(page);
     await shownPage(page).getByRole('button', { name: 'جواب سفارش ها', exact: true }).click();
     await expect(page.locator('.pushed-screen').filter({ visible: true }).getByRole('button', { name: 'تلاش مجدد' })).toBeSeen({
       timeout: 6000,
     });
-    await shot(page, 'list-load-failed');
+    await looked(page, 'list-load-failed');
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByTestId('frame-page')).toBeSeen({ timeout: 8000 });
     await expect(shownPage(page).getByText('تلاش مجدد')).toBeSeen({ timeout: 8000 });
-    await shot(page, 'home-connection-error');
+    await looked(page, 'home-connection-error');
   });
 });
 
@@ -274,7 +267,8 @@ test('a list read offline from the answer kept on the device', async ({ page, co
   await expect(page.getByText('گوشی به اینترنت وصل نیست')).toBeSeen();
   await expect(page.getByRole('article').first()).toBeSeen();
   // The time it was loaded is today's: masked.
-  await expect(page).toHaveScreenshot('kept-list-offline.png', { mask: [page.locator('.kept-answer-time')], stylePath: STYLE });
+  await expect(page).toHaveScreenshot('kept-list-offline.png', { mask: [page.locator('.kept-answer-time')], stylePath: SHOT_STYLE });
+  await audited(page, 'kept-list-offline');
 });
 
 test('empty lists and a search without a match', async ({ page }) => {
@@ -282,7 +276,7 @@ test('empty lists and a search without a match', async ({ page }) => {
   await openLoggedIn(page, '09121110002');
   await openFromDashboard(page, 'جواب سفارش ها', 'درخواست های من');
   await expect(page.getByText('هنوز درخواستی ثبت نکرده اید')).toBeSeen();
-  await shot(page, 'my-requests-empty');
+  await looked(page, 'my-requests-empty');
   await pressBack(page);
   await logOut(page);
 
@@ -293,14 +287,14 @@ test('empty lists and a search without a match', async ({ page }) => {
   );
   await openFromDashboard(page, 'آرشیو پیشنهادات', 'آرشیو پیشنهاد های ارسالی');
   await expect(page.getByText('هنوز پیشنهادی ارسال نکرده اید')).toBeSeen();
-  await shot(page, 'offer-archive-empty');
+  await looked(page, 'offer-archive-empty');
   await pressBack(page);
   await openFromDashboard(page, 'لیست درخواست ها', 'لیست درخواست ها');
   await expect(page.getByRole('article').first()).toBeSeen();
   await page.getByRole('searchbox', { name: 'جستجوی کالا ها' }).fill('کالایی که نیست');
   await page.getByRole('button', { name: 'جستجو' }).click();
   await expect(page.getByText('موردی یافت نشد')).toBeSeen();
-  await shot(page, 'search-no-match');
+  await looked(page, 'search-no-match');
   await pressBack(page);
   await logOut(page);
 
@@ -311,7 +305,7 @@ test('empty lists and a search without a match', async ({ page }) => {
   );
   await openFromDashboard(page, 'اگهی های من', 'آگهی های من');
   await expect(page.getByText('هنوز آگهی ثبت نکرده اید')).toBeSeen();
-  await shot(page, 'my-advs-empty');
+  await looked(page, 'my-advs-empty');
 });
 
 test('a request form brought back from its draft', async ({ page }) => {
@@ -329,7 +323,7 @@ test('a request form brought back from its draft', async ({ page }) => {
   await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
   await expect(page.getByText('پیش نویس قبلی بازگردانده شد')).toBeSeen();
   await expect(page.getByLabel('نام کالا')).toHaveValue('لوله مسی');
-  await shot(page, 'request-form-draft');
+  await looked(page, 'request-form-draft');
 });
 
 test.describe('a wide screen', () => {
@@ -340,14 +334,14 @@ test.describe('a wide screen', () => {
     const app = await page.locator('ion-app').boundingBox();
     expect(app && Math.abs(app.x + app.width / 2 - 512)).toBeLessThanOrEqual(1);
     expect(app?.width).toBe(480);
-    await shot(page, 'wide-home');
+    await looked(page, 'wide-home');
     await openFromDashboard(page, 'سفارش جدید', 'ثبت سفارش خرید');
     await page.getByLabel('نام کالا').fill('لوله پلی‌اتیلن');
-    await shot(page, 'wide-request-form');
+    await looked(page, 'wide-request-form');
     await pressBack(page);
     await pressBack(page);
     await expect(page.getByText('آیا می خواهید از برنامه خارج شوید؟')).toBeSeen();
-    await shot(page, 'wide-exit-dialog');
+    await looked(page, 'wide-exit-dialog');
   });
 });
 
@@ -361,5 +355,5 @@ test('the offers of a request that has none', async ({ page }) => {
   );
   await card.getByRole('button', { name: 'مشاهده پیشنهاد ها' }).click();
   await expect(page.getByText('هنوز هیچ پیشنهادی برای این سفارش ثبت نشده است')).toBeSeen();
-  await shot(page, 'offers-empty');
+  await looked(page, 'offers-empty');
 });

@@ -5,13 +5,12 @@ import { SCREEN_ROWS } from './screens';
 const read = (path: string) => readFileSync(path, 'utf8');
 
 describe('the table of screens', () => {
-  const a11y = read('e2e/a11y.spec.ts');
-  const shots = read('e2e/shots.spec.ts');
+  const walk = read('e2e/shots.spec.ts');
 
-  it.each(SCREEN_ROWS.map((row) => [row.path, row] as const))('%s is walked by the accessibility and screenshot walks', (_path, row) => {
-    expect(a11y).toContain(`'${row.walks.audit}'`);
-    expect(shots).toContain(`'${row.walks.shot}'`);
-    expect(existsSync(`e2e/__screenshots__/${row.walks.shot}.png`)).toBe(true);
+  // `looked` draws and audits a stop; a bare screenshot would leave the screen unaudited.
+  it.each(SCREEN_ROWS.map((row) => [row.path, row] as const))('%s is a stop of the walk of screens, with its baseline', (_path, row) => {
+    expect(walk).toContain(`looked(page, '${row.walk}')`);
+    expect(existsSync(`e2e/__screenshots__/${row.walk}.png`)).toBe(true);
   });
 
   it('gives every screen a route of its own, tried before a pattern that would take it', () => {

@@ -3,9 +3,9 @@ import { provideScreens, type OfferProduct, type Params, type ScreenAddress } fr
 import { lazyScreen } from './views/LazyScreen';
 
 // The screens pushed over the frame: each is one row, with its route, how its address is built, the props its screen
-// reads from it, whether its code is fetched in the background after start, the names the accessibility and screenshot
-// walks give it (so a test can see that both walks reach every screen) and its code, fetched apart from the start-up
-// bundle. Screens open each other through `addresses.ts`, which this table fills as it loads; they never import it.
+// reads from it, whether its code is fetched in the background after start, the name the walk of screens gives it (so a
+// test can see that the walk reaches every screen) and its code, fetched apart from the start-up bundle. Screens open
+// each other through `addresses.ts`, which this table fills as it loads; they never import it.
 
 type ScreenCode<P extends object> = { Screen: ComponentType<P>; preload: () => Promise<unknown> };
 
@@ -13,8 +13,8 @@ interface ScreenRow<P extends object = object> extends ScreenAddress {
   /** The screen's props, read from its address. */
   props: (params: Params, query: URLSearchParams) => P;
   preloaded: boolean;
-  /** What the accessibility walk calls it, and the name of its screenshot baseline. */
-  walks: { audit: string; shot: string };
+  /** Its stop in the walk of screens (`looked` in `e2e/shots.spec.ts`), which audits it and names its baseline. */
+  walk: string;
   code: ScreenCode<P>;
 }
 
@@ -35,7 +35,7 @@ const SCREEN_TABLE = {
     path: '/requests/new',
     props: none,
     preloaded: true,
-    walks: { audit: 'new request', shot: 'request-form' },
+    walk: 'request-form',
     code: lazyScreen(
       () => import('../packages/zomarin/RequestZomarinPage'),
       (m) => m.RequestZomarinPage,
@@ -45,7 +45,7 @@ const SCREEN_TABLE = {
     path: '/requests/mine',
     props: none,
     preloaded: true,
-    walks: { audit: 'my requests', shot: 'my-requests' },
+    walk: 'my-requests',
     code: lazyScreen(
       () => import('../packages/zomarin/MyRequestList'),
       (m) => m.MyRequestList,
@@ -56,7 +56,7 @@ const SCREEN_TABLE = {
     to: (requestId: number) => `/requests/${requestId}/offers`,
     props: (params) => ({ requestId: idOf(params) }),
     preloaded: true,
-    walks: { audit: 'offers', shot: 'offers' },
+    walk: 'offers',
     code: lazyScreen(
       () => import('../packages/zomarin/OfferForRequest'),
       (m) => m.OfferForRequest,
@@ -66,7 +66,7 @@ const SCREEN_TABLE = {
     path: '/requests/kept',
     props: none,
     preloaded: true,
-    walks: { audit: 'kept requests', shot: 'kept-requests' },
+    walk: 'kept-requests',
     code: lazyScreen(
       () => import('../packages/zomarin/KeptRequestsPage'),
       (m) => m.KeptRequestsPage,
@@ -76,7 +76,7 @@ const SCREEN_TABLE = {
     path: '/requests/search',
     props: none,
     preloaded: true,
-    walks: { audit: 'request search', shot: 'search-requests' },
+    walk: 'search-requests',
     code: lazyScreen(
       () => import('../packages/zomarin/SearchRequest'),
       (m) => m.SearchRequest,
@@ -87,7 +87,7 @@ const SCREEN_TABLE = {
     to: (requestId: number) => `/requests/${requestId}`,
     props: (params) => ({ requestId: idOf(params) }),
     preloaded: true,
-    walks: { audit: 'request detail', shot: 'request-detail' },
+    walk: 'request-detail',
     code: lazyScreen(
       () => import('../packages/zomarin/ShowRequestDetailPage'),
       (m) => m.ShowRequestDetailPage,
@@ -100,7 +100,7 @@ const SCREEN_TABLE = {
       product: { id: idOf(params), title: query.get('title') ?? '', count: query.get('count') ?? '', unitName: query.get('unit') ?? '' },
     }),
     preloaded: true,
-    walks: { audit: 'make offer', shot: 'make-offer' },
+    walk: 'make-offer',
     code: lazyScreen(
       () => import('../packages/zomarin/MakeOfferPage'),
       (m) => m.MakeOfferPage,
@@ -110,7 +110,7 @@ const SCREEN_TABLE = {
     path: '/offers/sent',
     props: none,
     preloaded: true,
-    walks: { audit: 'offer archive', shot: 'offer-archive' },
+    walk: 'offer-archive',
     code: lazyScreen(
       () => import('../packages/zomarin/SellerOfferHistoryPage'),
       (m) => m.SellerOfferHistoryPage,
@@ -120,7 +120,7 @@ const SCREEN_TABLE = {
     path: '/advs/search',
     props: none,
     preloaded: true,
-    walks: { audit: 'advertisement search', shot: 'search-adv' },
+    walk: 'search-adv',
     code: lazyScreen(
       () => import('../packages/adv/SearchAdv'),
       (m) => m.SearchAdv,
@@ -130,7 +130,7 @@ const SCREEN_TABLE = {
     path: '/advs/mine',
     props: none,
     preloaded: true,
-    walks: { audit: 'my advertisements', shot: 'my-advs' },
+    walk: 'my-advs',
     code: lazyScreen(
       () => import('../packages/adv/MyAdvPage'),
       (m) => m.MyAdvPage,
@@ -140,7 +140,7 @@ const SCREEN_TABLE = {
     path: '/advs/new',
     props: none,
     preloaded: true,
-    walks: { audit: 'advertisement form', shot: 'adv-form' },
+    walk: 'adv-form',
     code: lazyScreen(
       () => import('../packages/adv/AdvFormPage'),
       (m) => m.AdvFormPage,
@@ -151,7 +151,7 @@ const SCREEN_TABLE = {
     to: (advId: number) => `/advs/${advId}`,
     props: (params) => ({ advId: idOf(params) }),
     preloaded: true,
-    walks: { audit: 'advertisement detail', shot: 'adv-detail' },
+    walk: 'adv-detail',
     code: lazyScreen(
       () => import('../packages/adv/AdvDetailPage'),
       (m) => m.AdvDetailPage,

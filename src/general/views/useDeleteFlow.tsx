@@ -24,8 +24,8 @@ export function useConfirmDelete() {
       header: texts.header,
       message: texts.message,
       buttons: [
-        { text: 'بله مطمئنم', handler: onYes },
-        { text: 'خیر', role: 'cancel' },
+        { text: 'بله مطمئنم', handler: onYes, cssClass: 'hit-area' },
+        { text: 'خیر', role: 'cancel', cssClass: 'hit-area' },
       ],
     });
 }

@@ -350,7 +350,7 @@ function LoginBody() {
           </div>
         </div>
         {s.flipped && (
-          <button type="button" className="login-wrong-number" onClick={s.wrongNumber}>
+          <button type="button" className="login-wrong-number hit-area" onClick={s.wrongNumber}>
             شماره را اشتباه وارد کردم!
           </button>
         )}

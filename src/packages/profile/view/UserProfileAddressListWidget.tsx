@@ -252,7 +252,7 @@ function makeAddressList(addresses: UserAddresses[], s: AddressListState) {
                 {s.isDeleting ? (
                   <IonSpinner name="crescent" className="card-busy" aria-label="در حال حذف" />
                 ) : (
-                  <button type="button" className="address-delete" aria-label="حذف آدرس" onClick={() => s.ask(a)}>
+                  <button type="button" className="address-delete hit-area" aria-label="حذف آدرس" onClick={() => s.ask(a)}>
                     <CardIcon icon={trashOutline} />
                   </button>
                 )}
