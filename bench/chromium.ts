@@ -1,3 +1,4 @@
+import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { chromiumEnv, chromiumPath, ensureChromium } from '../scripts/chromium.mjs';
 
@@ -5,6 +6,11 @@ import { chromiumEnv, chromiumPath, ensureChromium } from '../scripts/chromium.m
 export async function chromiumLaunch(): Promise<{ executablePath: string; env: Record<string, string | undefined> }> {
   await ensureChromium();
   return { executablePath: chromiumPath(), env: { ...process.env, ...chromiumEnv() } };
+}
+
+/** The pinned browser as the figures run it: no GPU, no first-run or background traffic beside what is measured. */
+export async function benchBrowser(): Promise<Browser> {
+  return chromium.launch({ ...(await chromiumLaunch()), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
 
 /**

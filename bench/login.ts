@@ -1,7 +1,7 @@
 // A new user's cold start through the login, with the CPU slowed 4x and a slow mobile network: the opening to the
 // number field, the tap on "ادامه" to the code field, the last digit to the dashboard's buttons. Each beside its floor,
 // measured in the same run: a bare page making the same requests, plus the waits the screens themselves ask for.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,7 +9,7 @@ import { parseArgs } from '../service/src/options';
 import { startService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { appToken } from '../service/test/client';
-import { chromiumLaunch, quietBuild } from './chromium';
+import { benchBrowser, quietBuild } from './chromium';
 import { figure, median } from './figure';
 import { BUTTON, FIRST_PAINT, phone, PHONE_CONTEXT, SELLER, SPLASH_MS } from './phone';
 
@@ -211,10 +211,7 @@ export async function loginFigures(dist = DIST, trace?: string): Promise<LoginFi
   // Its own stand-in: the code requests of the runs must not meet the limit on one address.
   const args = ['--db', ':memory:', '--port', '0', '--sms-code', '1234', '--static', dist, '--demo-requests', '2000'];
   const service = await startService({ ...parseArgs([...args, '--code-requests-per-address', '1000']), log: () => undefined });
-  const browser = await chromium.launch({
-    ...(await chromiumLaunch()),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await benchBrowser();
   try {
     const f = await measureLogin(browser, service.url, dist, trace);
     const ratios = (['open', 'ask', 'verify'] as const).map((k) => f.app[k] / f.floor[k]);

@@ -3,11 +3,11 @@
 // (in the same run and after a restart), and whether repeated visits of the list leave elements behind.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
-import { chromiumLaunch, quietBuild } from './chromium';
+import { benchBrowser, quietBuild } from './chromium';
 import { figure, median } from './figure';
 import { PHONE_CONTEXT } from './phone';
 import { capture, listPictures, referencePage, renditionWorker, STYLES, type Row } from './scroll';
@@ -240,10 +240,7 @@ export async function pictureFigures(): Promise<void> {
   prepareDemoPhotos();
   const small = await standIn(200);
   const large = await standIn(2000);
-  const browser = await chromium.launch({
-    ...(await chromiumLaunch()),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await benchBrowser();
   try {
     const a = await seller(browser, large.url);
     const decoded = await decodedAfterFlinging(a, large.url);

@@ -1,7 +1,7 @@
 // The seller's request search over many requests: how soon the first screen of cards paints, how
 // long the main thread stalls while scrolling and typing, and how many elements the page holds.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumLaunch, quietBuild } from './chromium';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { benchBrowser, quietBuild } from './chromium';
 import { parseArgs } from '../service/src/options';
 import { startService, type RunningService } from '../service/src/server';
 import { prepareDemoPhotos } from '../service/src/demoPhotos';
@@ -168,10 +168,7 @@ async function measure(): Promise<Figures> {
   prepareDemoPhotos();
   const small = await standIn(200);
   const large = await standIn(2000);
-  const browser = await chromium.launch({
-    ...(await chromiumLaunch()),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await benchBrowser();
   try {
     // Openings alternate between the two lists, so a busy moment of the machine weighs on both.
     const firsts = { small: [] as number[], large: [] as number[] };

@@ -1,6 +1,6 @@
 // Start-up figures: what the splash needs to download, and how soon it paints against a static page.
-import { chromium } from '@playwright/test';
-import { chromiumLaunch, quietBuild } from './chromium';
+import type { Browser } from '@playwright/test';
+import { benchBrowser, quietBuild } from './chromium';
 import { median } from './figure';
 import { FIRST_PAINT } from './phone';
 import { readFileSync } from 'node:fs';
@@ -74,7 +74,7 @@ function serve(): Promise<{ url: string; server: Server }> {
 }
 
 /** First contentful paint of a page, in ms, with the CPU slowed four times; the median of runs. */
-async function firstPaint(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, runs = 5): Promise<number> {
+async function firstPaint(browser: Browser, url: string, runs = 5): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -93,10 +93,7 @@ export async function splashFigures(): Promise<{ gzipKb: number; paintRatio: num
   quietBuild([]);
   const gzipKb = splashGzipKb();
   const { url, server } = await serve();
-  const browser = await chromium.launch({
-    ...(await chromiumLaunch()),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await benchBrowser();
   try {
     const app = await firstPaint(browser, `${url}/`);
     const plain = await firstPaint(browser, `${url}/static.html`);

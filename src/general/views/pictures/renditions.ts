@@ -24,16 +24,27 @@ function remember(key: string, blob: Blob) {
 const renditionKey = (url: string, edge: number, fit: Fit) => `${fit}-${edge}:${url}`;
 const sourceKey = (url: string) => `sent:${url}`;
 
-/** The rendition of `url` at `edge` kept on the device, without asking the network. */
-export async function storedRendition(url: string, edge: number, fit: Fit): Promise<Blob | undefined> {
-  const key = renditionKey(url, edge, fit);
+/** A rendition drawn lately, moved up as the newest. */
+function recalled(key: string): Blob | undefined {
   const known = memory.get(key);
-  if (known) return (remember(key, known), known);
-  const stored = await store.get(key);
-  if (!stored) return undefined;
+  if (known) remember(key, known);
+  return known;
+}
+
+/** A rendition read from the database, remembered for the next showing. */
+function fromStore(key: string, stored: { bytes: ArrayBuffer; type: string }): Blob {
   const blob = new Blob([stored.bytes], { type: stored.type });
   remember(key, blob);
   return blob;
+}
+
+/** The rendition of `url` at `edge` kept on the device, without asking the network. */
+export async function storedRendition(url: string, edge: number, fit: Fit): Promise<Blob | undefined> {
+  const key = renditionKey(url, edge, fit);
+  const known = recalled(key);
+  if (known) return known;
+  const stored = await store.get(key);
+  return stored && fromStore(key, stored);
 }
 
 /**
@@ -43,15 +54,11 @@ export async function storedRendition(url: string, edge: number, fit: Fit): Prom
  */
 export async function loadRendition(url: string, edge: number, fit: Fit, ticket: Ticket, signal: AbortSignal): Promise<Blob> {
   const key = renditionKey(url, edge, fit);
-  const known = memory.get(key);
-  if (known) return (remember(key, known), known);
+  const known = recalled(key);
+  if (known) return known;
   // One look in the database for both: the rendition made before, or the photo this device sent.
   const [stored, sent] = await store.getEach([key, sourceKey(url)]);
-  if (stored) {
-    const blob = new Blob([stored.bytes], { type: stored.type });
-    remember(key, blob);
-    return blob;
-  }
+  if (stored) return fromStore(key, stored);
   return pictureQueue.run(ticket, signal, async () => {
     const small = (!sent && (await renditionFromUrl(url, edge, fit, signal))) || (await madeOnPage(sent, url, edge, fit, signal));
     remember(key, small);

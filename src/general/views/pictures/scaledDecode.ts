@@ -1,12 +1,15 @@
 import { jpegFacts, turnsSideways } from '../../utils/jpegMeta';
 import { renditionSize, type Fit } from './scale';
 
+/** The picture's sides as shown, after its EXIF orientation. */
+const upright = (width: number, height: number, orientation: number) => (turnsSideways(orientation) ? [height, width] : [width, height]);
+
 /**
  * The least of a JPEG decoder's reduced scales (n/8) whose picture still covers the rendition; 8 where only the
  * whole picture does. `width` and `height` are the file's own, before its EXIF orientation.
  */
 export function decodeEighths(width: number, height: number, orientation: number, edge: number, fit: Fit): number {
-  const [w, h] = turnsSideways(orientation) ? [height, width] : [width, height];
+  const [w, h] = upright(width, height, orientation);
   const target = renditionSize(w, h, edge, fit);
   const share = Math.max(target.width / w, target.height / h);
   return Math.min(8, Math.max(1, Math.ceil(share * 8 - 1e-9)));
@@ -35,7 +38,7 @@ export async function scaledRendition(blob: Blob, edge: number, fit: Fit): Promi
     });
     frame = (await decoder.decode()).image;
     // The frame comes turned upright; one that did not (its sides the other way round) is left to the whole decode.
-    const [w, h] = turnsSideways(facts.orientation) ? [facts.height, facts.width] : [facts.width, facts.height];
+    const [w, h] = upright(facts.width, facts.height, facts.orientation);
     if (Math.abs(frame.displayWidth / frame.displayHeight - w / h) > 0.02 * (w / h)) return undefined;
     const size = renditionSize(w, h, edge, fit);
     return await createImageBitmap(frame, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
